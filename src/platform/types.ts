@@ -1,0 +1,206 @@
+/**
+ * Every platform facility the app uses. Page logic, the request layer and the
+ * runtime reach the device only through a `Platform`; `browser/` implements it
+ * with the web platform and `memory/` records and scripts it for tests.
+ */
+
+/** A JSON value as stored. An absent key reads as the empty text. */
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/** Persistent key-value storage; each key keeps its JSON type. */
+export interface KeyValueStorage {
+  /** The stored value, or '' when the key was never written or was removed. */
+  get<T = Json>(key: string): T | '';
+  /** Writes at once; the next read anywhere sees it. */
+  set(key: string, value: Json): void;
+  /** The one asynchronous write: resolves when the value is stored. */
+  setAsync(key: string, value: Json): Promise<void>;
+  remove(key: string): void;
+  /** All keys currently stored (for tests and the settings page). */
+  keys(): string[];
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** Form fields: in the body for POST, in the query string for GET. */
+  data: Record<string, string | number | boolean>;
+  timeout: number;
+  /** Send cookies on cross-origin requests. */
+  withCredentials: boolean;
+}
+
+export interface HttpReply {
+  statusCode: number;
+  headers: Record<string, string>;
+  /** Parsed JSON, or the text when the body does not parse. */
+  data: unknown;
+}
+
+/** Failure without a reply. `errMsg` is "request:fail abort" for an abort. */
+export interface HttpFailure {
+  errMsg: string;
+}
+
+export interface HttpTask {
+  /** Resolves with the reply whatever its status; rejects with an HttpFailure. */
+  readonly done: Promise<HttpReply>;
+  abort(): void;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** Path returned by `media.chooseImage`. */
+  filePath: string;
+  /** Name of the file field. */
+  name: string;
+  formData: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): HttpTask;
+  upload(req: UploadRequest): Promise<HttpReply>;
+  /** Downloads to a local temporary file. */
+  download(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string }>;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error';
+
+export interface ToastOptions {
+  title: string;
+  /** Default 'success', as the phone platform does. */
+  icon?: ToastIcon;
+  /** Default 1500 ms. */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+}
+
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  showLoading(options?: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }>;
+  /** Native alert with one button. */
+  alert(message: string, options?: { title?: string; buttonText?: string }): Promise<void>;
+  /** Native short toast. */
+  nativeToast(message: string, duration: number): void;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+  /** Reverse-geocoded address, beginning with province, city and district. */
+  address?: string;
+}
+
+export interface ChosenPlace {
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Position in gcj02 with reverse geocoding; rejects when denied or unavailable. */
+  getLocation(): Promise<Position>;
+  /** Map location picker; rejects when the user cancels. */
+  chooseLocation(near?: { latitude?: number; longitude?: number }): Promise<ChosenPlace>;
+}
+
+export interface Scanner {
+  /** Barcode or QR-code scan; rejects when cancelled. */
+  scanCode(): Promise<{ result: string; scanType: string }>;
+}
+
+export interface MediaService {
+  /** Image pick from camera or album, compressed; resolves local paths. */
+  chooseImage(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<string[]>;
+  /** Reads a local file as a data URL. */
+  readAsDataURL(path: string): Promise<string>;
+}
+
+export interface WeChatShareOptions {
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  type: number;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/** The chat app's services; absent when the chat app is not reachable. */
+export interface WeChatService {
+  share(options: WeChatShareOptions): Promise<void>;
+  launchMiniProgram(options: { id: string; path: string; type: number }): Promise<void>;
+  openCustomerServiceChat(options: { corpid: string; url: string }): Promise<void>;
+}
+
+export interface ShareServices {
+  wechat: WeChatService | null;
+  systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
+}
+
+export type PermissionId = 'ACCESS_FINE_LOCATION' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
+
+/** Actions a page shown in the web view may ask of the app. */
+export interface WebViewBridgeHandlers {
+  navigateTo(url: string): void;
+  redirectTo(url: string): void;
+  navigateBack(delta: number): void;
+  reLaunch(url: string): void;
+  switchTab(url: string): void;
+  postMessage(data: unknown): void;
+}
+
+export interface WebViewService {
+  /**
+   * Connects a shown web view (an iframe in the browser) to the app: the page's
+   * bridge calls arrive at `handlers`. Returns the disconnect function.
+   */
+  attach(frame: unknown, handlers: WebViewBridgeHandlers): () => void;
+}
+
+export interface Platform {
+  /** Operating-system name. */
+  os: 'android' | 'ios' | 'web';
+  storage: KeyValueStorage;
+  http: HttpClient;
+  feedback: Feedback;
+  location: LocationService;
+  scanner: Scanner;
+  media: MediaService;
+  share: ShareServices;
+  makePhoneCall(phoneNumber: string): void;
+  /** Subscribes to keyboard height changes (px); returns the unsubscribe function. */
+  onKeyboardHeightChange(listener: (height: number) => void): () => void;
+  /** Arguments the app was started or brought back with ('' when none). */
+  appStart: { read(): string; clear(): void };
+  closeSplash(): void;
+  /** Starts the app-update package's check; it may open its own popup page. */
+  checkUpdate(): void;
+  /** Usage-statistics events ("register", "title"). */
+  reportEvent(name: string, data?: Record<string, string>): void;
+  webView: WebViewService;
+  /** Sanitises service HTML for rich-text display. */
+  sanitizeHtml(html: string): string;
+  /** Maps a URL to where the platform loads it (the development origin map). */
+  resolveUrl(url: string): string;
+  /** Development log; `site` is the source path and line of the caller. */
+  log(site: string, ...parts: unknown[]): void;
+  /** Leaves the app (back on a quit page). */
+  exitApp(): void;
+}
