@@ -1,0 +1,12 @@
+/**
+ * The modules of the development shop service, in order: schema and seed run in this
+ * order, so a module may refer to the tables of the modules before it.
+ */
+import type { ServiceModule } from './kernel';
+import { coreModules } from './core';
+// TODO(catalogue): import { catalogueModule } from './catalogue'; and add it below.
+
+export const serviceModules: ServiceModule[] = [
+  ...coreModules,
+  // TODO(catalogue): catalogueModule,
+];
