@@ -3,6 +3,7 @@
  */
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
+import type { Api } from '../util/api';
 
 /** Navigation query as the runtime hands it over: split on "&" and the first "=", not decoded. */
 export type PageQuery = Record<string, string>;
@@ -31,6 +32,8 @@ export interface PageContext {
   platform: Platform;
   nav: Navigator;
   store: AppStore;
+  /** The request layer and the endpoint table (`api.request.getGoodlist(...)`, `api.BASE_URL`). */
+  api: Api;
   tabBar: TabBarControl;
   /** This page's route, without a leading slash ("pages/index/index"). */
   route: string;
@@ -61,6 +64,8 @@ export interface PageHooks {
   onPullDownRefresh?(): unknown;
   onReachBottom?(): unknown;
   onPageScroll?(event: { scrollTop: number }): unknown;
+  /** A button of the system title bar was tapped (the share button). */
+  onNavigationBarButtonTap?(event: { index: number }): unknown;
   /** Returning true keeps the page (the back action is intercepted). */
   onBackPress?(event: BackPressEvent): boolean | void;
 }

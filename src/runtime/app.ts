@@ -1,0 +1,46 @@
+/**
+ * One running app: the platform, the app store, the request layer and the page
+ * stack, wired together. The browser entry and the test harness both build it.
+ */
+import { createPinia, type Pinia } from 'pinia';
+import type { Platform } from '../platform/types';
+import { useAppStore } from '../store/app';
+import { createApi, type Api } from '../util/api';
+import { createRouter, type HistoryBinding } from './router';
+import { loadPage } from './registry';
+import type { PageModule } from './types';
+
+export interface AppRuntimeOptions {
+  platform: Platform;
+  history?: HistoryBinding;
+  /** Page modules by route; default: the pages of the build. */
+  loadPage?: (route: string) => Promise<PageModule | null>;
+  onError?: (error: unknown, where: string) => void;
+}
+
+export function createAppRuntime(options: AppRuntimeOptions) {
+  const pinia: Pinia = createPinia();
+  const store = useAppStore(pinia);
+  let api: Api | null = null;
+  const router = createRouter({
+    platform: options.platform,
+    api: () => api!,
+    store,
+    loadPage: options.loadPage ?? loadPage,
+    history: options.history,
+    onError:
+      options.onError ??
+      ((error, where) => {
+        console.error(`[${where}]`, error);
+      }),
+  });
+  api = createApi({
+    platform: options.platform,
+    openSessionLost: () => {
+      void router.nav.navigateTo('/pages/login/none');
+    },
+  });
+  return { platform: options.platform, pinia, store, api, router, nav: router.nav };
+}
+
+export type AppRuntime = ReturnType<typeof createAppRuntime>;

@@ -1,0 +1,302 @@
+/**
+ * The page stack: push, redirect, relaunch, switch tab and back, with the page
+ * lifecycle. Tab pages are created once and kept alive until a relaunch; every page
+ * below the top stays alive. Navigations run one after another; lifecycle hooks are
+ * called, never awaited, so a hook may itself navigate.
+ */
+import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue';
+import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/routes';
+import type { Platform } from '../platform/types';
+import type { AppStore } from '../store/app';
+import type { Api } from '../util/api';
+import { resolveTarget } from './url';
+import type { BackPressEvent, Navigator, PageContext, PageHooks, PageInstance, PageModule, PageQuery } from './types';
+
+/** A page of the stack with what the shell needs to draw it. */
+export interface PageRecord extends PageInstance {
+  config: RouteConfig;
+  scope: EffectScope;
+  /** Reactive view state of the page frame. */
+  frame: { title: string; refreshing: boolean; scrollTop: number };
+  /** Set by the view: the page's scrolling element. */
+  scroller: { scrollTo(top: number, duration: number): void; root: ParentNode } | null;
+}
+
+/** Browser history kept in step with the stack (absent in tests). */
+export interface HistoryBinding {
+  push(url: string, depth: number): void;
+  replace(url: string, depth: number): void;
+  /** Rewinds the history to the first entry of the stack. */
+  reset(url: string): void;
+  /** The user pressed the browser's back button. */
+  onBack(listener: () => void): void;
+}
+
+export interface RouterOptions {
+  platform: Platform;
+  api: () => Api;
+  store: AppStore;
+  loadPage(route: string): Promise<PageModule | null>;
+  history?: HistoryBinding;
+  /** Called with programming errors thrown or rejected (as Error) by page code. */
+  onError(error: unknown, where: string): void;
+}
+
+export interface NavigationFailure {
+  errMsg: string;
+}
+
+let nextId = 1;
+
+/** A page's module when its route has no page yet. */
+const placeholderPage: PageModule = { setup: () => ({ state: { placeholder: true } }) };
+
+export function createRouter(options: RouterOptions) {
+  const { platform } = options;
+  const stack = shallowReactive<PageRecord[]>([]);
+  const tabs = new Map<number, PageRecord>();
+  /** Every live page in creation order (tab pages kept alive included), for the shell. */
+  const alive = shallowReactive<PageRecord[]>([]);
+  const tabState = reactive({ visible: true, badges: {} as Record<number, string> });
+  let queue: Promise<unknown> = Promise.resolve();
+
+  const top = (): PageRecord | undefined => stack[stack.length - 1];
+
+  /** Runs a hook; a rejected promise of a failed service call is ignored, a real error reported. */
+  function call<K extends keyof PageHooks>(record: PageRecord, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>) {
+    const fn = record.page[hook] as ((...a: unknown[]) => unknown) | undefined;
+    if (!fn) return undefined;
+    try {
+      const result = fn.apply(record.page, args);
+      if (result instanceof Promise) guard(result, `${record.route} ${hook}`);
+      return result;
+    } catch (error) {
+      options.onError(error, `${record.route} ${hook}`);
+      return undefined;
+    }
+  }
+
+  function guard(work: Promise<unknown>, where: string) {
+    work.catch((error: unknown) => {
+      if (error instanceof Error) options.onError(error, where);
+    });
+  }
+
+  function fail(kind: string, message: string): never {
+    throw { errMsg: `${kind}:fail ${message}` } satisfies NavigationFailure;
+  }
+
+  async function create(url: string, from: string, kind: string): Promise<PageRecord> {
+    const target = resolveTarget(url, from);
+    const config = findRoute(target.route);
+    if (!config) fail(kind, `page "${target.route}" is not found`);
+    const module = (await options.loadPage(target.route)) ?? placeholderPage;
+    const scope = effectScope(true);
+    const record = {
+      id: nextId++,
+      route: target.route,
+      query: target.query,
+      url: '/' + target.route + (target.search ? '?' + target.search : ''),
+      config,
+      scope,
+      frame: reactive({ title: config.title, refreshing: false, scrollTop: 0 }),
+      scroller: null,
+    } as unknown as PageRecord;
+    record.ctx = makeContext(record);
+    const page = scope.run(() => module.setup(record.ctx));
+    if (!page) fail(kind, `page "${target.route}" has no setup`);
+    record.page = page;
+    return record;
+  }
+
+  function makeContext(record: PageRecord): PageContext {
+    return {
+      platform,
+      nav: navigator,
+      get api() {
+        return options.api();
+      },
+      store: options.store,
+      tabBar: tabBarControl,
+      route: record.route,
+      getCurrentPages: () => [...stack],
+      setTitle: (text) => {
+        record.frame.title = text;
+      },
+      startPullDownRefresh: () => startRefresh(record),
+      stopPullDownRefresh: () => {
+        record.frame.refreshing = false;
+      },
+      pageScrollTo: (scrollTop, duration = 300) => {
+        record.frame.scrollTop = scrollTop;
+        record.scroller?.scrollTo(scrollTop, duration);
+      },
+      measure: async (selector) => {
+        const el = record.scroller?.root.querySelector(selector) as HTMLElement | null | undefined;
+        if (!el) return null;
+        const box = el.getBoundingClientRect();
+        return { top: box.top, height: box.height, width: box.width };
+      },
+      run: (work) => {
+        if (work instanceof Promise) guard(work, `${record.route} run`);
+      },
+    };
+  }
+
+  function enter(record: PageRecord, query: PageQuery) {
+    alive.push(record);
+    call(record, 'onLoad', query);
+    call(record, 'onShow');
+  }
+
+  function destroy(record: PageRecord) {
+    call(record, 'onUnload');
+    record.scope.stop();
+    const at = alive.indexOf(record);
+    if (at >= 0) alive.splice(at, 1);
+    if (record.config.tab !== undefined && tabs.get(record.config.tab) === record) tabs.delete(record.config.tab);
+  }
+
+  /** Serialises navigations; failures reject the caller's promise but are never unhandled. */
+  function enqueue(work: () => Promise<void>): Promise<void> {
+    const run = queue.then(work);
+    queue = run.catch(() => undefined);
+    run.catch(() => undefined);
+    return run;
+  }
+
+  const fromRoute = () => top()?.route ?? '';
+
+  const navigator: Navigator = {
+    navigateTo: (url) =>
+      enqueue(async () => {
+        const route = resolveTarget(url, fromRoute()).route;
+        if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
+        const record = await create(url, fromRoute(), 'navigateTo');
+        const below = top();
+        if (below) call(below, 'onHide');
+        stack.push(record);
+        options.history?.push(record.url, stack.length);
+        enter(record, record.query);
+      }),
+    redirectTo: (url) =>
+      enqueue(async () => {
+        const route = resolveTarget(url, fromRoute()).route;
+        if (findRoute(route)?.tab !== undefined) fail('redirectTo', 'can not redirectTo a tabbar page');
+        const record = await create(url, fromRoute(), 'redirectTo');
+        const old = stack.pop();
+        if (old) destroy(old);
+        stack.push(record);
+        options.history?.replace(record.url, stack.length);
+        enter(record, record.query);
+      }),
+    reLaunch: (url) =>
+      enqueue(async () => {
+        const record = await create(url, fromRoute(), 'reLaunch');
+        while (stack.length) destroy(stack.pop()!);
+        for (const tab of [...tabs.values()]) destroy(tab);
+        stack.push(record);
+        if (record.config.tab !== undefined) tabs.set(record.config.tab, record);
+        options.history?.reset(record.url);
+        enter(record, record.query);
+      }),
+    switchTab: (url) =>
+      enqueue(async () => {
+        const target = resolveTarget(url, fromRoute());
+        const index = findRoute(target.route)?.tab;
+        if (index === undefined) fail('switchTab', `can not switch to no-tabBar page "${target.route}"`);
+        const current = top();
+        if (current && stack.length === 1 && current.config.tab === index) return;
+        let record = tabs.get(index);
+        const fresh = !record;
+        if (!record) {
+          record = await create('/' + target.route, '', 'switchTab');
+          tabs.set(index, record);
+        }
+        while (stack.length > 1) destroy(stack.pop()!);
+        const bottom = stack.pop();
+        if (bottom && bottom !== record) {
+          // A tab page under pushed pages was hidden when they were pushed.
+          if (bottom.config.tab === undefined) destroy(bottom);
+          else if (bottom === current) call(bottom, 'onHide');
+        }
+        stack.push(record);
+        options.history?.reset(record.url);
+        if (fresh) enter(record, {});
+        else call(record, 'onShow');
+      }),
+    navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
+  };
+
+  function back(delta: number, from: BackPressEvent['from']) {
+    const current = top();
+    if (!current) return;
+    if (call(current, 'onBackPress', { from }) === true) return;
+    if (stack.length === 1) {
+      if (from === 'backbutton' && current.config.quit) platform.exitApp();
+      return;
+    }
+    if (from === 'backbutton' && current.config.quit) {
+      platform.exitApp();
+      return;
+    }
+    const count = Math.min(Math.max(1, delta), stack.length - 1);
+    for (let i = 0; i < count; i += 1) destroy(stack.pop()!);
+    options.history?.replace(top()!.url, stack.length);
+    call(top()!, 'onShow');
+  }
+
+  function startRefresh(record: PageRecord) {
+    if (!record.config.pullDownRefresh) return;
+    record.frame.refreshing = true;
+    if (!record.page.onPullDownRefresh) {
+      record.frame.refreshing = false;
+      return;
+    }
+    call(record, 'onPullDownRefresh');
+  }
+
+  const tabBarControl = {
+    setBadge(index: number, text: string) {
+      tabState.badges[index] = text;
+    },
+    removeBadge(index: number) {
+      delete tabState.badges[index];
+    },
+    show() {
+      tabState.visible = true;
+    },
+    hide() {
+      tabState.visible = false;
+    },
+  };
+
+  options.history?.onBack(() => {
+    void enqueue(async () => back(1, 'backbutton'));
+  });
+
+  return {
+    nav: navigator,
+    stack,
+    alive,
+    tabs,
+    tabState,
+    tabBar: tabBarControl,
+    tabBarConfig,
+    top,
+    /** The system back action (title-bar arrow uses navigateBack; this is the device key). */
+    systemBack: () => enqueue(async () => back(1, 'backbutton')),
+    /** User pulled down on the top page. */
+    pullDown: (record: PageRecord) => startRefresh(record),
+    reachBottom: (record: PageRecord) => call(record, 'onReachBottom'),
+    pageScroll: (record: PageRecord, scrollTop: number) => {
+      record.frame.scrollTop = scrollTop;
+      call(record, 'onPageScroll', { scrollTop });
+    },
+    ready: (record: PageRecord) => call(record, 'onReady'),
+    /** Resolves when every navigation asked for so far has run. */
+    settled: () => queue,
+  };
+}
+
+export type Router = ReturnType<typeof createRouter>;
