@@ -33,8 +33,12 @@ export interface TestClock {
   set(ms: number): void;
 }
 
-/** A JSON reply: HTTP status and the parsed body. */
-export interface TestReply<T = any> {
+/** A parsed JSON body, loosely typed so that tests can reach into it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type LooseJson = any;
+
+/** A JSON reply: HTTP status and the parsed body (the text when it is not JSON). */
+export interface TestReply<T = LooseJson> {
   status: number;
   body: T;
 }
@@ -62,9 +66,9 @@ export interface TestService {
   /** Sends a request to the app (path from the root, e.g. '/svc/xd/...'). */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** POSTs an urlencoded form to an operation of a deployment; returns the parsed reply. */
-  post<T = any>(deployment: DeploymentKey, path: string, form?: Record<string, string | number | boolean>): Promise<TestReply<T>>;
+  post<T = LooseJson>(deployment: DeploymentKey, path: string, form?: Record<string, string | number | boolean>): Promise<TestReply<T>>;
   /** GETs a path from the root with a query; returns the parsed JSON reply. */
-  get<T = any>(path: string, query?: Record<string, string | number>): Promise<TestReply<T>>;
+  get<T = LooseJson>(path: string, query?: Record<string, string | number>): Promise<TestReply<T>>;
   /** Asks for a code the way the app does (sign key, signed code request); returns the code. */
   requestCode(mobile: string, deployment?: DeploymentKey): Promise<string>;
   /**
@@ -94,7 +98,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
 
   async function json<T>(response: Response): Promise<TestReply<T>> {
     const text = await response.text();
-    let body: any = text;
+    let body: LooseJson = text;
     try {
       body = JSON.parse(text);
     } catch {
