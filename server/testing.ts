@@ -51,12 +51,12 @@ export interface LoginOptions {
   channel?: string;
 }
 
-export interface TestLogin {
+export type TestLogin = {
   token: string;
   user_branch_id: number;
   userId: number;
   isRegister: boolean;
-}
+};
 
 export interface TestService {
   app: Hono;
