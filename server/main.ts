@@ -2,7 +2,8 @@
  * `npm start`: builds the app when `dist/` is missing or older than its sources, then
  * serves `dist/` and the development shop service on one port.
  *
- * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite).
+ * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite),
+ * DIST_DIR (dist/, where the app is built).
  * Paths: /svc/* and /dev/* go to the service; other paths are files of `dist/`, with
  * dist/index.html for unknown paths (the app's own routes).
  */
@@ -17,7 +18,8 @@ import { openDatabase } from './db';
 import { serviceModules } from './modules';
 
 const projectDir = resolve(import.meta.dirname, '..');
-const distDir = join(projectDir, 'dist');
+// DIST_DIR lets parallel test runs build into folders of their own.
+const distDir = resolve(projectDir, process.env.DIST_DIR ?? 'dist');
 const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(projectDir, p));
 
 /** Latest modification time (ms) of a file or of any file below a directory. */
@@ -36,7 +38,7 @@ function buildIfStale(): void {
   const sourcesAt = Math.max(...sources.map(newestMtime));
   if (builtAt > 0 && builtAt >= sourcesAt) return;
   console.log(builtAt === 0 ? 'Building the app (no dist/ yet)...' : 'Sources changed; rebuilding the app...');
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: projectDir, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: projectDir, stdio: 'inherit', shell: process.platform === 'win32' });
   if (result.status !== 0) {
     console.error('The app build failed; fix the errors above and run npm start again.');
     process.exit(result.status ?? 1);

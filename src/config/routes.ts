@@ -152,15 +152,16 @@ export interface TabConfig {
   index: number;
   text: string;
   route: string;
-  /** Vant icon name drawn for the tab (unselected / selected). */
-  icon: string;
-  selectedIcon: string;
+  /** The app's own drawn icon (the build's tab pictures). */
+  icon: 'home' | 'category' | 'discovery' | 'cart' | 'me';
+  /** Whether the selected icon is drawn filled. */
+  fillSelected: boolean;
 }
 
 export const tabBar = {
   color: '#000',
   selectedColor: '#dc1309',
-  borderColor: '#000000',
+  borderColor: 'rgba(0, 0, 0, 0.33)',
   fontSize: '10px',
   iconWidth: '24px',
   spacing: '3px',
@@ -168,11 +169,11 @@ export const tabBar = {
   /** Index of the tab that carries the cart badge. */
   cartIndex: 3,
   list: [
-    { index: 0, text: '首页', route: 'pages/index/index', icon: 'home-o', selectedIcon: 'wap-home' },
-    { index: 1, text: '分类', route: 'pages/category/category', icon: 'apps-o', selectedIcon: 'apps-o' },
-    { index: 2, text: '发现', route: 'pages/login/discovery', icon: 'eye-o', selectedIcon: 'eye' },
-    { index: 3, text: '购物车', route: 'pages/cart/cart', icon: 'cart-o', selectedIcon: 'cart' },
-    { index: 4, text: '我的', route: 'pages/user/user', icon: 'user-o', selectedIcon: 'manager' },
+    { index: 0, text: '首页', route: 'pages/index/index', icon: 'home', fillSelected: true },
+    { index: 1, text: '分类', route: 'pages/category/category', icon: 'category', fillSelected: true },
+    { index: 2, text: '发现', route: 'pages/login/discovery', icon: 'discovery', fillSelected: false },
+    { index: 3, text: '购物车', route: 'pages/cart/cart', icon: 'cart', fillSelected: false },
+    { index: 4, text: '我的', route: 'pages/user/user', icon: 'me', fillSelected: true },
   ] as TabConfig[],
 };
 

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from './config/settings';
+import { createTestApp } from './testing/harness';
+
+describe('launch flow', () => {
+  it('shows the notice on the first launch with the flag already written, and home on the next', async () => {
+    const first = createTestApp();
+    await first.launch();
+    expect(first.stack()).toEqual(['pages/index/preload']);
+    expect(first.get('nofirstLook')).toBe(true);
+    expect(first.records.logs.some((l) => l.text.includes('不是第一次进app'))).toBe(true);
+    expect(first.records.updateChecks).toBe(1);
+
+    // Killed on the notice and started again: the stored flag sends the user home.
+    const again = createTestApp({ storage: first.snapshot() });
+    await again.launch();
+    expect(again.stack()).toEqual(['pages/index/index']);
+  });
+
+  it.each(['agree', 'refuse'])('leaves the notice for the home tab by %s', async (action) => {
+    const app = createTestApp();
+    await app.launch();
+    expect(app.records.splashClosed).toBe(1);
+    app.page<{ state: object } & Record<string, () => void>>()[action]();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('opens the main deployment documents whatever base URL is stored, and back returns to the notice', async () => {
+    const app = createTestApp({ storage: { BASE_URL: 'https://zs.corvane.test' } });
+    await app.launch();
+    app.page<{ state: object; openAgreement(): void }>().openAgreement();
+    await app.settle();
+    expect(app.top().url).toBe(`/pages/login/test?url=${settings.Xd_URL}/application/mobile/user/service/agreement`);
+    expect(app.page<{ state: { url: string } }>().state.url).toBe(
+      `${settings.Xd_URL}/application/mobile/user/service/agreement`,
+    );
+    await app.back();
+    expect(app.stack()).toEqual(['pages/index/preload']);
+    expect(app.top().config.noBackButton).toBe(true);
+  });
+});
+
+describe('web-view page', () => {
+  type WebView = { state: { url: string }; share(): void };
+
+  it('decodes the address once and shares it', async () => {
+    const app = createTestApp();
+    const address = 'https://xd.corvane.test/application/mobile/user/service/delivery/policy?company_id=3';
+    await app.reLaunch('/pages/login/test?url=' + encodeURIComponent(address) + '&banner=true');
+    const page = app.page<WebView>();
+    expect(page.state.url).toBe(address);
+    page.share();
+    await app.settle();
+    expect(app.records.systemShares).toEqual([{ href: address, summary: '' }]);
+  });
+
+  it('cuts a plain address at its own "&"', async () => {
+    const app = createTestApp();
+    await app.reLaunch('/pages/login/test?url=https://a.test/doc?company_id=3&x=1');
+    expect(app.page<WebView>().state.url).toBe('https://a.test/doc?company_id=3');
+  });
+
+  it('drives the app through the bridge of a shown local page', async () => {
+    const app = createTestApp();
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo('/pages/login/test?url=/hybrid/html/local.html');
+    app.page<{ state: object; attachFrame(f: unknown): void }>().attachFrame({});
+    app.platform.bridge()!.navigateTo('/pages/user/account?activy=true');
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/login/test', 'pages/user/account']);
+    app.platform.bridge()!.reLaunch('/pages/component/button/button');
+    await app.settle();
+    expect(app.stack()).toHaveLength(3);
+  });
+});

@@ -1,0 +1,20 @@
+/** Browser entry: the browser platform, the runtime, the shell, then the launch handler. */
+import { createApp, h, nextTick } from 'vue';
+import { onLaunch } from './App';
+import { createBrowserPlatform } from './platform/browser';
+import { createBrowserHistory } from './platform/history';
+import { createAppRuntime } from './runtime/app';
+import Shell from './runtime/shell/Shell.vue';
+import './style/global.css';
+
+const platform = createBrowserPlatform();
+const runtime = createAppRuntime({ platform, history: createBrowserHistory() });
+const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
+app.use(runtime.pinia);
+app.mount('#app');
+
+void runtime.nav.reLaunch('/pages/index/blank').then(() => {
+  onLaunch(runtime);
+  // The splash closes by itself once the first page has rendered.
+  void runtime.router.settled().then(() => nextTick(() => setTimeout(() => platform.closeSplash(), 50)));
+});

@@ -1,0 +1,60 @@
+/**
+ * Browser history kept in step with the page stack, so the browser's back button
+ * acts as the device back key. Each pushed page is one history entry (hash URL).
+ */
+import type { HistoryBinding } from '../runtime/router';
+
+export function createBrowserHistory(): HistoryBinding {
+  let depth = 1;
+  let listener: () => void = () => undefined;
+  /** Pops caused by our own rewinds are not back actions. */
+  let ignorePops = 0;
+  const hash = (url: string) => '#' + url;
+
+  window.history.replaceState({ depth: 1 }, '', hash('/pages/index/blank'));
+  window.addEventListener('popstate', (event) => {
+    if (ignorePops > 0) {
+      ignorePops -= 1;
+      return;
+    }
+    const to = (event.state as { depth?: number } | null)?.depth ?? 1;
+    if (to < depth) {
+      // Put the entry back; the stack decides (a page may intercept, a quit page leaves).
+      window.history.pushState({ depth }, '', window.location.href);
+      listener();
+    }
+  });
+
+  return {
+    push(url, newDepth) {
+      depth = newDepth;
+      window.history.pushState({ depth }, '', hash(url));
+    },
+    replace(url, newDepth) {
+      if (newDepth < depth) {
+        ignorePops += 1;
+        window.history.go(newDepth - depth);
+        depth = newDepth;
+        // After the rewind lands, name the entry after the new top page.
+        window.addEventListener('popstate', () => window.history.replaceState({ depth }, '', hash(url)), { once: true });
+        return;
+      }
+      depth = newDepth;
+      window.history.replaceState({ depth }, '', hash(url));
+    },
+    reset(url) {
+      if (depth > 1) {
+        ignorePops += 1;
+        const steps = 1 - depth;
+        depth = 1;
+        window.history.go(steps);
+        window.addEventListener('popstate', () => window.history.replaceState({ depth: 1 }, '', hash(url)), { once: true });
+        return;
+      }
+      window.history.replaceState({ depth: 1 }, '', hash(url));
+    },
+    onBack(fn) {
+      listener = fn;
+    },
+  };
+}

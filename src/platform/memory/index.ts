@@ -1,0 +1,351 @@
+/**
+ * The memory platform: the same interface as the browser platform, for tests.
+ * Everything the app asks of the device is recorded; every answer can be scripted.
+ * Time comes from the global timers, so Vitest's fake timers drive it.
+ */
+import type {
+  ChosenPlace,
+  HttpReply,
+  HttpRequest,
+  HttpTask,
+  Json,
+  ModalOptions,
+  Platform,
+  Position,
+  ToastOptions,
+  UploadRequest,
+  WebViewBridgeHandlers,
+  WeChatShareOptions,
+} from '../types';
+
+/** Answers a request the way a server would; throw `{ errMsg }` for a transport failure. */
+export type HttpHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply> | unknown;
+
+export interface MemoryPlatformOptions {
+  /** Operating system reported to the app. Default 'ios' (no permission popups). */
+  os?: Platform['os'];
+  /** Initial storage contents. Default empty. */
+  storage?: Record<string, Json>;
+  /**
+   * Answers HTTP requests. A returned value that is not an HttpReply is taken as the
+   * JSON body of a 200 reply. Default: every request fails with "request:fail no handler".
+   */
+  http?: HttpHandler;
+  /** Answer of `location.getLocation`; an Error rejects. Default: rejects (denied). */
+  location?: Position | Error;
+  /** Answer of the map chooser; default rejects (cancelled). */
+  chosenPlace?: ChosenPlace;
+  /** Result of the scanner; default rejects (cancelled). */
+  scanResult?: string;
+  /** Paths returned by the image picker; default rejects (cancelled). */
+  pickedImages?: string[];
+  /** Choice in every modal dialog. Default true (confirm). */
+  modalConfirm?: boolean | ((options: ModalOptions) => boolean);
+  /** Whether the chat app is reachable. Default true. */
+  wechat?: boolean;
+  /** App-start arguments. Default ''. */
+  appStart?: string;
+}
+
+export interface RecordedToast extends ToastOptions {
+  at: number;
+}
+
+export interface MemoryRecords {
+  toasts: RecordedToast[];
+  loading: { title?: string; mask?: boolean; shown: boolean }[];
+  /** Whether the loading indicator is up now. */
+  loadingShown: boolean;
+  modals: ModalOptions[];
+  alerts: string[];
+  nativeToasts: { message: string; duration: number }[];
+  requests: HttpRequest[];
+  uploads: UploadRequest[];
+  downloads: string[];
+  systemShares: { href: string; summary: string; title?: string }[];
+  wechatShares: WeChatShareOptions[];
+  miniPrograms: { id: string; path: string; type: number }[];
+  customerServiceChats: { corpid: string; url: string }[];
+  phoneCalls: string[];
+  events: { name: string; data?: Record<string, string> }[];
+  logs: { site: string; text: string }[];
+  splashClosed: number;
+  updateChecks: number;
+  exits: number;
+  locationRequests: number;
+  scans: number;
+}
+
+export interface MemoryPlatform extends Platform {
+  records: MemoryRecords;
+  /** Changes scripted answers on the fly. */
+  script: MemoryPlatformOptions;
+  /** Fires a keyboard height change. */
+  setKeyboardHeight(height: number): void;
+  /** The handlers of the web view attached last (to drive the bridge in tests). */
+  bridge(): WebViewBridgeHandlers | null;
+  /** Raw storage contents as JSON text per key (what the device holds). */
+  rawStorage(): Record<string, string>;
+}
+
+function isReply(value: unknown): value is HttpReply {
+  return typeof value === 'object' && value !== null && 'statusCode' in value && 'data' in value;
+}
+
+function textOf(part: unknown): string {
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part);
+  } catch {
+    return String(part);
+  }
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const script: MemoryPlatformOptions = { ...options };
+  const store = new Map<string, string>();
+  for (const [key, value] of Object.entries(options.storage ?? {})) store.set(key, JSON.stringify(value));
+  const keyboardListeners = new Set<(height: number) => void>();
+  let bridgeHandlers: WebViewBridgeHandlers | null = null;
+  let appStart = options.appStart ?? '';
+
+  const records: MemoryRecords = {
+    toasts: [],
+    loading: [],
+    loadingShown: false,
+    modals: [],
+    alerts: [],
+    nativeToasts: [],
+    requests: [],
+    uploads: [],
+    downloads: [],
+    systemShares: [],
+    wechatShares: [],
+    miniPrograms: [],
+    customerServiceChats: [],
+    phoneCalls: [],
+    events: [],
+    logs: [],
+    splashClosed: 0,
+    updateChecks: 0,
+    exits: 0,
+    locationRequests: 0,
+    scans: 0,
+  };
+
+  const read = <T>(key: string): T | '' => {
+    const text = store.get(key);
+    if (text === undefined) return '';
+    return JSON.parse(text) as T;
+  };
+
+  const answer = async (req: HttpRequest): Promise<HttpReply> => {
+    if (!script.http) throw { errMsg: 'request:fail no handler' };
+    const result = await script.http(req);
+    return isReply(result) ? result : { statusCode: 200, headers: {}, data: result };
+  };
+
+  const platform: MemoryPlatform = {
+    os: options.os ?? 'ios',
+    records,
+    script,
+    storage: {
+      get: read,
+      set(key, value) {
+        store.set(key, JSON.stringify(value));
+      },
+      setAsync(key, value) {
+        return new Promise((resolve) => {
+          setTimeout(() => {
+            store.set(key, JSON.stringify(value));
+            resolve();
+          }, 0);
+        });
+      },
+      remove(key) {
+        store.delete(key);
+      },
+      keys: () => [...store.keys()],
+    },
+    http: {
+      request(req): HttpTask {
+        records.requests.push(req);
+        let abort: () => void = () => {};
+        const done = new Promise<HttpReply>((resolve, reject) => {
+          let settled = false;
+          const finish = (fn: () => void) => {
+            if (!settled) {
+              settled = true;
+              fn();
+            }
+          };
+          abort = () => finish(() => reject({ errMsg: 'request:fail abort' }));
+          answer(req).then(
+            (reply) => finish(() => resolve(reply)),
+            (error: unknown) => finish(() => reject(error)),
+          );
+        });
+        return { done, abort: () => abort() };
+      },
+      async upload(req) {
+        records.uploads.push(req);
+        if (!script.http) throw { errMsg: 'uploadFile:fail no handler' };
+        return answer({
+          url: req.url,
+          method: 'POST',
+          headers: {},
+          data: { ...req.formData, [req.name]: req.filePath },
+          timeout: req.timeout,
+          withCredentials: false,
+        });
+      },
+      async download(url) {
+        records.downloads.push(url);
+        return { statusCode: 200, tempFilePath: `memory://download/${records.downloads.length}` };
+      },
+    },
+    feedback: {
+      showToast(toast) {
+        records.loadingShown = false;
+        records.toasts.push({ icon: 'success', duration: 1500, ...toast, at: Date.now() });
+      },
+      hideToast() {},
+      showLoading(opts = {}) {
+        records.loadingShown = true;
+        records.loading.push({ ...opts, shown: true });
+      },
+      hideLoading() {
+        records.loadingShown = false;
+      },
+      async showModal(modal) {
+        records.modals.push(modal);
+        const choice = script.modalConfirm ?? true;
+        const confirm = typeof choice === 'function' ? choice(modal) : choice;
+        return { confirm, cancel: !confirm };
+      },
+      async alert(message) {
+        records.alerts.push(message);
+      },
+      nativeToast(message, duration) {
+        records.nativeToasts.push({ message, duration });
+      },
+    },
+    location: {
+      async getLocation() {
+        records.locationRequests += 1;
+        const answerPos = script.location;
+        if (!answerPos) throw new Error('getLocation:fail auth deny');
+        if (answerPos instanceof Error) throw answerPos;
+        return answerPos;
+      },
+      async chooseLocation() {
+        if (!script.chosenPlace) throw new Error('chooseLocation:fail cancel');
+        return script.chosenPlace;
+      },
+    },
+    scanner: {
+      async scanCode() {
+        records.scans += 1;
+        if (script.scanResult === undefined) throw new Error('scanCode:fail cancel');
+        return { result: script.scanResult, scanType: 'EAN_13' };
+      },
+    },
+    media: {
+      async chooseImage() {
+        if (!script.pickedImages) throw new Error('chooseImage:fail cancel');
+        return script.pickedImages;
+      },
+      async readAsDataURL(path) {
+        return `data:image/jpeg;base64,${btoa(path)}`;
+      },
+    },
+    share: {
+      get wechat() {
+        if (script.wechat === false) return null;
+        return {
+          async share(opts: WeChatShareOptions) {
+            records.wechatShares.push(opts);
+          },
+          async launchMiniProgram(opts: { id: string; path: string; type: number }) {
+            records.miniPrograms.push(opts);
+          },
+          async openCustomerServiceChat(opts: { corpid: string; url: string }) {
+            records.customerServiceChats.push(opts);
+          },
+        };
+      },
+      async systemShare(opts) {
+        records.systemShares.push(opts);
+      },
+    },
+    makePhoneCall(phoneNumber) {
+      records.phoneCalls.push(phoneNumber);
+    },
+    onKeyboardHeightChange(listener) {
+      keyboardListeners.add(listener);
+      return () => keyboardListeners.delete(listener);
+    },
+    setKeyboardHeight(height) {
+      for (const listener of keyboardListeners) listener(height);
+    },
+    appStart: {
+      read: () => appStart,
+      clear: () => {
+        appStart = '';
+      },
+    },
+    closeSplash() {
+      records.splashClosed += 1;
+    },
+    checkUpdate() {
+      records.updateChecks += 1;
+    },
+    reportEvent(name, data) {
+      records.events.push(data ? { name, data } : { name });
+    },
+    webView: {
+      attach(_frame, handlers) {
+        bridgeHandlers = handlers;
+        return () => {
+          if (bridgeHandlers === handlers) bridgeHandlers = null;
+        };
+      },
+    },
+    bridge: () => bridgeHandlers,
+    sanitizeHtml: (html) => sanitizeForTests(html),
+    resolveUrl: (url) => url,
+    log(site, ...parts) {
+      records.logs.push({ site, text: parts.map(textOf).join(' ') });
+    },
+    exitApp() {
+      records.exits += 1;
+    },
+    rawStorage: () => Object.fromEntries(store),
+  };
+  // Keep appStart scriptable after creation.
+  Object.defineProperty(script, 'appStart', {
+    get: () => appStart,
+    set: (value: string) => {
+      appStart = value;
+    },
+    enumerable: true,
+  });
+  return platform;
+}
+
+/**
+ * Sanitiser for node tests: removes every tag except a few harmless ones and all
+ * attributes but img src/alt. Rich-text tests that need the real sanitiser run the
+ * browser platform under jsdom.
+ */
+function sanitizeForTests(html: string): string {
+  return html
+    .replace(/<(script|style|iframe)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<(\/?)([a-zA-Z0-9]+)([^>]*)>/g, (_all, close: string, tag: string, attrs: string) => {
+      const name = tag.toLowerCase();
+      if (!['p', 'div', 'span', 'img', 'br', 'b', 'strong', 'em', 'h1', 'h2', 'h3', 'ul', 'ol', 'li'].includes(name)) return '';
+      if (name !== 'img' || close) return `<${close}${name}>`;
+      const src = /\ssrc\s*=\s*"([^"]*)"/i.exec(attrs)?.[1] ?? '';
+      return /^(https?:|\/)/i.test(src) ? `<img src="${src}">` : '<img>';
+    });
+}
