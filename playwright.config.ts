@@ -39,7 +39,7 @@ export default defineConfig({
   },
   webServer: {
     // A fresh database per run, so the journeys start from the seed.
-    command: `rm -rf ${dataDir} && DATA_DIR=${dataDir} PORT=${port} npx tsx server/main.ts`,
+    command: `rm -rf ${dataDir} && DATA_DIR=${dataDir} DIST_DIR=.data/dist-${port} PORT=${port} npx tsx server/main.ts`,
     url: `http://localhost:${port}/`,
     timeout: 180_000,
     reuseExistingServer: false,

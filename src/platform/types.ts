@@ -63,6 +63,7 @@ export interface UploadRequest {
 
 export interface HttpClient {
   request(req: HttpRequest): HttpTask;
+  /** Multipart upload; the reply's `data` is the body as text. Rejects with an HttpFailure. */
   upload(req: UploadRequest): Promise<HttpReply>;
   /** Downloads to a local temporary file. */
   download(url: string, timeout: number): Promise<{ statusCode: number; tempFilePath: string }>;
@@ -122,12 +123,18 @@ export interface LocationService {
 }
 
 export interface Scanner {
-  /** Barcode or QR-code scan; rejects when cancelled. */
+  /**
+   * Barcode or QR-code scan; rejects when cancelled. `scanType` is the code's format
+   * ("QR_CODE", "EAN_13", ...), or "MANUAL" for a code the user typed in.
+   */
   scanCode(): Promise<{ result: string; scanType: string }>;
 }
 
 export interface MediaService {
-  /** Image pick from camera or album, compressed; resolves local paths. */
+  /**
+   * Image pick from camera or album, compressed; resolves local paths. A path ends with
+   * the file's name ("...#photo.jpg"), so its extension tells the format.
+   */
   chooseImage(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<string[]>;
   /** Reads a local file as a data URL. */
   readAsDataURL(path: string): Promise<string>;
@@ -156,14 +163,17 @@ export interface ShareServices {
 
 export type PermissionId = 'ACCESS_FINE_LOCATION' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
 
-/** Actions a page shown in the web view may ask of the app. */
+/**
+ * Actions a page shown in the web view may ask of the app. A handler may return a
+ * promise; its rejection (an unknown route, say) is reported back to the page.
+ */
 export interface WebViewBridgeHandlers {
-  navigateTo(url: string): void;
-  redirectTo(url: string): void;
-  navigateBack(delta: number): void;
-  reLaunch(url: string): void;
-  switchTab(url: string): void;
-  postMessage(data: unknown): void;
+  navigateTo(url: string): void | Promise<unknown>;
+  redirectTo(url: string): void | Promise<unknown>;
+  navigateBack(delta: number): void | Promise<unknown>;
+  reLaunch(url: string): void | Promise<unknown>;
+  switchTab(url: string): void | Promise<unknown>;
+  postMessage(data: unknown): void | Promise<unknown>;
 }
 
 export interface WebViewService {
@@ -190,8 +200,12 @@ export interface Platform {
   /** Arguments the app was started or brought back with ('' when none). */
   appStart: { read(): string; clear(): void };
   closeSplash(): void;
-  /** Starts the app-update package's check; it may open its own popup page. */
-  checkUpdate(): void;
+  /**
+   * Starts the app-update package's check; it may open its own popup page. The launch
+   * check is silent; `manual` (the settings page's "检查更新") also says when there is
+   * nothing newer or the check failed.
+   */
+  checkUpdate(options?: { manual?: boolean }): void;
   /** Usage-statistics events ("register", "title"). */
   reportEvent(name: string, data?: Record<string, string>): void;
   webView: WebViewService;
