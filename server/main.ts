@@ -5,7 +5,7 @@
  * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite),
  * DIST_DIR (dist/, where the app is built).
  * Paths: /svc/* and /dev/* go to the service; other paths are files of `dist/`, with
- * dist/index.html for unknown paths (the app's own routes).
+ * dist/index.html for unknown paths without a file extension (the app's own routes).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
@@ -56,7 +56,12 @@ function main(): void {
   root.all('/svc/*', (c) => service.fetch(c.req.raw));
   root.all('/dev/*', (c) => service.fetch(c.req.raw));
   root.use('*', serveStatic({ root: distDir }));
-  root.get('*', serveStatic({ root: distDir, path: 'index.html' }));
+  // the app's own routes fall back to index.html; a missing file (a name with a dot) is a 404
+  const spa = serveStatic({ root: distDir, path: 'index.html' });
+  root.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' || /\.[^/]*$/.test(c.req.path)) return c.notFound();
+    return spa(c, next);
+  });
 
   const port = Number(process.env.PORT ?? 8080);
   const hostname = process.env.HOST ?? 'localhost';
