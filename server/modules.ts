@@ -4,9 +4,9 @@
  */
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
-// TODO(catalogue): import { catalogueModule } from './catalogue'; and add it below.
+import { catalogueModule } from './catalogue';
 
 export const serviceModules: ServiceModule[] = [
   ...coreModules,
-  // TODO(catalogue): catalogueModule,
+  catalogueModule,
 ];

@@ -1,0 +1,307 @@
+/**
+ * Catalogue operations of the home page, the category tab, the product page and the
+ * search and brand lists (Parts 4.1 to 4.5): banners, categories, showcases, brands,
+ * the goods list, the product detail and the barcode look-up.
+ */
+import {
+  ServiceError,
+  field,
+  ok,
+  type DeploymentApp,
+  type DeploymentKey,
+  type ServiceContext,
+} from '../kernel';
+import { requireUserBranch } from '../core/session';
+import {
+  PRODUCT_SELECT,
+  listingRecords,
+  productPic,
+  recordOf,
+  type ProductRow,
+} from './records';
+import { branchProduct, viewer } from './scope';
+import { imageUrl } from './urls';
+
+const MAX_PAGE_SIZE = 50;
+
+/** A non-negative integer field with a default, or a refusal. */
+function countField(form: Record<string, string>, name: string, fallback: number, msg: string): number {
+  const text = field(form, name);
+  if (text === '') return fallback;
+  if (!/^\d{1,6}$/.test(text)) throw new ServiceError(msg);
+  return Number(text);
+}
+
+/** An optional id field: null when empty, else a positive integer or a refusal. */
+function optionalId(form: Record<string, string>, name: string, msg: string): number | null {
+  const text = field(form, name);
+  if (text === '') return null;
+  if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) throw new ServiceError(msg);
+  return Number(text);
+}
+
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+interface CategoryRow {
+  id: number;
+  parent_id: number | null;
+  level: number;
+  name: string;
+  sort: number;
+}
+
+export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  app.post('/application/mobile/banner/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const type = field(c.var.form, 'type');
+    if (type !== '' && type !== 'index') return c.json(ok([]));
+    const rows = db
+      .prepare('SELECT id, title, subtitle, product_id, link_url FROM banners WHERE branch_id = ? ORDER BY sort, id')
+      .all(branchId) as { id: number; title: string; subtitle: string; product_id: number | null; link_url: string | null }[];
+    return c.json(
+      ok(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          picUrl: imageUrl('banner', r.id),
+          business_id: r.product_id ?? false,
+          link_url: r.link_url ?? false,
+          type: 'index',
+        })),
+      ),
+    );
+  });
+
+  app.post('/application/mobile/goods/category/all/', (c) => {
+    viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare('SELECT id, parent_id, level, name, sort FROM categories ORDER BY level, sort, id')
+      .all() as CategoryRow[];
+    const entry = (r: CategoryRow) => ({
+      id: r.id,
+      name: r.name,
+      level: r.level,
+      parent_id: r.parent_id ?? false,
+      icon_title: imageUrl('category', r.id),
+    });
+    const tops = rows.filter((r) => r.level === 0);
+    const children = rows.filter((r) => r.level === 1);
+    return c.json(
+      ok([
+        ...tops.map((t) => ({
+          ...entry(t),
+          child_ids: children.filter((ch) => ch.parent_id === t.id).map(entry),
+        })),
+        ...children.map((ch) => ({ ...entry(ch), child_ids: [] })),
+      ]),
+    );
+  });
+
+  app.post('/application/mobile/worth/buy/recommend/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare(
+        `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.id
+         WHERE r.branch_id = ? AND p.active = 1 ORDER BY r.sort`,
+      )
+      .all(branchId) as ProductRow[];
+    return c.json(
+      ok(
+        rows.map((r) => ({
+          id: r.id,
+          product_id: r.id,
+          name: r.name,
+          icon: productPic(r.id),
+          pic: productPic(r.id),
+          price: r.price,
+          originalPrice: r.price,
+          uomName: r.uom_name,
+          service_description: r.service_description,
+        })),
+      ),
+    );
+  });
+
+  const goodsList = (form: Record<string, string>, deployment: DeploymentKey) => {
+    const { branchId } = viewer(ctx, form, deployment);
+    const categoryId = optionalId(form, 'categoryId', '分类编号不正确');
+    const brandId = optionalId(form, 'product_brand_id', '品牌编号不正确');
+    const page = countField(form, 'page', 1, '页码不正确');
+    const pageSize = countField(form, 'pageSize', 10, '每页数量不正确');
+    if (page < 1) throw new ServiceError('页码不正确');
+    if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new ServiceError(`每页数量应为1到${MAX_PAGE_SIZE}`);
+    const nameLike = field(form, 'nameLike');
+    if (nameLike.length > 50) throw new ServiceError('关键词过长');
+
+    const where = ['p.branch_id = ?', 'p.parent_id IS NULL', 'p.active = 1'];
+    const args: (string | number)[] = [branchId];
+    if (categoryId !== null) {
+      const category = db.prepare('SELECT id, level FROM categories WHERE id = ?').get(categoryId) as
+        | { id: number; level: number }
+        | undefined;
+      if (!category) throw new ServiceError('分类不存在');
+      if (category.level === 0) {
+        where.push('p.category_id IN (SELECT id FROM categories WHERE parent_id = ?)');
+      } else where.push('p.category_id = ?');
+      args.push(categoryId);
+    }
+    if (nameLike !== '') {
+      where.push(`(p.name LIKE ? ESCAPE '\\' OR p.barcode = ?)`);
+      args.push(likePattern(nameLike), nameLike);
+    }
+    const brands = db
+      .prepare(
+        `SELECT b.id, b.name FROM brands b WHERE b.id IN
+           (SELECT p.brand_id FROM products p WHERE ${where.join(' AND ')})
+         ORDER BY b.sort, b.id`,
+      )
+      .all(...args) as { id: number; name: string }[];
+    if (brandId !== null) {
+      if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw new ServiceError('品牌不存在');
+      where.push('p.brand_id = ?');
+      args.push(brandId);
+    }
+    const total = (
+      db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(`${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (page - 1) * pageSize) as ProductRow[];
+    return ok({
+      product_list: listingRecords(db, rows),
+      product_brand_list: brands.map((b) => ({
+        id: b.id,
+        brandName: b.name,
+        name: b.name,
+        image: imageUrl('brand', b.id),
+      })),
+      page,
+      pageSize,
+      total,
+    });
+  };
+  app.post('/application/mobile/goods/list', (c) => c.json(goodsList(c.var.form, c.var.deployment)));
+
+  app.post('/application/mobile/goods/detail', (c) => {
+    const who = viewer(ctx, c.var.form, c.var.deployment);
+    const row = branchProduct(ctx, c.var.form, 'id', who.branchId);
+    const listing = row.parent_id
+      ? (db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
+      : row;
+    const basicInfo = recordOf(db, row);
+    let collected = false;
+    if (who.user) {
+      const user = who.user;
+      collected = !!db
+        .prepare('SELECT 1 FROM collections WHERE user_branch_id = ? AND product_id = ?')
+        .get(user.userBranchId, row.id);
+      db.prepare(
+        `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+      ).run(user.userBranchId, row.id, ctx.now());
+    }
+    const gallery = [productPic(row.id)];
+    if (listing.id !== row.id) gallery.push(productPic(listing.id));
+    gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
+    return c.json(
+      ok({
+        pics: gallery.map((pic) => ({ pic })),
+        content: listing.content,
+        basicInfo: { ...basicInfo, is_collection: collected },
+      }),
+    );
+  });
+
+  const brandEntry = (b: { id: number; name: string; slogan: string }) => ({
+    id: b.id,
+    name: b.name,
+    brandName: b.name,
+    image: imageUrl('brand', b.id),
+    description: b.slogan,
+  });
+
+  app.post('/application/mobile/goods/brand/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare(
+        `SELECT id, name, slogan FROM brands WHERE id IN
+           (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
+         ORDER BY sort, id`,
+      )
+      .all(branchId) as { id: number; name: string; slogan: string }[];
+    return c.json(ok(rows.map(brandEntry)));
+  });
+
+  app.post('/application/mobile/famous/brand/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare(
+        `SELECT id, name, slogan FROM brands WHERE is_famous = 1 AND id IN
+           (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
+         ORDER BY sort, id`,
+      )
+      .all(branchId) as { id: number; name: string; slogan: string }[];
+    return c.json(ok(rows.map(brandEntry)));
+  });
+
+  app.post('/application/mobile/worth/buy/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.brand_id, w.title, b.name AS brand_name FROM worth_buys w
+         JOIN brands b ON b.id = w.brand_id WHERE w.branch_id = ? ORDER BY w.sort, w.id`,
+      )
+      .all(branchId) as { id: number; brand_id: number; title: string; brand_name: string }[];
+    return c.json(
+      ok(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          brand_id: r.brand_id,
+          brandName: r.brand_name,
+          image: imageUrl('worth', r.id),
+        })),
+      ),
+    );
+  });
+
+  app.post('/application/mobile/main/material/list', (c) => {
+    const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
+    const rows = db
+      .prepare('SELECT id, category_id, title FROM main_materials WHERE branch_id = ? ORDER BY sort, id')
+      .all(branchId) as { id: number; category_id: number; title: string }[];
+    return c.json(
+      ok(
+        rows.map((r) => ({
+          id: r.id,
+          title: r.title,
+          // The home page hands brand_id to the category tab as the category to open.
+          brand_id: r.category_id,
+          image: imageUrl('material', r.id),
+        })),
+      ),
+    );
+  });
+
+  app.post('/application/mobile/goods/barcode/product', (c) => {
+    const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
+    const barcode = field(c.var.form, 'barcode');
+    if (!/^\d{8,14}$/.test(barcode)) throw new ServiceError('条形码格式不正确');
+    const match = db
+      .prepare(
+        `SELECT p.id, p.name, p.branch_id FROM products p JOIN branches b ON b.id = p.branch_id
+         WHERE p.barcode = ? AND p.active = 1
+         ORDER BY (p.branch_id = ?) DESC, b.sort, b.id LIMIT 1`,
+      )
+      .get(barcode, scope.branchId) as { id: number; name: string; branch_id: number } | undefined;
+    if (!match) throw new ServiceError('未找到该条形码对应的商品');
+    return c.json(
+      ok({ product_id: match.id, company_id: match.branch_id, name: match.name, barcode }),
+    );
+  });
+
+}

@@ -1,0 +1,270 @@
+/**
+ * Catalogue rows as the protocol speaks them: the product record of the goods lists
+ * and of `basicInfo` (Parts 4.2 to 4.5), its variants, and the cart line (Parts 5.1,
+ * 5.5). Other modules (orders, promotions) read products and cart lines through these
+ * functions, so every reply carries the same field names.
+ */
+import type { Database } from 'better-sqlite3';
+import { imageUrl } from './urls';
+
+/** A product row joined with its unit, brand and warehouse. */
+export interface ProductRow {
+  id: number;
+  branch_id: number;
+  parent_id: number | null;
+  category_id: number;
+  brand_id: number;
+  warehouse_id: number;
+  uom_id: number;
+  name: string;
+  short_name: string;
+  barcode: string;
+  price: number;
+  points: number;
+  stock: number;
+  service_description: string;
+  content: string;
+  attributes: string | null;
+  attribute_values: string | null;
+  tint: string;
+  elevator_porterage_fee: number;
+  basic_porterage_fee: number;
+  porterage_fee: number;
+  sort: number;
+  active: number;
+  created_at: number;
+  updated_at: number;
+  uom_name: string;
+  brand_name: string;
+  warehouse_name: string;
+  warehouse_address: string;
+  warehouse_lat: number;
+  warehouse_lng: number;
+}
+
+export const PRODUCT_SELECT = `
+  SELECT p.*, u.name AS uom_name, b.name AS brand_name, w.name AS warehouse_name,
+         w.address AS warehouse_address, w.lat AS warehouse_lat, w.lng AS warehouse_lng
+  FROM products p
+  JOIN uoms u ON u.id = p.uom_id
+  JOIN brands b ON b.id = p.brand_id
+  JOIN warehouses w ON w.id = p.warehouse_id`;
+
+/** Variant as the popup reads it (Part 4.3). */
+export interface VariantRecord {
+  product_product_id: number;
+  product_product_attribute_value: Record<string, string>;
+  price_product: number;
+  product_pic: string;
+  stores: number;
+}
+
+/** Product record: a goods-list row, `basicInfo`, a recommendation's source. */
+export interface ProductRecord {
+  id: number;
+  name: string;
+  pic: string;
+  originalPrice: number;
+  uomName: string;
+  uom_id: number;
+  service_description: string;
+  stores: number;
+  maximum_convertible_points: number;
+  barcode: string;
+  brand_id: number;
+  brandName: string;
+  category_id: number;
+  product_attribute: Record<string, string[]>;
+  product_product_data: VariantRecord[];
+  application_warehouse_id: number;
+  application_warehouse_name: string;
+  application_warehouse_location_lat: number;
+  application_warehouse_location_lng: number;
+  application_warehouse_address: string;
+  product_type: string;
+  product_type_price: number;
+  elevator_porterage_fee: number;
+  basic_porterage_fee: number;
+  porterage_fee: number;
+  dateAdd: string;
+  dateUpdate: string;
+}
+
+/** A cart line (Part 5.1): the product's fields plus the line's own. */
+export interface CartLineRecord {
+  id: number;
+  product: number;
+  product_id: number;
+  number: number;
+  is_select: boolean;
+  name: string;
+  pic: string;
+  originalPrice: number;
+  uomName: string;
+  uom_id: number;
+  maximum_convertible_points: number;
+  stores: number;
+  application_warehouse_id: number;
+  application_warehouse_name: string;
+  application_warehouse_location_lat: number;
+  application_warehouse_location_lng: number;
+  application_warehouse_address: string;
+  product_type: string;
+  product_type_price: number;
+  elevator_porterage_fee: number;
+  basic_porterage_fee: number;
+  porterage_fee: number;
+  dateAdd: string;
+  dateUpdate: string;
+}
+
+/** Local (China, UTC+8) date-time text "YYYY-MM-DD HH:mm:ss" of a ms time. */
+export function localDateTime(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+export function productPic(id: number): string {
+  return imageUrl('product', id);
+}
+
+function parseJson<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export function productRow(db: Database, id: number): ProductRow | undefined {
+  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+}
+
+/** Active variants of listing products, by listing product id, in variant order. */
+export function variantsOf(db: Database, parentIds: number[]): Map<number, ProductRow[]> {
+  const byParent = new Map<number, ProductRow[]>();
+  if (parentIds.length === 0) return byParent;
+  const marks = parentIds.map(() => '?').join(',');
+  const rows = db
+    .prepare(`${PRODUCT_SELECT} WHERE p.parent_id IN (${marks}) AND p.active = 1 ORDER BY p.id`)
+    .all(...parentIds) as ProductRow[];
+  for (const row of rows) {
+    const list = byParent.get(row.parent_id as number) ?? [];
+    list.push(row);
+    byParent.set(row.parent_id as number, list);
+  }
+  return byParent;
+}
+
+export function variantRecord(row: ProductRow): VariantRecord {
+  return {
+    product_product_id: row.id,
+    product_product_attribute_value: parseJson<Record<string, string>>(row.attribute_values, {}),
+    price_product: row.price,
+    product_pic: productPic(row.id),
+    stores: row.stock,
+  };
+}
+
+function commonFields(row: ProductRow) {
+  return {
+    name: row.name,
+    pic: productPic(row.id),
+    originalPrice: row.price,
+    uomName: row.uom_name,
+    uom_id: row.uom_id,
+    maximum_convertible_points: row.points,
+    stores: row.stock,
+    application_warehouse_id: row.warehouse_id,
+    application_warehouse_name: row.warehouse_name,
+    application_warehouse_location_lat: row.warehouse_lat,
+    application_warehouse_location_lng: row.warehouse_lng,
+    application_warehouse_address: row.warehouse_address,
+    product_type: 'product',
+    product_type_price: row.price,
+    elevator_porterage_fee: row.elevator_porterage_fee,
+    basic_porterage_fee: row.basic_porterage_fee,
+    porterage_fee: row.porterage_fee,
+    dateAdd: localDateTime(row.created_at),
+    dateUpdate: localDateTime(row.updated_at),
+  };
+}
+
+/**
+ * The product record of `row`. `listing` is the listing product whose attributes and
+ * variants the record carries: the row itself, or for a variant row its parent.
+ */
+export function productRecord(
+  row: ProductRow,
+  listing: ProductRow,
+  variants: ProductRow[],
+): ProductRecord {
+  return {
+    id: row.id,
+    ...commonFields(row),
+    service_description: row.service_description,
+    barcode: row.barcode,
+    brand_id: row.brand_id,
+    brandName: row.brand_name,
+    category_id: row.category_id,
+    product_attribute: parseJson<Record<string, string[]>>(listing.attributes, {}),
+    product_product_data: variants.map(variantRecord),
+  };
+}
+
+/** Records of listing-product rows, their variants loaded in one query. */
+export function listingRecords(db: Database, rows: ProductRow[]): ProductRecord[] {
+  const variants = variantsOf(
+    db,
+    rows.filter((r) => r.attributes).map((r) => r.id),
+  );
+  return rows.map((row) => productRecord(row, row, variants.get(row.id) ?? []));
+}
+
+/** Record of any product id (a variant carries its listing product's attributes). */
+export function recordOf(db: Database, row: ProductRow): ProductRecord {
+  const listing = row.parent_id ? (productRow(db, row.parent_id) ?? row) : row;
+  const variants = variantsOf(db, [listing.id]).get(listing.id) ?? [];
+  return productRecord(row, listing, variants);
+}
+
+interface CartRow extends ProductRow {
+  line_id: number;
+  line_number: number;
+  line_select: number;
+}
+
+/**
+ * The cart of one user in one branch, ordered by warehouse and then by line, so the
+ * app's grouping by first-seen warehouse (Part 5.1) follows the warehouses' order.
+ * Lines of products no longer active are left out.
+ */
+export function cartLines(db: Database, userBranchId: number): CartLineRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT q.*, c.id AS line_id, c.number AS line_number, c.is_select AS line_select
+       FROM cart_lines c JOIN (${PRODUCT_SELECT}) q ON q.id = c.product_id
+       WHERE c.user_branch_id = ? AND q.active = 1
+       ORDER BY q.warehouse_id, c.id`,
+    )
+    .all(userBranchId) as CartRow[];
+  return rows.map((row) => ({
+    id: row.line_id,
+    product: row.id,
+    product_id: row.id,
+    number: row.line_number,
+    is_select: row.line_select === 1,
+    ...commonFields(row),
+  }));
+}
+
+/** `shoppingNumber`: the number of lines in the cart (Part 5.1). */
+export function cartCount(db: Database, userBranchId: number): number {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM cart_lines c JOIN products p ON p.id = c.product_id
+       WHERE c.user_branch_id = ? AND p.active = 1`,
+    )
+    .get(userBranchId) as { n: number };
+  return row.n;
+}
