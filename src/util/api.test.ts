@@ -1,0 +1,229 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../config/settings';
+import { createMemoryPlatform, type HttpHandler } from '../platform/memory';
+import type { Json } from '../platform/types';
+import { createApi } from './api';
+
+function setup(options: { storage?: Record<string, Json>; http?: HttpHandler } = {}) {
+  const platform = createMemoryPlatform({ storage: options.storage, http: options.http });
+  let sessionLost = 0;
+  const api = createApi({
+    platform,
+    openSessionLost: () => {
+      sessionLost += 1;
+    },
+  });
+  return { platform, api, sessionLost: () => sessionLost };
+}
+
+type Outcome = { state: 'pending' | 'resolved' | 'rejected'; value?: unknown };
+
+function track(promise: Promise<unknown>): Outcome {
+  const outcome: Outcome = { state: 'pending' };
+  promise.then(
+    (value) => Object.assign(outcome, { state: 'resolved', value }),
+    (value: unknown) => Object.assign(outcome, { state: 'rejected', value }),
+  );
+  return outcome;
+}
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const never = () => new Promise<never>(() => {});
+const SESSION = { token: 'tok-5f2a9c', user_branch_id: 41 };
+const LOGIN_URL = `${settings.Xd_URL}/application/mobile/user/login/`;
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('request_fn outcomes', () => {
+  const transport = { errMsg: 'request:fail timeout' };
+  it.each([
+    { name: 'no code', storage: SESSION, body: { data: [1] }, state: 'resolved', toast: null },
+    { name: 'code 0', storage: SESSION, body: { code: 0, data: 1 }, state: 'resolved', toast: null },
+    { name: 'code "0"', storage: SESSION, body: { code: '0', data: 1 }, state: 'resolved', toast: null },
+    { name: 'code false', storage: SESSION, body: { code: false }, state: 'resolved', toast: null },
+    { name: 'code null', storage: SESSION, body: { code: null }, state: 'resolved', toast: null },
+    { name: 'code ""', storage: SESSION, body: { code: '' }, state: 'resolved', toast: null },
+    { name: 'a plain list (directory)', storage: {}, body: [{ city: '武汉市' }], state: 'resolved', toast: null },
+    { name: 'code -2', storage: SESSION, body: { code: -2, msg: 'x' }, state: 'rejected', toast: '登录失败', lost: true },
+    { name: 'code "-2"', storage: SESSION, body: { code: '-2' }, state: 'rejected', toast: '登录失败', lost: true },
+    { name: 'code 1 with a session', storage: SESSION, body: { code: 1, msg: '库存不足' }, state: 'rejected', toast: '库存不足' },
+    { name: 'code 1, empty msg', storage: SESSION, body: { code: 1, msg: '' }, state: 'rejected', toast: '请求失败！' },
+    { name: 'code 1, no msg', storage: SESSION, body: { code: 500 }, state: 'rejected', toast: '请求失败！' },
+    { name: 'code 1 without a session', storage: {}, body: { code: 1, msg: '库存不足' }, state: 'rejected', toast: null },
+    { name: 'code 1 to the login call', storage: {}, url: LOGIN_URL, body: { code: 1, msg: '验证码错误' }, state: 'rejected', toast: '验证码错误' },
+    { name: 'transport failure', storage: SESSION, fail: transport, state: 'rejected', toast: '请求接口失败' },
+    { name: 'abort', storage: SESSION, fail: { errMsg: 'request:fail abort' }, state: 'pending', toast: null },
+  ])('$name', async (row) => {
+    const { platform, api, sessionLost } = setup({
+      storage: row.storage,
+      http: () => {
+        if (row.fail) throw row.fail;
+        return row.body;
+      },
+    });
+    platform.feedback.showLoading({ title: '加载中' });
+    const outcome = track(api.request_fn({ url: row.url ?? '/application/mobile/goods/list', data: { page: 1 } }));
+    await flush();
+
+    expect(outcome.state).toBe(row.state);
+    expect(platform.records.toasts.map((t) => [t.title, t.icon])).toEqual(row.toast ? [[row.toast, 'none']] : []);
+    // The layer leaves the indicator to the caller on success and hides it otherwise.
+    expect(platform.records.loadingShown).toBe(row.state === 'resolved');
+    expect(sessionLost()).toBe(row.lost ? 1 : 0);
+    const kept = platform.storage.get('token') !== '' && platform.storage.get('user_branch_id') !== '';
+    expect(kept).toBe(!row.lost && 'token' in row.storage);
+    if (row.state === 'resolved') {
+      expect(outcome.value).toMatchObject({ statusCode: 200, data: row.body });
+    } else if (row.state === 'rejected') {
+      expect(outcome.value).toEqual(row.fail ?? expect.objectContaining({ data: row.body }));
+    }
+  });
+
+  it('keeps "City", "parentName", "BASE_URL" and "cityok" when the session is lost', async () => {
+    const storage = { ...SESSION, City: '南昌市', parentName: '江西省', BASE_URL: settings.Zs_URL, cityok: true };
+    const { platform, api } = setup({ storage, http: () => ({ code: -2 }) });
+    track(api.request_fn({ url: '/x' }));
+    await flush();
+    expect(platform.storage.keys().sort()).toEqual(['BASE_URL', 'City', 'cityok', 'parentName']);
+  });
+
+  it('does not examine the HTTP status', async () => {
+    const { api } = setup({ http: () => ({ statusCode: 502, headers: {}, data: { code: 0, data: 'ok' } }) });
+    const outcome = track(api.request_fn({ url: '/x' }));
+    await flush();
+    expect(outcome).toMatchObject({ state: 'resolved', value: { statusCode: 502 } });
+  });
+});
+
+describe('request_fn request', () => {
+  it('sends a form POST with credentials, the default time-out and no undefined fields', async () => {
+    const { platform, api } = setup({ http: () => ({ code: 0 }) });
+    await api.request_fn({ url: '/a', data: { token: 't', page: 2, nameLike: undefined, is_select: false } });
+    expect(platform.records.requests[0]).toEqual({
+      url: `${settings.Xd_URL}/a`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { token: 't', page: 2, is_select: false },
+      timeout: 60000,
+      withCredentials: true,
+    });
+  });
+
+  it.each([
+    { name: 'the stored base URL', stored: settings.Zs_URL, url: '/p', sent: `${settings.Zs_URL}/p` },
+    { name: 'the assistant deployment as stored base URL', stored: settings.demo_url, url: '/p', sent: `${settings.Xd_URL}/p` },
+    { name: 'an empty stored base URL', stored: '', url: '/p', sent: `${settings.Xd_URL}/p` },
+    { name: 'no stored base URL', stored: undefined, url: '/p', sent: `${settings.Xd_URL}/p` },
+    { name: 'an absolute https URL', stored: settings.Zs_URL, url: 'https://elsewhere.test/q', sent: 'https://elsewhere.test/q' },
+    { name: 'a plain-HTTP URL (taken as a path)', stored: settings.Zs_URL, url: 'http://elsewhere.test/q', sent: `${settings.Zs_URL}http://elsewhere.test/q` },
+  ])('resolves $name', async ({ stored, url, sent }) => {
+    const { platform, api } = setup({ storage: stored === undefined ? {} : { BASE_URL: stored }, http: () => ({}) });
+    await api.request_fn({ url });
+    expect(platform.records.requests[0]?.url).toBe(sent);
+    expect(api.BASE_URL).toBe(stored && stored !== settings.demo_url ? stored : settings.Xd_URL);
+  });
+
+  it('follows a changed "BASE_URL" from the very next request', async () => {
+    const { platform, api } = setup({ storage: { BASE_URL: settings.Xd_URL }, http: () => ({}) });
+    expect(api.BASE_URL).toBe('');
+    await api.request.getCarnumber('t', 1);
+    platform.storage.set('BASE_URL', settings.Zs_URL);
+    expect(api.BASE_URL).toBe(settings.Xd_URL);
+    await api.request.getCarnumber('t', 1);
+    expect(platform.records.requests.map((r) => r.url)).toEqual([
+      `${settings.Xd_URL}/application/mobile/shopping/cart/number`,
+      `${settings.Zs_URL}/application/mobile/shopping/cart/number`,
+    ]);
+    expect(api.BASE_URL).toBe(settings.Zs_URL);
+  });
+
+  it('writes two log lines without the session token', async () => {
+    const secret = 'tok-9d1e77b0c4';
+    const { platform, api } = setup({
+      storage: { token: secret },
+      http: () => ({
+        code: 0,
+        data: { token: 'tok-new-3a8f21', user: { nickname: '青禾', token: secret }, list: [{ token: secret, id: 7 }], note: `t=${secret}` },
+      }),
+    });
+    await api.request_fn({ url: '/application/mobile/user/info', data: { token: secret, user_branch_id: 41 } });
+    const logs = platform.records.logs;
+    expect(logs.map((l) => l.site)).toEqual(['util/api', 'util/api']);
+    expect(logs[0]?.text).toContain('/application/mobile/user/info');
+    expect(logs[0]?.text).toContain('41');
+    expect(logs[1]?.text).toContain('青禾');
+    for (const line of logs) {
+      expect(line.text).not.toContain(secret);
+      expect(line.text).not.toContain('tok-new-3a8f21');
+    }
+  });
+});
+
+describe('abort', () => {
+  it('aborts the latest request: loading hidden, no toast, never settles; an earlier one completes', async () => {
+    let release: (body: unknown) => void = () => {};
+    const { platform, api } = setup({
+      storage: SESSION,
+      http: (req) => (req.url.endsWith('/first') ? new Promise((resolve) => (release = resolve)) : never()),
+    });
+    platform.feedback.showLoading();
+    const first = track(api.request_fn({ url: '/first' }));
+    const second = track(api.request_fn({ url: '/second' }));
+    api.cancelRequest();
+    await flush();
+    expect(second.state).toBe('pending');
+    expect(platform.records.loadingShown).toBe(false);
+    expect(platform.records.toasts).toEqual([]);
+    release({ code: 0 });
+    await flush();
+    expect(first.state).toBe('resolved');
+    api.cancelRequest(); // nothing held any more
+    expect(second.state).toBe('pending');
+  });
+});
+
+describe('myRequest debounce', () => {
+  it('sends one request for two calls within 300 ms; the first never settles', async () => {
+    vi.useFakeTimers();
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 0, data: [] }) });
+    const first = track(api.request.getForemanBrokerageList('t', 41, 1, 10));
+    await vi.advanceTimersByTimeAsync(200);
+    const second = track(api.request.getForemanBrokerageList('t', 41, 2, 10));
+    await vi.advanceTimersByTimeAsync(299);
+    expect(platform.records.requests).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.records.requests.map((r) => r.data.page)).toEqual([2]);
+    expect(second.state).toBe('resolved');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(first.state).toBe('pending');
+  });
+
+  it('shares the timer across operations and honours shakeTime', async () => {
+    vi.useFakeTimers();
+    const { platform, api } = setup({ http: () => ({}) });
+    const a = track(api.myRequest({ url: '/a', shake: true, shakeTime: 1000 }));
+    await vi.advanceTimersByTimeAsync(900);
+    const b = track(api.myRequest({ url: '/b', shake: true }));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(platform.records.requests.map((r) => r.url)).toEqual([`${settings.Xd_URL}/b`]);
+    expect([a.state, b.state]).toEqual(['pending', 'resolved']);
+  });
+
+  it('keeps a failed debounced call pending after its toast', async () => {
+    vi.useFakeTimers();
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 3, msg: '页码无效' }) });
+    const call = track(api.myRequest({ url: '/a', shake: true }));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(platform.records.toasts.map((t) => t.title)).toEqual(['页码无效']);
+    expect(call.state).toBe('pending');
+  });
+
+  it('is request_fn itself without shake', async () => {
+    const { platform, api } = setup({ http: () => ({}) });
+    await api.myRequest({ url: '/now' });
+    expect(platform.records.requests).toHaveLength(1);
+  });
+});

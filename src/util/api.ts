@@ -1,0 +1,226 @@
+/**
+ * The request layer: one request function for every call to the shop service, the
+ * branch directory document and the map web service, plus the endpoint table
+ * `request` that pages call.
+ *
+ * `createApi` makes one instance per running app; its state (`BASE_URL`, the last
+ * request's handle, the shared debounce timer) lives in the instance.
+ *
+ * Rules of `request_fn`:
+ * - the base URL is resolved from the stored "BASE_URL" on every call (ignored when
+ *   empty or equal to the assistant deployment; then the main deployment);
+ * - a `url` that begins with "https" is absolute, anything else is appended to the base;
+ * - parameters go as a form; undefined (or null) values are left out;
+ * - a reply whose body `code` is absent, 0, "0", false, null or "" resolves with the
+ *   whole reply; code -2 ends the session; any other code rejects after the toast;
+ * - an aborted request never settles; other transport failures reject.
+ * The promise handed to callers may be left unobserved by pages; the layer itself
+ * keeps no chain of its own that could reject unobserved.
+ */
+import { settings } from '../config/settings';
+import type { HttpFailure, HttpMethod, HttpReply, HttpTask, Platform } from '../platform/types';
+import { createEndpoints, type Endpoints } from './endpoints';
+
+/** A form value as sent. */
+export type FieldValue = string | number | boolean;
+
+/** Form fields as callers hand them over; undefined and null are not sent. */
+export type Fields = Record<string, FieldValue | undefined | null>;
+
+export interface RequestOptions {
+  /** A path beginning with "/", or an absolute URL beginning with "https". */
+  url: string;
+  /** Default "POST". */
+  method?: HttpMethod;
+  data?: Fields;
+  /** Default 60000 ms. */
+  timeout?: number;
+  /** Debounce this call on the one shared timer. Default false. */
+  shake?: boolean;
+  /** Debounce delay. Default 300 ms. */
+  shakeTime?: number;
+}
+
+/** Body of a shop-service reply. */
+export interface Envelope<T = unknown> {
+  code?: number | string | boolean | null;
+  msg?: string;
+  data: T;
+}
+
+/** A reply as callers receive it: status, headers and the parsed body. */
+export interface Reply<B = unknown> extends Omit<HttpReply, 'data'> {
+  data: B;
+}
+
+export interface Api {
+  /** Sends one request; see the module comment for the rules. */
+  request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>>;
+  /** `request_fn`, or with `shake` debounced: a call replaced by a later one never settles, nor does a failed one. */
+  myRequest<B = unknown>(options: RequestOptions): Promise<Reply<B>>;
+  /** Aborts the request started last, if any. */
+  cancelRequest(): void;
+  /** The endpoint table. */
+  request: Endpoints;
+  /** Base URL resolved by the most recent request ('' before the first). */
+  readonly BASE_URL: string;
+}
+
+export interface ApiDeps {
+  platform: Platform;
+  /** Opens the session-lost page (after a reply with code -2). */
+  openSessionLost: () => void;
+}
+
+export const DEFAULT_TIMEOUT = 60000;
+export const DEFAULT_SHAKE_TIME = 300;
+export const LOGIN_PATH = '/application/mobile/user/login/';
+const ABORT_MESSAGE = 'request:fail abort';
+const LOG_SITE = 'util/api';
+
+/** Whether a reply body counts as success: no `code`, or 0, "0", false, null, "". */
+export function isSuccessBody(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return true;
+  const code = (body as { code?: unknown }).code;
+  return code === undefined || code === 0 || code === '0' || code === false || code === null || code === '';
+}
+
+function isSessionLost(body: unknown): boolean {
+  const code = (body as { code?: unknown }).code;
+  return code === -2 || code === '-2';
+}
+
+function failureMessage(body: unknown): string {
+  const msg = (body as { msg?: unknown }).msg;
+  if (typeof msg === 'string' && msg !== '') return msg;
+  if (typeof msg === 'number') return String(msg);
+  return '请求失败！';
+}
+
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined;
+}
+
+function formFields(data: Fields | undefined): Record<string, FieldValue> {
+  const out: Record<string, FieldValue> = {};
+  for (const [name, value] of Object.entries(data ?? {})) {
+    if (value !== undefined && value !== null) out[name] = value;
+  }
+  return out;
+}
+
+/**
+ * A copy of `value` for the log: every member named `token` (at any depth) left out,
+ * and the given secrets masked wherever they appear inside a text.
+ */
+export function scrubForLog(value: unknown, secrets: readonly string[], depth = 0): unknown {
+  if (typeof value === 'string') {
+    let text = value;
+    for (const secret of secrets) if (secret !== '') text = text.split(secret).join('***');
+    return text;
+  }
+  if (typeof value !== 'object' || value === null || depth > 32) return value;
+  if (Array.isArray(value)) return value.map((item) => scrubForLog(item, secrets, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    if (key === 'token') continue;
+    out[key] = scrubForLog(item, secrets, depth + 1);
+  }
+  return out;
+}
+
+export function createApi(deps: ApiDeps): Api {
+  const { platform } = deps;
+  let BASE_URL = '';
+  let requestTask: HttpTask | undefined;
+  let timeOut: ReturnType<typeof setTimeout> | undefined;
+
+  function resolveBase(): string {
+    const stored = platform.storage.get('BASE_URL');
+    return typeof stored === 'string' && stored !== '' && stored !== settings.demo_url ? stored : settings.Xd_URL;
+  }
+
+  function openSessionLost(): void {
+    const result: unknown = deps.openSessionLost();
+    // A navigation that returns a promise must not leave a rejection unobserved.
+    if (result instanceof Promise) result.catch(() => {});
+  }
+
+  function request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
+    const base = resolveBase();
+    BASE_URL = base;
+    const url = options.url.startsWith('https') ? options.url : base + options.url;
+    const data = formFields(options.data);
+    const task = platform.http.request({
+      url,
+      method: options.method ?? 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data,
+      timeout: options.timeout ?? DEFAULT_TIMEOUT,
+      withCredentials: true,
+    });
+    requestTask = task;
+
+    return new Promise<Reply<B>>((resolve, reject) => {
+      const onReply = (reply: HttpReply): void => {
+        const storedToken = platform.storage.get('token');
+        const secrets = [data.token, storedToken].filter((s): s is string => typeof s === 'string' && s.length >= 4);
+        const params = { ...data };
+        delete params.token;
+        platform.log(LOG_SITE, url, scrubForLog(params, secrets));
+        platform.log(LOG_SITE, scrubForLog(reply.data, secrets));
+
+        if (isSuccessBody(reply.data)) {
+          resolve(reply as Reply<B>);
+          return;
+        }
+        platform.feedback.hideLoading();
+        if (isSessionLost(reply.data)) {
+          platform.storage.remove('token');
+          platform.storage.remove('user_branch_id');
+          platform.feedback.showToast({ title: '登录失败', icon: 'none' });
+          openSessionLost();
+        } else if (isSet(storedToken) || url === settings.Xd_URL + LOGIN_PATH) {
+          platform.feedback.showToast({ title: failureMessage(reply.data), icon: 'none' });
+        }
+        reject(reply);
+      };
+
+      const onFailure = (failure: unknown): void => {
+        platform.feedback.hideLoading();
+        if ((failure as HttpFailure | null)?.errMsg === ABORT_MESSAGE) return; // never settles
+        platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
+        reject(failure);
+      };
+
+      task.done.then(onReply, onFailure).catch(reject);
+    });
+  }
+
+  function myRequest<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
+    if (!options.shake) return request_fn<B>(options);
+    return new Promise<Reply<B>>((resolve) => {
+      if (timeOut !== undefined) clearTimeout(timeOut);
+      timeOut = setTimeout(() => {
+        timeOut = undefined;
+        // Only a success settles a debounced call; a failure has been reported already.
+        request_fn<B>(options).then(resolve, () => {});
+      }, options.shakeTime ?? DEFAULT_SHAKE_TIME);
+    });
+  }
+
+  function cancelRequest(): void {
+    requestTask?.abort();
+    requestTask = undefined;
+  }
+
+  return {
+    request_fn,
+    myRequest,
+    cancelRequest,
+    request: createEndpoints(myRequest),
+    get BASE_URL() {
+      return BASE_URL;
+    },
+  };
+}

@@ -1,0 +1,18 @@
+/** Cart operations. */
+import { op } from './define';
+
+export const cart = {
+  getCaradd: op({ path: '/application/mobile/shopping/cart/add', params: ['token', 'user_branch_id', 'product_id', 'number'] }),
+  getCarlist: op({ path: '/application/mobile/shopping/cart/list', params: ['token', 'user_branch_id'] }),
+  getCarnumber: op({ path: '/application/mobile/shopping/cart/number', params: ['token', 'user_branch_id'] }),
+  /** `shopping_id_json`: JSON text of the line ids. */
+  getCardelete: op({
+    path: '/application/mobile/shopping/cart/delete',
+    params: ['token', 'user_branch_id', 'shopping_id_json'],
+  }),
+  getCarclear: op({ path: '/application/mobile/shopping/cart/clear', params: ['token', 'user_branch_id'] }),
+  getCartSelect: op({
+    path: '/application/mobile/shopping/cart/select',
+    params: ['token', 'user_branch_id', 'is_select', 'product_id'],
+  }),
+};
