@@ -1,0 +1,183 @@
+/**
+ * `npm run bench`: builds the app, serves it with the development service and
+ * measures, in headless Chromium at 390x844 with 4x CPU slow-down:
+ * - the gzip size of the JavaScript and CSS the first screen loads,
+ * - the number of requests of a first launch,
+ * - the median time from navigation to the first painted page (first launch),
+ * - the median time from navigation to a filled home page (logged in, all home calls answered).
+ * Prints the figures; asserts nothing.
+ */
+import { spawn, execSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8199);
+const BASE = `http://localhost:${PORT}`;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const HOME_CALLS = [
+  '/application/mobile/banner/list',
+  '/application/mobile/goods/category/all/',
+  '/application/mobile/worth/buy/recommend/list',
+  '/application/mobile/goods/brand/list',
+  '/application/mobile/worth/buy/list',
+  '/application/mobile/main/material/list',
+  '/application/mobile/shopping/cart/number',
+];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+}
+
+async function startServer() {
+  rmSync('.bench/data', { recursive: true, force: true });
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), DATA_DIR: '.bench/data', DIST_DIR: '.bench/dist' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('running')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return child;
+}
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** First launch: the notice page painted. Returns the time and what was loaded. */
+async function firstLaunch(browser: Browser) {
+  const page = await slowPage(browser);
+  const assets: { url: string; type: string; gzip: number }[] = [];
+  let requests = 0;
+  page.on('request', () => {
+    requests += 1;
+  });
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'stylesheet') return;
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    assets.push({ url: response.url(), type, gzip: gzipSync(body, { level: 9 }).length });
+  });
+  await page.goto(BASE + '/');
+  await page.waitForFunction(
+    () => !!document.querySelector('[data-route="pages/index/preload"] .notice') && !document.getElementById('splash'),
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+  await page.waitForLoadState('networkidle');
+  await page.context().close();
+  return { painted, assets, requests };
+}
+
+async function login(): Promise<{ token: string; user_branch_id: number }> {
+  const post = async (path: string, form: Record<string, string>) => {
+    const res = await fetch(`${BASE}/svc/xd${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(form).toString(),
+    });
+    return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> };
+  };
+  const mobile = '1380000' + String(Date.now() % 10000).padStart(4, '0');
+  const { codeSign } = await import('../server/core/accounts');
+  const secret = (await post('/application/get_secret', {})).data.secret as string;
+  await post('/application/mobile/user/get/code', { mobile, sign: codeSign(secret, mobile) });
+  const { code } = (await (await fetch(`${BASE}/dev/sms/${mobile}`)).json()) as { code: string };
+  const logged = await post('/application/mobile/user/login/', { code, mobile, channel: '' });
+  const token = logged.data.token as string;
+  const applied = await post('/application/mobile/user/branch/apply', { company_id: '1', token });
+  return { token, user_branch_id: applied.data.user_branch_id as number };
+}
+
+/** Logged-in launch: the home page painted after all its calls were answered. */
+async function filledHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+  const page = await slowPage(browser);
+  await page.goto(BASE + '/svc/static/company/company.json');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    const values: Record<string, unknown> = {
+      nofirstLook: true,
+      token: s.token,
+      user_branch_id: s.user_branch_id,
+      City: '武汉市',
+      parentName: '湖北省',
+      BASE_URL: 'https://xd.corvane.test',
+      cityok: true,
+    };
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, session);
+  await page.goto(BASE + '/');
+  const time = await page.waitForFunction(
+    (calls) => {
+      const seen = performance
+        .getEntriesByType('resource')
+        .map((e) => new URL(e.name).pathname)
+        .filter((p) => calls.some((c) => p.endsWith(c)));
+      return new Set(seen).size >= calls.length && document.querySelector('[data-route="pages/index/index"]') ? true : false;
+    },
+    HOME_CALLS,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  await time.dispose();
+  const painted = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+  );
+  await page.context().close();
+  return painted;
+}
+
+async function main() {
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const launches = [];
+    for (let i = 0; i < RUNS; i += 1) launches.push(await firstLaunch(browser));
+    const first = launches[0];
+    const unique = new Map<string, { type: string; gzip: number }>();
+    for (const a of first.assets) unique.set(createHash('sha1').update(a.url).digest('hex'), a);
+    const js = [...unique.values()].filter((a) => a.type === 'script').reduce((s, a) => s + a.gzip, 0);
+    const css = [...unique.values()].filter((a) => a.type === 'stylesheet').reduce((s, a) => s + a.gzip, 0);
+    const session = await login();
+    const homes = [];
+    for (let i = 0; i < RUNS; i += 1) homes.push(await filledHome(browser, session).catch(() => NaN));
+    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+    console.log('First screen JavaScript (gzip):   ' + kb(js));
+    console.log('First screen CSS (gzip):          ' + kb(css));
+    console.log('First screen JS + CSS (gzip):     ' + kb(js + css));
+    console.log('Requests of a first launch:       ' + first.requests);
+    console.log(`First painted page (median of ${RUNS}, 4x CPU slow-down): ${median(launches.map((l) => l.painted)).toFixed(0)} ms`);
+    const okHomes = homes.filter((h) => !Number.isNaN(h));
+    console.log(
+      `Filled home page (median of ${okHomes.length}, 4x CPU slow-down): ` +
+        (okHomes.length ? median(okHomes).toFixed(0) + ' ms' : 'not measured (home calls did not all answer)'),
+    );
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
