@@ -9,6 +9,7 @@
  * svc.clock.advance(60_000);
  * ```
  */
+import Sqlite from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { createApp } from './app';
@@ -78,6 +79,27 @@ export interface TestService {
   login(mobile: string, options?: LoginOptions): Promise<TestLogin>;
 }
 
+/**
+ * Seeded databases by module list and seed time, kept serialized: a new test service
+ * starts from a copy instead of seeding again (seeding the catalogue takes a while).
+ */
+const templates = new WeakMap<ServiceModule[], Map<number, Buffer>>();
+
+function seededCopy(modules: ServiceModule[], now: number): Database {
+  let byTime = templates.get(modules);
+  if (!byTime) templates.set(modules, (byTime = new Map()));
+  let image = byTime.get(now);
+  if (!image) {
+    const seeded = openDatabase(':memory:', { modules, now: () => now });
+    image = seeded.serialize();
+    seeded.close();
+    byTime.set(now, image);
+  }
+  const db = new Sqlite(image);
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 export function createTestService(options: TestServiceOptions = {}): TestService {
   let time = options.now ?? Date.UTC(2025, 2, 1, 2, 0, 0);
   const clock: TestClock = {
@@ -90,7 +112,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     },
   };
   const modules = options.modules ?? serviceModules;
-  const db = openDatabase(':memory:', { modules, now: clock.now });
+  const db = seededCopy(modules, time);
   const ctx: ServiceContext = { db, now: clock.now };
   const app = createApp(ctx, modules);
 

@@ -31,3 +31,13 @@ describe('service documents', () => {
     expect(general).toContain('暂未开通分公司');
   });
 });
+
+describe('web pages of the share host', () => {
+  it('should serve the product share landing page and the chat stand-in', async () => {
+    const svc = createTestService();
+    const landing = await svc.fetch('/svc/web/goods/universal/index.html');
+    expect(landing.status).toBe(200);
+    expect(await landing.text()).toContain('/application/mobile/goods/detail');
+    expect(await (await svc.fetch('/svc/web/kfid/dev')).text()).toContain('在线客服');
+  });
+});

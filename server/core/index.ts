@@ -6,6 +6,7 @@ import { directoryModule } from './directory';
 import { documentsModule } from './documents';
 import { mapModule } from './map';
 import { profileModule } from './profile';
+import { webModule } from './web';
 
 export const coreModules: ServiceModule[] = [
   accountsModule,
@@ -13,5 +14,6 @@ export const coreModules: ServiceModule[] = [
   directoryModule,
   mapModule,
   documentsModule,
+  webModule,
   devModule,
 ];
