@@ -236,7 +236,7 @@ describe('branches', () => {
     const svc = createTestService();
     const mine = await svc.login(MOBILE, { companyId: 12 });
     await svc.login('13900002222', { companyId: 13 });
-    const list = (await svc.post('zs', '/application/mobile/user/company/list', { token: mine.token })).body.data;
+    const list = (await svc.post('zs', '/application/mobile/user/get/company', { token: mine.token })).body.data;
     const byId = Object.fromEntries(list.map((e: { company_id: number; user_branch_id: number }) => [e.company_id, e.user_branch_id]));
     expect(byId[12]).toBe(mine.user_branch_id);
     expect(byId[13]).toBe(0);

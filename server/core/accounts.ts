@@ -13,7 +13,7 @@
  *                 -> this deployment's branches as directory entries (+ name, address)
  * - `getSubmitCompany` POST /application/mobile/user/branch/apply  company_id, token
  *                 -> data.user_branch_id (the caller's record in that branch, created once)
- * - `getCompany`  POST /application/mobile/user/company/list  token
+ * - `getCompany`  POST /application/mobile/user/get/company  token
  *                 -> data: this deployment's branches, each {company_id, name, city, parentName,
  *                 address, phonenumber, url, user_branch_id (the caller's record there, or 0)}
  *
@@ -183,7 +183,7 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     return c.json(ok(listBranches(ctx, c.var.deployment).map(toEntry)));
   });
 
-  app.post('/application/mobile/user/company/list', (c) => {
+  app.post('/application/mobile/user/get/company', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
     const mine = new Map(
       (
