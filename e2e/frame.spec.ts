@@ -1,0 +1,81 @@
+import { expect, test } from '@playwright/test';
+import { expectTop, topPage } from './fixtures';
+
+const NOTICE = 'pages/index/preload';
+const HOME = 'pages/index/index';
+
+test.beforeEach(async ({ page }) => {
+  // Record what the system share sheet receives.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      value: async (data: unknown) => {
+        w.__shared.push(data);
+      },
+      configurable: true,
+    });
+  });
+});
+
+test('first launch shows the notice once; refusing leads home like agreeing', async ({ page }) => {
+  await page.goto('/');
+  const notice = topPage(page, NOTICE);
+  await expect(notice.getByRole('heading', { name: '用户须知' })).toBeVisible();
+  await expect(notice.getByText('亲爱的用户，感谢您使用Corvane！')).toBeVisible();
+  for (const title of ['地理位置', '相机', '相册']) await expect(notice.getByText(title, { exact: true })).toBeVisible();
+  await expect(notice.getByRole('button', { name: '返回' })).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('nofirstLook'))).toBe('true');
+  await page.screenshot({ path: '.data/shots/notice.png' });
+
+  // The agreement opens in the web view from the main deployment; back returns to the notice.
+  await notice.getByText('《服务协议》').click();
+  const web = topPage(page, 'pages/login/test');
+  await expect(web.locator('iframe')).toHaveAttribute('src', '/svc/xd/application/mobile/user/service/agreement');
+  await expect(web.getByRole('button', { name: '返回' })).toBeVisible();
+  await web.getByRole('button', { name: '分享' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: { url: string }[] }).__shared.map((s) => s.url)))
+    .toEqual(['https://xd.corvane.test/application/mobile/user/service/agreement']);
+  await web.getByRole('button', { name: '返回' }).click();
+  await expectTop(page, NOTICE);
+
+  await notice.getByRole('button', { name: '拒绝' }).click();
+  await expectTop(page, HOME);
+
+  // Every later launch opens the home tab directly.
+  await page.reload();
+  await expectTop(page, HOME);
+  await expect(page.locator(`[data-route="${NOTICE}"]`)).toHaveCount(0);
+});
+
+test('the five tabs switch and keep their pages', async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
+  await page.reload();
+  await expectTop(page, HOME);
+  const bar = page.getByRole('navigation', { name: '主导航' });
+  const tabs: [string, string][] = [
+    ['分类', 'pages/category/category'],
+    ['发现', 'pages/login/discovery'],
+    ['购物车', 'pages/cart/cart'],
+    ['我的', 'pages/user/user'],
+    ['首页', HOME],
+  ];
+  for (const [label, route] of tabs) {
+    await bar.getByRole('button', { name: label }).click();
+    await expectTop(page, route);
+    await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
+  }
+  // Tab pages are kept alive: all five frames exist, one shown.
+  await expect(page.locator('section.page-frame')).toHaveCount(5);
+  await page.screenshot({ path: '.data/shots/tabbar.png' });
+});
+
+test('the browser back button is the system back', async ({ page }) => {
+  await page.goto('/');
+  await topPage(page, NOTICE).getByText('《隐私政策》').click();
+  await expectTop(page, 'pages/login/test');
+  await page.goBack();
+  await expectTop(page, NOTICE);
+});
