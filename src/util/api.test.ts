@@ -46,13 +46,39 @@ describe('request_fn outcomes', () => {
     { name: 'code null', storage: SESSION, body: { code: null }, state: 'resolved', toast: null },
     { name: 'code ""', storage: SESSION, body: { code: '' }, state: 'resolved', toast: null },
     { name: 'a plain list (directory)', storage: {}, body: [{ city: '武汉市' }], state: 'resolved', toast: null },
-    { name: 'code -2', storage: SESSION, body: { code: -2, msg: 'x' }, state: 'rejected', toast: '登录失败', lost: true },
+    {
+      name: 'code -2',
+      storage: SESSION,
+      body: { code: -2, msg: 'x' },
+      state: 'rejected',
+      toast: '登录失败',
+      lost: true,
+    },
     { name: 'code "-2"', storage: SESSION, body: { code: '-2' }, state: 'rejected', toast: '登录失败', lost: true },
-    { name: 'code 1 with a session', storage: SESSION, body: { code: 1, msg: '库存不足' }, state: 'rejected', toast: '库存不足' },
+    {
+      name: 'code 1 with a session',
+      storage: SESSION,
+      body: { code: 1, msg: '库存不足' },
+      state: 'rejected',
+      toast: '库存不足',
+    },
     { name: 'code 1, empty msg', storage: SESSION, body: { code: 1, msg: '' }, state: 'rejected', toast: '请求失败！' },
     { name: 'code 1, no msg', storage: SESSION, body: { code: 500 }, state: 'rejected', toast: '请求失败！' },
-    { name: 'code 1 without a session', storage: {}, body: { code: 1, msg: '库存不足' }, state: 'rejected', toast: null },
-    { name: 'code 1 to the login call', storage: {}, url: LOGIN_URL, body: { code: 1, msg: '验证码错误' }, state: 'rejected', toast: '验证码错误' },
+    {
+      name: 'code 1 without a session',
+      storage: {},
+      body: { code: 1, msg: '库存不足' },
+      state: 'rejected',
+      toast: null,
+    },
+    {
+      name: 'code 1 to the login call',
+      storage: {},
+      url: LOGIN_URL,
+      body: { code: 1, msg: '验证码错误' },
+      state: 'rejected',
+      toast: '验证码错误',
+    },
     { name: 'transport failure', storage: SESSION, fail: transport, state: 'rejected', toast: '请求接口失败' },
     { name: 'abort', storage: SESSION, fail: { errMsg: 'request:fail abort' }, state: 'pending', toast: null },
   ])('$name', async (row) => {
@@ -113,11 +139,26 @@ describe('request_fn request', () => {
 
   it.each([
     { name: 'the stored base URL', stored: settings.Zs_URL, url: '/p', sent: `${settings.Zs_URL}/p` },
-    { name: 'the assistant deployment as stored base URL', stored: settings.demo_url, url: '/p', sent: `${settings.Xd_URL}/p` },
+    {
+      name: 'the assistant deployment as stored base URL',
+      stored: settings.demo_url,
+      url: '/p',
+      sent: `${settings.Xd_URL}/p`,
+    },
     { name: 'an empty stored base URL', stored: '', url: '/p', sent: `${settings.Xd_URL}/p` },
     { name: 'no stored base URL', stored: undefined, url: '/p', sent: `${settings.Xd_URL}/p` },
-    { name: 'an absolute https URL', stored: settings.Zs_URL, url: 'https://elsewhere.test/q', sent: 'https://elsewhere.test/q' },
-    { name: 'a plain-HTTP URL (taken as a path)', stored: settings.Zs_URL, url: 'http://elsewhere.test/q', sent: `${settings.Zs_URL}http://elsewhere.test/q` },
+    {
+      name: 'an absolute https URL',
+      stored: settings.Zs_URL,
+      url: 'https://elsewhere.test/q',
+      sent: 'https://elsewhere.test/q',
+    },
+    {
+      name: 'a plain-HTTP URL (taken as a path)',
+      stored: settings.Zs_URL,
+      url: 'http://elsewhere.test/q',
+      sent: `${settings.Zs_URL}http://elsewhere.test/q`,
+    },
   ])('resolves $name', async ({ stored, url, sent }) => {
     const { platform, api } = setup({ storage: stored === undefined ? {} : { BASE_URL: stored }, http: () => ({}) });
     await api.request_fn({ url });
@@ -145,7 +186,12 @@ describe('request_fn request', () => {
       storage: { token: secret },
       http: () => ({
         code: 0,
-        data: { token: 'tok-new-3a8f21', user: { nickname: '青禾', token: secret }, list: [{ token: secret, id: 7 }], note: `t=${secret}` },
+        data: {
+          token: 'tok-new-3a8f21',
+          user: { nickname: '青禾', token: secret },
+          list: [{ token: secret, id: 7 }],
+          note: `t=${secret}`,
+        },
       }),
     });
     await api.request_fn({ url: '/application/mobile/user/info', data: { token: secret, user_branch_id: 41 } });

@@ -2,9 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../config/settings';
 import { createMemoryPlatform, type HttpHandler } from '../platform/memory';
 import { createApi } from './api';
-import { type BranchEntry, extractProvinceCityDistrict, getBASE_URL, getCompanyList, seekPhonenumber, seeking } from './comm';
+import {
+  type BranchEntry,
+  extractProvinceCityDistrict,
+  getBASE_URL,
+  getCompanyList,
+  seekPhonenumber,
+  seeking,
+} from './comm';
 
-const entry = (city: string, parentName: string, company_id: number, url = `https://b${company_id}.test`): BranchEntry => ({
+const entry = (
+  city: string,
+  parentName: string,
+  company_id: number,
+  url = `https://b${company_id}.test`,
+): BranchEntry => ({
   city,
   parentName,
   url,
@@ -49,7 +61,12 @@ describe('getCompanyList', () => {
     const platform = createMemoryPlatform({ storage: { token: 'tk-77' }, http });
     return { platform, api: createApi({ platform, openSessionLost: () => {} }) };
   }
-  const main = [entry('武汉市', '湖北省', 1), entry('长沙市', '湖南省', 2), entry('西安市 ', '陕西省', 3), entry('南昌市', '江西省', 4)];
+  const main = [
+    entry('武汉市', '湖北省', 1),
+    entry('长沙市', '湖南省', 2),
+    entry('西安市 ', '陕西省', 3),
+    entry('南昌市', '江西省', 4),
+  ];
   const second = [entry('武汉市', '湖北省', 11), entry('合肥市', '安徽省', 12), entry('贵阳市', '贵州省', 13)];
 
   it('takes the three main cities from the main deployment and the rest from the second, in that order', async () => {
@@ -69,7 +86,9 @@ describe('getCompanyList', () => {
     { name: 'the main call fails', failing: settings.Xd_URL, requests: 1 },
     { name: 'the second call fails', failing: settings.Zs_URL, requests: 2 },
   ])('rejects when $name', async ({ failing, requests }) => {
-    const { platform, api } = setup((req) => (req.url.startsWith(failing) ? { code: 1, msg: '分公司列表不可用' } : { code: 0, data: main }));
+    const { platform, api } = setup((req) =>
+      req.url.startsWith(failing) ? { code: 1, msg: '分公司列表不可用' } : { code: 0, data: main },
+    );
     await expect(getCompanyList(api, 'tk-77')).rejects.toMatchObject({ data: { code: 1 } });
     expect(platform.records.requests).toHaveLength(requests);
   });

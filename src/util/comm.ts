@@ -25,13 +25,20 @@ function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : value === undefined || value === null ? '' : String(value).trim();
 }
 
-function find(list: readonly BranchEntry[] | null | undefined, city: string, parentName: string): BranchEntry | undefined {
+function find(
+  list: readonly BranchEntry[] | null | undefined,
+  city: string,
+  parentName: string,
+): BranchEntry | undefined {
   if (!Array.isArray(list)) return undefined;
   const wantCity = trimmed(city);
   const wantParent = trimmed(parentName);
   return list.find(
     (entry) =>
-      typeof entry === 'object' && entry !== null && trimmed(entry.city) === wantCity && trimmed(entry.parentName) === wantParent,
+      typeof entry === 'object' &&
+      entry !== null &&
+      trimmed(entry.city) === wantCity &&
+      trimmed(entry.parentName) === wantParent,
   );
 }
 
@@ -42,13 +49,21 @@ export function seeking(list: readonly BranchEntry[] | null | undefined, city: s
 }
 
 /** The deployment base URL for a place, or -1. */
-export function getBASE_URL(list: readonly BranchEntry[] | null | undefined, city: string, parentName: string): string | -1 {
+export function getBASE_URL(
+  list: readonly BranchEntry[] | null | undefined,
+  city: string,
+  parentName: string,
+): string | -1 {
   const entry = find(list, city, parentName);
   return entry ? entry.url : -1;
 }
 
 /** The customer-service number for a place, or the default number. */
-export function seekPhonenumber(list: readonly BranchEntry[] | null | undefined, city: string, parentName: string): string {
+export function seekPhonenumber(
+  list: readonly BranchEntry[] | null | undefined,
+  city: string,
+  parentName: string,
+): string {
   const entry = find(list, city, parentName);
   return entry ? entry.phonenumber : settings.defaultPhone;
 }

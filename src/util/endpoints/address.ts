@@ -9,7 +9,10 @@ export interface DistanceMatrixReply {
 }
 
 export const address = {
-  getAddresslist: op({ path: '/application/mobile/user/shipping-address/list', params: ['user_branch_id', 'partnerId', 'token'] }),
+  getAddresslist: op({
+    path: '/application/mobile/user/shipping-address/list',
+    params: ['user_branch_id', 'partnerId', 'token'],
+  }),
   getAddAddress: op({
     path: '/application/mobile/user/shipping-address/add',
     params: [
@@ -42,9 +45,18 @@ export const address = {
       'detail_address',
     ],
   }),
-  getAddressDefault: op({ path: '/application/mobile/user/shipping-address/default', params: ['token', 'user_branch_id'] }),
-  getAddressdetail: op({ path: '/application/mobile/user/shipping-address/detail', params: ['id', 'token', 'user_branch_id'] }),
-  getAddressdel: op({ path: '/application/mobile/user/shipping-address/delete', params: ['id', 'token', 'user_branch_id'] }),
+  getAddressDefault: op({
+    path: '/application/mobile/user/shipping-address/default',
+    params: ['token', 'user_branch_id'],
+  }),
+  getAddressdetail: op({
+    path: '/application/mobile/user/shipping-address/detail',
+    params: ['id', 'token', 'user_branch_id'],
+  }),
+  getAddressdel: op({
+    path: '/application/mobile/user/shipping-address/delete',
+    params: ['id', 'token', 'user_branch_id'],
+  }),
   /** The map web service key, always from the main deployment. */
   getKey: op({ path: '/application/get_tmap_key', method: 'GET', params: [], target: 'Xd_URL' }),
   /** Driving distance matrix; `from` and `to` are "lat,lng" texts. */

@@ -2,7 +2,10 @@
 import { op } from './define';
 
 export const cart = {
-  getCaradd: op({ path: '/application/mobile/shopping/cart/add', params: ['token', 'user_branch_id', 'product_id', 'number'] }),
+  getCaradd: op({
+    path: '/application/mobile/shopping/cart/add',
+    params: ['token', 'user_branch_id', 'product_id', 'number'],
+  }),
   getCarlist: op({ path: '/application/mobile/shopping/cart/list', params: ['token', 'user_branch_id'] }),
   getCarnumber: op({ path: '/application/mobile/shopping/cart/number', params: ['token', 'user_branch_id'] }),
   /** `shopping_id_json`: JSON text of the line ids. */

@@ -2,7 +2,11 @@
 import { op } from './define';
 
 export const catalogue = {
-  getbannerList: op({ path: '/application/mobile/banner/list', params: ['token', 'user_branch_id'], fixed: { type: 'index' } }),
+  getbannerList: op({
+    path: '/application/mobile/banner/list',
+    params: ['token', 'user_branch_id'],
+    fixed: { type: 'index' },
+  }),
   getCategoryall: op({ path: '/application/mobile/goods/category/all/', params: ['token', 'user_branch_id'] }),
   getRecommendall: op({ path: '/application/mobile/worth/buy/recommend/list', params: ['token', 'user_branch_id'] }),
   getGoodlist: op({

@@ -17,8 +17,14 @@ export const content = {
     target: 'Xd_URL',
   }),
   getCollectionList: op({ path: '/application/mobile/user/collection/list', params: ['token', 'user_branch_id'] }),
-  getCollectionAdd: op({ path: '/application/mobile/user/collection/add', params: ['token', 'user_branch_id', 'product_id'] }),
-  getCollectionDel: op({ path: '/application/mobile/user/collection/del', params: ['token', 'user_branch_id', 'product_id'] }),
+  getCollectionAdd: op({
+    path: '/application/mobile/user/collection/add',
+    params: ['token', 'user_branch_id', 'product_id'],
+  }),
+  getCollectionDel: op({
+    path: '/application/mobile/user/collection/del',
+    params: ['token', 'user_branch_id', 'product_id'],
+  }),
   getBrowsingHistory: op({ path: '/application/mobile/user/browsing/history', params: ['token', 'user_branch_id'] }),
   getWholesaleAdd: op({
     path: '/application/mobile/wholesale/add',

@@ -116,8 +116,10 @@ export interface SpecInput<P extends readonly FieldName[] = readonly FieldName[]
 }
 
 /** A row of the table; `R` is the type of the bound operation. */
-export interface OperationSpec<P extends readonly FieldName[] = readonly FieldName[], R = unknown>
-  extends SpecInput<P> {
+export interface OperationSpec<
+  P extends readonly FieldName[] = readonly FieldName[],
+  R = unknown,
+> extends SpecInput<P> {
   /** When true the operation takes one object holding the fields of `params`. */
   asObject?: boolean;
   readonly [replyType]?: R;
@@ -198,10 +200,7 @@ export function bind(spec: OperationSpec, send: Send): (...args: unknown[]) => P
 }
 
 /** Binds a whole table of operations. */
-export function bindAll<Table extends Record<string, OperationSpec>>(
-  table: Table,
-  send: Send,
-): Operations<Table> {
+export function bindAll<Table extends Record<string, OperationSpec>>(table: Table, send: Send): Operations<Table> {
   const out: Record<string, unknown> = {};
   for (const [name, spec] of Object.entries(table)) out[name] = bind(spec as OperationSpec, send);
   return out as Operations<Table>;

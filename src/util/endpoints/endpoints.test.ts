@@ -49,7 +49,15 @@ describe('endpoint table', () => {
       call: 'getGoodlist',
       run: (r: Request) => r.getGoodlist('t', 5, 41, '水管', 1, 20, 9),
       method: 'POST',
-      data: { token: 't', categoryId: 5, user_branch_id: 41, nameLike: '水管', page: 1, pageSize: 20, product_brand_id: 9 },
+      data: {
+        token: 't',
+        categoryId: 5,
+        user_branch_id: 41,
+        nameLike: '水管',
+        page: 1,
+        pageSize: 20,
+        product_brand_id: 9,
+      },
     },
     {
       call: 'getBandGoodsList without brand',

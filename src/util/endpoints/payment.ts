@@ -2,11 +2,26 @@
 import { op } from './define';
 
 export const payment = {
-  getPaywx: op({ path: '/application/mobile/pay/wx', params: ['token', 'money', 'user_branch_id', 'orderId', 'is_balances_order'] }),
-  getPayzfb: op({ path: '/application/mobile/pay/zfb', params: ['token', 'money', 'user_branch_id', 'orderId', 'is_balances_order'] }),
-  getPaywx2: op({ path: '/application/mobile/pay/wx', params: ['token', 'money', 'user_branch_id', 'is_balances_order'] }),
-  getPayzfb2: op({ path: '/application/mobile/pay/zfb', params: ['token', 'money', 'user_branch_id', 'is_balances_order'] }),
-  getBalancesPayment: op({ path: '/application/mobile/order/balances/payment', params: ['token', 'user_branch_id', 'orderId'] }),
+  getPaywx: op({
+    path: '/application/mobile/pay/wx',
+    params: ['token', 'money', 'user_branch_id', 'orderId', 'is_balances_order'],
+  }),
+  getPayzfb: op({
+    path: '/application/mobile/pay/zfb',
+    params: ['token', 'money', 'user_branch_id', 'orderId', 'is_balances_order'],
+  }),
+  getPaywx2: op({
+    path: '/application/mobile/pay/wx',
+    params: ['token', 'money', 'user_branch_id', 'is_balances_order'],
+  }),
+  getPayzfb2: op({
+    path: '/application/mobile/pay/zfb',
+    params: ['token', 'money', 'user_branch_id', 'is_balances_order'],
+  }),
+  getBalancesPayment: op({
+    path: '/application/mobile/order/balances/payment',
+    params: ['token', 'user_branch_id', 'orderId'],
+  }),
   getRechargeRecord: op({ path: '/application/mobile/user/recharge/record', params: ['token', 'user_branch_id'] }),
   getIntegral_config: op({ path: '/application/integral_config', params: ['token', 'user_branch_id'] }),
 };
