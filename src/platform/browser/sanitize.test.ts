@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { mapOrigin } from '../../config/settings';
+import { createSanitizer } from './sanitize';
+
+const sanitize = createSanitizer((url) => mapOrigin(url, { 'https://static.corvane.test': '/svc/static' }));
+
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div');
+  box.innerHTML = html;
+  return box;
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['an event handler', '<img src="a.png" onerror="alert(1)"><p onclick="steal()">文字</p>', 'p'],
+    ['a script', '<script>alert(1)</script><p>文字</p>', 'p'],
+    ['a script URL', '<a href="javascript:alert(1)">链接</a>', 'a'],
+    ['a style sheet', '<style>body{display:none}</style><p>文字</p>', 'p'],
+    ['a frame', '<iframe src="https://evil.example/"></iframe><p>文字</p>', 'p'],
+  ])('should remove %s and keep the content', (_name, html, kept) => {
+    const out = parse(sanitize(html));
+    expect(out.querySelector(kept)).not.toBeNull();
+    expect(out.querySelector('script, style, iframe')).toBeNull();
+    for (const el of Array.from(out.querySelectorAll('*'))) {
+      for (const attr of Array.from(el.attributes)) {
+        expect(attr.name.startsWith('on')).toBe(false);
+        expect(attr.value.toLowerCase()).not.toContain('javascript:');
+      }
+    }
+  });
+
+  it('should send picture addresses through the origin map and keep inline styles', () => {
+    const out = parse(
+      sanitize(
+        '<p style="color:red">详情</p><img src="https://static.corvane.test/goods/1.jpg"><img src="https://cdn.example.com/2.jpg">',
+      ),
+    );
+    const [mapped, remote] = Array.from(out.querySelectorAll('img'));
+    expect(mapped.getAttribute('src')).toBe('/svc/static/goods/1.jpg');
+    expect(remote.getAttribute('src')).toBe('https://cdn.example.com/2.jpg');
+    expect(out.querySelector('p')?.getAttribute('style')).toBe('color:red');
+  });
+
+  it('should give the empty text for no content', () => {
+    expect(sanitize('')).toBe('');
+    expect(sanitize(undefined as unknown as string)).toBe('');
+  });
+});
