@@ -1,0 +1,34 @@
+/**
+ * The cart count of the tab bar: `getCarnumber` answers `shoppingNumber`; the cart
+ * tab carries it as text, and a count of 0 removes the badge.
+ */
+import { tabBar as tabBarConfig } from '../../config/routes';
+import type { PageContext, TabBarControl } from '../../runtime/types';
+import type { Id } from '../../util/endpoints';
+
+export interface CartNumber {
+  shoppingNumber: number | string;
+}
+
+/** Sets or removes the cart tab's badge for `count`. */
+export function applyCartBadge(tabBar: TabBarControl, count: unknown): void {
+  const text = count === undefined || count === null ? '0' : String(count);
+  if (text !== '0') tabBar.setBadge(tabBarConfig.cartIndex, text);
+  else tabBar.removeBadge(tabBarConfig.cartIndex);
+}
+
+/** The stored session as the operations send it (each '' when absent). */
+export function sessionOf(ctx: Pick<PageContext, 'platform'>): { token: string; branch: Id } {
+  const token = ctx.platform.storage.get<string>('token');
+  const branch = ctx.platform.storage.get<Id>('user_branch_id');
+  return { token: typeof token === 'string' ? token : String(token), branch };
+}
+
+/** Fetches the cart count, updates the badge and resolves the count. */
+export async function fetchCartNumber(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>): Promise<number | string> {
+  const { token, branch } = sessionOf(ctx);
+  const res = await ctx.api.request.getCarnumber<CartNumber>(token, branch);
+  const count = res.data.data?.shoppingNumber ?? 0;
+  applyCartBadge(ctx.tabBar, count);
+  return count;
+}

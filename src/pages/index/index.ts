@@ -1,0 +1,364 @@
+/**
+ * Home tab: city, search and scan in the top bar; banners, the icon grid, the brand
+ * wall and three showcase panes, all filled from the shop service for the stored
+ * branch; the cart badge and the wholesale status on every show; the barcode and
+ * invite-code scan; pull-down refresh. Placement in a branch (the directory and the
+ * one-time location) is the placement composable's.
+ */
+import { reactive } from 'vue';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import type { PermissionId } from '../../platform/types';
+import type { PageContext } from '../../runtime/types';
+import type { Id } from '../../util/endpoints';
+import { fetchCartNumber, sessionOf } from '../../components/cart-count/cartCount';
+import { useHomePlacement } from './usePlacement';
+
+export interface Banner {
+  picUrl: string;
+  /** Product id, or false when the banner is no product. */
+  business_id: Id | false;
+  link_url: string | false;
+}
+
+export interface Category {
+  id: Id;
+  level: number | string;
+  name: string;
+  icon_title: string;
+  child_ids?: unknown;
+}
+
+/** A cell of the icon grid: a top-level category (with `id`) or a fixed link (with `url`). */
+export interface IconEntry {
+  id?: Id;
+  name: string;
+  icon_title: string;
+  url?: string;
+  /** A cell shown before the categories arrive: no picture, no label. */
+  placeholder?: boolean;
+}
+
+export interface Recommended {
+  id: Id;
+  icon: string;
+  name: string;
+  price: number | string;
+  uomName: string;
+}
+
+export interface Brand {
+  id: Id;
+  image: string;
+}
+
+export interface Showcase {
+  image: string;
+  brand_id: Id;
+}
+
+export interface UserInfo {
+  avatar_url?: string;
+  is_binding_salesperson?: unknown;
+  company_id?: Id;
+  [field: string]: unknown;
+}
+
+interface BarcodeMatch {
+  company_id: Id;
+  product_id: Id;
+}
+
+/** Top-level categories shown in the grid before the fixed links. */
+export const GRID_CATEGORIES = 7;
+/** Brands on the brand wall. */
+export const BRAND_WALL_SIZE = 16;
+
+const iconUrl = (name: string) => `${settings.staticHost}/img/icon/${name}.svg`;
+
+/** The three fixed links after the categories; their pages open relative to pages/index/. */
+export const fixedLinks: readonly IconEntry[] = [
+  { name: '维修服务', url: 'wholesale', icon_title: iconUrl('wholesale') },
+  { name: '建材团购', url: 'buildingGroup', icon_title: iconUrl('buildingGroup') },
+  { name: '领券中心', url: 'coupon', icon_title: iconUrl('coupon') },
+];
+
+/** Heading picture of the brand wall. */
+export const brandWallHeading = iconUrl('brand-wall');
+
+/** The grid before the first reply: the usual categories and the three links, blank. */
+export function placeholderGrid(): IconEntry[] {
+  return [
+    ...[1, 2, 3, 4, 5, 6, 34].map((id) => ({ id, name: '', icon_title: '', placeholder: true })),
+    ...fixedLinks.map((link) => ({ name: '', icon_title: '', url: link.url, placeholder: true })),
+  ];
+}
+
+/** The grid from `getCategoryall`: the first seven top-level entries, then the fixed links. */
+export function iconGrid(categories: readonly Category[]): IconEntry[] {
+  const tops = categories.filter((c) => String(c.level) === '0').slice(0, GRID_CATEGORIES);
+  return [
+    ...tops.map((c) => ({ id: c.id, name: c.name, icon_title: c.icon_title })),
+    ...fixedLinks.map((link) => ({ ...link })),
+  ];
+}
+
+/** The picture address inside an avatar fragment (`<img src="...">`), else the text itself. */
+export function avatarSrc(fragment: unknown): unknown {
+  if (typeof fragment !== 'string') return fragment;
+  const match = /\ssrc\s*=\s*(["'])(.*?)\1/i.exec(fragment) ?? /\ssrc\s*=\s*([^\s>"']+)/i.exec(fragment);
+  if (!match) return fragment;
+  return match.length === 3 ? match[2] : match[1];
+}
+
+/** The invite code of a scanned text: what follows the first "inviteCode=", up to a further one. */
+export function inviteCodeOf(text: string): string {
+  const parts = text.split('inviteCode=');
+  return parts.length > 1 ? parts[1] : '';
+}
+
+/** Showcase segments, in order. */
+export const showcaseTabs = ['热门推荐', '主材管', '主题馆'] as const;
+
+export default definePage((ctx: PageContext) => {
+  const { platform, nav, api, run } = ctx;
+  const storage = platform.storage;
+
+  const state = reactive({
+    banner: [] as Banner[],
+    iconList: placeholderGrid(),
+    categoryall: [] as Recommended[],
+    bandlist: [] as Brand[],
+    materialList: [] as Showcase[],
+    WorthBuyList: [] as Showcase[],
+    /** null: no application; false: pending; true: approved. */
+    WholesaleStatus: null as boolean | null,
+    TabCurrent: 0,
+    userInfo: {} as UserInfo,
+    /** Sections whose first reply has come (skeletons until then). */
+    loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
+    /** The activity strip of the promotions; nothing decides to show it yet. */
+    isShow_discount: false,
+    isShow_miaosha: false,
+    /** The assistant panel hosted by this page; while open the page does not scroll. */
+    assistantOpen: false,
+    brandWallHeading,
+    showcaseTabs,
+    /** The permission explanation popups this page holds. */
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'] as PermissionId[],
+  });
+
+  const hasToken = () => sessionOf(ctx).token !== '';
+  let mounted = false;
+
+  /** Barcode and invite-code scan (the camera permission step runs before it). */
+  async function getBarCode() {
+    if (!hasToken()) {
+      await nav.navigateTo('../login/none');
+      return;
+    }
+    let scanned: { result: string; scanType: string };
+    try {
+      scanned = await platform.scanner.scanCode();
+    } catch {
+      return; // cancelled
+    }
+    const { token, branch } = sessionOf(ctx);
+    const info = await api.request.getUserinfo<UserInfo>(token, branch);
+    const user: UserInfo = { ...(info.data.data ?? {}) };
+    user.avatar_url = avatarSrc(user.avatar_url) as string | undefined;
+    state.userInfo = user;
+
+    if (scanned.scanType === 'QR_CODE') {
+      const code = inviteCodeOf(scanned.result);
+      if (code !== '' && hasToken() && !user.is_binding_salesperson) {
+        await api.request.getUserAddSalesperson(sessionOf(ctx).token, sessionOf(ctx).branch, code);
+      }
+      return;
+    }
+    const match = await api.request.getBarcode<BarcodeMatch>(token, branch, scanned.result);
+    const found = match.data.data;
+    if (found && String(found.company_id) === String(user.company_id)) {
+      await nav.navigateTo('../category/goodsdetail?id=' + found.product_id);
+    } else {
+      platform.feedback.showToast({ title: '该城市暂无该商品！', icon: 'none' });
+    }
+  }
+
+  const placement = useHomePlacement(ctx, {
+    scan: () => run(getBarCode()),
+    // The assistant's picture upload is hosted here once the assistant panel exists.
+    uploadImage: () => undefined,
+  });
+
+  function getCarnumber() {
+    return fetchCartNumber(ctx);
+  }
+
+  async function getWholesaleStatus() {
+    const { token, branch } = sessionOf(ctx);
+    const res = await api.request.getWholesaleStatus<'' | { status?: number | string }>(token, branch);
+    const data = res.data.data;
+    if (data === '') state.WholesaleStatus = null;
+    else if (data && String(data.status) === '0') state.WholesaleStatus = false;
+    else if (data && String(data.status) === '1') state.WholesaleStatus = true;
+  }
+
+  /** Runs one section call and marks the section loaded whatever the outcome. */
+  function section(name: keyof typeof state.loaded, work: () => Promise<void>) {
+    run(
+      work().finally(() => {
+        state.loaded[name] = true;
+      }),
+    );
+  }
+
+  /** The seven home calls, in this order, none waiting for another. */
+  function onloadmethods() {
+    const { token, branch } = sessionOf(ctx);
+    const r = api.request;
+    section('banner', async () => {
+      state.banner = (await r.getbannerList<Banner[]>(token, branch)).data.data ?? [];
+    });
+    section('icons', async () => {
+      state.iconList = iconGrid((await r.getCategoryall<Category[]>(token, branch)).data.data ?? []);
+    });
+    section('recommend', async () => {
+      const list = (await r.getRecommendall<Recommended[]>(token, branch)).data.data;
+      if (Array.isArray(list) && list.length > 0) {
+        state.categoryall = list;
+        ctx.stopPullDownRefresh();
+      }
+    });
+    section('brands', async () => {
+      state.bandlist = ((await r.getBandList<Brand[]>(token, branch)).data.data ?? []).slice(0, BRAND_WALL_SIZE);
+    });
+    section('worth', async () => {
+      state.WorthBuyList = (await r.getWorthBuyList<Showcase[]>(token, branch)).data.data ?? [];
+    });
+    section('material', async () => {
+      state.materialList = (await r.getMaterialList<Showcase[]>(token, branch)).data.data ?? [];
+    });
+    run(
+      r.getKey<unknown>().then((res) => {
+        storage.set('key', (res.data.data ?? '') as string);
+      }),
+    );
+  }
+
+  /** The activity strip decision of the promotions (filled in by the promotions pages). */
+  function discount() {
+    // Nothing shows in the strip until the promotions decide; both flags stay off.
+  }
+
+  function gocityselect() {
+    run(nav.navigateTo(hasToken() ? 'cityselect?id=' + 0 : '../login/none'));
+  }
+
+  function tosearch() {
+    run(nav.navigateTo(hasToken() ? '../category/search' : '/pages/login/login'));
+  }
+
+  /** Scan button: the camera permission explanation first (Android), then the scan. */
+  function scan() {
+    placement.openAuth('CAMERA');
+  }
+
+  function godetail(index: number) {
+    const banner = state.banner[index];
+    if (!banner) return;
+    if (banner.business_id !== false && banner.business_id !== null && banner.business_id !== undefined) {
+      run(nav.navigateTo('../category/goodsdetail?id=' + banner.business_id));
+    } else if (banner.link_url !== false && banner.link_url !== null && banner.link_url !== undefined) {
+      run(nav.navigateTo('../login/test?url=' + banner.link_url + '&banner=true'));
+    }
+  }
+
+  function openCategory(id: Id) {
+    storage.set('IDategoryID', id);
+    run(nav.switchTab('../category/category'));
+  }
+
+  function goicon(id: Id | undefined, url: string | undefined) {
+    if (id !== undefined && id !== '') {
+      openCategory(id);
+      return;
+    }
+    if (url === 'wholesale' && state.WholesaleStatus === false) {
+      platform.feedback.showToast({ title: '正在审批中', icon: 'success' });
+      return;
+    }
+    if (url === 'wholesale' && state.WholesaleStatus === true) {
+      platform.feedback.showToast({ title: '审批通过', icon: 'success' });
+      return;
+    }
+    if (url) run(nav.navigateTo(url));
+  }
+
+  function changeTab(index: number) {
+    if (index !== state.TabCurrent) state.TabCurrent = index;
+  }
+
+  function openGoods(id: Id) {
+    run(nav.navigateTo('../category/goodsdetail?id=' + id));
+  }
+
+  function openBrand(id: Id) {
+    run(nav.navigateTo('../category/band?id=' + id));
+  }
+
+  /** Resolves a picture address to where the platform loads it. */
+  function img(url: string | undefined): string {
+    return url ? platform.resolveUrl(url) : '';
+  }
+
+  return {
+    state,
+    placement,
+    onLoad() {
+      platform.closeSplash();
+      storage.set('IDategoryID', '');
+      run(placement.load());
+      if (hasToken()) discount();
+    },
+    onShow() {
+      if (hasToken()) {
+        run(getCarnumber());
+        run(getWholesaleStatus());
+      }
+      if (!mounted) {
+        mounted = true;
+        onloadmethods();
+      }
+    },
+    onPullDownRefresh() {
+      if (!state.assistantOpen) {
+        run(placement.load());
+        ctx.tabBar.show();
+        if (hasToken()) discount();
+        onloadmethods();
+      }
+      ctx.stopPullDownRefresh();
+    },
+    onloadmethods,
+    getCarnumber,
+    getBarCode,
+    gocityselect,
+    tosearch,
+    scan,
+    godetail,
+    goicon,
+    changeTab,
+    openGoods,
+    openBrand,
+    /** "主材管" entry: its `brand_id` is the category the category tab opens with. */
+    openMaterial: (entry: Showcase) => openCategory(entry.brand_id),
+    /** "主题馆" entry: the brand's goods. */
+    openWorth: (entry: Showcase) => openBrand(entry.brand_id),
+    img,
+    /** A permission popup opened or closed itself ("暂不"). */
+    setPopup(permission: PermissionId, show: boolean) {
+      placement.state.popups[permission] = show;
+    },
+  };
+});
