@@ -294,6 +294,10 @@ export function createRouter(options: RouterOptions) {
       call(record, 'onPageScroll', { scrollTop });
     },
     ready: (record: PageRecord) => call(record, 'onReady'),
+    /** The view hands over the page's scrolling element. */
+    attachScroller: (record: PageRecord, scroller: PageRecord['scroller']) => {
+      record.scroller = scroller;
+    },
     /** Resolves when every navigation asked for so far has run. */
     settled: () => queue,
   };
