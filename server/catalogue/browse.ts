@@ -3,22 +3,9 @@
  * search and brand lists (Parts 4.1 to 4.5): banners, categories, showcases, brands,
  * the goods list, the product detail and the barcode look-up.
  */
-import {
-  ServiceError,
-  field,
-  ok,
-  type DeploymentApp,
-  type DeploymentKey,
-  type ServiceContext,
-} from '../kernel';
+import { ServiceError, field, ok, type DeploymentApp, type DeploymentKey, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import {
-  PRODUCT_SELECT,
-  listingRecords,
-  productPic,
-  recordOf,
-  type ProductRow,
-} from './records';
+import { PRODUCT_SELECT, listingRecords, productPic, recordOf, type ProductRow } from './records';
 import { branchProduct, viewer } from './scope';
 import { imageUrl } from './urls';
 
@@ -61,7 +48,13 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     if (type !== '' && type !== 'index') return c.json(ok([]));
     const rows = db
       .prepare('SELECT id, title, subtitle, product_id, link_url FROM banners WHERE branch_id = ? ORDER BY sort, id')
-      .all(branchId) as { id: number; title: string; subtitle: string; product_id: number | null; link_url: string | null }[];
+      .all(branchId) as {
+      id: number;
+      title: string;
+      subtitle: string;
+      product_id: number | null;
+      link_url: string | null;
+    }[];
     return c.json(
       ok(
         rows.map((r) => ({
@@ -141,8 +134,7 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     const args: (string | number)[] = [branchId];
     if (categoryId !== null) {
       const category = db.prepare('SELECT id, level FROM categories WHERE id = ?').get(categoryId) as
-        | { id: number; level: number }
-        | undefined;
+        { id: number; level: number } | undefined;
       if (!category) throw new ServiceError('分类不存在');
       if (category.level === 0) {
         where.push('p.category_id IN (SELECT id FROM categories WHERE parent_id = ?)');
@@ -299,9 +291,6 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
       )
       .get(barcode, scope.branchId) as { id: number; name: string; branch_id: number } | undefined;
     if (!match) throw new ServiceError('未找到该条形码对应的商品');
-    return c.json(
-      ok({ product_id: match.id, company_id: match.branch_id, name: match.name, barcode }),
-    );
+    return c.json(ok({ product_id: match.id, company_id: match.branch_id, name: match.name, barcode }));
   });
-
 }

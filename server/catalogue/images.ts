@@ -47,7 +47,11 @@ function mix(hex: string, other: string, t: number): string {
   const a = rgb(hex);
   const b = rgb(other);
   return `#${a
-    .map((v, i) => Math.round(v + (b[i] - v) * t).toString(16).padStart(2, '0'))
+    .map((v, i) =>
+      Math.round(v + (b[i] - v) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`;
 }
 
@@ -188,9 +192,17 @@ export function tileSvg(title: string, caption: string, color: string, icon: Ico
 const fixedIcons: Record<string, () => string> = {
   wholesale: () => categorySvg('wrench', '#ff7043'),
   buildingGroup: () =>
-    svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#ffe0e0"/><g transform="translate(25 25) scale(.7)">${iconShape('group', '#e53935')}</g>`),
+    svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="#ffe0e0"/><g transform="translate(25 25) scale(.7)">${iconShape('group', '#e53935')}</g>`,
+    ),
   coupon: () =>
-    svg(120, 120, `<circle cx="60" cy="60" r="56" fill="#fff3d6"/><g transform="translate(25 25) scale(.7)">${iconShape('coupon', '#f59f00')}</g>`),
+    svg(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="56" fill="#fff3d6"/><g transform="translate(25 25) scale(.7)">${iconShape('coupon', '#f59f00')}</g>`,
+    ),
   'brand-wall': () =>
     svg(
       750,
@@ -214,10 +226,17 @@ function makeLookup(ctx: ServiceContext): Lookup {
   return {
     product(id) {
       const row = select.get(id) as
-        | { short_name: string; tint: string; attribute_values: string | null; brand_name: string; brand_color: string; icon: IconKind }
+        | {
+            short_name: string;
+            tint: string;
+            attribute_values: string | null;
+            brand_name: string;
+            brand_color: string;
+            icon: IconKind;
+          }
         | undefined;
       if (!row) return undefined;
-      let values: string[] = [];
+      let values: string[];
       try {
         values = row.attribute_values ? Object.values(JSON.parse(row.attribute_values) as Record<string, string>) : [];
       } catch {
@@ -263,15 +282,13 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
     case 'banner': {
       if (n) return undefined;
       const row = db.prepare('SELECT title, subtitle, color FROM banners WHERE id = ?').get(id) as
-        | { title: string; subtitle: string; color: string }
-        | undefined;
+        { title: string; subtitle: string; color: string } | undefined;
       return row ? bannerSvg(row.title, row.subtitle, row.color) : undefined;
     }
     case 'brand': {
       if (n) return undefined;
       const row = db.prepare('SELECT name, slogan, color FROM brands WHERE id = ?').get(id) as
-        | { name: string; slogan: string; color: string }
-        | undefined;
+        { name: string; slogan: string; color: string } | undefined;
       return row ? brandSvg(row.name, row.slogan, row.color) : undefined;
     }
     case 'category': {

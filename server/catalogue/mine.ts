@@ -77,7 +77,11 @@ export function registerMineRoutes(app: DeploymentApp, ctx: ServiceContext): voi
   });
 
   /** The latest application of the caller in `table`, or '' when there is none. */
-  const latestStatus = (table: 'wholesale_applications' | 'supplier_applications', form: Record<string, string>, deployment: Parameters<typeof viewer>[2]) => {
+  const latestStatus = (
+    table: 'wholesale_applications' | 'supplier_applications',
+    form: Record<string, string>,
+    deployment: Parameters<typeof viewer>[2],
+  ) => {
     const { user } = viewer(ctx, form, deployment);
     if (!user) return ok('');
     const row = db

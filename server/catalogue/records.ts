@@ -194,11 +194,7 @@ function commonFields(row: ProductRow) {
  * The product record of `row`. `listing` is the listing product whose attributes and
  * variants the record carries: the row itself, or for a variant row its parent.
  */
-export function productRecord(
-  row: ProductRow,
-  listing: ProductRow,
-  variants: ProductRow[],
-): ProductRecord {
+export function productRecord(row: ProductRow, listing: ProductRow, variants: ProductRow[]): ProductRecord {
   return {
     id: row.id,
     ...commonFields(row),

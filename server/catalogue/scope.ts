@@ -21,20 +21,14 @@ export interface Viewer {
 export function guestBranch(ctx: ServiceContext, deployment: DeploymentKey): number {
   const row = (ctx.db
     .prepare('SELECT id FROM branches WHERE deployment = ? ORDER BY sort, id LIMIT 1')
-    .get(deployment) ??
-    ctx.db.prepare('SELECT id FROM branches ORDER BY sort, id LIMIT 1').get()) as
-    | { id: number }
-    | undefined;
+    .get(deployment) ?? ctx.db.prepare('SELECT id FROM branches ORDER BY sort, id LIMIT 1').get()) as
+    { id: number } | undefined;
   if (!row) throw new ServiceError('暂无可服务的分公司');
   return row.id;
 }
 
 /** The caller, or a guest when no token is sent. */
-export function viewer(
-  ctx: ServiceContext,
-  form: Record<string, string>,
-  deployment: DeploymentKey,
-): Viewer {
+export function viewer(ctx: ServiceContext, form: Record<string, string>, deployment: DeploymentKey): Viewer {
   if (field(form, 'token') === '') return { branchId: guestBranch(ctx, deployment), user: null };
   const user = requireUserBranch(ctx, form, deployment);
   return { branchId: user.branchId, user };

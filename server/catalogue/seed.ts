@@ -183,13 +183,7 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-function describe(
-  id: number,
-  name: string,
-  article: Article,
-  unit: string,
-  rnd: Prng,
-): string {
+function describe(id: number, name: string, article: Article, unit: string, rnd: Prng): string {
   const points = [rnd.pick(sellingPoints), rnd.pick(sellingPoints)];
   const attrRows = article.attrs
     ? attrTemplates[article.attrs].attrs
@@ -224,6 +218,202 @@ function describe(
   return parts.join('');
 }
 
+type Row = (string | number | null)[];
+
+/**
+ * Rows of the branch-specific tables, in insertion order. Times are offsets from the
+ * seed's clock (products: created_at and updated_at in columns 23 and 24).
+ */
+interface Plan {
+  warehouses: Row[];
+  products: Row[];
+  banners: Row[];
+  recommendations: Row[];
+  worthBuys: Row[];
+  mainMaterials: Row[];
+}
+
+/** Plans by branch list: a test process seeds many databases over the same branches. */
+const planCache = new Map<string, Plan>();
+
+function planCatalogue(branches: BranchSeedRow[]): Plan {
+  const key = JSON.stringify(branches);
+  const cached = planCache.get(key);
+  if (cached) return cached;
+  const plan: Plan = {
+    warehouses: [],
+    products: [],
+    banners: [],
+    recommendations: [],
+    worthBuys: [],
+    mainMaterials: [],
+  };
+  const lastBranch = branches[branches.length - 1]?.id;
+  const units = new Map(uomSeeds.map((u) => [u.id, u.name]));
+  let productId = 0;
+  let warehouseId = 0;
+  for (const branch of branches) {
+    const rnd = createPrng(9176 + branch.id * 7919);
+    const place = placePrefix(branch);
+    const sites = [
+      { name: `${place.short}辅材一号仓`, street: '临空港物流园8号', dLat: 0.071, dLng: -0.093 },
+      { name: `${place.short}辅材二号仓`, street: '建材大市场C区12号', dLat: -0.058, dLng: 0.067 },
+      { name: `${place.short}主材仓`, street: '家居产业园3栋', dLat: 0.036, dLng: 0.121 },
+    ];
+    const warehouses = sites.map((site) => {
+      warehouseId += 1;
+      plan.warehouses.push([
+        warehouseId,
+        branch.id,
+        site.name,
+        `${place.full}${site.street}`,
+        Number((branch.lat + site.dLat + (rnd.next() - 0.5) * 0.01).toFixed(6)),
+        Number((branch.lng + site.dLng + (rnd.next() - 0.5) * 0.01).toFixed(6)),
+      ]);
+      return warehouseId;
+    });
+    const factor = 0.94 + rnd.next() * 0.14;
+    const stocked: { id: number; article: Article; stock: number }[] = [];
+    let sort = 0;
+    for (const article of articles) {
+      const present = article.exclusive ? branch.id === lastBranch : article.everywhere || rnd.chance(0.88);
+      if (!present) continue;
+      const template: AttrTemplate | null = article.attrs ? attrTemplates[article.attrs] : null;
+      const unit = units.get(article.sub.unit) ?? '';
+      const price = nicePrice(article.basePrice * factor);
+      const carry = carryRates[article.sub.carry];
+      const warehouse = article.top.id === 34 || article.top.id === 90 ? warehouses[2] : warehouses[article.index % 2];
+      const created = -(rnd.int(20, 400) * DAY + rnd.int(0, DAY - 1));
+      const updated = Math.min(0, created + rnd.int(0, 30) * DAY);
+      const name = `${article.brand.name} ${article.stem}`;
+      productId += 1;
+      const id = productId;
+      sort += 1;
+      const combos = template
+        ? cartesian(template.attrs.map((a) => a.values)).filter((c) => !article.dropped.includes(comboKey(c)))
+        : [];
+      const variantStocks = combos.map(() => (rnd.chance(0.08) ? 0 : rnd.int(5, 600)));
+      const ownStock = rnd.chance(0.06) ? 0 : rnd.int(5, 900);
+      const stock = template && !article.noVariants ? variantStocks.reduce((a, b) => a + b, 0) : ownStock;
+      // Columns: see `INSERT_PRODUCT`.
+      const row = (
+        pid: number,
+        parent: number | null,
+        pname: string,
+        barcode: string,
+        pprice: number,
+        pstock: number,
+        content: string,
+        attributes: string | null,
+        values: string | null,
+        tint: string,
+      ): Row => [
+        pid,
+        branch.id,
+        parent,
+        article.sub.id,
+        article.brand.id,
+        warehouse,
+        article.sub.unit,
+        pname,
+        article.stem,
+        barcode,
+        pprice,
+        Math.floor(pprice * article.pointsRate),
+        pstock,
+        article.note,
+        content,
+        attributes,
+        values,
+        tint,
+        carry.elevator,
+        carry.basic,
+        carry.floor,
+        sort,
+        created,
+        updated,
+      ];
+      plan.products.push(
+        row(
+          id,
+          null,
+          name,
+          barcodeOf(article.index),
+          price,
+          stock,
+          describe(id, name, article, unit, rnd),
+          template ? JSON.stringify(Object.fromEntries(template.attrs.map((a) => [a.name, a.values]))) : null,
+          null,
+          article.brand.color,
+        ),
+      );
+      stocked.push({ id, article, stock });
+      if (!template || article.noVariants) continue;
+      const sizeAttr = template.attrs[template.attrs.length - 1];
+      combos.forEach((combo, v) => {
+        const values = Object.fromEntries(template.attrs.map((a, k) => [a.name, combo[k]]));
+        const sizeIndex = sizeAttr.values.indexOf(combo[combo.length - 1]);
+        const colourIndex = template.attrs.length > 1 ? template.attrs[0].values.indexOf(combo[0]) : 0;
+        const sizeFactor = template.sizeFactor?.[sizeIndex] ?? 1;
+        const vPrice = nicePrice(price * sizeFactor * (1 + colourIndex * 0.03));
+        productId += 1;
+        plan.products.push(
+          row(
+            productId,
+            id,
+            `${name}（${combo.join('，')}）`,
+            barcodeOf(article.index, v + 1),
+            vPrice,
+            variantStocks[v],
+            '',
+            null,
+            JSON.stringify(values),
+            valueColors[combo[0]] ?? article.brand.color,
+          ),
+        );
+      });
+    }
+
+    // Home page showcases.
+    bannerSeeds.forEach((banner, i) => {
+      let productTarget: number | null = null;
+      if (banner.target === 'product') {
+        productTarget = stocked.find((s) => s.article.sub.id === banner.category)?.id ?? stocked[0]?.id ?? null;
+      }
+      plan.banners.push([
+        branch.id,
+        banner.title,
+        banner.subtitle,
+        banner.color,
+        productTarget,
+        banner.target === 'link' ? staticPageUrl('guide') : null,
+        i + 1,
+      ]);
+    });
+    let rank = 0;
+    for (const top of categorySeeds) {
+      const candidates = stocked.filter((s) => s.article.top.id === top.id && s.stock > 0);
+      if (candidates.length === 0) continue;
+      rank += 1;
+      plan.recommendations.push([branch.id, rnd.pick(candidates).id, rank]);
+    }
+    const brandsHere = new Set(stocked.map((s) => s.article.brand.id));
+    worthBuySeeds
+      .filter((w) => brandsHere.has(w.brand))
+      .forEach((w, i) => plan.worthBuys.push([branch.id, w.brand, w.title, i + 1]));
+    mainMaterialSeeds.forEach((m, i) => plan.mainMaterials.push([branch.id, m.category, m.title, m.color, i + 1]));
+  }
+  planCache.set(key, plan);
+  return plan;
+}
+
+const INSERT_PRODUCT = `
+  INSERT INTO products (id, branch_id, parent_id, category_id, brand_id, warehouse_id, uom_id, name,
+    short_name, barcode, price, points, stock, service_description, content, attributes,
+    attribute_values, tint, elevator_porterage_fee, basic_porterage_fee, porterage_fee, sort,
+    created_at, updated_at)
+  VALUES (${Array(24).fill('?').join(', ')})`;
+
 /** Inserts the catalogue for every branch (called with the core tables seeded). */
 export function seedCatalogue(ctx: ServiceContext): void {
   const { db } = ctx;
@@ -245,180 +435,31 @@ export function seedCatalogue(ctx: ServiceContext): void {
   const branches = db
     .prepare('SELECT id, city, parent_name, province, address, lat, lng FROM branches ORDER BY sort, id')
     .all() as BranchSeedRow[];
-  const lastBranch = branches[branches.length - 1]?.id;
-
-  const insertWarehouse = db.prepare(
+  const plan = planCatalogue(branches);
+  const insertAll = (sql: string, rows: Row[]) => {
+    const statement = db.prepare(sql);
+    for (const row of rows) statement.run(row);
+  };
+  insertAll(
     'INSERT INTO warehouses (id, branch_id, name, address, lat, lng) VALUES (?, ?, ?, ?, ?, ?)',
+    plan.warehouses,
   );
-  const insertProduct = db.prepare(`
-    INSERT INTO products (id, branch_id, parent_id, category_id, brand_id, warehouse_id, uom_id, name,
-      short_name, barcode, price, points, stock, service_description, content, attributes,
-      attribute_values, tint, elevator_porterage_fee, basic_porterage_fee, porterage_fee, sort,
-      active, created_at, updated_at)
-    VALUES (@id, @branch_id, @parent_id, @category_id, @brand_id, @warehouse_id, @uom_id, @name,
-      @short_name, @barcode, @price, @points, @stock, @service_description, @content, @attributes,
-      @attribute_values, @tint, @elevator_porterage_fee, @basic_porterage_fee, @porterage_fee, @sort,
-      1, @created_at, @updated_at)`);
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (branch_id, title, subtitle, color, product_id, link_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const insertRecommendation = db.prepare(
-    'INSERT INTO recommendations (branch_id, product_id, sort) VALUES (?, ?, ?)',
-  );
-  const insertWorth = db.prepare(
-    'INSERT INTO worth_buys (branch_id, brand_id, title, sort) VALUES (?, ?, ?, ?)',
-  );
-  const insertMaterial = db.prepare(
-    'INSERT INTO main_materials (branch_id, category_id, title, color, sort) VALUES (?, ?, ?, ?, ?)',
-  );
-
-  let productId = 0;
-  let warehouseId = 0;
-  for (const branch of branches) {
-    const rnd = createPrng(9176 + branch.id * 7919);
-    const place = placePrefix(branch);
-    const sites = [
-      { name: `${place.short}辅材一号仓`, street: '临空港物流园8号', dLat: 0.071, dLng: -0.093 },
-      { name: `${place.short}辅材二号仓`, street: '建材大市场C区12号', dLat: -0.058, dLng: 0.067 },
-      { name: `${place.short}主材仓`, street: '家居产业园3栋', dLat: 0.036, dLng: 0.121 },
-    ];
-    const warehouses = sites.map((site) => {
-      warehouseId += 1;
-      insertWarehouse.run(
-        warehouseId,
-        branch.id,
-        site.name,
-        `${place.full}${site.street}`,
-        Number((branch.lat + site.dLat + (rnd.next() - 0.5) * 0.01).toFixed(6)),
-        Number((branch.lng + site.dLng + (rnd.next() - 0.5) * 0.01).toFixed(6)),
-      );
-      return warehouseId;
-    });
-    const factor = 0.94 + rnd.next() * 0.14;
-    const stocked: { id: number; article: Article; stock: number }[] = [];
-    let sort = 0;
-    for (const article of articles) {
-      const present = article.exclusive
-        ? branch.id === lastBranch
-        : article.everywhere || rnd.chance(0.88);
-      if (!present) continue;
-      const template: AttrTemplate | null = article.attrs ? attrTemplates[article.attrs] : null;
-      const unit = uomSeeds.find((u) => u.id === article.sub.unit)?.name ?? '';
-      const price = nicePrice(article.basePrice * factor);
-      const carry = carryRates[article.sub.carry];
-      const warehouse =
-        article.top.id === 34 || article.top.id === 90
-          ? warehouses[2]
-          : warehouses[article.index % 2];
-      const created = now - rnd.int(20, 400) * DAY - rnd.int(0, DAY - 1);
-      const updated = Math.min(now, created + rnd.int(0, 30) * DAY);
-      const name = `${article.brand.name} ${article.stem}`;
-      productId += 1;
-      const id = productId;
-      sort += 1;
-      const combos = template
-        ? cartesian(template.attrs.map((a) => a.values)).filter(
-            (c) => !article.dropped.includes(comboKey(c)),
-          )
-        : [];
-      const variantStocks = combos.map(() => (rnd.chance(0.08) ? 0 : rnd.int(5, 600)));
-      const ownStock = rnd.chance(0.06) ? 0 : rnd.int(5, 900);
-      const stock =
-        template && !article.noVariants ? variantStocks.reduce((a, b) => a + b, 0) : ownStock;
-      const base = {
-        branch_id: branch.id,
-        category_id: article.sub.id,
-        brand_id: article.brand.id,
-        warehouse_id: warehouse,
-        uom_id: article.sub.unit,
-        short_name: article.stem,
-        elevator_porterage_fee: carry.elevator,
-        basic_porterage_fee: carry.basic,
-        porterage_fee: carry.floor,
-        created_at: created,
-        updated_at: updated,
-      };
-      insertProduct.run({
-        ...base,
-        id,
-        parent_id: null,
-        name,
-        barcode: barcodeOf(article.index),
-        price,
-        points: Math.floor(price * article.pointsRate),
-        stock,
-        service_description: article.note,
-        content: describe(id, name, article, unit, rnd),
-        attributes: template
-          ? JSON.stringify(Object.fromEntries(template.attrs.map((a) => [a.name, a.values])))
-          : null,
-        attribute_values: null,
-        tint: article.brand.color,
-        sort,
-      });
-      stocked.push({ id, article, stock });
-      if (!template || article.noVariants) continue;
-      combos.forEach((combo, v) => {
-        const values = Object.fromEntries(template.attrs.map((a, k) => [a.name, combo[k]]));
-        const sizeAttr = template.attrs[template.attrs.length - 1];
-        const sizeIndex = sizeAttr.values.indexOf(combo[combo.length - 1]);
-        const colourIndex = template.attrs.length > 1 ? template.attrs[0].values.indexOf(combo[0]) : 0;
-        const sizeFactor = template.sizeFactor?.[sizeIndex] ?? 1;
-        const vPrice = nicePrice(price * sizeFactor * (1 + colourIndex * 0.03));
-        productId += 1;
-        insertProduct.run({
-          ...base,
-          id: productId,
-          parent_id: id,
-          name: `${name}（${combo.join('，')}）`,
-          barcode: barcodeOf(article.index, v + 1),
-          price: vPrice,
-          points: Math.floor(vPrice * article.pointsRate),
-          stock: variantStocks[v],
-          service_description: article.note,
-          content: '',
-          attributes: null,
-          attribute_values: JSON.stringify(values),
-          tint: valueColors[combo[0]] ?? article.brand.color,
-          sort,
-        });
-      });
-    }
-
-    // Home page showcases.
-    bannerSeeds.forEach((banner, i) => {
-      let productTarget: number | null = null;
-      if (banner.target === 'product') {
-        productTarget =
-          stocked.find((s) => s.article.sub.id === banner.category)?.id ?? stocked[0]?.id ?? null;
-      }
-      insertBanner.run(
-        branch.id,
-        banner.title,
-        banner.subtitle,
-        banner.color,
-        productTarget,
-        banner.target === 'link' ? staticPageUrl('guide') : null,
-        i + 1,
-      );
-    });
-    const picked = new Set<number>();
-    for (const top of categorySeeds) {
-      const candidates = stocked.filter((s) => s.article.top.id === top.id && s.stock > 0);
-      if (candidates.length === 0) continue;
-      const choice = rnd.pick(candidates);
-      picked.add(choice.id);
-      insertRecommendation.run(branch.id, choice.id, picked.size);
-    }
-    const brandsHere = new Set(stocked.map((s) => s.article.brand.id));
-    worthBuySeeds
-      .filter((w) => brandsHere.has(w.brand))
-      .forEach((w, i) => insertWorth.run(branch.id, w.brand, w.title, i + 1));
-    mainMaterialSeeds.forEach((m, i) => insertMaterial.run(branch.id, m.category, m.title, m.color, i + 1));
+  const insertProduct = db.prepare(INSERT_PRODUCT);
+  for (const row of plan.products) {
+    const created = now + (row[22] as number);
+    insertProduct.run(...row.slice(0, 22), created, now + (row[23] as number));
   }
+  insertAll(
+    'INSERT INTO banners (branch_id, title, subtitle, color, product_id, link_url, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    plan.banners,
+  );
+  insertAll('INSERT INTO recommendations (branch_id, product_id, sort) VALUES (?, ?, ?)', plan.recommendations);
+  insertAll('INSERT INTO worth_buys (branch_id, brand_id, title, sort) VALUES (?, ?, ?, ?)', plan.worthBuys);
+  insertAll(
+    'INSERT INTO main_materials (branch_id, category_id, title, color, sort) VALUES (?, ?, ?, ?, ?)',
+    plan.mainMaterials,
+  );
 
   // Cart line ids stay above every product id (see schema.ts).
-  db.prepare(`INSERT OR REPLACE INTO sqlite_sequence (name, seq) VALUES ('cart_lines', ?)`).run(
-    FIRST_CART_LINE_ID - 1,
-  );
+  db.prepare(`INSERT INTO sqlite_sequence (name, seq) VALUES ('cart_lines', ?)`).run(FIRST_CART_LINE_ID - 1);
 }

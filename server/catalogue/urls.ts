@@ -6,15 +6,7 @@
  */
 import { serviceSettings } from '../core/settings';
 
-export type ImageKind =
-  | 'product'
-  | 'detail'
-  | 'banner'
-  | 'brand'
-  | 'category'
-  | 'worth'
-  | 'material'
-  | 'icon';
+export type ImageKind = 'product' | 'detail' | 'banner' | 'brand' | 'category' | 'worth' | 'material' | 'icon';
 
 /** `https://static.corvane.test/img/<kind>/<name>.svg` */
 export function imageUrl(kind: ImageKind, name: string | number): string {

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { createTestService } from '../testing';
+import { PATHS, newCaller, productByBarcode, someProducts } from './test-helpers';
+
+describe('collections', () => {
+  it('should collect a product, show it in the detail and the list, and remove it again', async () => {
+    const me = await newCaller();
+    const product = productByBarcode(me.svc, '6992000010001');
+    const collected = async () => (await me.call(PATHS.detail, { id: product })).data.basicInfo.is_collection;
+    expect(await collected()).toBe(false);
+    expect(await me.call(PATHS.collectionAdd, { product_id: product })).toMatchObject({ code: 0, msg: '收藏成功' });
+    // a second add keeps one entry
+    expect((await me.call(PATHS.collectionAdd, { product_id: product })).code).toBe(0);
+    expect(await collected()).toBe(true);
+    const list = (await me.call(PATHS.collectionList)).data;
+    expect(list).toEqual([
+      expect.objectContaining({
+        product_id: product,
+        name: expect.stringContaining('PPR冷水管'),
+        pic: expect.stringContaining(`/img/product/${product}.svg`),
+        price: expect.any(Number),
+        uomName: '根',
+      }),
+    ]);
+    expect((await me.call(PATHS.collectionDel, { product_id: product })).code).toBe(0);
+    expect(await collected()).toBe(false);
+    expect((await me.call(PATHS.collectionList)).data).toEqual([]);
+  });
+
+  it('should list the newest collection first', async () => {
+    const me = await newCaller();
+    const [a, b] = someProducts(me.svc, 1, 2);
+    await me.call(PATHS.collectionAdd, { product_id: a });
+    me.svc.clock.advance(1000);
+    await me.call(PATHS.collectionAdd, { product_id: b });
+    expect((await me.call(PATHS.collectionList)).data.map((p: { product_id: number }) => p.product_id)).toEqual([b, a]);
+  });
+
+  it("should refuse another branch's product and answer a guest an empty list", async () => {
+    const me = await newCaller();
+    const foreign = productByBarcode(me.svc, '6992000010001', 2);
+    expect((await me.call(PATHS.collectionAdd, { product_id: foreign })).msg).toBe('该商品不属于当前城市的分公司');
+    expect((await me.svc.post('xd', PATHS.collectionList, {})).body.data).toEqual([]);
+    expect((await me.svc.post('xd', PATHS.collectionAdd, { product_id: 1 })).body.code).toBe(-2);
+  });
+});
+
+describe('getBrowsingHistory', () => {
+  it('should record the products the user opened, newest first, each with its time', async () => {
+    const me = await newCaller();
+    const [a, b] = someProducts(me.svc, 1, 2);
+    await me.call(PATHS.detail, { id: a });
+    me.svc.clock.advance(60_000);
+    await me.call(PATHS.detail, { id: b });
+    me.svc.clock.advance(60_000);
+    await me.call(PATHS.detail, { id: a });
+    const history = (await me.call(PATHS.history)).data;
+    expect(history.map((h: { product_id: number }) => h.product_id)).toEqual([a, b]);
+    expect(history[0]).toEqual(
+      expect.objectContaining({
+        name: expect.any(String),
+        pic: expect.any(String),
+        price: expect.any(Number),
+        uomName: expect.any(String),
+      }),
+    );
+    // clock of the test service starts at 2025-03-01T02:00:00Z = 10:00 in China
+    expect(history[0].time).toMatch(/^2025-03-01 10:0\d:\d\d$/);
+  });
+
+  it('should not record the views of a guest', async () => {
+    const svc = createTestService();
+    await svc.post('xd', PATHS.detail, { id: someProducts(svc, 1, 1)[0] });
+    expect((svc.db.prepare('SELECT COUNT(*) n FROM browsing_history').get() as { n: number }).n).toBe(0);
+  });
+});
+
+describe('application status', () => {
+  it.each([
+    [PATHS.wholesaleStatus, 'wholesale_applications'],
+    [PATHS.supplierStatus, 'supplier_applications'],
+  ])('%s should answer the empty text without an application, then its status', async (path, table) => {
+    const me = await newCaller();
+    expect(await me.call(path)).toEqual({ code: 0, msg: 'success', data: '' });
+    const columns =
+      table === 'wholesale_applications'
+        ? "(user_branch_id, merchant_name, contact_name, mobile_phone, address, remarks, status, created_at) VALUES (?, 'm', 'c', '13900001111', 'a', '', 0, 0)"
+        : "(user_branch_id, supplier_name, contact_name, mobile_phone, phone, product_category, product_info, status, created_at) VALUES (?, 's', 'c', '13900001111', '027', 'p', '', 0, 0)";
+    me.svc.db.prepare(`INSERT INTO ${table} ${columns}`).run(me.login.user_branch_id);
+    expect((await me.call(path)).data).toMatchObject({ status: 0 });
+    me.svc.db.prepare(`UPDATE ${table} SET status = 1`).run();
+    expect((await me.call(path)).data).toMatchObject({ status: 1 });
+    expect((await me.svc.post('xd', path, {})).body.data).toBe('');
+  });
+});
