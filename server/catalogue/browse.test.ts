@@ -415,6 +415,30 @@ describe('pictures', () => {
     }
   });
 
+  it('should draw well-formed SVG for every icon and picture kind (no repeated attribute)', async () => {
+    const paths = [
+      ...[1, 2, 3, 4, 5, 6, 34, 90, 91, 92].map((id) => `/svc/static/img/category/${id}.svg`),
+      ...['wholesale', 'buildingGroup', 'coupon', 'brand-wall'].map((n) => `/svc/static/img/icon/${n}.svg`),
+      ...['1', '1-2', '1-3'].map((n) => `/svc/static/img/product/${n}.svg`),
+      '/svc/static/img/detail/1-1.svg',
+      '/svc/static/img/detail/1-2.svg',
+      '/svc/static/img/worth/1.svg',
+      '/svc/static/img/material/1.svg',
+      '/svc/static/img/brand/1.svg',
+      '/svc/static/img/banner/1.svg',
+    ];
+    for (const path of paths) {
+      const text = await (await svc.fetch(path)).text();
+      for (const tag of text.matchAll(/<([a-zA-Z]+)((?:\s+[\w:-]+="[^"]*")*)\s*\/?>/g)) {
+        const names = [...tag[2].matchAll(/([\w:-]+)=/g)].map((m) => m[1]);
+        expect(new Set(names).size, `${path}: <${tag[1]}${tag[2]}>`).toBe(names.length);
+      }
+      // every "<" opens a tag the pattern above understood
+      const tags = [...text.matchAll(/<[a-zA-Z]/g)].length;
+      expect([...text.matchAll(/<([a-zA-Z]+)((?:\s+[\w:-]+="[^"]*")*)\s*\/?>/g)].length, path).toBe(tags);
+    }
+  });
+
   it("should draw the product's name, escaped", async () => {
     const own = createTestService();
     own.db.prepare("UPDATE products SET short_name = '<b>&\"x' WHERE id = 1").run();

@@ -62,7 +62,9 @@ function isLight(hex: string): boolean {
 
 /** An icon of `kind` in a 100x100 box, drawn in `color`. */
 export function iconShape(kind: IconKind | 'coupon' | 'group', color: string): string {
-  const s = `fill="none" stroke="${color}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"`;
+  const line = (width: number) =>
+    `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`;
+  const s = line(7);
   const f = `fill="${color}"`;
   switch (kind) {
     case 'pipe':
@@ -72,9 +74,9 @@ export function iconShape(kind: IconKind | 'coupon' | 'group', color: string): s
     case 'bucket':
       return `<path ${s} d="M22 34h56l-8 54H30z"/><path ${s} d="M28 34a22 22 0 0 1 44 0"/><path ${f} d="M40 54h20v10H40z"/>`;
     case 'brick':
-      return `<g ${s} stroke-width="5"><rect x="10" y="22" width="80" height="56" rx="3"/><path d="M10 41h80M10 60h80M38 22v19M66 22v19M24 41v19M52 41v19M80 41v19M38 60v18M66 60v18"/></g>`;
+      return `<g ${line(5)}><rect x="10" y="22" width="80" height="56" rx="3"/><path d="M10 41h80M10 60h80M38 22v19M66 22v19M24 41v19M52 41v19M80 41v19M38 60v18M66 60v18"/></g>`;
     case 'plank':
-      return `<rect x="12" y="30" width="76" height="40" rx="4" ${s}/><path ${s} stroke-width="4" d="M22 42c12-6 24 6 36 0s18-4 22 0M22 58c14 5 26-6 40 0"/>`;
+      return `<rect x="12" y="30" width="76" height="40" rx="4" ${s}/><path ${line(4)} d="M22 42c12-6 24 6 36 0s18-4 22 0M22 58c14 5 26-6 40 0"/>`;
     case 'screw':
       return `<path ${f} d="M32 10h36l8 14H24z"/><path ${s} d="M50 28v62M38 38l24 8M38 52l24 8M38 66l24 8"/>`;
     case 'tile':
@@ -86,7 +88,7 @@ export function iconShape(kind: IconKind | 'coupon' | 'group', color: string): s
     case 'roll':
       return `<ellipse cx="30" cy="50" rx="16" ry="30" ${s}/><path ${s} d="M30 20h48v60H30"/><ellipse cx="30" cy="50" rx="5" ry="10" ${f}/>`;
     case 'coupon':
-      return `<path ${s} d="M12 30h76v12a8 8 0 0 0 0 16v12H12V58a8 8 0 0 0 0-16z"/><path ${s} stroke-width="5" d="M40 34v32"/><path ${f} d="M52 44h22v6H52z"/>`;
+      return `<path ${s} d="M12 30h76v12a8 8 0 0 0 0 16v12H12V58a8 8 0 0 0 0-16z"/><path ${line(5)} d="M40 34v32"/><path ${f} d="M52 44h22v6H52z"/>`;
     case 'group':
       return `<circle cx="34" cy="34" r="12" ${s}/><circle cx="68" cy="34" r="12" ${s}/><path ${s} d="M12 84c0-16 10-26 22-26s22 10 22 26M46 84c0-16 10-26 22-26s22 10 22 26"/>`;
   }
@@ -185,7 +187,7 @@ export function tileSvg(title: string, caption: string, color: string, icon: Ico
   return svg(
     360,
     200,
-    `<rect width="360" height="200" rx="16" fill="${mix(color, '#ffffff', 0.84)}"/><circle cx="290" cy="120" r="66" fill="#fff" opacity=".85"/><g transform="translate(250 80) scale(.8)">${iconShape(icon, dark)}</g><text x="24" y="78" font-size="${fitFont(title, 220, 34)}" font-weight="700" fill="${dark}">${esc(title)}</text><text x="24" y="116" font-size="18" fill="#666">${esc(caption)}</text><rect x="24" y="140" width="96" height="32" rx="16" fill="${color}"/><text x="72" y="162" text-anchor="middle" font-size="16" fill="#fff">去看看</text>`,
+    `<rect width="360" height="200" rx="16" fill="${mix(color, '#ffffff', 0.84)}"/><circle cx="290" cy="120" r="66" fill="#fff" opacity=".85"/><g transform="translate(250 80) scale(.8)">${iconShape(icon, dark)}</g><text x="24" y="78" font-size="${fitFont(title, 220, 34)}" font-weight="700" fill="${dark}">${esc(title)}</text><text x="24" y="116" font-size="${fitFont(caption, 206, 18)}" fill="#666">${esc(caption)}</text><rect x="24" y="140" width="96" height="32" rx="16" fill="${color}"/><text x="72" y="162" text-anchor="middle" font-size="16" fill="#fff">去看看</text>`,
   );
 }
 
