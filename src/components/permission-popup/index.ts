@@ -1,0 +1,2 @@
+export { default as PermissionPopup } from './PermissionPopup.vue';
+export { permissionTexts, type PermissionText } from './texts';
