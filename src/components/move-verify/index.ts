@@ -1,0 +1,2 @@
+export { default as MoveVerify } from './MoveVerify.vue';
+export type { VerifyResult } from './verify';
