@@ -293,7 +293,7 @@ describe('getGoodsdetail', () => {
   it('should describe products in rich text with pictures, one of them carrying what a sanitiser removes', async () => {
     const plain = (await wuhan.call(PATHS.detail, { id: productByBarcode(svc, BARCODES.plain) })).data.content;
     expect(plain).toMatch(/<img [^>]*src="https:\/\/static\.corvane\.test\/img\/detail\/\d+-1\.svg"/);
-    expect(plain).toMatch(/class\s*=\s*'/); // a single-quoted class with spaces around "=" (Part 4.4 step 5)
+    expect(plain).toMatch(/class\s*=\s*'/); // a single-quoted class with spaces around "="
     expect(plain).not.toMatch(/onerror|<script/);
     const hostile = (await wuhan.call(PATHS.detail, { id: productByBarcode(svc, BARCODES.hostileContent) })).data
       .content;

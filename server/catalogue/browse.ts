@@ -1,6 +1,6 @@
 /**
  * Catalogue operations of the home page, the category tab, the product page and the
- * search and brand lists (Parts 4.1 to 4.5): banners, categories, showcases, brands,
+ * search and brand lists: banners, categories, showcases, brands,
  * the goods list, the product detail and the barcode look-up.
  */
 import { ServiceError, field, ok, type DeploymentApp, type DeploymentKey, type ServiceContext } from '../kernel';

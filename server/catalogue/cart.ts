@@ -1,5 +1,5 @@
 /**
- * The cart of a user in a branch (Parts 4.3, 5.1, 7.5): `getCaradd` sets a product's
+ * The cart of a user in a branch: `getCaradd` sets a product's
  * line to the NEW TOTAL quantity the page sends (the popup adds its quantity to what
  * the cart held; the cart page sends the edited quantity), it never increments.
  *

@@ -1,8 +1,8 @@
 /**
  * The catalogue module of the development shop service: categories, brands, products
  * with variants, warehouses, home-page showcases, the cart, collections, browsing
- * history and application status, plus the generated pictures (Parts 4.1 to 4.5, 5.1,
- * 9.2). See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
+ * history and application status, plus the generated pictures.
+ * See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
  */
 import type { ServiceModule } from '../kernel';
 import { registerBrowseRoutes } from './browse';

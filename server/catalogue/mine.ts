@@ -1,7 +1,7 @@
 /**
- * The user's own product lists and application states: collections (Parts 4.4, 9.2),
- * the browsing history recorded by the product detail (Part 9.2, "常购商品"), and the
- * status of the maintenance-service and supplier applications (Parts 4.1, 9.4).
+ * The user's own product lists and application states: collections,
+ * the browsing history recorded by the product detail ("常购商品"), and the
+ * status of the maintenance-service and supplier applications.
  *
  * Guests (no token) read empty lists and no application, like the cart.
  */

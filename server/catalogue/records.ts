@@ -1,7 +1,7 @@
 /**
  * Catalogue rows as the protocol speaks them: the product record of the goods lists
- * and of `basicInfo` (Parts 4.2 to 4.5), its variants, and the cart line (Parts 5.1,
- * 5.5). Other modules (orders, promotions) read products and cart lines through these
+ * and of `basicInfo`, its variants, and the cart line
+ * and the order draft. Other modules (orders, promotions) read products and cart lines through these
  * functions, so every reply carries the same field names.
  */
 import type { Database } from 'better-sqlite3';
@@ -50,7 +50,7 @@ export const PRODUCT_SELECT = `
   JOIN brands b ON b.id = p.brand_id
   JOIN warehouses w ON w.id = p.warehouse_id`;
 
-/** Variant as the popup reads it (Part 4.3). */
+/** Variant as the popup reads it. */
 export interface VariantRecord {
   product_product_id: number;
   product_product_attribute_value: Record<string, string>;
@@ -90,7 +90,7 @@ export interface ProductRecord {
   dateUpdate: string;
 }
 
-/** A cart line (Part 5.1): the product's fields plus the line's own. */
+/** A cart line: the product's fields plus the line's own. */
 export interface CartLineRecord {
   id: number;
   product: number;
@@ -232,7 +232,7 @@ interface CartRow extends ProductRow {
 
 /**
  * The cart of one user in one branch, ordered by warehouse and then by line, so the
- * app's grouping by first-seen warehouse (Part 5.1) follows the warehouses' order.
+ * app's grouping by first-seen warehouse follows the warehouses' order.
  * Lines of products no longer active are left out.
  */
 export function cartLines(db: Database, userBranchId: number): CartLineRecord[] {
@@ -254,7 +254,7 @@ export function cartLines(db: Database, userBranchId: number): CartLineRecord[] 
   }));
 }
 
-/** `shoppingNumber`: the number of lines in the cart (Part 5.1). */
+/** `shoppingNumber`: the number of lines in the cart. */
 export function cartCount(db: Database, userBranchId: number): number {
   const row = db
     .prepare(

@@ -14,7 +14,7 @@
  * of attribute name to its value. Both are sellable ids (the cart takes either).
  *
  * Cart line ids start above 10 000 000 so that they never equal a product id: the
- * order page sends a buy-now line's product id as `shopping_id` (Part 5.2), which then
+ * order page sends a buy-now line's product id as `shopping_id`, which then
  * matches no cart line.
  */
 export const catalogueSchema = `
@@ -112,7 +112,7 @@ CREATE TABLE IF NOT EXISTS worth_buys (
 );
 
 -- "主材管" (main materials): tiles whose brand_id the home page hands to the category
--- tab as the category to open (Part 4.1), so it holds a top-level category id here.
+-- tab as the category to open, so it holds a top-level category id here.
 CREATE TABLE IF NOT EXISTS main_materials (
   id INTEGER PRIMARY KEY,
   branch_id INTEGER NOT NULL REFERENCES branches(id),
@@ -147,7 +147,7 @@ CREATE TABLE IF NOT EXISTS browsing_history (
   PRIMARY KEY (user_branch_id, product_id)
 );
 
--- Applications of Part 9.4; the home page and user center read their status.
+-- The maintenance-service and supplier applications; the home page and user center read their status.
 CREATE TABLE IF NOT EXISTS wholesale_applications (
   id INTEGER PRIMARY KEY,
   user_branch_id INTEGER NOT NULL REFERENCES user_branches(id),

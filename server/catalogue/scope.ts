@@ -2,7 +2,7 @@
  * Who is asking and which branch's catalogue they see.
  *
  * The home page, the category tab and the product page call the catalogue before
- * login, with the empty token and branch id (Part 4.1). Such a guest sees the first
+ * login, with the empty token and branch id. Such a guest sees the first
  * branch of the deployment (the default city 武汉市 on the main one) and an empty
  * cart; an answer of code -2 would send every guest to the session-lost page. A
  * non-empty token is checked like everywhere else (code -2 when it is not valid).

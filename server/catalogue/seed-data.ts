@@ -4,7 +4,7 @@
  * seed turns into each branch's products (`seed.ts`).
  *
  * Top-level ids 1, 2, 3, 4, 5, 6 and 34 come first: they are the categories the home
- * page's placeholder cells stand for (Part 4.1).
+ * page's placeholder cells stand for.
  */
 
 /** Icon kinds the image service draws (`images.ts`). */
@@ -771,7 +771,7 @@ export const bannerSeeds = [
   { title: '大板瓷砖节', subtitle: '岩板 柔光砖 到店有礼', color: '#8e24aa', target: 'product' as const, category: 41 },
 ];
 
-/** "主材管" tiles: a title and the top-level category the tap opens (Part 4.1). */
+/** "主材管" tiles: a title and the top-level category the tap opens. */
 export const mainMaterialSeeds = [
   { title: '瓷砖馆', category: 34, color: '#d81b60' },
   { title: '卫浴馆', category: 34, color: '#0288d1' },

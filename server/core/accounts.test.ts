@@ -17,7 +17,7 @@ describe('code request', () => {
     const key = await svc.post('xd', '/application/get_secret');
     expect(key.body).toMatchObject({ code: 0, data: { secret: expect.any(String) } });
     const sign = codeSign(key.body.data.secret, MOBILE);
-    // the sign is the MD5 of the compact JSON text, key first (Part 3.1)
+    // the sign is the MD5 of the compact JSON text, key first
     const { createHash } = await import('node:crypto');
     expect(sign).toBe(
       createHash('md5').update(`{"key":"${key.body.data.secret}","mobile":"${MOBILE}"}`).digest('hex'),

@@ -6,7 +6,7 @@
  * - `getSignKey`  POST /application/get_secret               -> data.secret (single use, 10 min)
  * - `getSMS`      POST /application/mobile/user/get/code      mobile, sign = md5('{"key":secret,"mobile":"..."}')
  * - `getLogin`    POST /application/mobile/user/login/        code, mobile, channel -> data.token, data.isRegister
- * - `getLoginout` POST /application/mobile/user/logout        token: account deletion (注销账户, Part 3.2):
+ * - `getLoginout` POST /application/mobile/user/logout        token: account deletion (注销账户):
  *                 ends every session of the user, frees the number; msg "success"
  * - (extra)       POST /application/mobile/user/session/end   token: ends this session only (plain logout)
  * - `getCompanyerp`/`getCompanyzs` POST /application/mobile/user/get/branch  token
@@ -41,7 +41,7 @@ function requireMobile(form: Record<string, string>): string {
   return mobile;
 }
 
-/** The sign of a code request (Part 3.1): MD5 of the compact JSON {key, mobile}. */
+/** The sign of a code request: MD5 of the compact JSON {key, mobile}. */
 export function codeSign(secret: string, mobile: string): string {
   return createHash('md5').update(JSON.stringify({ key: secret, mobile }), 'utf8').digest('hex');
 }

@@ -1,5 +1,5 @@
 /**
- * The branch directory document (Part 2.3), published on the static host:
+ * The branch directory document, published on the static host:
  * `GET /svc/static/company/company.json` -> JSON list of `{city, parentName, url,
  * company_id, phonenumber}` in directory order, `url` being the https base URL of the
  * deployment that serves the branch. Names are published as seeded (one entry carries

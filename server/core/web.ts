@@ -2,7 +2,7 @@
  * The shop's web pages on the share host (`https://m.corvane.test` -> /svc/web), for
  * development:
  * - `GET /svc/web/goods/universal/index.html#/?id=<product>&user_id=<user_branch_id>`:
- *   the product share landing page (Part 4.4's share link). Its script reads the
+ *   the product share landing page (the product share link). Its script reads the
  *   fragment and asks the deployments' product detail operation as a guest, so it shows
  *   the product's name, price and picture when a deployment has it.
  * - `GET /svc/web/kfid/<id>`: a stand-in for the customer-service chat link.
