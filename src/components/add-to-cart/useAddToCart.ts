@@ -32,7 +32,8 @@
  * product as it is), `toggle()` (open or close; opening sets the buttons as `turnon`
  * does), `setProduct(record)` (load a product without opening, as the product page does
  * with its detail), `selectClick(value, attribute, position)`, `checkItem()`, `sub()`,
- * `add()`, `setNumber(value)`, `getcart()`, `buy()`, `turnoff()`, `setCartQuantity(n)`.
+ * `add()`, `setNumber(value)`, `getcart()`, `buy()`, `turnoff()`, `setCartQuantity(n, id?)`;
+ * `img(url)` resolves a picture address for display.
  */
 import { onScopeDispose, reactive } from 'vue';
 import type { ToastIcon } from '../../platform/types';
@@ -346,6 +347,8 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     chips,
     /** Whether the popup offers " 立即购买 ". */
     buyNow: !!options.onBuyNow,
+    /** A picture address as the platform loads it (the development origin map). */
+    img: (url: string | undefined) => (url ? platform.resolveUrl(url) : ''),
     turnon,
     turnoff,
     toggle,

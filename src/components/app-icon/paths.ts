@@ -19,6 +19,8 @@ export const iconPaths = {
   arrowDown: 'M6 9l6 6 6-6',
   arrowRight: 'M9 6l6 6-6 6',
   check: 'M5 12.5 10 17l9-10',
+  caretDown: 'M6 9h12l-6 7z',
+  emptyBox: 'M3 8l9-4 9 4v9l-9 4-9-4zM3 8l9 4 9-4M12 12v9',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

@@ -1,0 +1,341 @@
+/**
+ * The category tab: top-level categories in a bar, the second-level ones of the
+ * current category in a column, the brand filter of the second-level category and its
+ * goods, ten a page. The page remembers per top-level category the second-level
+ * category and brand last chosen there (the position memory) while it lives. The home
+ * page picks the category to open through the stored "IDategoryID".
+ */
+import { reactive, watch } from 'vue';
+import { useCartCount } from '../../components/add-to-cart/cartCount';
+import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
+import type { ProductRecord } from '../../components/add-to-cart/variant';
+import { definePage } from '../../runtime/definePage';
+import type { Id } from '../../util/endpoints';
+
+export const PAGE_SIZE = 10;
+/** A brand row taller than this (px) wraps onto more lines. */
+export const WRAP_HEIGHT = 40;
+const MEASURE_DELAY = 100;
+
+export interface Category {
+  id: Id;
+  name: string;
+  level: number;
+  icon_title?: string;
+  child_ids?: { id: Id; name: string }[];
+}
+
+export interface Brand {
+  id: Id;
+  brandName: string;
+}
+
+/** One entry of the position memory. */
+export interface PositionRecord {
+  catIndex: Id;
+  secondID: Id;
+  secondindex: number;
+  bandid: Id | '';
+}
+
+interface GoodsPage {
+  product_list?: ProductRecord[];
+  product_brand_list?: Brand[];
+}
+
+/** The position memory's record of a top-level category, if any. */
+export function findRecord(memory: readonly PositionRecord[], catIndex: Id): PositionRecord | undefined {
+  return memory.find((r) => String(r.catIndex) === String(catIndex));
+}
+
+/** Replaces the record of the same top-level category, or appends it. */
+export function saveRecord(memory: PositionRecord[], record: PositionRecord): void {
+  const at = memory.findIndex((r) => String(r.catIndex) === String(record.catIndex));
+  if (at >= 0) memory.splice(at, 1, record);
+  else memory.push(record);
+}
+
+/** Whether a reply's data counts as no data at all. */
+function isEmptyData(data: unknown): boolean {
+  return data === null || data === undefined || data === '' || data === false || (Array.isArray(data) && data.length === 0);
+}
+
+export default definePage((ctx) => {
+  const { platform, api, nav, run } = ctx;
+  const storage = platform.storage;
+  const token = () => String(storage.get('token') ?? '');
+  const branch = () => String(storage.get('user_branch_id') ?? '');
+  const stored = (): Id | '' => {
+    const value = storage.get('IDategoryID');
+    return typeof value === 'string' || typeof value === 'number' ? value : '';
+  };
+
+  const state = reactive({
+    categoryall: [] as Category[],
+    catIndex: '' as Id | '',
+    activeindex: 0,
+    second: [] as { id: Id; name: string }[],
+    secondID: '' as Id | '',
+    secondindex: 0,
+    bandlist: [] as Brand[],
+    bandid: '' as Id | '',
+    goodlist: [] as ProductRecord[],
+    page: 1,
+    pageSize: PAGE_SIZE,
+    onpush: true,
+    userrecord: [] as PositionRecord[],
+    isWrapped: false,
+    popupShow: false,
+    numbernumber: 0 as number | string,
+    /** The categories have replied once (the bars stop showing their skeleton). */
+    catLoaded: false,
+    /** The goods of the current choice have replied once (the list stops showing its skeleton). */
+    goodsLoaded: false,
+  });
+
+  const cart = useCartCount(ctx, (n) => {
+    state.numbernumber = n;
+  });
+  const popup = useAddToCart(ctx, { onAdded: () => cart.getCarnumber() });
+
+  /** Replies of a list that has been emptied since their request are dropped. */
+  let listGeneration = 0;
+  let categoryFetch = 0;
+  let measureTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const indexOfCat = (id: Id | '') => state.categoryall.findIndex((c) => String(c.id) === String(id));
+  const childrenOf = (cat: Category | undefined) => (Array.isArray(cat?.child_ids) ? cat.child_ids : []);
+
+  function emptyList() {
+    listGeneration += 1;
+    state.goodlist = [];
+    state.page = 1;
+    state.onpush = true;
+  }
+
+  function expandBrandRow() {
+    state.popupShow = false;
+  }
+
+  function remember(bandid: Id | '') {
+    if (state.catIndex === '') return;
+    saveRecord(state.userrecord, {
+      catIndex: state.catIndex,
+      secondID: state.secondID,
+      secondindex: state.secondindex,
+      bandid,
+    });
+  }
+
+  /** After the brand row is drawn: a row over 40 px wraps and collapses to its first line. */
+  function measureBrandRow() {
+    clearTimeout(measureTimer);
+    measureTimer = setTimeout(() => {
+      void ctx.measure('.band-row').then((box) => {
+        state.isWrapped = !!box && box.height > WRAP_HEIGHT;
+        state.popupShow = state.isWrapped;
+      });
+    }, MEASURE_DELAY);
+  }
+
+  async function getGoodlist() {
+    const generation = listGeneration;
+    platform.feedback.showLoading({ title: '加载中', mask: true });
+    let reply;
+    try {
+      reply = await api.request.getGoodlist<GoodsPage | '' | null>(
+        token(),
+        state.secondID,
+        branch(),
+        '',
+        state.page,
+        PAGE_SIZE,
+        state.bandid,
+      );
+    } finally {
+      if (generation === listGeneration) state.goodsLoaded = true;
+    }
+    if (generation !== listGeneration) return;
+    const data = reply.data.data;
+    if (data && typeof data === 'object' && Array.isArray(data.product_brand_list)) {
+      state.bandlist = data.product_brand_list;
+      expandBrandRow();
+      measureBrandRow();
+    }
+    if (!isEmptyData(data) && data && typeof data === 'object') {
+      const products = Array.isArray(data.product_list) ? data.product_list : [];
+      state.goodlist.push(...products);
+      if (products.length < PAGE_SIZE) state.onpush = false;
+    } else {
+      remember('');
+    }
+    platform.feedback.hideLoading();
+  }
+
+  async function getCategoryall() {
+    const fetch = ++categoryFetch;
+    let reply;
+    try {
+      reply = await api.request.getCategoryall<Category[]>(token(), branch());
+    } finally {
+      if (fetch === categoryFetch) ctx.stopPullDownRefresh();
+    }
+    if (fetch !== categoryFetch) return;
+    const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    state.categoryall.push(...list.filter((c) => Number(c.level) === 0));
+    state.catLoaded = true;
+    if (state.categoryall.length === 0) {
+      state.goodsLoaded = true;
+      return;
+    }
+    state.catIndex = stored();
+    const at = indexOfCat(state.catIndex);
+    if (at >= 0) {
+      const children = childrenOf(state.categoryall[at]);
+      state.activeindex = at;
+      state.second = children;
+      state.secondID = children[state.secondindex]?.id ?? children[0]?.id ?? '';
+    } else {
+      const first = state.categoryall[0];
+      storage.set('IDategoryID', first.id);
+      state.catIndex = first.id;
+      state.activeindex = 0;
+      state.second = childrenOf(first);
+      state.secondindex = 0;
+      state.secondID = state.second[0]?.id ?? '';
+    }
+    if (state.secondID === '') state.goodsLoaded = true;
+  }
+
+  /** A new current top-level category: its place, and its remembered or first child. */
+  function onCatIndex(id: Id | '') {
+    if (id === '' || state.categoryall.length === 0) return;
+    let at = indexOfCat(id);
+    if (at < 0) {
+      at = 0;
+      state.catIndex = state.categoryall[0].id;
+    }
+    const cat = state.categoryall[at];
+    state.activeindex = at;
+    state.second = childrenOf(cat);
+    const record = findRecord(state.userrecord, cat.id);
+    if (record) {
+      state.bandid = record.bandid;
+      state.secondID = record.secondID;
+      state.secondindex = record.secondindex;
+    } else {
+      state.secondID = state.second[0]?.id ?? '';
+    }
+  }
+
+  /** A new current second-level category: its brands and first page, with its remembered brand. */
+  function onSecondID(id: Id | '') {
+    if (id === '') {
+      state.bandlist = [];
+      emptyList();
+      state.goodsLoaded = true;
+      return;
+    }
+    emptyList();
+    expandBrandRow();
+    state.bandlist = [];
+    state.goodsLoaded = false;
+    const record = findRecord(state.userrecord, state.catIndex);
+    if (!record || String(record.secondID) !== String(id)) {
+      state.bandid = '';
+      remember('');
+    }
+    run(getGoodlist());
+  }
+
+  // The top-level rule runs before the second-level one when both change in one step.
+  watch(() => state.catIndex, onCatIndex);
+  watch(() => state.secondID, onSecondID);
+
+  function clickCat(position: number) {
+    const cat = state.categoryall[position];
+    if (!cat) return;
+    if (position !== state.activeindex) {
+      emptyList();
+      expandBrandRow();
+      state.activeindex = position;
+      state.second = childrenOf(cat);
+      state.catIndex = cat.id;
+      state.secondindex = 0;
+      state.secondID = state.second[0]?.id ?? '';
+      storage.set('IDategoryID', cat.id);
+      return;
+    }
+    if (state.secondindex === 0) {
+      bandactive('');
+      return;
+    }
+    state.secondindex = 0;
+    state.secondID = state.second[0]?.id ?? '';
+  }
+
+  function secondclick(id: Id, position: number) {
+    state.secondID = id;
+    state.secondindex = position;
+  }
+
+  function bandactive(id: Id | '') {
+    emptyList();
+    state.bandid = id;
+    remember(id);
+    state.goodsLoaded = false;
+    run(getGoodlist());
+  }
+
+  /** The triangle at the right of a wrapping brand row: collapse or expand it. */
+  function togglePopup() {
+    state.popupShow = !state.popupShow;
+  }
+
+  function tosearch() {
+    run(nav.navigateTo(token() !== '' ? '/pages/category/search' : '/pages/login/login'));
+  }
+
+  function godetail(id: Id) {
+    run(nav.navigateTo('goodsdetail?id=' + id));
+  }
+
+  return {
+    state,
+    popup,
+    onLoad() {
+      run(getCategoryall());
+      state.catIndex = stored();
+    },
+    onShow() {
+      state.catIndex = stored();
+      run(cart.getCarnumber());
+    },
+    onUnload() {
+      clearTimeout(measureTimer);
+    },
+    onReachBottom() {
+      if (!state.onpush) return;
+      state.page += 1;
+      run(getGoodlist());
+    },
+    onPullDownRefresh() {
+      api.cancelRequest();
+      state.categoryall = [];
+      emptyList();
+      run(getCategoryall());
+      if (state.secondID !== '') run(getGoodlist());
+    },
+    getCategoryall,
+    getGoodlist,
+    getCarnumber: cart.getCarnumber,
+    clickCat,
+    secondclick,
+    bandactive,
+    togglePopup,
+    tosearch,
+    godetail,
+    /** A picture address as the platform loads it. */
+    img: popup.img,
+  };
+});
