@@ -21,6 +21,10 @@ export const iconPaths = {
   check: 'M5 12.5 10 17l9-10',
   caretDown: 'M6 9h12l-6 7z',
   emptyBox: 'M3 8l9-4 9 4v9l-9 4-9-4zM3 8l9 4 9-4M12 12v9',
+  star: 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z',
+  link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+  chat: 'M4 5h16v11H10l-5 4v-4H4z',
+  moments: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 3v7M20.5 9.5 14 12M17 19.5l-4-5.5M7 19.5l4-5.5M3.5 9.5 10 12',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

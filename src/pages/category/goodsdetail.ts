@@ -1,0 +1,270 @@
+/**
+ * Product page: gallery, name, price and service note, the rich-text description
+ * (cleaned, then sanitised), the " 商品 "/" 详情 " tabs that follow the scroll, the
+ * collection toggle, the share menu, the cart count, and the add-to-cart popup with
+ * " 立即购买 ", which stores a one-line order draft and opens the order confirmation.
+ */
+import { reactive } from 'vue';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import type { PageContext } from '../../runtime/types';
+import type { Id } from '../../util/endpoints';
+import { buyNowLine, storesAfterCart, writeOrderDraft, type DraftProduct } from '../../util/orderDraft';
+import { fetchCartNumber, sessionOf } from '../../components/cart-count/cartCount';
+import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
+import type { ProductRecord } from '../../components/add-to-cart/variant';
+
+export type DetailProduct = ProductRecord & DraftProduct & { is_collection?: unknown; stores?: number | string };
+
+export interface GoodsDetail {
+  pics: { pic: string }[];
+  content: string;
+  basicInfo: DetailProduct;
+}
+
+interface CartLine {
+  product: Id;
+  number: number | string;
+}
+
+/** Scroll offset from which the description counts as in view. */
+export const DETAIL_FROM = 440;
+/** Where " 详情 " scrolls to, and how long it takes. */
+export const DETAIL_SCROLL_TOP = 450;
+export const DETAIL_SCROLL_MS = 300;
+/** Style every description picture gets, so it fits the screen width. */
+export const IMG_STYLE = 'width:100%;height:auto;display:block;';
+/** The app logo shown with a shared link. */
+export const SHARE_LOGO = `${settings.staticHost}/img/icon/logo.svg`;
+
+/**
+ * The description as the service sends it, made to fit the page: every picture full
+ * width, every class attribute dropped. Sanitising comes after this.
+ */
+export function cleanContent(html: unknown): string {
+  if (typeof html !== 'string') return '';
+  return html.replace(/<img/gi, `<img style="${IMG_STYLE}"`).replace(/\sclass\s*=\s*("[^"]*"|'[^']*')/gi, '');
+}
+
+/** The product's web page to share: the product and the sharer's branch. */
+export function shareLink(id: Id, userBranchId: Id): string {
+  return `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${userBranchId}`;
+}
+
+export interface ShareEntry {
+  text: string;
+  provider?: 'weixin';
+  scene?: 'WXSceneSession' | 'WXSceneTimeline';
+}
+
+const wechatEntries: ShareEntry[] = [
+  { text: '微信好友', provider: 'weixin', scene: 'WXSceneSession' },
+  { text: '微信朋友圈', provider: 'weixin', scene: 'WXSceneTimeline' },
+];
+const copyEntry: ShareEntry = { text: '复制链接' };
+
+export default definePage((ctx: PageContext) => {
+  const { platform, nav, api, run } = ctx;
+
+  const state = reactive({
+    id: '' as Id,
+    good: null as GoodsDetail | null,
+    basicInfo: null as DetailProduct | null,
+    content: '',
+    collection: false,
+    /** Quantity of the popup's product in the cart (last cart list). */
+    carnumber: 0,
+    /** Cart count of the bottom bar. */
+    numbernumber: 0 as number | string,
+    /** 0 while the product part is in view, 1 once the description is. */
+    show: 0,
+    /** Stock carried into the buy-now line. */
+    stores: undefined as number | string | undefined,
+    /** The detail has answered / failed (skeleton until one of them). */
+    loaded: false,
+    failed: false,
+    collecting: false,
+    /** The share menu is open, with the entries this device offers. */
+    shareOpen: false,
+    shareEntries: [] as ShareEntry[],
+    shareCancel: '取消分享',
+  });
+
+  const hasToken = () => sessionOf(ctx).token !== '';
+
+  async function getCarnumber() {
+    state.numbernumber = await fetchCartNumber(ctx);
+  }
+
+  /** The cart line of the popup's product sets its cart quantity and the stock left. */
+  async function getCarlist() {
+    const { token, branch } = sessionOf(ctx);
+    const id = popup.state.basicInfo.id;
+    const product = state.basicInfo;
+    const quantity = api.request.getCarlist<CartLine[]>(token, branch).then((res) => {
+      const list = Array.isArray(res.data.data) ? res.data.data : [];
+      const line = list.find((l) => String(l.product) === String(id));
+      if (line) {
+        state.carnumber = Number(line.number) || 0;
+        state.stores = storesAfterCart(product?.stores, line.number);
+      }
+      return state.carnumber;
+    });
+    // An add tapped before this answer waits for it.
+    popup.setCartQuantity(quantity, id);
+    await quantity;
+  }
+
+  async function getGoodsdetail() {
+    const { token, branch } = sessionOf(ctx);
+    let reply;
+    try {
+      reply = await api.request.getGoodsdetail<GoodsDetail>(token, state.id, branch);
+    } catch (failure) {
+      if (!state.good) state.failed = true;
+      throw failure;
+    } finally {
+      state.loaded = true;
+    }
+    const good = reply.data.data;
+    if (!good || !good.basicInfo) {
+      state.failed = !state.good;
+      return;
+    }
+    state.good = good;
+    state.basicInfo = good.basicInfo;
+    state.failed = false;
+    platform.reportEvent('title', { title: String(good.basicInfo.name ?? '') });
+    state.collection = hasToken() ? !!good.basicInfo.is_collection : false;
+    state.stores = good.basicInfo.stores;
+    popup.setProduct(good.basicInfo);
+    state.content = platform.sanitizeHtml(cleanContent(good.content));
+    await getCarlist();
+  }
+
+  /** " 立即购买 ": one line under "orderTemp", then the order confirmation. */
+  function getbuy() {
+    if (!hasToken()) {
+      run(nav.reLaunch('../login/login'));
+      return;
+    }
+    const product = popup.state.basicInfo as DetailProduct;
+    const quantity = Number(popup.state.number);
+    if (!Number.isInteger(quantity) || quantity < 1) {
+      platform.feedback.showToast({ title: '请输入正确的购买数量', icon: 'none' });
+      return;
+    }
+    const line = buyNowLine(product, {
+      selection: popup.state.selectArr,
+      number: quantity,
+      price: popup.state.price,
+      picture: popup.state.temppic,
+      stores: state.stores,
+    });
+    writeOrderDraft(platform.storage, [line]);
+    run(nav.navigateTo('../order/order-confirm'));
+  }
+
+  const popup = useAddToCart(ctx, {
+    askOnOpen: false,
+    noToken: { close: false, navigate: 'reLaunch' },
+    resetNumber: false,
+    // This page has no tab bar of its own; the tabs keep theirs.
+    tabBar: false,
+    onAdded: () => Promise.all([getCarnumber(), getCarlist()]),
+    onBuyNow: getbuy,
+  });
+
+  async function getCollectionAdd() {
+    if (!hasToken()) {
+      run(nav.reLaunch('../login/login'));
+      return;
+    }
+    if (state.collecting) return;
+    const { token, branch } = sessionOf(ctx);
+    const collected = state.collection;
+    state.collecting = true;
+    try {
+      if (collected) await api.request.getCollectionDel(token, branch, state.id);
+      else await api.request.getCollectionAdd(token, branch, state.id);
+    } finally {
+      state.collecting = false;
+    }
+    run(getGoodsdetail());
+    platform.feedback.showToast({ title: collected ? '取消收藏' : '收藏成功', icon: 'success' });
+  }
+
+  /** Opens the share menu: the chat app's entries where it is reachable, and the link. */
+  function uniShare() {
+    state.shareEntries = platform.share.wechat ? [...wechatEntries, copyEntry] : [copyEntry];
+    state.shareOpen = true;
+  }
+
+  function closeShare() {
+    state.shareOpen = false;
+  }
+
+  function shareTo(entry: ShareEntry) {
+    const product = state.basicInfo;
+    const href = shareLink(state.id, sessionOf(ctx).branch);
+    const title = String(product?.name ?? '');
+    const summary = `${product?.originalPrice ?? ''}元/${product?.uomName ?? ''}`;
+    state.shareOpen = false;
+    const wechat = platform.share.wechat;
+    if (entry.scene && wechat) {
+      wechat.share({ scene: entry.scene, type: 0, href, title, summary, imageUrl: SHARE_LOGO }).catch(() => undefined);
+      return;
+    }
+    // The link goes to the system's share sheet, which copies it where there is no sheet.
+    platform.share.systemShare({ href, summary, title }).catch(() => undefined);
+  }
+
+  function gotoTop() {
+    ctx.pageScrollTo(0, 0);
+  }
+
+  function gotoDetail() {
+    ctx.pageScrollTo(DETAIL_SCROLL_TOP, DETAIL_SCROLL_MS);
+  }
+
+  function img(url: string | undefined): string {
+    return url ? platform.resolveUrl(url) : '';
+  }
+
+  return {
+    state,
+    popup,
+    onLoad(query) {
+      state.id = query.id ?? '';
+      run(getGoodsdetail());
+      run(getCarnumber());
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      state.show = scrollTop < DETAIL_FROM ? 0 : 1;
+    },
+    onBackPress({ from }) {
+      if (from === 'backbutton' && state.shareOpen) {
+        state.shareOpen = false;
+        return true;
+      }
+      return false;
+    },
+    getGoodsdetail,
+    getCarnumber,
+    getCarlist,
+    getCollectionAdd: () => run(getCollectionAdd()),
+    getbuy,
+    uniShare,
+    closeShare,
+    shareTo,
+    gotoTop,
+    gotoDetail,
+    /** The row " 选择规格属性数量 ": opens the popup as it is. */
+    openSpecs: () => popup.turnon(),
+    /** The bottom bar's " 加入购物车 " and " 立即购买 ". */
+    togglePopup: () => popup.toggle(),
+    goCart: () => run(nav.switchTab('../cart/cart')),
+    back: () => run(nav.navigateBack()),
+    img,
+  };
+});
