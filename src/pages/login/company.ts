@@ -1,0 +1,53 @@
+/** Branch choice: the branches the user may pick; a tap applies to one and opens the home tab. */
+import { reactive } from 'vue';
+import { definePage } from '../../runtime/definePage';
+import type { Id } from '../../util/endpoints';
+
+export interface CompanyItem {
+  company_id: Id;
+  name: string;
+  city: string;
+  address: string;
+  parentName: string;
+}
+
+export default definePage((ctx) => {
+  const { platform, api, nav, run } = ctx;
+  const { storage } = platform;
+  const state = reactive({
+    list: [] as CompanyItem[],
+    /** The list has arrived (or failed): the skeleton goes. */
+    loaded: false,
+    /** The branch being applied to. */
+    applying: null as Id | null,
+  });
+
+  const token = () => String(storage.get('token'));
+
+  async function getList() {
+    try {
+      const reply = await api.request.getCompany<CompanyItem[]>(token());
+      state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    } finally {
+      state.loaded = true;
+    }
+  }
+
+  async function chooseCompany(item: CompanyItem) {
+    if (state.applying !== null) return;
+    state.applying = item.company_id;
+    try {
+      const reply = await api.request.getSubmitCompany<{ user_branch_id: Id }>(item.company_id, token());
+      storage.set('user_branch_id', reply.data.data?.user_branch_id ?? '');
+      await nav.switchTab('../index/index');
+    } finally {
+      state.applying = null;
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => run(getList()),
+    chooseCompany: (item: CompanyItem) => run(chooseCompany(item)),
+  };
+});
