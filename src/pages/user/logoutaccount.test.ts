@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+
+const stub = definePage(() => ({ state: {} }));
+const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
+const DELETION = '/pages/user/logoutaccount';
+
+type Deletion = { state: { checked: boolean }; radioChange(): void; back(): void; confirm(): void };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('account deletion', () => {
+  it('deletes the account on the service once the agreement is marked', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900003333');
+    vi.useFakeTimers();
+    const storage = { token, user_branch_id, City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL, cityok: true };
+    const app = createTestApp({ pages, service: svc, storage });
+    await app.navigateTo('/pages/user/setting');
+    await app.navigateTo(DELETION);
+    const page = app.page<Deletion>();
+
+    page.confirm();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '协议未勾选', icon: 'error', duration: 2000 });
+    expect(app.requestsTo('/application/mobile/user/logout')).toHaveLength(0);
+
+    page.radioChange();
+    page.radioChange();
+    expect(page.state.checked).toBe(true);
+    page.confirm();
+    await app.settle();
+    expect(page.state.checked).toBe(false);
+    expect(app.lastToast()).toMatchObject({ title: '注销成功', icon: 'success' });
+    const { token: _t, user_branch_id: _b, ...kept } = storage;
+    expect(app.snapshot()).toEqual(kept);
+    await app.advance(500);
+    expect(app.stack()).toEqual(['pages/index/index']);
+
+    const after = await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id });
+    expect(after.body.code).toBe(-2);
+  });
+
+  it.each([
+    ['a success with another message', envelope(null, 0, '请先处理未完成的订单'), '请先处理未完成的订单'],
+    ['a refusal', envelope(null, 1, '账户存在未结清的佣金'), '账户存在未结清的佣金'],
+  ])('keeps the session on %s and shows its message', async (_case, reply, toast) => {
+    vi.useFakeTimers();
+    const app = createTestApp({ pages, storage: { token: 't', user_branch_id: 2 }, http: routeHandler({ '/application/mobile/user/logout': () => reply }) });
+    await app.reLaunch(DELETION);
+    app.page<Deletion>().radioChange();
+    app.page<Deletion>().confirm();
+    await app.advance(1000);
+    expect(app.lastToast()?.title).toBe(toast);
+    expect([app.get('token'), app.get('user_branch_id')]).toEqual(['t', 2]);
+    expect(app.stack()).toEqual(['pages/user/logoutaccount']);
+  });
+
+  it('goes back with "返回"', async () => {
+    const app = createTestApp({ pages, storage: { token: 't' }, http: routeHandler({}) });
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo(DELETION);
+    app.page<Deletion>().back();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+});

@@ -1,0 +1,50 @@
+/** Nickname: edit and submit the user's nickname. */
+import { reactive } from 'vue';
+import { definePage } from '../../runtime/definePage';
+
+export default definePage((ctx) => {
+  const { platform, api, nav, run } = ctx;
+  const { storage, feedback } = platform;
+  const state = reactive({ nickname: '', submitting: false });
+
+  async function getUserinfo() {
+    const reply = await api.request.getUserinfo<{ nickname?: string }>(
+      String(storage.get('token')),
+      String(storage.get('user_branch_id')),
+    );
+    const nickname = reply.data.data?.nickname;
+    if (typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
+  }
+
+  async function submit() {
+    const nickname = state.nickname.trim();
+    if (nickname === '') {
+      feedback.showToast({ title: '请输入您的昵称' });
+      return;
+    }
+    if (state.submitting) return;
+    state.submitting = true;
+    try {
+      await api.request.getNickname(String(storage.get('token')), nickname);
+    } finally {
+      state.submitting = false;
+    }
+    feedback.showToast({ title: '修改成功' });
+    setTimeout(() => run(nav.switchTab('user')), 500);
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (storage.get('token') === '') {
+        run(nav.reLaunch('../login/login'));
+        return;
+      }
+      run(getUserinfo());
+    },
+    input(value: string) {
+      state.nickname = value;
+    },
+    submit: () => run(submit()),
+  };
+});

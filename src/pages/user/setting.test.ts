@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import { createTestApp, routeHandler } from '../../testing/harness';
+
+const stub = definePage(() => ({ state: {} }));
+const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
+
+type Setting = {
+  state: { notify: boolean };
+  headimage(): void;
+  nickname(): void;
+  checkUpdate(): void;
+  toggleNotify(on?: boolean): void;
+  logoutaccount(): void;
+  logout(): void;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('settings page', () => {
+  const session = {
+    token: 't',
+    user_branch_id: 5,
+    City: '南昌市',
+    parentName: '江西省',
+    BASE_URL: settings.Xd_URL,
+    cityok: true,
+    channel: '门店A',
+    nofirstLook: true,
+    keywords: ['水管'],
+    orderNumber: 'SO1',
+  };
+
+  it('logs out on the device only: session keys go, "City" is the default, the rest stays', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+    await app.switchTab('/pages/user/user');
+    app.runtime.router.tabBar.setBadge(3, '4');
+    await app.navigateTo('/pages/user/setting');
+    app.page<Setting>().logout();
+    await app.settle();
+
+    const { token: _t, user_branch_id: _b, BASE_URL: _u, ...kept } = session;
+    expect(app.snapshot()).toEqual({ ...kept, City: '武汉市' });
+    expect(app.badges()[3]).toBeUndefined();
+    expect(app.lastToast()).toMatchObject({ title: '退出登录', icon: 'success' });
+    expect(app.records.requests).toHaveLength(0);
+    await app.advance(499);
+    expect(app.stack()).toEqual(['pages/user/user', 'pages/user/setting']);
+    await app.advance(1);
+    expect(app.stack()).toEqual(['pages/user/user']);
+  });
+
+  it('opens its items, checks for updates on demand and forgets the notification switch', async () => {
+    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+    await app.navigateTo('/pages/user/setting');
+    const page = app.page<Setting>();
+    page.toggleNotify(true);
+    expect(page.state.notify).toBe(true);
+    page.checkUpdate();
+    expect(app.records.updateChecks).toBe(1);
+    for (const [action, route] of [
+      ['headimage', 'pages/user/headimage'],
+      ['nickname', 'pages/user/nickname'],
+      ['logoutaccount', 'pages/user/logoutaccount'],
+    ] as const) {
+      app.page<Setting>('pages/user/setting')[action]();
+      await app.settle();
+      expect(app.top().route).toBe(route);
+      await app.back();
+    }
+    expect(app.snapshot()).toEqual(session);
+    await app.back();
+    await app.navigateTo('/pages/user/setting');
+    expect(app.page<Setting>().state.notify).toBe(false);
+  });
+
+  it('sends a visitor without a session to login', async () => {
+    const app = createTestApp({ pages, http: routeHandler({}) });
+    await app.reLaunch('/pages/user/setting');
+    expect(app.stack()).toEqual(['pages/login/login']);
+  });
+});

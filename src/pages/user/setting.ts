@@ -1,0 +1,45 @@
+/** Settings: avatar, nickname, update check, a notification switch, account deletion and logout. */
+import { reactive } from 'vue';
+import { definePage } from '../../runtime/definePage';
+import { DEFAULT_CITY } from '../index/usePlacement';
+
+/** Index of the cart tab, whose badge logout removes. */
+const CART_TAB = 3;
+
+export default definePage((ctx) => {
+  const { platform, nav, tabBar, run } = ctx;
+  const { storage, feedback } = platform;
+  const state = reactive({
+    /** "消息通知": off at every opening; neither stored nor sent. */
+    notify: false,
+    loggingOut: false,
+  });
+
+  /** Logout ends the session on this device only (no service call). */
+  function logout() {
+    if (state.loggingOut) return;
+    state.loggingOut = true;
+    storage.remove('token');
+    storage.remove('user_branch_id');
+    storage.set('City', DEFAULT_CITY);
+    storage.remove('BASE_URL');
+    tabBar.removeBadge(CART_TAB);
+    feedback.showToast({ title: '退出登录' });
+    setTimeout(() => run(nav.reLaunch('./user')), 500);
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (storage.get('token') === '') run(nav.reLaunch('../login/login'));
+    },
+    headimage: () => run(nav.navigateTo('headimage')),
+    nickname: () => run(nav.navigateTo('nickname')),
+    checkUpdate: () => platform.checkUpdate({ manual: true }),
+    toggleNotify(on?: boolean) {
+      state.notify = on ?? !state.notify;
+    },
+    logoutaccount: () => run(nav.navigateTo('logoutaccount')),
+    logout,
+  };
+});
