@@ -1,0 +1,137 @@
+/**
+ * City picker: search the national list by pinyin, initials or name, pick a branch city
+ * from the hot grid or any city from the letter-indexed list, or locate again. A city
+ * with a branch is applied to and the home page relaunched in it.
+ */
+import { computed, reactive } from 'vue';
+import { loadCities, type CityEntry, type CityGroup } from '../../data/cities';
+import { definePage } from '../../runtime/definePage';
+import { searchCities } from '../../util/citySearch';
+import { getBASE_URL, seeking, type BranchEntry } from '../../util/comm';
+import { applyBranch, getLocation } from '../../util/placement';
+
+/** How many directory entries the hot grid shows. */
+export const HOT_COUNT = 30;
+/** The letters of the side index. */
+export const INDEX_LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
+
+export default definePage((ctx) => {
+  const { platform, api, run } = ctx;
+  const { storage, feedback } = platform;
+  const state = reactive({
+    /** The city shown as chosen. */
+    currentCity: '',
+    /** The search field. */
+    keyword: '',
+    /** Cities matching the search (shown only while non-empty). */
+    matches: [] as CityEntry[],
+    /** The branch directory, fetched on every show. */
+    companyList: [] as BranchEntry[],
+    /** The first directory entries, as the hot grid shows them. */
+    hotCities: computed((): BranchEntry[] => state.companyList.slice(0, HOT_COUNT)),
+    /** The national list in letter groups. */
+    groups: [] as CityGroup[],
+    indexList: INDEX_LETTERS,
+    /** The directory has arrived once. */
+    listLoaded: false,
+    /** A branch apply or a location is running. */
+    busy: false,
+  });
+
+  function storedCity(): string {
+    const city = storage.get('City');
+    return typeof city === 'string' ? city : city === null ? '' : String(city);
+  }
+
+  async function getCompanyList() {
+    try {
+      const reply = await api.request.getCompanyJson();
+      if (Array.isArray(reply.data)) state.companyList = reply.data;
+    } finally {
+      state.listLoaded = true;
+    }
+  }
+
+  /** Every change of the search field. */
+  function search(text: string) {
+    state.keyword = text;
+    if (text === '') {
+      state.matches = [];
+      return;
+    }
+    const found = searchCities(state.groups, text);
+    // A query that matches nothing leaves the previous matches on screen.
+    if (found.length) state.matches = found;
+  }
+
+  /** Chooses a place: applies to its branch, or refuses a place without one. */
+  async function chooseCity(name: string, parent: string) {
+    if (state.busy) return;
+    const city = String(name ?? '').trim();
+    const parentName = String(parent ?? '').trim();
+    const rememberedCity = state.currentCity;
+    const rememberedBase = storage.get('BASE_URL');
+    const putBack = () => {
+      state.currentCity = rememberedCity;
+      if (rememberedCity === '') storage.remove('City');
+      else storage.set('City', rememberedCity);
+      if (rememberedBase === '') storage.remove('BASE_URL');
+      else storage.set('BASE_URL', rememberedBase);
+    };
+    state.keyword = '';
+    state.matches = [];
+
+    const list = state.companyList;
+    const url = getBASE_URL(list, city, parentName);
+    if (url !== -1) storage.set('BASE_URL', url);
+    const companyId = seeking(list, city, parentName);
+    if (companyId === -1) {
+      putBack();
+      feedback.showToast({ title: '该城市暂未开通', icon: 'error', duration: 3000 });
+      return;
+    }
+    state.currentCity = city;
+    storage.set('City', city);
+    state.busy = true;
+    try {
+      if (!(await applyBranch(ctx, companyId, parentName))) putBack();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  /** " 重新定位 ": the same placement as the home page's, shown on `currentCity`. */
+  async function relocate() {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await getLocation(ctx, {
+        list: () => state.companyList,
+        showCity: (name) => {
+          state.currentCity = name;
+        },
+      });
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.currentCity = storedCity();
+      run(
+        loadCities().then((data) => {
+          state.groups = data.groups;
+          if (state.keyword !== '') search(state.keyword);
+        }),
+      );
+    },
+    onShow: () => run(getCompanyList()),
+    search,
+    chooseCity: (name: string, parent: string) => run(chooseCity(name, parent)),
+    chooseMatch: (entry: CityEntry) => run(chooseCity(entry.name, entry.parentName)),
+    chooseHot: (entry: BranchEntry) => run(chooseCity(entry.city, entry.parentName)),
+    relocate: () => run(relocate()),
+  };
+});
