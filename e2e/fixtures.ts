@@ -1,4 +1,5 @@
 /** Shared steps of the journeys. */
+import { createHash } from 'node:crypto';
 import { expect, type Page } from '@playwright/test';
 
 /** Opens the app as a returning user (the notice already seen). */
@@ -31,4 +32,52 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
   return '139' + String(Date.now() % 100000000).padStart(8, '0');
+}
+
+/** The session a journey logged in with. */
+export interface ServiceSession {
+  token: string;
+  user_branch_id: number;
+}
+
+/**
+ * Logs `mobile` in through the development service the way the app does (sign key,
+ * signed code request, code from the SMS outbox, login, branch apply) and opens the app
+ * as that user in the branch: token, user_branch_id, City, parentName, BASE_URL and
+ * cityok stored, so no location step runs.
+ */
+export async function loginViaService(
+  page: Page,
+  mobile: string,
+  branch: { companyId: number; city: string; parentName: string; baseUrl: string } = {
+    companyId: 1,
+    city: '武汉市',
+    parentName: '湖北省',
+    baseUrl: 'https://xd.corvane.test',
+  },
+): Promise<ServiceSession> {
+  const post = async (path: string, form: Record<string, string | number>) => {
+    const reply = await page.request.post(`/svc/xd${path}`, { form });
+    const body = (await reply.json()) as { code: number; msg: string; data: Record<string, unknown> };
+    if (body.code !== 0) throw new Error(`${path} refused: ${body.msg}`);
+    return body.data;
+  };
+  const { secret } = (await post('/application/get_secret', {})) as { secret: string };
+  const sign = createHash('md5').update(JSON.stringify({ key: secret, mobile }), 'utf8').digest('hex');
+  await post('/application/mobile/user/get/code', { mobile, sign });
+  const code = await smsCode(page, mobile);
+  const { token } = (await post('/application/mobile/user/login/', { code, mobile, channel: '' })) as { token: string };
+  const { user_branch_id } = (await post('/application/mobile/user/branch/apply', {
+    company_id: branch.companyId,
+    token,
+  })) as { user_branch_id: number };
+  await openApp(page, {
+    token,
+    user_branch_id,
+    City: branch.city,
+    parentName: branch.parentName,
+    BASE_URL: branch.baseUrl,
+    cityok: true,
+  });
+  return { token, user_branch_id };
 }

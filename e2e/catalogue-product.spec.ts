@@ -1,0 +1,106 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, topPage } from './fixtures';
+
+const HOME = 'pages/index/index';
+const DETAIL = 'pages/category/goodsdetail';
+const CONFIRM = 'pages/order/order-confirm';
+/** Stocked by every branch (the first article of the seed). */
+const BARCODE = '6992000010001';
+
+/** Chooses the first value of every attribute group of the open add-to-cart popup. */
+async function chooseFirstValues(sheet: Locator) {
+  const groups = sheet.locator('.group');
+  const count = await groups.count();
+  for (let i = 0; i < count; i += 1) await groups.nth(i).getByRole('button').first().click();
+}
+
+/** Waits until every picture inside the scopes has loaded. */
+async function picturesLoaded(page: Page, ...scopes: string[]) {
+  await page.waitForFunction(
+    (selectors) =>
+      selectors.every((s) => [...document.querySelectorAll(`${s} img`)].every((img) => (img as HTMLImageElement).complete)),
+    scopes,
+  );
+}
+
+test('a product from the home page: collect it, buy it now and land on the confirmation with the draft', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  const home = topPage(page, HOME);
+  await expectTop(page, HOME);
+  await expect(home.getByRole('button', { name: '维修服务' })).toBeVisible();
+  await expect(home.locator('.goods').first()).toBeVisible();
+  await expect(home.locator('.brand-img')).toHaveCount(16);
+  await picturesLoaded(page, `[data-route="${HOME}"] .hero`, `[data-route="${HOME}"] .grid`);
+  await page.screenshot({ path: '.data/shots/home.png' });
+  await home.locator('main.page-scroll').evaluate((el) => el.scrollTo(0, 600));
+  await picturesLoaded(page, `[data-route="${HOME}"] .showcase`);
+  await page.screenshot({ path: '.data/shots/home-lower.png' });
+  await home.getByRole('tab', { name: '主材管' }).click();
+  await expect(home.locator('.tile').first()).toBeVisible();
+  await picturesLoaded(page, `[data-route="${HOME}"] .showcase`);
+  await page.screenshot({ path: '.data/shots/home-materials.png' });
+  await home.getByRole('tab', { name: '热门推荐' }).click();
+
+  const first = home.locator('.goods').first();
+  const name = (await first.locator('.goods-name').innerText()).trim();
+  await first.click();
+  const detail = topPage(page, DETAIL);
+  await expectTop(page, DETAIL);
+  await expect(detail.getByRole('heading', { name })).toBeVisible();
+  await expect(detail.locator('.rich')).toBeVisible();
+  await picturesLoaded(page, `[data-route="${DETAIL}"] .gallery`);
+  await page.screenshot({ path: '.data/shots/goodsdetail.png' });
+
+  // Collect: the toast and the pressed star.
+  const collect = detail.getByRole('button', { name: '收藏' });
+  await expect(collect).toHaveAttribute('aria-pressed', 'false');
+  await collect.click();
+  await expect(page.getByText('收藏成功')).toBeVisible();
+  await expect(collect).toHaveAttribute('aria-pressed', 'true');
+
+  // " 详情 " follows the scroll.
+  await detail.getByRole('tab', { name: '详情' }).click();
+  await expect(detail.getByRole('tab', { name: '详情' })).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: '.data/shots/goodsdetail-description.png' });
+
+  // Buy now through the popup.
+  await detail.getByRole('button', { name: '立即购买' }).click();
+  const sheet = page.getByTestId('add-to-cart');
+  await expect(sheet).toBeVisible();
+  await chooseFirstValues(sheet);
+  await sheet.getByRole('button', { name: '增加数量' }).click();
+  await page.screenshot({ path: '.data/shots/goodsdetail-popup.png' });
+  await sheet.getByRole('button', { name: '立即购买' }).click();
+  await expectTop(page, CONFIRM);
+
+  const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('orderTemp') ?? 'null') as Record<string, unknown>[]);
+  expect(draft).toHaveLength(1);
+  expect(draft[0].checked).toBe(true);
+  expect(draft[0].number).toBe(2);
+  expect(draft[0].id).toBe(draft[0].product);
+  expect(String(draft[0].name).startsWith(name)).toBe(true);
+  const cart = await page.evaluate(() => localStorage.getItem('carnumber'));
+  expect(cart).toBeNull();
+});
+
+test('a barcode typed into the scanner opens its product', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  const home = topPage(page, HOME);
+  await expectTop(page, HOME);
+  await home.getByRole('button', { name: '扫码' }).click();
+  const field = page.getByPlaceholder('请输入商品条码');
+  await expect(field).toBeVisible();
+  await field.fill(BARCODE);
+  await page.getByRole('button', { name: '确定' }).click();
+  await expectTop(page, DETAIL);
+  await expect(topPage(page, DETAIL).getByRole('heading', { name: '川禾管业 PPR冷水管' })).toBeVisible();
+
+  // An unknown barcode stays home with the service's message.
+  await topPage(page, DETAIL).getByRole('button', { name: '返回' }).click();
+  await expectTop(page, HOME);
+  await home.getByRole('button', { name: '扫码' }).click();
+  await page.getByPlaceholder('请输入商品条码').fill('6992999999999');
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('未找到该条形码对应的商品')).toBeVisible();
+  await expectTop(page, HOME);
+});
