@@ -34,7 +34,10 @@ export interface BrowserWebViewOptions {
   isLocalPage?(frame: FrameLike): boolean;
 }
 
+/** The local pages' folder under the app's base path (the page URL itself carries only a hash route). */
 function defaultLocalPrefix(): string {
+  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL;
+  if (base && base.startsWith('/')) return `${base.endsWith('/') ? base : base + '/'}hybrid/`;
   return new URL('hybrid/', document.baseURI).pathname;
 }
 
