@@ -69,7 +69,9 @@ describe('web-view page', () => {
     app.platform.bridge()!.navigateTo('/pages/user/account?activy=true');
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/login/test', 'pages/user/account']);
-    app.platform.bridge()!.reLaunch('/pages/component/button/button');
+    await expect(app.platform.bridge()!.reLaunch('/pages/component/button/button')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('reLaunch:fail'),
+    });
     await app.settle();
     expect(app.stack()).toHaveLength(3);
   });

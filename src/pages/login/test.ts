@@ -14,17 +14,17 @@ function decodeOnce(text: string): string {
   }
 }
 
-export default definePage(({ platform, nav, run }) => {
+export default definePage(({ platform, nav }) => {
   const state = reactive({ url: '', src: '', progressColor: PROGRESS_COLOR, loading: true });
   let detach: (() => void) | null = null;
 
-  /** What a local page shown here may ask of the app. */
+  /** What a local page shown here may ask of the app; a refused navigation reaches the page. */
   const bridge: WebViewBridgeHandlers = {
-    navigateTo: (url) => run(nav.navigateTo(url)),
-    redirectTo: (url) => run(nav.redirectTo(url)),
-    navigateBack: (delta) => run(nav.navigateBack(delta)),
-    reLaunch: (url) => run(nav.reLaunch(url)),
-    switchTab: (url) => run(nav.switchTab(url)),
+    navigateTo: (url) => nav.navigateTo(url),
+    redirectTo: (url) => nav.redirectTo(url),
+    navigateBack: (delta) => nav.navigateBack(delta),
+    reLaunch: (url) => nav.reLaunch(url),
+    switchTab: (url) => nav.switchTab(url),
     // Messages from the shown page are received and ignored.
     postMessage: () => undefined,
   };
