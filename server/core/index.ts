@@ -6,6 +6,7 @@ import { directoryModule } from './directory';
 import { documentsModule } from './documents';
 import { mapModule } from './map';
 import { profileModule } from './profile';
+import { updateModule } from './update';
 import { webModule } from './web';
 
 export const coreModules: ServiceModule[] = [
@@ -15,5 +16,6 @@ export const coreModules: ServiceModule[] = [
   mapModule,
   documentsModule,
   webModule,
+  updateModule,
   devModule,
 ];
