@@ -1,0 +1,145 @@
+/**
+ * The account journeys: a new user logs in with the code from the SMS outbox, is placed
+ * by geolocation in the branch of their district, and changes the city in the picker by
+ * typing pinyin; the settings page and its logout.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, openApp, smsCode, topPage } from './fixtures';
+
+const SHOTS = '.data/shots';
+
+/** Reads a stored key as the app wrote it (JSON). */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? '' : JSON.parse(text);
+  }, key);
+}
+
+/** Continues through a permission explanation, when the platform shows one. */
+async function continuePermission(page: Page) {
+  const go = page.getByRole('button', { name: '继续' });
+  if (await go.isVisible().catch(() => false)) await go.click();
+}
+
+/** Drags the slider verification knob to the end of its track. */
+async function passSlider(page: Page) {
+  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/**
+ * Opens a route the way a local web page would, through the web-view bridge: the notice's
+ * agreement link shows the web view, whose frame then loads the bridge test page.
+ */
+async function openThroughBridge(page: Page, url: string) {
+  await page.evaluate(() => localStorage.removeItem('nofirstLook'));
+  await page.reload();
+  await expectTop(page, 'pages/index/preload');
+  await topPage(page, 'pages/index/preload').getByRole('link', { name: '《服务协议》' }).click();
+  await expectTop(page, 'pages/login/test');
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('src', /service\/agreement$/);
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
+  await frame.waitForLoadState();
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/bridge.html';
+  });
+  await expect.poll(() => frame.url()).toMatch(/\/hybrid\/html\/bridge\.html$/);
+  await frame.waitForLoadState();
+  await frame.evaluate((target) => {
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
+  }, url);
+}
+
+test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 30.5052, longitude: 114.3432 });
+  await openApp(page);
+
+  // Without a session the home page shows the default city; its city label leads to login.
+  const home = topPage(page, 'pages/index/index');
+  await expect(home.getByRole('button', { name: '当前城市 武汉市' })).toBeVisible();
+  await home.getByRole('button', { name: '当前城市 武汉市' }).click();
+  await expectTop(page, 'pages/login/login');
+
+  const login = topPage(page, 'pages/login/login');
+  const mobile = newMobile();
+  await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await passSlider(page);
+  await expect(login.getByText('验证通过')).toBeVisible();
+  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
+  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+  await page.screenshot({ path: `${SHOTS}/login.png` });
+
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByText('协议未勾选')).toBeVisible();
+  await login.getByText('已阅读并同意以下协议').click();
+  await expect(login.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
+  await login.getByRole('button', { name: '登录' }).click();
+
+  // Logged in on the home tab, then placed by location in the district branch (second deployment).
+  await expectTop(page, 'pages/index/index');
+  await continuePermission(page);
+  await expect(home.getByRole('button', { name: '当前城市 洪山区' })).toBeVisible({ timeout: 15_000 });
+  expect(await stored(page, 'City')).toBe('洪山区');
+  expect(await stored(page, 'parentName')).toBe('武汉市');
+  expect(await stored(page, 'BASE_URL')).toBe('https://zs.corvane.test');
+  expect(await stored(page, 'user_branch_id')).toEqual(expect.any(Number));
+  expect(await stored(page, 'cityok')).toBe(true);
+
+  // The picker: pinyin search, then the match.
+  await home.getByRole('button', { name: '当前城市 洪山区' }).click();
+  await expectTop(page, 'pages/index/cityselect');
+  const picker = topPage(page, 'pages/index/cityselect');
+  await expect(picker.getByText('当前选择城市：洪山区')).toBeVisible();
+  await expect(page.getByText('登录成功')).toBeHidden();
+  await expect(picker.getByRole('region', { name: '热门城市' }).getByRole('button', { name: '南昌市' })).toBeVisible();
+  await picker.getByPlaceholder('输入城市名或拼音查询').fill('nanc');
+  const match = picker.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /南昌市 \| 江西省/ });
+  await expect(match).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/cityselect-search.png` });
+  await picker.getByPlaceholder('输入城市名或拼音查询').fill('');
+  await page.screenshot({ path: `${SHOTS}/cityselect.png` });
+  await picker.getByPlaceholder('输入城市名或拼音查询').fill('nanc');
+  await match.click();
+
+  await expectTop(page, 'pages/index/index');
+  await expect(home.getByRole('button', { name: '当前城市 南昌市' })).toBeVisible();
+  expect(await stored(page, 'City')).toBe('南昌市');
+  expect(await stored(page, 'parentName')).toBe('江西省');
+  expect(await stored(page, 'BASE_URL')).toBe('https://xd.corvane.test');
+});
+
+test('a city without a branch is refused in the picker', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '当前城市 武汉市' }).click();
+  const picker = topPage(page, 'pages/index/cityselect');
+  await picker.getByPlaceholder('输入城市名或拼音查询').fill('xiangyang');
+  await picker.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /襄阳市/ }).click();
+  await expect(page.getByText('该城市暂未开通')).toBeVisible();
+  await expect(picker.getByText('当前选择城市：武汉市')).toBeVisible();
+  expect(await stored(page, 'City')).toBe('武汉市');
+});
+
+test('settings: logout keeps the device on the default city', async ({ page }) => {
+  await loginViaService(page, newMobile(), { companyId: 2, city: '南昌市', parentName: '江西省', baseUrl: 'https://xd.corvane.test' });
+  await openThroughBridge(page, '/pages/user/setting');
+  await expectTop(page, 'pages/user/setting');
+  const setting = topPage(page, 'pages/user/setting');
+  await expect(setting.getByText('消息通知')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/setting.png` });
+
+  await setting.getByRole('button', { name: '退出登录' }).click();
+  await expect(page.getByText('退出登录').last()).toBeVisible();
+  await expectTop(page, 'pages/user/user');
+  expect(await stored(page, 'token')).toBe('');
+  expect(await stored(page, 'BASE_URL')).toBe('');
+  expect(await stored(page, 'City')).toBe('武汉市');
+  expect(await stored(page, 'parentName')).toBe('江西省');
+});
