@@ -143,3 +143,40 @@ test('settings: logout keeps the device on the default city', async ({ page }) =
   expect(await stored(page, 'City')).toBe('武汉市');
   expect(await stored(page, 'parentName')).toBe('江西省');
 });
+
+test('settings items open the profile pages and the account deletion', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/user/setting');
+  const setting = topPage(page, 'pages/user/setting');
+  const visits: [string, string, string][] = [
+    ['更换头像', 'pages/user/headimage', '更换头像'],
+    ['更改昵称', 'pages/user/nickname', '提交'],
+    ['注销账户', 'pages/user/logoutaccount', '确认注销'],
+  ];
+  for (const [item, route, button] of visits) {
+    await setting.getByText(item).click();
+    await expectTop(page, route);
+    await expect(topPage(page, route).getByRole('button', { name: button })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/${route.split('/').pop()}.png` });
+    await topPage(page, route).getByRole('button', { name: '返回' }).first().click();
+    await expectTop(page, 'pages/user/setting');
+  }
+  await expect(setting.getByText('消息通知')).toBeVisible();
+});
+
+test('the self-contained city list and the real-name form', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/common/select-city');
+  const list = topPage(page, 'pages/common/select-city');
+  await expect(list.getByRole('heading', { name: '热门城市' })).toBeVisible();
+  await list.getByRole('button', { name: 'W', exact: true }).click();
+  await list.getByRole('button', { name: '武威市' }).click();
+  await expect(list.locator('[data-section="#"]').getByRole('button')).toHaveText('武威市');
+  await page.screenshot({ path: `${SHOTS}/select-city.png` });
+
+  await openThroughBridge(page, '/pages/user/auth');
+  const auth = topPage(page, 'pages/user/auth');
+  await auth.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请输入您的姓名')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/auth.png` });
+});
