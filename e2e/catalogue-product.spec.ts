@@ -14,11 +14,18 @@ async function chooseFirstValues(sheet: Locator) {
   for (let i = 0; i < count; i += 1) await groups.nth(i).getByRole('button').first().click();
 }
 
-/** Waits until every picture inside the scopes has loaded. */
+/** Waits until every picture of the scopes that is on screen has loaded. */
 async function picturesLoaded(page: Page, ...scopes: string[]) {
   await page.waitForFunction(
     (selectors) =>
-      selectors.every((s) => [...document.querySelectorAll(`${s} img`)].every((img) => (img as HTMLImageElement).complete)),
+      selectors.every((s) =>
+        [...document.querySelectorAll(`${s} img`)].every((img) => {
+          const pic = img as HTMLImageElement;
+          const box = pic.getBoundingClientRect();
+          const onScreen = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+          return !onScreen || (!!pic.getAttribute('src') && pic.complete && pic.naturalWidth > 0);
+        }),
+      ),
     scopes,
   );
 }
