@@ -131,7 +131,7 @@ export default definePage((ctx: PageContext) => {
       state.failed = !state.good;
       return;
     }
-    state.good = good;
+    state.good = { ...good, pics: Array.isArray(good.pics) ? good.pics : [] };
     state.basicInfo = good.basicInfo;
     state.failed = false;
     platform.reportEvent('title', { title: String(good.basicInfo.name ?? '') });
