@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, routeHandler } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
@@ -34,7 +35,7 @@ describe('settings page', () => {
     orderNumber: 'SO1',
   };
 
-  it('logs out on the device only: session keys go, "City" is the default, the rest stays', async () => {
+  it('logs out: session keys go, "City" is the default, the rest stays, the service ends the session', async () => {
     vi.useFakeTimers();
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.switchTab('/pages/user/user');
@@ -47,11 +48,22 @@ describe('settings page', () => {
     expect(app.snapshot()).toEqual({ ...kept, City: '武汉市' });
     expect(app.badges()[3]).toBeUndefined();
     expect(app.lastToast()).toMatchObject({ title: '退出登录', icon: 'success' });
-    expect(app.records.requests).toHaveLength(0);
+    expect(app.requestsTo('/application/mobile/user/session/end').map((r) => r.data)).toEqual([{ token: 't' }]);
     await app.advance(499);
     expect(app.stack()).toEqual(['pages/user/user', 'pages/user/setting']);
     await app.advance(1);
     expect(app.stack()).toEqual(['pages/user/user']);
+  });
+
+  it('leaves a token the service refuses after logout', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+    await app.navigateTo('/pages/user/setting');
+    app.page<Setting>().logout();
+    await app.settle();
+    const after = await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id });
+    expect(after.body.code).toBe(-2);
   });
 
   it('opens its items, checks for updates on demand and forgets the notification switch', async () => {

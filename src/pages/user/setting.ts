@@ -15,10 +15,12 @@ export default definePage((ctx) => {
     loggingOut: false,
   });
 
-  /** Logout ends the session on this device only (no service call). */
+  /** Logout forgets the session here and tells the service to end it too. */
   function logout() {
     if (state.loggingOut) return;
     state.loggingOut = true;
+    const token = storage.get<string>('token');
+    if (token !== '') run(ctx.api.request.getSessionEnd(token));
     storage.remove('token');
     storage.remove('user_branch_id');
     storage.set('City', DEFAULT_CITY);

@@ -20,4 +20,9 @@ export const session = {
    * `parentName`. Path and parameter are this app's choice; the service must match.
    */
   getCompany: op({ path: '/application/mobile/user/get/company', params: ['token'] }),
+  /**
+   * Ends this session on the service (logout), so that a token left on the device, or
+   * copied from it, is refused afterwards. This app's addition to the table.
+   */
+  getSessionEnd: op({ path: '/application/mobile/user/session/end', params: ['token'] }),
 };
