@@ -418,7 +418,7 @@ describe('pictures', () => {
   it('should draw well-formed SVG for every icon and picture kind (no repeated attribute)', async () => {
     const paths = [
       ...[1, 2, 3, 4, 5, 6, 34, 90, 91, 92].map((id) => `/svc/static/img/category/${id}.svg`),
-      ...['wholesale', 'buildingGroup', 'coupon', 'brand-wall'].map((n) => `/svc/static/img/icon/${n}.svg`),
+      ...['logo', 'wholesale', 'buildingGroup', 'coupon', 'brand-wall'].map((n) => `/svc/static/img/icon/${n}.svg`),
       ...['1', '1-2', '1-3'].map((n) => `/svc/static/img/product/${n}.svg`),
       '/svc/static/img/detail/1-1.svg',
       '/svc/static/img/detail/1-2.svg',

@@ -10,7 +10,7 @@
  * | brand | `<id>` | brand logo (brand wall, brand chips) |
  * | category | `<id>` | icon of a category (home icon grid) |
  * | worth, material | `<id>` | the home page's showcase tiles |
- * | icon | `wholesale`, `buildingGroup`, `coupon`, `brand-wall` | the fixed grid links and the brand wall heading |
+ * | icon | `logo`, `wholesale`, `buildingGroup`, `coupon`, `brand-wall` | the app logo, the fixed grid links and the brand wall heading |
  *
  * Plus the link banner's page `/svc/static/promo/guide.html`. Everything drawn comes
  * from the seed's own texts, XML-escaped; the replies forbid scripts (CSP).
@@ -192,6 +192,13 @@ export function tileSvg(title: string, caption: string, color: string, icon: Ico
 }
 
 const fixedIcons: Record<string, () => string> = {
+  // The app logo (shared product links carry it): the red tile with the open "C".
+  logo: () =>
+    svg(
+      120,
+      120,
+      `<rect width="120" height="120" rx="28" fill="#dc1309"/><path d="M80 38a30 30 0 1 0 0 44" fill="none" stroke="#fff" stroke-width="13" stroke-linecap="round"/><rect x="62" y="54" width="26" height="12" rx="6" fill="#fff" opacity=".85"/>`,
+    ),
   wholesale: () => categorySvg('wrench', '#ff7043'),
   buildingGroup: () =>
     svg(

@@ -6,6 +6,7 @@ import { directoryModule } from './directory';
 import { documentsModule } from './documents';
 import { mapModule } from './map';
 import { profileModule } from './profile';
+import { salespeopleModule } from './salespeople';
 import { updateModule } from './update';
 import { webModule } from './web';
 
@@ -17,5 +18,6 @@ export const coreModules: ServiceModule[] = [
   documentsModule,
   webModule,
   updateModule,
+  salespeopleModule,
   devModule,
 ];
