@@ -37,8 +37,8 @@ export const settings = {
   /** Customer-service chat: enterprise id and link. */
   chatCorpId: setting('CHAT_CORP_ID', 'wwcorvanedev'),
   chatUrl: setting('CHAT_URL', 'https://work.corvane.test/kfid/dev'),
-  /** Development only: turns on the simulated WeChat share service in a plain browser. */
-  wechatSimulator: setting('WECHAT_SIMULATOR', 'true') === 'true',
+  /** Development only: VITE_WECHAT_SIMULATOR=true puts a simulated chat app in a plain browser. */
+  wechatSimulator: setting('WECHAT_SIMULATOR', 'false') === 'true',
 };
 
 /**
