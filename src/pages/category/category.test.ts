@@ -108,7 +108,9 @@ describe('category tab: opening', () => {
     app.set('IDategoryID', 1);
     page.onShow();
     await app.settle();
-    expect(page.state).toMatchObject({ catIndex: 1, secondID: 11 });
+    // Its first child is current and highlighted, not the position chosen in the other category.
+    expect(page.state).toMatchObject({ catIndex: 1, secondID: 11, secondindex: 0 });
+    expect(page.state.userrecord.find((r) => r.catIndex === 1)).toMatchObject({ secondID: 11, secondindex: 0 });
     page.onShow();
     await app.settle();
     app.set('IDategoryID', 2);

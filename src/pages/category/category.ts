@@ -224,6 +224,7 @@ export default definePage((ctx) => {
       state.secondID = record.secondID;
       state.secondindex = record.secondindex;
     } else {
+      state.secondindex = 0;
       state.secondID = state.second[0]?.id ?? '';
     }
   }
