@@ -184,6 +184,15 @@ describe('session end', () => {
     expect((await profile(svc, b.token, b.user_branch_id)).body.code).toBe(0);
   });
 
+  it('should answer success when the session to end is already over', async () => {
+    const svc = createTestService();
+    const a = await svc.login(MOBILE);
+    await svc.post('xd', '/application/mobile/user/logout', { token: a.token });
+    for (const token of [a.token, 'deadbeef']) {
+      expect((await svc.post('xd', '/application/mobile/user/session/end', { token })).body).toMatchObject({ code: 0 });
+    }
+  });
+
   it.each(['', 'deadbeef', 'x'.repeat(300)])('should answer code -2 for the token %j', async (token) => {
     const svc = createTestService();
     const { user_branch_id } = await svc.login(MOBILE);

@@ -8,7 +8,8 @@
  * - `getLogin`    POST /application/mobile/user/login/        code, mobile, channel -> data.token, data.isRegister
  * - `getLoginout` POST /application/mobile/user/logout        token: account deletion (注销账户):
  *                 ends every session of the user, frees the number; msg "success"
- * - (extra)       POST /application/mobile/user/session/end   token: ends this session only (plain logout)
+ * - (extra)       POST /application/mobile/user/session/end   token: ends this session only (plain logout);
+ *                 answers success also for a session that is already over
  * - `getCompanyerp`/`getCompanyzs` POST /application/mobile/user/get/branch  token
  *                 -> this deployment's branches as directory entries (+ name, address)
  * - `getSubmitCompany` POST /application/mobile/user/branch/apply  company_id, token
@@ -172,9 +173,12 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     return c.json(ok(null, 'success'));
   });
 
+  // Ending a session that is already over (ended elsewhere, account deleted, unknown)
+  // is a success too: the caller logs out either way and must not be told its session
+  // is lost in the middle of it.
   app.post('/application/mobile/user/session/end', (c) => {
-    requireUser(ctx, c.var.form);
-    endSession(ctx, field(c.var.form, 'token'));
+    const token = field(c.var.form, 'token');
+    if (token !== '' && token.length <= 256) endSession(ctx, token);
     return c.json(ok(null, 'success'));
   });
 

@@ -66,6 +66,20 @@ describe('settings page', () => {
     expect(after.body.code).toBe(-2);
   });
 
+  it('logs out quietly when the service has already ended the session', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    await svc.post('xd', '/application/mobile/user/session/end', { token });
+    vi.useFakeTimers();
+    const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+    await app.switchTab('/pages/user/user');
+    await app.navigateTo('/pages/user/setting');
+    app.page<Setting>().logout();
+    await app.advance(500);
+    expect(app.toastTitles()).toEqual(['退出登录']);
+    expect(app.stack()).toEqual(['pages/user/user']);
+  });
+
   it('opens its items, checks for updates on demand and forgets the notification switch', async () => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/user/setting');
