@@ -184,6 +184,52 @@ describe('product page cart', () => {
     await adding;
     expect(app.requestsTo('/application/mobile/shopping/cart/add')[0].data).toMatchObject({ product_id: 70, number: 6 });
   });
+  it('counts a product the cart does not hold as 0, not the quantity of a variant added before', async () => {
+    const detail = {
+      pics: [],
+      content: '',
+      basicInfo: {
+        id: 80,
+        name: '开关面板',
+        pic: 'p.svg',
+        originalPrice: 12,
+        uomName: '个',
+        stores: 50,
+        product_attribute: { 颜色: ['白'] },
+        product_product_data: [{ product_product_id: 81, product_product_attribute_value: { 颜色: '白' }, price_product: 13, product_pic: 'v.svg' }],
+      },
+    };
+    const cart = new Map<number, number>();
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 3 },
+      http: routeHandler({
+        '/application/mobile/goods/detail': () => envelope(structuredClone(detail)),
+        '/application/mobile/shopping/cart/list': () => envelope([...cart].map(([product, number]) => ({ product, number }))),
+        '/application/mobile/shopping/cart/number': () => envelope({ shoppingNumber: cart.size }),
+        '/application/mobile/shopping/cart/product/number': (req) => envelope({ productNumber: cart.get(Number(req.data.product_id)) ?? 0 }),
+        '/application/mobile/shopping/cart/add': (req) => {
+          cart.set(Number(req.data.product_id), Number(req.data.number));
+          return envelope({ shoppingNumber: cart.size });
+        },
+        '/application/mobile/user/collection/add': () => envelope(null),
+      }),
+    });
+    await app.reLaunch(DETAIL + 80);
+    const page = app.page<Detail>();
+    page.popup.selectClick('白', '颜色', 0);
+    page.togglePopup();
+    await page.popup.getcart();
+    await app.settle();
+    expect(cart.get(81)).toBe(1);
+
+    // The detail comes again after collecting: the popup stands for the product itself.
+    page.getCollectionAdd();
+    await app.settle();
+    expect(page.state.carnumber).toBe(0);
+    page.togglePopup();
+    await page.popup.getcart();
+    expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({ product_id: 80, number: 1 });
+  });
 });
 
 describe('product page collection', () => {

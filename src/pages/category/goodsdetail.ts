@@ -96,7 +96,11 @@ export default definePage((ctx: PageContext) => {
     state.numbernumber = await fetchCartNumber(ctx);
   }
 
-  /** The cart line of the popup's product sets its cart quantity and the stock left. */
+  /**
+   * The cart line of the popup's product sets its cart quantity and the stock left. A
+   * cart without that line holds none of it: the quantity is 0, never the one last read
+   * for another product (a variant chosen before the detail came again).
+   */
   async function getCarlist() {
     const { token, branch } = sessionOf(ctx);
     const id = popup.state.basicInfo.id;
@@ -104,10 +108,8 @@ export default definePage((ctx: PageContext) => {
     const quantity = api.request.getCarlist<CartLine[]>(token, branch).then((res) => {
       const list = Array.isArray(res.data.data) ? res.data.data : [];
       const line = list.find((l) => String(l.product) === String(id));
-      if (line) {
-        state.carnumber = Number(line.number) || 0;
-        state.stores = storesAfterCart(product?.stores, line.number);
-      }
+      state.carnumber = line ? Number(line.number) || 0 : 0;
+      if (line) state.stores = storesAfterCart(product?.stores, line.number);
       return state.carnumber;
     });
     // An add tapped before this answer waits for it.
