@@ -103,6 +103,8 @@ test('a new user logs in, is placed in the district branch by location and chang
   await picker.getByPlaceholder('输入城市名或拼音查询').fill('nanc');
   const match = picker.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /南昌市 \| 江西省/ });
   await expect(match).toBeVisible();
+  // A match is a full-width row like the cities of the list below.
+  expect((await match.boundingBox())!.width).toBeGreaterThan(380);
   await page.screenshot({ path: `${SHOTS}/cityselect-search.png` });
   await picker.getByPlaceholder('输入城市名或拼音查询').fill('');
   await page.screenshot({ path: `${SHOTS}/cityselect.png` });
