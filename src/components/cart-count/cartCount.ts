@@ -1,6 +1,7 @@
 /**
  * The cart count of the tab bar: `getCarnumber` answers `shoppingNumber`; the cart
- * tab carries it as text, and a count of 0 removes the badge.
+ * tab carries it as text, and a count of 0 removes the badge. Every page that shows the
+ * count goes through here.
  */
 import { tabBar as tabBarConfig } from '../../config/routes';
 import type { PageContext, TabBarControl } from '../../runtime/types';
@@ -8,6 +9,11 @@ import type { Id } from '../../util/endpoints';
 
 export interface CartNumber {
   shoppingNumber: number | string;
+}
+
+export interface CartCountOptions {
+  /** Put the count on the cart tab's badge. Default true; the search page shows its own. */
+  badge?: boolean;
 }
 
 /** Sets or removes the cart tab's badge for `count`. */
@@ -24,11 +30,26 @@ export function sessionOf(ctx: Pick<PageContext, 'platform'>): { token: string; 
   return { token: typeof token === 'string' ? token : String(token), branch };
 }
 
-/** Fetches the cart count, updates the badge and resolves the count. */
-export async function fetchCartNumber(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>): Promise<number | string> {
+/** Fetches the cart count, updates the badge (unless told not to) and resolves the count. */
+export async function fetchCartNumber(
+  ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>,
+  options: CartCountOptions = {},
+): Promise<number | string> {
   const { token, branch } = sessionOf(ctx);
   const res = await ctx.api.request.getCarnumber<CartNumber>(token, branch);
   const count = res.data.data?.shoppingNumber ?? 0;
-  applyCartBadge(ctx.tabBar, count);
+  if (options.badge ?? true) applyCartBadge(ctx.tabBar, count);
   return count;
+}
+
+/** A page's `getCarnumber`: the count goes to `onCount` and, by default, to the tab badge. */
+export function useCartCount(
+  ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>,
+  onCount: (count: number | string) => void,
+  options: CartCountOptions = {},
+) {
+  async function getCarnumber(): Promise<void> {
+    onCount(await fetchCartNumber(ctx, options));
+  }
+  return { getCarnumber };
 }
