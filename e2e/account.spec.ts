@@ -182,3 +182,41 @@ test('the self-contained city list and the real-name form', async ({ page }) => 
   await expect(page.getByText('请输入您的姓名')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/auth.png` });
 });
+
+/** A 2x2 red PNG. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('avatar upload and nickname change reach the service', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/user/headimage');
+  const avatar = topPage(page, 'pages/user/headimage');
+  await expect(avatar.getByRole('img', { name: '默认头像' })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await avatar.getByRole('button', { name: '更换头像' }).click();
+  await continuePermission(page);
+  await continuePermission(page);
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(page.getByText('头像修改成功')).toBeVisible();
+  await expectTop(page, 'pages/user/user');
+
+  await openThroughBridge(page, '/pages/user/headimage');
+  const picture = topPage(page, 'pages/user/headimage').getByRole('img', { name: '头像' });
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await openThroughBridge(page, '/pages/user/nickname');
+  const nickname = topPage(page, 'pages/user/nickname');
+  const field = nickname.getByPlaceholder('请输入您的昵称');
+  await expect(field).toHaveValue(/^科凡用户\d{4}$/);
+  await field.fill('');
+  await nickname.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('请输入您的昵称').last()).toBeVisible();
+  await field.fill('老周装修');
+  await nickname.getByRole('button', { name: '提交' }).click();
+  await expect(page.getByText('修改成功')).toBeVisible();
+  await expectTop(page, 'pages/user/user');
+  await openThroughBridge(page, '/pages/user/nickname');
+  await expect(topPage(page, 'pages/user/nickname').getByPlaceholder('请输入您的昵称')).toHaveValue('老周装修');
+});
