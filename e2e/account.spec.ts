@@ -69,6 +69,9 @@ test('a new user logs in, is placed in the district branch by location and chang
 
   const login = topPage(page, 'pages/login/login');
   const mobile = newMobile();
+  // The number field keeps digits only, also when a refused key leaves the number as it was.
+  await login.getByPlaceholder('填写11位大陆手机号').pressSequentially(mobile.slice(0, 3) + 'x');
+  await expect(login.getByPlaceholder('填写11位大陆手机号')).toHaveValue(mobile.slice(0, 3));
   await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
   await login.getByRole('button', { name: '获取验证码' }).click();
   await passSlider(page);
