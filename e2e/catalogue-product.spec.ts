@@ -3,6 +3,7 @@ import { expectTop, loginViaService, newMobile, topPage } from './fixtures';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/category/goodsdetail';
+const SEARCH = 'pages/category/search';
 const CONFIRM = 'pages/order/order-confirm';
 /** Stocked by every branch (the first article of the seed). */
 const BARCODE = '6992000010001';
@@ -30,7 +31,7 @@ async function picturesLoaded(page: Page, ...scopes: string[]) {
   );
 }
 
-test('a product from the home page: collect it, buy it now and land on the confirmation with the draft', async ({ page }) => {
+test('a product found by search: collect it, buy it now and land on the confirmation with the draft', async ({ page }) => {
   await loginViaService(page, newMobile());
   const home = topPage(page, HOME);
   await expectTop(page, HOME);
@@ -48,9 +49,17 @@ test('a product from the home page: collect it, buy it now and land on the confi
   await page.screenshot({ path: '.data/shots/home-materials.png' });
   await home.getByRole('tab', { name: '热门推荐' }).click();
 
-  const first = home.locator('.goods').first();
-  const name = (await first.locator('.goods-name').innerText()).trim();
-  await first.click();
+  // Search the first recommended product by its name and open it from the results.
+  const name = (await home.locator('.goods').first().locator('.goods-name').innerText()).trim();
+  await home.getByRole('button', { name: '搜索商品' }).click();
+  await expectTop(page, SEARCH);
+  const search = topPage(page, SEARCH);
+  const field = search.getByRole('searchbox', { name: '搜索关键词' });
+  await field.fill(name);
+  await field.press('Enter');
+  const found = search.locator('.goods-item').filter({ hasText: name }).first();
+  await expect(found).toBeVisible();
+  await found.locator('.goods-main').click();
   const detail = topPage(page, DETAIL);
   await expectTop(page, DETAIL);
   await expect(detail.getByRole('heading', { name })).toBeVisible();
