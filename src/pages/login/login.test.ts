@@ -215,6 +215,8 @@ describe('login checks and code request failures (scripted replies)', () => {
     await app.advance(5000);
     expect(app.requestsTo('/application/mobile/user/get/code')).toHaveLength(0);
     expect(page().state).toMatchObject({ codeText: '获取验证码', codeDisabled: true, showVerify: true });
+    // Without a session the request layer stays quiet; the page tells why no code comes.
+    expect(app.records.toasts).toMatchObject([{ title: '服务繁忙', icon: 'none' }]);
   });
 
   it('runs the countdown even when the code request fails', async () => {
@@ -231,6 +233,7 @@ describe('login checks and code request failures (scripted replies)', () => {
     page().verifyResult({ flag: true });
     await app.advance(1000);
     expect(page().state.codeText).toBe('59秒后重发');
+    expect(app.records.toasts).toMatchObject([{ title: '发送失败', icon: 'none' }]);
     page().getCode();
     await app.advance(1000);
     expect(app.requestsTo('/application/get_secret')).toHaveLength(1);

@@ -94,13 +94,32 @@ export default definePage((ctx) => {
     }
   }
 
+  /**
+   * Shows a refused code request. Without a session the request layer keeps refusals
+   * quiet, and this page never has one; a lost session and a transport failure have
+   * been shown already.
+   */
+  function showRefusal(reason: unknown) {
+    const body = (reason as { data?: unknown } | null)?.data;
+    if (typeof body !== 'object' || body === null || !('code' in body)) return;
+    const { code, msg } = body as { code?: unknown; msg?: unknown };
+    if (code === -2 || code === '-2' || storedText('token') !== '') return;
+    feedback.showToast({ title: typeof msg === 'string' && msg !== '' ? msg : '请求失败！', icon: 'none' });
+  }
+
   /** The slider's report: a passed slider sends the signed code request and starts the countdown. */
   async function verifyResult(result: VerifyResult) {
     if (result?.flag !== true) return;
     const mobile = state.phone;
-    const key = await api.request.getSignKey<{ secret: unknown }>();
+    let key;
+    try {
+      key = await api.request.getSignKey<{ secret: unknown }>();
+    } catch (reason) {
+      showRefusal(reason);
+      return;
+    }
     const sign = codeSign(key.data.data?.secret, mobile);
-    run(api.request.getSMS(mobile, sign));
+    run(api.request.getSMS(mobile, sign).catch(showRefusal));
     startCountdown();
   }
 
