@@ -38,13 +38,16 @@ test('a product found by search: collect it, buy it now and land on the confirma
   await expect(home.getByRole('button', { name: '维修服务' })).toBeVisible();
   await expect(home.locator('.goods').first()).toBeVisible();
   await expect(home.locator('.brand-img')).toHaveCount(16);
+  // Picture-only controls are named by what they show.
+  await expect(home.getByRole('region', { name: '品牌墙' }).getByRole('button', { name: '川禾管业' })).toBeVisible();
+  await expect(home.getByRole('button', { name: '春季焕新季' })).toBeAttached();
   await picturesLoaded(page, `[data-route="${HOME}"] .hero`, `[data-route="${HOME}"] .grid`);
   await page.screenshot({ path: '.data/shots/home.png' });
   await home.locator('main.page-scroll').evaluate((el) => el.scrollTo(0, 600));
   await picturesLoaded(page, `[data-route="${HOME}"] .showcase`);
   await page.screenshot({ path: '.data/shots/home-lower.png' });
   await home.getByRole('tab', { name: '主材管' }).click();
-  await expect(home.locator('.tile').first()).toBeVisible();
+  await expect(home.getByRole('button', { name: '瓷砖馆' })).toBeVisible();
   await picturesLoaded(page, `[data-route="${HOME}"] .showcase`);
   await page.screenshot({ path: '.data/shots/home-materials.png' });
   await home.getByRole('tab', { name: '热门推荐' }).click();

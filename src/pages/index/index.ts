@@ -19,6 +19,8 @@ export interface Banner {
   /** Product id, or false when the banner is no product. */
   business_id: Id | false;
   link_url: string | false;
+  /** The banner's title, when the service sends it (the accessible name of its picture). */
+  title?: string;
 }
 
 export interface Category {
@@ -50,11 +52,15 @@ export interface Recommended {
 export interface Brand {
   id: Id;
   image: string;
+  /** The brand's name, when the service sends it (the accessible name of its picture). */
+  name?: string;
 }
 
 export interface Showcase {
   image: string;
   brand_id: Id;
+  /** The entry's title, when the service sends it (the accessible name of its picture). */
+  title?: string;
 }
 
 export interface UserInfo {
