@@ -158,6 +158,8 @@ export interface WeChatService {
 
 export interface ShareServices {
   wechat: WeChatService | null;
+  /** Copies a text to the clipboard and says so ("链接已复制"); rejects when refused. */
+  copyLink(text: string): Promise<void>;
   systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
 }
 

@@ -360,6 +360,7 @@ describe('product page description, tabs and share', () => {
     expect(page.state.shareEntries.map((e) => e.text)).toEqual(['复制链接']);
     page.shareTo(page.state.shareEntries[0]);
     await app.settle();
-    expect(app.records.systemShares[0].href).toContain(`#/?id=${id}&user_id=`);
+    expect(app.records.clipboard).toEqual([expect.stringContaining(`#/?id=${id}&user_id=`)]);
+    expect(app.records.systemShares).toEqual([]);
   });
 });

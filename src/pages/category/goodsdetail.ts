@@ -217,8 +217,7 @@ export default definePage((ctx: PageContext) => {
       wechat.share({ scene: entry.scene, type: 0, href, title, summary, imageUrl: SHARE_LOGO }).catch(() => undefined);
       return;
     }
-    // The link goes to the system's share sheet, which copies it where there is no sheet.
-    platform.share.systemShare({ href, summary, title }).catch(() => undefined);
+    platform.share.copyLink(href).catch(() => undefined);
   }
 
   function gotoTop() {

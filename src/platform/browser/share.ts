@@ -27,8 +27,19 @@ async function copyText(text: string): Promise<void> {
 }
 
 export function createBrowserShare(feedback: Feedback, wechat: WeChatService | null): ShareServices {
+  async function copyLink(text: string): Promise<void> {
+    try {
+      await copyText(text);
+    } catch {
+      feedback.showToast({ title: '复制失败，请手动复制链接', icon: 'none' });
+      throw { errMsg: 'share:fail copy' };
+    }
+    feedback.showToast({ title: '链接已复制', icon: 'none' });
+  }
+
   return {
     wechat,
+    copyLink,
     async systemShare({ href, summary, title }) {
       if (typeof navigator.share === 'function') {
         try {
@@ -39,13 +50,7 @@ export function createBrowserShare(feedback: Feedback, wechat: WeChatService | n
           // Share refused for this content: copy the link instead.
         }
       }
-      try {
-        await copyText(href);
-      } catch {
-        feedback.showToast({ title: '复制失败，请手动复制链接', icon: 'none' });
-        throw { errMsg: 'share:fail copy' };
-      }
-      feedback.showToast({ title: '链接已复制', icon: 'none' });
+      await copyLink(href);
     },
   };
 }

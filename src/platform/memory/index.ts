@@ -63,6 +63,8 @@ export interface MemoryRecords {
   uploads: UploadRequest[];
   downloads: string[];
   systemShares: { href: string; summary: string; title?: string }[];
+  /** Texts copied to the clipboard. */
+  clipboard: string[];
   wechatShares: WeChatShareOptions[];
   miniPrograms: { id: string; path: string; type: number }[];
   customerServiceChats: { corpid: string; url: string }[];
@@ -120,6 +122,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     uploads: [],
     downloads: [],
     systemShares: [],
+    clipboard: [],
     wechatShares: [],
     miniPrograms: [],
     customerServiceChats: [],
@@ -276,6 +279,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
       async systemShare(opts) {
         records.systemShares.push(opts);
+      },
+      async copyLink(text) {
+        records.clipboard.push(text);
       },
     },
     makePhoneCall(phoneNumber) {
