@@ -59,8 +59,24 @@ export interface VariantRecord {
   stores: number;
 }
 
+/** The warehouse a product ships from, its carrying rates and its dates, as product and cart line carry them. */
+export interface WarehouseFields {
+  application_warehouse_id: number;
+  application_warehouse_name: string;
+  application_warehouse_location_lat: number;
+  application_warehouse_location_lng: number;
+  application_warehouse_address: string;
+  product_type: string;
+  product_type_price: number;
+  elevator_porterage_fee: number;
+  basic_porterage_fee: number;
+  porterage_fee: number;
+  dateAdd: string;
+  dateUpdate: string;
+}
+
 /** Product record: a goods-list row, `basicInfo`, a recommendation's source. */
-export interface ProductRecord {
+export interface ProductRecord extends WarehouseFields {
   id: number;
   name: string;
   pic: string;
@@ -76,22 +92,10 @@ export interface ProductRecord {
   category_id: number;
   product_attribute: Record<string, string[]>;
   product_product_data: VariantRecord[];
-  application_warehouse_id: number;
-  application_warehouse_name: string;
-  application_warehouse_location_lat: number;
-  application_warehouse_location_lng: number;
-  application_warehouse_address: string;
-  product_type: string;
-  product_type_price: number;
-  elevator_porterage_fee: number;
-  basic_porterage_fee: number;
-  porterage_fee: number;
-  dateAdd: string;
-  dateUpdate: string;
 }
 
 /** A cart line: the product's fields plus the line's own. */
-export interface CartLineRecord {
+export interface CartLineRecord extends WarehouseFields {
   id: number;
   product: number;
   product_id: number;
@@ -104,18 +108,6 @@ export interface CartLineRecord {
   uom_id: number;
   maximum_convertible_points: number;
   stores: number;
-  application_warehouse_id: number;
-  application_warehouse_name: string;
-  application_warehouse_location_lat: number;
-  application_warehouse_location_lng: number;
-  application_warehouse_address: string;
-  product_type: string;
-  product_type_price: number;
-  elevator_porterage_fee: number;
-  basic_porterage_fee: number;
-  porterage_fee: number;
-  dateAdd: string;
-  dateUpdate: string;
 }
 
 /** Local (China, UTC+8) date-time text "YYYY-MM-DD HH:mm:ss" of a ms time. */
