@@ -32,6 +32,9 @@ test('first launch shows the notice once; refusing leads home like agreeing', as
   await notice.getByText('《服务协议》').click();
   const web = topPage(page, 'pages/login/test');
   await expect(web.locator('iframe')).toHaveAttribute('src', '/svc/xd/application/mobile/user/service/agreement');
+  // The document fills the page below the title bar and shows its text.
+  await expect.poll(async () => (await web.locator('iframe').boundingBox())?.height ?? 0).toBeGreaterThan(700);
+  await expect(page.frameLocator('iframe').getByRole('heading', { name: '服务协议' })).toBeVisible();
   await expect(web.getByRole('button', { name: '返回' })).toBeVisible();
   await web.getByRole('button', { name: '分享' }).click();
   await expect
