@@ -61,6 +61,23 @@ describe('web-view page', () => {
     expect(app.page<WebView>().state.url).toBe('https://a.test/doc?company_id=3');
   });
 
+  it.each([
+    ['javascript:parent.alert(1)', false],
+    [encodeURIComponent(' JavaScript:alert(document.cookie)'), false],
+    ['java%0Ascript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['', false],
+    ['https://xd.corvane.test/application/mobile/user/service/about', true],
+    ['http://m.corvane.test/goods', true],
+    ['/hybrid/html/promotion.html?id=12', true],
+  ])('loads %s only when it is a web address (%s)', async (url, loads) => {
+    const app = createTestApp();
+    await app.reLaunch('/pages/login/test?url=' + url);
+    const { state } = app.page<{ state: { src: string; refused: boolean } }>();
+    expect(state.refused).toBe(!loads);
+    expect(state.src === '').toBe(!loads);
+  });
+
   it('drives the app through the bridge of a shown local page', async () => {
     const app = createTestApp();
     await app.reLaunch('/pages/index/index');

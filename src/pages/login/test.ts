@@ -14,8 +14,22 @@ function decodeOnce(text: string): string {
   }
 }
 
+/**
+ * Whether the web view may load `address`: a web page (http or https) or a path of the
+ * app's own site. Any other scheme (javascript:, data:, file:...) would run inside the
+ * app rather than as a page, so it is not loaded.
+ */
+export function isWebAddress(address: string): boolean {
+  if (address.trim() === '') return false;
+  try {
+    return ['http:', 'https:'].includes(new URL(address, 'https://app.invalid/').protocol);
+  } catch {
+    return false;
+  }
+}
+
 export default definePage(({ platform, nav }) => {
-  const state = reactive({ url: '', src: '', progressColor: PROGRESS_COLOR, loading: true });
+  const state = reactive({ url: '', src: '', progressColor: PROGRESS_COLOR, loading: true, refused: false });
   let detach: (() => void) | null = null;
 
   /** What a local page shown here may ask of the app; a refused navigation reaches the page. */
@@ -38,7 +52,9 @@ export default definePage(({ platform, nav }) => {
     bridge,
     onLoad(query) {
       state.url = decodeOnce(query.url ?? '');
-      state.src = platform.resolveUrl(state.url);
+      state.refused = !isWebAddress(state.url);
+      state.src = state.refused ? '' : platform.resolveUrl(state.url);
+      if (state.refused) state.loading = false;
     },
     onUnload() {
       detach?.();
