@@ -82,3 +82,27 @@ test('the browser back button is the system back', async ({ page }) => {
   await page.goBack();
   await expectTop(page, NOTICE);
 });
+
+test('the back action does nothing while the update popup shows', async ({ page }) => {
+  let offer: () => void = () => undefined;
+  const offered = new Promise<void>((resolve) => (offer = resolve));
+  await page.route('**/application/mobile/config/update', async (route) => {
+    await offered;
+    await route.fulfill({ json: { code: 0, msg: 'success', data: { version: '9.0.0', note: '新版本说明', url: '' } } });
+  });
+  await page.goto('/');
+  await topPage(page, NOTICE).getByText('《服务协议》').click();
+  await expectTop(page, 'pages/login/test');
+  offer();
+  const popup = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(popup).toBeVisible();
+
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expectTop(page, 'pages/login/test');
+
+  await popup.getByRole('button', { name: '以后再说' }).click();
+  await expect(popup).toHaveCount(0);
+  await page.goBack();
+  await expectTop(page, NOTICE);
+});

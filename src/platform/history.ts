@@ -3,6 +3,7 @@
  * acts as the device back key. Each pushed page is one history entry (hash URL).
  */
 import type { HistoryBinding } from '../runtime/router';
+import { backBlocked } from './backGuard';
 
 export function createBrowserHistory(): HistoryBinding {
   let depth = 1;
@@ -21,7 +22,7 @@ export function createBrowserHistory(): HistoryBinding {
     if (to < depth) {
       // Put the entry back; the stack decides (a page may intercept, a quit page leaves).
       window.history.pushState({ depth }, '', window.location.href);
-      listener();
+      if (!backBlocked()) listener();
     }
   });
 

@@ -1,4 +1,5 @@
 /** Shows the update popup page; resolves when it closes. */
+import { blockBack } from '../../backGuard';
 import type { UpdateInfo } from '../update';
 import UpdatePopup from './UpdatePopup.vue';
 import { mountOverlay } from './mount';
@@ -11,21 +12,26 @@ export function updateTarget(url: string, resolveUrl: (url: string) => string): 
 
 export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) => string): Promise<void> {
   return new Promise((resolve) => {
-    const unmount = mountOverlay(UpdatePopup, {
+    // The popup page has the back gesture off: the back action does nothing while it shows.
+    const releaseBack = blockBack();
+    const close = mountOverlay(UpdatePopup, {
       version: update.version,
       note: update.note,
       onUpdate() {
         const target = updateTarget(update.url, resolveUrl);
         unmount();
-        resolve();
         // A web build updates by loading the new version.
         if (target) window.open(target, '_blank', 'noopener');
         else window.location.reload();
       },
       onLater() {
         unmount();
-        resolve();
       },
     });
+    function unmount() {
+      close();
+      releaseBack();
+      resolve();
+    }
   });
 }
