@@ -106,3 +106,43 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await page.goBack();
   await expectTop(page, NOTICE);
 });
+
+test('the local pages drive the app through the web-view bridge', async ({ page }) => {
+  await page.goto('/');
+  await topPage(page, NOTICE).getByText('《服务协议》').click();
+  const web = topPage(page, 'pages/login/test');
+  const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
+  await frame.waitForLoadState();
+
+  // The promotional page: the places from its own "id", the button into the account page.
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
+  });
+  await expect(frame.locator('#quota')).toHaveText('12');
+  await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
+  await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
+  await frame.getByRole('button', { name: '立即充值' }).click();
+  await expectTop(page, 'pages/user/account');
+  await page.goBack();
+  await expectTop(page, 'pages/login/test');
+
+  // The bridge test page: the environment report, and the relaunch to a route the app lacks.
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/bridge.html';
+  });
+  await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.accept();
+  });
+  await frame.getByRole('button', { name: 'getEnv' }).click();
+  await expect.poll(() => alerts).toHaveLength(1);
+  expect(alerts[0]).toMatch(/^当前环境：\{.*"app":true/);
+  await frame.getByRole('button', { name: 'reLaunch' }).click();
+  await expect.poll(() => alerts).toHaveLength(2);
+  expect(alerts[1]).toContain('reLaunch:fail');
+  await expectTop(page, 'pages/login/test');
+  await frame.getByRole('button', { name: 'switchTab' }).click();
+  await expectTop(page, HOME);
+});
