@@ -1,19 +1,24 @@
 /**
- * The system back action can be switched off while a platform layer that forbids it
- * shows (the update popup page). Each `blockBack()` returns its release.
+ * Platform layers drawn over the pages take the system back action while they show:
+ * the update popup page switches it off, the scanner and the map chooser close on it,
+ * as they do on a phone. Each `takeBack()` returns its release; the layer opened last
+ * gets the action.
  */
-let blockers = 0;
+const takers: { onBack?: () => void }[] = [];
 
-export function blockBack(): () => void {
-  blockers += 1;
-  let released = false;
+export function takeBack(onBack?: () => void): () => void {
+  const taker = { onBack };
+  takers.push(taker);
   return () => {
-    if (released) return;
-    released = true;
-    blockers -= 1;
+    const at = takers.indexOf(taker);
+    if (at >= 0) takers.splice(at, 1);
   };
 }
 
-export function backBlocked(): boolean {
-  return blockers > 0;
+/** Hands the back action to the layer shown last; false when no layer takes it. */
+export function interceptBack(): boolean {
+  const taker = takers[takers.length - 1];
+  if (!taker) return false;
+  taker.onBack?.();
+  return true;
 }

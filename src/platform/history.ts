@@ -3,16 +3,21 @@
  * acts as the device back key. Each pushed page is one history entry (hash URL).
  */
 import type { HistoryBinding } from '../runtime/router';
-import { backBlocked } from './backGuard';
+import { interceptBack } from './backGuard';
 
 export function createBrowserHistory(): HistoryBinding {
   let depth = 1;
+  /** Hash URL of the top page. */
+  let current = '#/pages/index/blank';
   let listener: () => void = () => undefined;
   /** Pops caused by our own rewinds are not back actions. */
   let ignorePops = 0;
-  const hash = (url: string) => '#' + url;
+  const hash = (url: string) => {
+    current = '#' + url;
+    return current;
+  };
 
-  window.history.replaceState({ depth: 1 }, '', hash('/pages/index/blank'));
+  window.history.replaceState({ depth: 1 }, '', current);
   window.addEventListener('popstate', (event) => {
     if (ignorePops > 0) {
       ignorePops -= 1;
@@ -21,8 +26,8 @@ export function createBrowserHistory(): HistoryBinding {
     const to = (event.state as { depth?: number } | null)?.depth ?? 1;
     if (to < depth) {
       // Put the entry back; the stack decides (a page may intercept, a quit page leaves).
-      window.history.pushState({ depth }, '', window.location.href);
-      if (!backBlocked()) listener();
+      window.history.pushState({ depth }, '', current);
+      if (!interceptBack()) listener();
     }
   });
 
@@ -36,8 +41,9 @@ export function createBrowserHistory(): HistoryBinding {
         ignorePops += 1;
         window.history.go(newDepth - depth);
         depth = newDepth;
+        const target = hash(url);
         // After the rewind lands, name the entry after the new top page.
-        window.addEventListener('popstate', () => window.history.replaceState({ depth }, '', hash(url)), { once: true });
+        window.addEventListener('popstate', () => window.history.replaceState({ depth }, '', target), { once: true });
         return;
       }
       depth = newDepth;
@@ -49,7 +55,8 @@ export function createBrowserHistory(): HistoryBinding {
         const steps = 1 - depth;
         depth = 1;
         window.history.go(steps);
-        window.addEventListener('popstate', () => window.history.replaceState({ depth: 1 }, '', hash(url)), { once: true });
+        const target = hash(url);
+        window.addEventListener('popstate', () => window.history.replaceState({ depth: 1 }, '', target), { once: true });
         return;
       }
       window.history.replaceState({ depth: 1 }, '', hash(url));

@@ -2,6 +2,7 @@
 import type { ChosenPlace } from '../../types';
 import type { PlaceSuggestion } from '../location';
 import LocationChooser from './LocationChooser.vue';
+import { takeBack } from '../../backGuard';
 import { mountOverlay } from './mount';
 
 export interface LocationChooserOptions {
@@ -14,11 +15,17 @@ export interface LocationChooserOptions {
 export function openLocationChooser(options: LocationChooserOptions): Promise<ChosenPlace> {
   return new Promise((resolve, reject) => {
     let fallback: ReturnType<typeof setTimeout> | undefined;
+    // The back action closes the layer as a cancel, and leaves the page below alone.
+    const releaseBack = takeBack(() => {
+      reject({ errMsg: 'chooseLocation:fail cancel' });
+      unmount();
+    });
     const finish = () => {
+      releaseBack();
       // The popup unmounts after its closing animation, or soon in any case.
       fallback = setTimeout(unmount, 600);
     };
-    const unmount = mountOverlay(LocationChooser, {
+    const close = mountOverlay(LocationChooser, {
       region: options.region,
       search: options.search,
       onPick(place: PlaceSuggestion) {
@@ -39,5 +46,9 @@ export function openLocationChooser(options: LocationChooserOptions): Promise<Ch
         unmount();
       },
     });
+    function unmount() {
+      releaseBack();
+      close();
+    }
   });
 }

@@ -1,5 +1,5 @@
 /** Shows the update popup page; resolves when it closes. */
-import { blockBack } from '../../backGuard';
+import { takeBack } from '../../backGuard';
 import type { UpdateInfo } from '../update';
 import UpdatePopup from './UpdatePopup.vue';
 import { mountOverlay } from './mount';
@@ -13,7 +13,7 @@ export function updateTarget(url: string, resolveUrl: (url: string) => string): 
 export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) => string): Promise<void> {
   return new Promise((resolve) => {
     // The popup page has the back gesture off: the back action does nothing while it shows.
-    const releaseBack = blockBack();
+    const releaseBack = takeBack();
     const close = mountOverlay(UpdatePopup, {
       version: update.version,
       note: update.note,
