@@ -89,6 +89,10 @@ test('browse a category, choose a variant, add 2 and search with history', async
   await sheet.getByRole('button', { name: '增加数量' }).click();
   await expect(sheet.getByRole('spinbutton', { name: '购买数量' })).toHaveValue('2');
   await picturesLoaded(page, '[data-testid="add-to-cart"]');
+  // The popup hides the tab bar; the page then reaches the bottom of the screen.
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden();
+  const frame = await page.locator('section.page-frame[data-route="pages/category/category"]').boundingBox();
+  expect(frame!.y + frame!.height).toBe(page.viewportSize()!.height);
   await page.screenshot({ path: '.data/shots/category-popup.png' });
   await sheet.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('加购成功')).toBeVisible();
