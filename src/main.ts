@@ -4,11 +4,12 @@ import { onLaunch } from './App';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory } from './platform/history';
 import { createAppRuntime } from './runtime/app';
+import { prefetchRoute } from './runtime/registry';
 import Shell from './runtime/shell/Shell.vue';
 import './style/global.css';
 
 const platform = createBrowserPlatform();
-const runtime = createAppRuntime({ platform, history: createBrowserHistory() });
+const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
 app.use(runtime.pinia);
 app.mount('#app');

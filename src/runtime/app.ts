@@ -16,6 +16,8 @@ export interface AppRuntimeOptions {
   /** Page modules by route; default: the pages of the build. */
   loadPage?: (route: string) => Promise<PageModule | null>;
   onError?: (error: unknown, where: string) => void;
+  /** Starts loading a page's chunks when a navigation to it is asked for (the browser build). */
+  prefetch?: (route: string) => void;
 }
 
 export function createAppRuntime(options: AppRuntimeOptions) {
@@ -28,6 +30,7 @@ export function createAppRuntime(options: AppRuntimeOptions) {
     store,
     loadPage: options.loadPage ?? loadPage,
     history: options.history,
+    prefetch: options.prefetch,
     onError:
       options.onError ??
       ((error, where) => {

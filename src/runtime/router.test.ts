@@ -181,4 +181,29 @@ describe('page stack', () => {
     router.tabBar.removeBadge(3);
     expect(router.tabState.badges).toEqual({});
   });
+
+  it('tells the prefetch of each target as soon as it is asked for, before the queue reaches it', async () => {
+    const asked: string[] = [];
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const router = createRouter({
+      platform: createMemoryPlatform(),
+      api: () => {
+        throw new Error('none');
+      },
+      store: useAppStore(createPinia()),
+      loadPage: async (route) => {
+        if (route === 'pages/index/index') await gate;
+        return definePage(() => ({ state: {} }));
+      },
+      prefetch: (route) => asked.push(route),
+      onError: () => undefined,
+    });
+    void router.nav.reLaunch('/pages/index/index');
+    void router.nav.navigateTo('/pages/category/goodsdetail?id=1');
+    expect(asked).toEqual(['pages/index/index', 'pages/category/goodsdetail']);
+    release();
+    await router.settled();
+    expect(router.stack.map((r) => r.route)).toEqual(['pages/index/index', 'pages/category/goodsdetail']);
+  });
 });

@@ -38,6 +38,8 @@ export interface RouterOptions {
   store: AppStore;
   loadPage(route: string): Promise<PageModule | null>;
   history?: HistoryBinding;
+  /** Told of every navigation as it is asked for, to start loading its page early. */
+  prefetch?: (route: string) => void;
   /** Called with programming errors thrown or rejected (as Error) by page code. */
   onError(error: unknown, where: string): void;
 }
@@ -158,7 +160,8 @@ export function createRouter(options: RouterOptions) {
   }
 
   /** Serialises navigations; failures reject the caller's promise but are never unhandled. */
-  function enqueue(work: () => Promise<void>): Promise<void> {
+  function enqueue(work: () => Promise<void>, url?: string): Promise<void> {
+    if (url !== undefined && options.prefetch) options.prefetch(resolveTarget(url, fromRoute()).route);
     const run = queue.then(work);
     queue = run.catch(() => undefined);
     run.catch(() => undefined);
@@ -178,7 +181,7 @@ export function createRouter(options: RouterOptions) {
         stack.push(record);
         options.history?.push(record.url, stack.length);
         enter(record, record.query);
-      }),
+      }, url),
     redirectTo: (url) =>
       enqueue(async () => {
         const route = resolveTarget(url, fromRoute()).route;
@@ -189,7 +192,7 @@ export function createRouter(options: RouterOptions) {
         stack.push(record);
         options.history?.replace(record.url, stack.length);
         enter(record, record.query);
-      }),
+      }, url),
     reLaunch: (url) =>
       enqueue(async () => {
         const record = await create(url, fromRoute(), 'reLaunch');
@@ -199,7 +202,7 @@ export function createRouter(options: RouterOptions) {
         if (record.config.tab !== undefined) tabs.set(record.config.tab, record);
         options.history?.reset(record.url);
         enter(record, record.query);
-      }),
+      }, url),
     switchTab: (url) =>
       enqueue(async () => {
         const target = resolveTarget(url, fromRoute());
@@ -224,7 +227,7 @@ export function createRouter(options: RouterOptions) {
         options.history?.reset(record.url);
         if (fresh) enter(record, {});
         else call(record, 'onShow');
-      }),
+      }, url),
     navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
   };
 
