@@ -35,9 +35,16 @@ describe('national city list', async () => {
     for (const city of all) {
       expect(city.pinyin).toMatch(/^[a-z]+$/);
       expect(city.acronym).toMatch(/^[a-z]+$/);
-      expect(city.code).toMatch(/^\d{4}$/);
+      // prefecture codes have 4 digits, county-level cities directly under a province 6
+      expect(city.code).toMatch(/^\d{4}(\d{2})?$/);
       expect(city.parentName).not.toBe('');
     }
+  });
+
+  it('lists the county-level cities directly under a province, not their containers', () => {
+    expect(byName('仙桃市')).toMatchObject({ parentName: '湖北省', pinyin: 'xiantaoshi' });
+    expect(byName('石河子市')).toMatchObject({ parentName: '新疆维吾尔自治区' });
+    expect(all.some((c) => c.name === '神农架林区' || c.name === '定安县')).toBe(false);
   });
 
   it('offers hot cities that are all in the list, among them 武汉市, 南昌市 and 西安市', () => {
