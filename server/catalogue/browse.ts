@@ -216,28 +216,26 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     description: b.slogan,
   });
 
+  /** Brands with goods in the caller's branch; `famousOnly` keeps the famous ones. */
+  const brandsOfBranch = (branchId: number, famousOnly: boolean) =>
+    (
+      db
+        .prepare(
+          `SELECT id, name, slogan FROM brands WHERE (? = 0 OR is_famous = 1) AND id IN
+             (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
+           ORDER BY sort, id`,
+        )
+        .all(famousOnly ? 1 : 0, branchId) as { id: number; name: string; slogan: string }[]
+    ).map(brandEntry);
+
   app.post('/application/mobile/goods/brand/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare(
-        `SELECT id, name, slogan FROM brands WHERE id IN
-           (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
-         ORDER BY sort, id`,
-      )
-      .all(branchId) as { id: number; name: string; slogan: string }[];
-    return c.json(ok(rows.map(brandEntry)));
+    return c.json(ok(brandsOfBranch(branchId, false)));
   });
 
   app.post('/application/mobile/famous/brand/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare(
-        `SELECT id, name, slogan FROM brands WHERE is_famous = 1 AND id IN
-           (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
-         ORDER BY sort, id`,
-      )
-      .all(branchId) as { id: number; name: string; slogan: string }[];
-    return c.json(ok(rows.map(brandEntry)));
+    return c.json(ok(brandsOfBranch(branchId, true)));
   });
 
   app.post('/application/mobile/worth/buy/list', (c) => {
