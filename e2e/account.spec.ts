@@ -56,7 +56,10 @@ async function openThroughBridge(page: Page, url: string) {
   }, url);
 }
 
-test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({ page, context }) => {
+test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
+  page,
+  context,
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.5052, longitude: 114.3432 });
   await openApp(page);
@@ -126,14 +129,22 @@ test('a city without a branch is refused in the picker', async ({ page }) => {
   await topPage(page, 'pages/index/index').getByRole('button', { name: '当前城市 武汉市' }).click();
   const picker = topPage(page, 'pages/index/cityselect');
   await picker.getByPlaceholder('输入城市名或拼音查询').fill('xiangyang');
-  await picker.getByRole('list', { name: '搜索结果' }).getByRole('button', { name: /襄阳市/ }).click();
+  await picker
+    .getByRole('list', { name: '搜索结果' })
+    .getByRole('button', { name: /襄阳市/ })
+    .click();
   await expect(page.getByText('该城市暂未开通')).toBeVisible();
   await expect(picker.getByText('当前选择城市：武汉市')).toBeVisible();
   expect(await stored(page, 'City')).toBe('武汉市');
 });
 
 test('settings: logout keeps the device on the default city', async ({ page }) => {
-  await loginViaService(page, newMobile(), { companyId: 2, city: '南昌市', parentName: '江西省', baseUrl: 'https://xd.corvane.test' });
+  await loginViaService(page, newMobile(), {
+    companyId: 2,
+    city: '南昌市',
+    parentName: '江西省',
+    baseUrl: 'https://xd.corvane.test',
+  });
   await openThroughBridge(page, '/pages/user/setting');
   await expectTop(page, 'pages/user/setting');
   const setting = topPage(page, 'pages/user/setting');

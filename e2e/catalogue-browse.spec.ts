@@ -50,10 +50,9 @@ test('browse a category, choose a variant, add 2 and search with history', async
   await home.getByRole('button', { name: '水电', exact: true }).click();
   await expectTop(page, CATEGORY);
   const category = topPage(page, CATEGORY);
-  await expect(category.getByRole('navigation', { name: '一级分类' }).getByRole('button', { name: '水电' })).toHaveAttribute(
-    'aria-current',
-    'true',
-  );
+  await expect(
+    category.getByRole('navigation', { name: '一级分类' }).getByRole('button', { name: '水电' }),
+  ).toHaveAttribute('aria-current', 'true');
 
   // A second-level category and a brand.
   const seconds = category.getByRole('complementary', { name: '二级分类' }).getByRole('button');
@@ -119,6 +118,8 @@ test('browse a category, choose a variant, add 2 and search with history', async
   await expectTop(page, CATEGORY);
   await category.getByRole('button', { name: '搜索商品' }).click();
   await expectTop(page, SEARCH);
-  await expect(topPage(page, SEARCH).getByRole('region', { name: '历史搜索' }).getByRole('button', { name: '三通' })).toBeVisible();
+  await expect(
+    topPage(page, SEARCH).getByRole('region', { name: '历史搜索' }).getByRole('button', { name: '三通' }),
+  ).toBeVisible();
   await page.screenshot({ path: '.data/shots/search-history.png' });
 });

@@ -31,7 +31,9 @@ async function picturesLoaded(page: Page, ...scopes: string[]) {
   );
 }
 
-test('a product found by search: collect it, buy it now and land on the confirmation with the draft', async ({ page }) => {
+test('a product found by search: collect it, buy it now and land on the confirmation with the draft', async ({
+  page,
+}) => {
   await loginViaService(page, newMobile());
   const home = topPage(page, HOME);
   await expectTop(page, HOME);
@@ -92,7 +94,9 @@ test('a product found by search: collect it, buy it now and land on the confirma
   await sheet.getByRole('button', { name: '立即购买' }).click();
   await expectTop(page, CONFIRM);
 
-  const draft = await page.evaluate(() => JSON.parse(localStorage.getItem('orderTemp') ?? 'null') as Record<string, unknown>[]);
+  const draft = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('orderTemp') ?? 'null') as Record<string, unknown>[],
+  );
   expect(draft).toHaveLength(1);
   expect(draft[0].checked).toBe(true);
   expect(draft[0].number).toBe(2);

@@ -63,7 +63,9 @@ export async function loginViaService(
     return body.data;
   };
   const { secret } = (await post('/application/get_secret', {})) as { secret: string };
-  const sign = createHash('md5').update(JSON.stringify({ key: secret, mobile }), 'utf8').digest('hex');
+  const sign = createHash('md5')
+    .update(JSON.stringify({ key: secret, mobile }), 'utf8')
+    .digest('hex');
   await post('/application/mobile/user/get/code', { mobile, sign });
   const code = await smsCode(page, mobile);
   const { token } = (await post('/application/mobile/user/login/', { code, mobile, channel: '' })) as { token: string };

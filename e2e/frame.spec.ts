@@ -23,7 +23,8 @@ test('first launch shows the notice once; refusing leads home like agreeing', as
   const notice = topPage(page, NOTICE);
   await expect(notice.getByRole('heading', { name: '用户须知' })).toBeVisible();
   await expect(notice.getByText('亲爱的用户，感谢您使用Corvane！')).toBeVisible();
-  for (const title of ['地理位置', '相机', '相册']) await expect(notice.getByText(title, { exact: true })).toBeVisible();
+  for (const title of ['地理位置', '相机', '相册'])
+    await expect(notice.getByText(title, { exact: true })).toBeVisible();
   await expect(notice.getByRole('button', { name: '返回' })).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('nofirstLook'))).toBe('true');
   await page.screenshot({ path: '.data/shots/notice.png' });

@@ -48,7 +48,11 @@ async function startServer() {
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -80,7 +84,9 @@ async function firstLaunch(browser: Browser) {
     undefined,
     { polling: 'raf', timeout: 30_000 },
   );
-  const painted = await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))));
+  const painted = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+  );
   await page.waitForLoadState('networkidle');
   await page.context().close();
   return { painted, assets, requests };
@@ -130,7 +136,9 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
         .getEntriesByType('resource')
         .map((e) => new URL(e.name).pathname)
         .filter((p) => calls.some((c) => p.endsWith(c)));
-      return new Set(seen).size >= calls.length && document.querySelector('[data-route="pages/index/index"]') ? true : false;
+      return new Set(seen).size >= calls.length && document.querySelector('[data-route="pages/index/index"]')
+        ? true
+        : false;
     },
     HOME_CALLS,
     { polling: 'raf', timeout: 30_000 },
@@ -147,7 +155,14 @@ async function main() {
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const launches = [];
@@ -165,7 +180,9 @@ async function main() {
     console.log('First screen CSS (gzip):          ' + kb(css));
     console.log('First screen JS + CSS (gzip):     ' + kb(js + css));
     console.log('Requests of a first launch:       ' + first.requests);
-    console.log(`First painted page (median of ${RUNS}, 4x CPU slow-down): ${median(launches.map((l) => l.painted)).toFixed(0)} ms`);
+    console.log(
+      `First painted page (median of ${RUNS}, 4x CPU slow-down): ${median(launches.map((l) => l.painted)).toFixed(0)} ms`,
+    );
     const okHomes = homes.filter((h) => !Number.isNaN(h));
     console.log(
       `Filled home page (median of ${okHomes.length}, 4x CPU slow-down): ` +

@@ -108,7 +108,8 @@ for (const city of cities) {
   if (!province) throw new Error(`no province for ${city.name} ${city.code}`);
   if (NOT_A_CITY.test(city.name)) {
     for (const area of areas) {
-      if (area.cityCode === city.code && area.name.endsWith('市')) entries.push(cityEntry(area.name, area.code, province));
+      if (area.cityCode === city.code && area.name.endsWith('市'))
+        entries.push(cityEntry(area.name, area.code, province));
     }
     continue;
   }

@@ -43,7 +43,9 @@ describe('service app', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       body: 'b=body&token=t%20k&nickname=%E8%80%81%E7%8E%8B',
     });
-    expect(await response.json()).toEqual(ok({ deployment, form: { a: '1', b: 'body', token: 't k', nickname: '老王' }, files: [] }));
+    expect(await response.json()).toEqual(
+      ok({ deployment, form: { a: '1', b: 'body', token: 't k', nickname: '老王' }, files: [] }),
+    );
   });
 
   it('should parse a GET query and a multipart body with files', async () => {
@@ -71,12 +73,15 @@ describe('service app', () => {
     expect(text).not.toMatch(/SQLITE|server\/x\.ts|at /);
   });
 
-  it.each(['/svc/xd/application/nope', '/svc/unknown/echo', '/elsewhere'])('should answer the 404 envelope for %s', async (path) => {
-    const { app } = service();
-    const response = await app.request(path, { method: 'POST' });
-    expect(response.status).toBe(404);
-    expect(await response.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
-  });
+  it.each(['/svc/xd/application/nope', '/svc/unknown/echo', '/elsewhere'])(
+    'should answer the 404 envelope for %s',
+    async (path) => {
+      const { app } = service();
+      const response = await app.request(path, { method: 'POST' });
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ code: 404, msg: '接口不存在', data: null });
+    },
+  );
 
   it('should register root routes and seed only a new database', async () => {
     const { app, db } = service();

@@ -14,7 +14,13 @@
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { ServiceError, type DeploymentKey, type DeploymentVars, type ServiceContext, type ServiceModule } from './kernel';
+import {
+  ServiceError,
+  type DeploymentKey,
+  type DeploymentVars,
+  type ServiceContext,
+  type ServiceModule,
+} from './kernel';
 
 export const DEPLOYMENTS: readonly DeploymentKey[] = ['xd', 'zs', 'demo'];
 

@@ -29,9 +29,7 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseH
     const ctx: ServiceContext = { db, now: options.now ?? Date.now };
     db.transaction(() => {
       for (const module of modules) module.seed?.(ctx);
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(
-        new Date(ctx.now()).toISOString(),
-      );
+      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(ctx.now()).toISOString());
     })();
   }
   return db;

@@ -38,7 +38,11 @@ function buildIfStale(): void {
   const sourcesAt = Math.max(...sources.map(newestMtime));
   if (builtAt > 0 && builtAt >= sourcesAt) return;
   console.log(builtAt === 0 ? 'Building the app (no dist/ yet)...' : 'Sources changed; rebuilding the app...');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], { cwd: projectDir, stdio: 'inherit', shell: process.platform === 'win32' });
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
+    cwd: projectDir,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
   if (result.status !== 0) {
     console.error('The app build failed; fix the errors above and run npm start again.');
     process.exit(result.status ?? 1);

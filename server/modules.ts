@@ -6,7 +6,4 @@ import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
 
-export const serviceModules: ServiceModule[] = [
-  ...coreModules,
-  catalogueModule,
-];
+export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule];

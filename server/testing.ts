@@ -67,7 +67,11 @@ export interface TestService {
   /** Sends a request to the app (path from the root, e.g. '/svc/xd/...'). */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** POSTs an urlencoded form to an operation of a deployment; returns the parsed reply. */
-  post<T = LooseJson>(deployment: DeploymentKey, path: string, form?: Record<string, string | number | boolean>): Promise<TestReply<T>>;
+  post<T = LooseJson>(
+    deployment: DeploymentKey,
+    path: string,
+    form?: Record<string, string | number | boolean>,
+  ): Promise<TestReply<T>>;
   /** GETs a path from the root with a query; returns the parsed JSON reply. */
   get<T = LooseJson>(path: string, query?: Record<string, string | number>): Promise<TestReply<T>>;
   /** Asks for a code the way the app does (sign key, signed code request); returns the code. */
@@ -173,8 +177,11 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     const companyId = opts.companyId ?? 1;
     const deployment =
       opts.deployment ??
-      ((db.prepare('SELECT deployment FROM branches WHERE id = ?').get(companyId) as { deployment: DeploymentKey } | undefined)
-        ?.deployment ?? 'xd');
+      (
+        db.prepare('SELECT deployment FROM branches WHERE id = ?').get(companyId) as
+          { deployment: DeploymentKey } | undefined
+      )?.deployment ??
+      'xd';
     const applied = await post(deployment, '/application/mobile/user/branch/apply', {
       company_id: companyId,
       token,

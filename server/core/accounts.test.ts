@@ -19,9 +19,7 @@ describe('code request', () => {
     const sign = codeSign(key.body.data.secret, MOBILE);
     // the sign is the MD5 of the compact JSON text, key first
     const { createHash } = await import('node:crypto');
-    expect(sign).toBe(
-      createHash('md5').update(`{"key":"${key.body.data.secret}","mobile":"${MOBILE}"}`).digest('hex'),
-    );
+    expect(sign).toBe(createHash('md5').update(`{"key":"${key.body.data.secret}","mobile":"${MOBILE}"}`).digest('hex'));
     const sent = await svc.post('xd', '/application/mobile/user/get/code', { mobile: MOBILE, sign });
     expect(sent.body.code).toBe(0);
     const outbox = await svc.get(`/dev/sms/${MOBILE}`);
@@ -53,12 +51,18 @@ describe('code request', () => {
     expect(again.body.msg).toBe('签名校验失败，请重试');
   });
 
-  it.each(['1390000111', '12900001111', '139000011112', 'abcdefghijk'])('should refuse the number %s', async (mobile) => {
-    const svc = createTestService();
-    const secret = (await svc.post('xd', '/application/get_secret')).body.data.secret;
-    const sent = await svc.post('xd', '/application/mobile/user/get/code', { mobile, sign: codeSign(secret, mobile) });
-    expect(sent.body).toEqual({ code: 1, msg: '请输入正确的手机号', data: null });
-  });
+  it.each(['1390000111', '12900001111', '139000011112', 'abcdefghijk'])(
+    'should refuse the number %s',
+    async (mobile) => {
+      const svc = createTestService();
+      const secret = (await svc.post('xd', '/application/get_secret')).body.data.secret;
+      const sent = await svc.post('xd', '/application/mobile/user/get/code', {
+        mobile,
+        sign: codeSign(secret, mobile),
+      });
+      expect(sent.body).toEqual({ code: 1, msg: '请输入正确的手机号', data: null });
+    },
+  );
 
   it('should allow one code per number per 60 seconds', async () => {
     const svc = createTestService();
@@ -75,7 +79,10 @@ describe('login', () => {
   it('should register a new number once and log it in again later', async () => {
     const svc = createTestService();
     const first = await loginWith(svc, await svc.requestCode(MOBILE));
-    expect(first).toMatchObject({ code: 0, data: { isRegister: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) } });
+    expect(first).toMatchObject({
+      code: 0,
+      data: { isRegister: true, token: expect.stringMatching(/^[0-9a-f]{64}$/) },
+    });
     svc.clock.advance(61_000);
     const second = await loginWith(svc, await svc.requestCode(MOBILE));
     expect(second.data.isRegister).toBe(false);
@@ -166,7 +173,11 @@ describe('session end', () => {
     const reply = await svc.post('zs', '/application/mobile/user/logout', { token: a.token });
     expect(reply.body).toEqual({ code: 0, msg: 'success', data: null });
     for (const s of [a, b]) {
-      expect((await profile(svc, s.token, s.user_branch_id)).body).toEqual({ code: -2, msg: '登录已失效，请重新登录', data: null });
+      expect((await profile(svc, s.token, s.user_branch_id)).body).toEqual({
+        code: -2,
+        msg: '登录已失效，请重新登录',
+        data: null,
+      });
     }
     // the number registers as a new account
     const again = await svc.login(MOBILE);
@@ -201,7 +212,7 @@ describe('session end', () => {
 });
 
 describe('branches', () => {
-  it('should list each deployment\'s own branches as directory entries', async () => {
+  it("should list each deployment's own branches as directory entries", async () => {
     const svc = createTestService();
     const { token } = await svc.login(MOBILE);
     const xd = (await svc.post('xd', '/application/mobile/user/get/branch', { token })).body.data;
@@ -209,7 +220,9 @@ describe('branches', () => {
     expect(xd.map((e: { city: string }) => e.city)).toEqual(['武汉市', '南昌市', '西安市']);
     expect(zs.length).toBeGreaterThanOrEqual(5);
     for (const e of [...xd, ...zs]) {
-      expect(Object.keys(e)).toEqual(expect.arrayContaining(['city', 'parentName', 'url', 'company_id', 'phonenumber', 'name', 'address']));
+      expect(Object.keys(e)).toEqual(
+        expect.arrayContaining(['city', 'parentName', 'url', 'company_id', 'phonenumber', 'name', 'address']),
+      );
     }
     expect(new Set(xd.map((e: { url: string }) => e.url))).toEqual(new Set(['https://xd.corvane.test']));
     expect(new Set(zs.map((e: { url: string }) => e.url))).toEqual(new Set(['https://zs.corvane.test']));
@@ -233,7 +246,11 @@ describe('branches', () => {
   ] as const)('should refuse the apply to company %s on %s', async (company_id, deployment, msg) => {
     const svc = createTestService();
     const { token } = await svc.login(MOBILE);
-    expect((await svc.post(deployment, '/application/mobile/user/branch/apply', { token, company_id })).body).toEqual({ code: 1, msg, data: null });
+    expect((await svc.post(deployment, '/application/mobile/user/branch/apply', { token, company_id })).body).toEqual({
+      code: 1,
+      msg,
+      data: null,
+    });
   });
 
   it('should refuse the apply without a session', async () => {
@@ -241,14 +258,24 @@ describe('branches', () => {
     expect((await svc.post('xd', '/application/mobile/user/branch/apply', { company_id: 1 })).body.code).toBe(-2);
   });
 
-  it('should list the branch choice with the caller\'s own records only', async () => {
+  it("should list the branch choice with the caller's own records only", async () => {
     const svc = createTestService();
     const mine = await svc.login(MOBILE, { companyId: 12 });
     await svc.login('13900002222', { companyId: 13 });
     const list = (await svc.post('zs', '/application/mobile/user/get/company', { token: mine.token })).body.data;
-    const byId = Object.fromEntries(list.map((e: { company_id: number; user_branch_id: number }) => [e.company_id, e.user_branch_id]));
+    const byId = Object.fromEntries(
+      list.map((e: { company_id: number; user_branch_id: number }) => [e.company_id, e.user_branch_id]),
+    );
     expect(byId[12]).toBe(mine.user_branch_id);
     expect(byId[13]).toBe(0);
-    expect(list[0]).toEqual(expect.objectContaining({ company_id: 11, name: expect.any(String), city: '洪山区', parentName: '武汉市', address: expect.any(String) }));
+    expect(list[0]).toEqual(
+      expect.objectContaining({
+        company_id: 11,
+        name: expect.any(String),
+        city: '洪山区',
+        parentName: '武汉市',
+        address: expect.any(String),
+      }),
+    );
   });
 });

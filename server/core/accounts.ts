@@ -44,7 +44,9 @@ function requireMobile(form: Record<string, string>): string {
 
 /** The sign of a code request: MD5 of the compact JSON {key, mobile}. */
 export function codeSign(secret: string, mobile: string): string {
-  return createHash('md5').update(JSON.stringify({ key: secret, mobile }), 'utf8').digest('hex');
+  return createHash('md5')
+    .update(JSON.stringify({ key: secret, mobile }), 'utf8')
+    .digest('hex');
 }
 
 function sameText(a: string, b: string): boolean {
@@ -100,8 +102,7 @@ function spendCode(ctx: ServiceContext, mobile: string, code: string): void {
        WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
     )
     .get(mobile) as
-    | { id: number; code: string; expires_at: number; wrong_tries: number; used_at: number | null }
-    | undefined;
+    { id: number; code: string; expires_at: number; wrong_tries: number; used_at: number | null } | undefined;
   if (!row || row.used_at !== null) throw new ServiceError('请先获取验证码');
   if (now >= row.expires_at) throw new ServiceError('验证码已过期，请重新获取');
   if (row.wrong_tries >= CODE_MAX_WRONG) throw new ServiceError('验证码错误次数过多，请重新获取');
@@ -115,14 +116,8 @@ function spendCode(ctx: ServiceContext, mobile: string, code: string): void {
 }
 
 /** The user of `mobile`, registered when the number is new. */
-function findOrRegister(
-  ctx: ServiceContext,
-  mobile: string,
-  channel: string,
-): { userId: number; isRegister: boolean } {
-  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as
-    | { id: number }
-    | undefined;
+function findOrRegister(ctx: ServiceContext, mobile: string, channel: string): { userId: number; isRegister: boolean } {
+  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   if (user) {
     if (channel !== '') ctx.db.prepare('UPDATE users SET channel = ? WHERE id = ?').run(channel, user.id);
     return { userId: user.id, isRegister: false };
@@ -155,9 +150,7 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     if (code === '') throw new ServiceError('验证码不能为空！');
     // the wrong-try count must persist even though the login is refused
     spendCode(ctx, mobile, code);
-    const { userId, isRegister } = db.transaction(() =>
-      findOrRegister(ctx, mobile, field(form, 'channel')),
-    )();
+    const { userId, isRegister } = db.transaction(() => findOrRegister(ctx, mobile, field(form, 'channel')))();
     const token = createSession(ctx, userId);
     return c.json(ok({ token, isRegister, user_id: userId, mobile }, '登录成功'));
   });
@@ -165,9 +158,10 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
   app.post('/application/mobile/user/logout', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
     db.transaction(() => {
-      db.prepare(
-        'UPDATE users SET deleted_mobile = mobile, mobile = NULL, deleted_at = ? WHERE id = ?',
-      ).run(ctx.now(), userId);
+      db.prepare('UPDATE users SET deleted_mobile = mobile, mobile = NULL, deleted_at = ? WHERE id = ?').run(
+        ctx.now(),
+        userId,
+      );
       endUserSessions(ctx, userId);
     })();
     return c.json(ok(null, 'success'));
@@ -214,9 +208,11 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
       throw new ServiceError('该分公司不在当前服务范围，请重新选择城市');
     }
     const userBranchId = db.transaction(() => {
-      db.prepare(
-        'INSERT OR IGNORE INTO user_branches (user_id, branch_id, created_at) VALUES (?, ?, ?)',
-      ).run(userId, branch.id, ctx.now());
+      db.prepare('INSERT OR IGNORE INTO user_branches (user_id, branch_id, created_at) VALUES (?, ?, ?)').run(
+        userId,
+        branch.id,
+        ctx.now(),
+      );
       return (
         db.prepare('SELECT id FROM user_branches WHERE user_id = ? AND branch_id = ?').get(userId, branch.id) as {
           id: number;

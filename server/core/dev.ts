@@ -9,9 +9,8 @@ import type { ServiceContext, ServiceModule } from '../kernel';
 function rootRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/dev/sms/:mobile', (c) => {
     const mobile = c.req.param('mobile');
-    const row = ctx.db
-      .prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-      .get(mobile) as { code: string } | undefined;
+    const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+      { code: string } | undefined;
     return c.json({ mobile, code: row?.code ?? null }, row ? 200 : 404);
   });
 }

@@ -13,7 +13,9 @@ describe('branch directory document', () => {
       expect(typeof entry.company_id).toBe('number');
     }
     const provinces = new Set(
-      body.filter((e: { parentName: string }) => e.parentName.trim().endsWith('省')).map((e: { parentName: string }) => e.parentName.trim()),
+      body
+        .filter((e: { parentName: string }) => e.parentName.trim().endsWith('省'))
+        .map((e: { parentName: string }) => e.parentName.trim()),
     );
     expect(provinces.size).toBeGreaterThanOrEqual(4);
   });
@@ -31,7 +33,11 @@ describe('branch directory document', () => {
     const svc = createTestService();
     const { body } = await svc.get('/svc/static/company/company.json');
     expect(body).toContainEqual(expect.objectContaining({ city: '洪山区', parentName: '武汉市' }));
-    expect(body.some((e: { city: string; parentName: string }) => e.city !== e.city.trim() || e.parentName !== e.parentName.trim())).toBe(true);
+    expect(
+      body.some(
+        (e: { city: string; parentName: string }) => e.city !== e.city.trim() || e.parentName !== e.parentName.trim(),
+      ),
+    ).toBe(true);
   });
 
   it('should name branches that the apply accepts on the deployment the entry names', async () => {
@@ -40,7 +46,10 @@ describe('branch directory document', () => {
     const { body } = await svc.get('/svc/static/company/company.json');
     for (const entry of body) {
       const deployment = entry.url.endsWith('//xd.corvane.test') ? 'xd' : 'zs';
-      const reply = await svc.post(deployment, '/application/mobile/user/branch/apply', { token, company_id: entry.company_id });
+      const reply = await svc.post(deployment, '/application/mobile/user/branch/apply', {
+        token,
+        company_id: entry.company_id,
+      });
       expect(reply.body.code).toBe(0);
     }
   });

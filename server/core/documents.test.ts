@@ -24,10 +24,14 @@ describe('service documents', () => {
 
   it('should give the delivery policy of the branch named by company_id', async () => {
     const svc = createTestService();
-    const html = await (await svc.fetch('/svc/zs/application/mobile/user/service/delivery/policy?company_id=12')).text();
+    const html = await (
+      await svc.fetch('/svc/zs/application/mobile/user/service/delivery/policy?company_id=12')
+    ).text();
     expect(html).toContain('科凡建材长沙分公司');
     expect(html).toContain('0731-84421212');
-    const general = await (await svc.fetch('/svc/xd/application/mobile/user/service/delivery/policy?company_id=-1')).text();
+    const general = await (
+      await svc.fetch('/svc/xd/application/mobile/user/service/delivery/policy?company_id=-1')
+    ).text();
     expect(general).toContain('暂未开通分公司');
   });
 });

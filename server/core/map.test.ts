@@ -33,11 +33,23 @@ describe('reverse geocoder', () => {
   });
 
   it.each([
-    [{ location: '30.5,114.3', key: 'WRONG' }, { status: 311, message: 'key格式错误' }],
+    [
+      { location: '30.5,114.3', key: 'WRONG' },
+      { status: 311, message: 'key格式错误' },
+    ],
     [{ location: '30.5,114.3' }, { status: 311, message: 'key格式错误' }],
-    [{ location: 'abc', key: KEY }, { status: 310, message: '请求参数信息有误' }],
-    [{ location: '95,114', key: KEY }, { status: 310, message: '请求参数信息有误' }],
-    [{ location: '48.85,2.35', key: KEY }, { status: 347, message: '查询无结果' }],
+    [
+      { location: 'abc', key: KEY },
+      { status: 310, message: '请求参数信息有误' },
+    ],
+    [
+      { location: '95,114', key: KEY },
+      { status: 310, message: '请求参数信息有误' },
+    ],
+    [
+      { location: '48.85,2.35', key: KEY },
+      { status: 347, message: '查询无结果' },
+    ],
   ])('should refuse %o', async (query, answer) => {
     const svc = createTestService();
     expect((await svc.get('/svc/map/ws/geocoder/v1/', query)).body).toEqual(answer);
@@ -47,7 +59,11 @@ describe('reverse geocoder', () => {
 describe('place search', () => {
   it('should find seeded places of the region', async () => {
     const svc = createTestService();
-    const { body } = await svc.get('/svc/map/ws/place/v1/suggestion/', { keyword: '广场', region: '武汉市', key: PLATFORM_KEY });
+    const { body } = await svc.get('/svc/map/ws/place/v1/suggestion/', {
+      keyword: '广场',
+      region: '武汉市',
+      key: PLATFORM_KEY,
+    });
     expect(body.status).toBe(0);
     expect(body.data.map((p: { title: string }) => p.title)).toEqual(['光谷广场']);
     expect(body.data[0]).toEqual({
@@ -64,7 +80,11 @@ describe('place search', () => {
 
   it('should offer the typed text near the region centre when nothing matches', async () => {
     const svc = createTestService();
-    const { body } = await svc.get('/svc/map/ws/place/v1/suggestion/', { keyword: '幸福小区', region: '南昌', key: KEY });
+    const { body } = await svc.get('/svc/map/ws/place/v1/suggestion/', {
+      keyword: '幸福小区',
+      region: '南昌',
+      key: KEY,
+    });
     expect(body.data).toHaveLength(1);
     expect(body.data[0]).toMatchObject({ title: '幸福小区', city: '南昌市', address: '江西省南昌市东湖区幸福小区' });
     expect(greatCircle(body.data[0].location, { lat: 28.6829, lng: 115.8579 })).toBeLessThan(3000);

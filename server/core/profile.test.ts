@@ -11,7 +11,12 @@ async function twoUsers() {
   return { svc, alice, bob };
 }
 
-function upload(svc: ReturnType<typeof createTestService>, token: string, bytes: Uint8Array<ArrayBuffer>, deployment = 'xd') {
+function upload(
+  svc: ReturnType<typeof createTestService>,
+  token: string,
+  bytes: Uint8Array<ArrayBuffer>,
+  deployment = 'xd',
+) {
   const form = new FormData();
   form.set('token', token);
   form.set('avatar', new Blob([bytes], { type: 'image/png' }), 'a.png');
@@ -42,15 +47,20 @@ describe('user information', () => {
     });
   });
 
-  it('should refuse another user\'s branch record', async () => {
+  it("should refuse another user's branch record", async () => {
     const { svc, alice, bob } = await twoUsers();
-    const reply = await svc.post('xd', '/application/mobile/user/info', { token: alice.token, user_branch_id: bob.user_branch_id });
+    const reply = await svc.post('xd', '/application/mobile/user/info', {
+      token: alice.token,
+      user_branch_id: bob.user_branch_id,
+    });
     expect(reply.body).toEqual({ code: 1, msg: '分公司信息有误，请重新选择城市', data: null });
   });
 
   it('should refuse a record of a branch the deployment does not serve, except on the assistant deployment', async () => {
     const { svc, alice } = await twoUsers();
-    expect((await svc.post('zs', '/application/mobile/user/info', alice)).body.msg).toBe('该分公司不在当前服务范围，请重新选择城市');
+    expect((await svc.post('zs', '/application/mobile/user/info', alice)).body.msg).toBe(
+      '该分公司不在当前服务范围，请重新选择城市',
+    );
     expect((await svc.post('demo', '/application/mobile/user/info', alice)).body.code).toBe(0);
   });
 
@@ -62,9 +72,11 @@ describe('user information', () => {
 });
 
 describe('nickname', () => {
-  it('should change only the caller\'s nickname', async () => {
+  it("should change only the caller's nickname", async () => {
     const { svc, alice, bob } = await twoUsers();
-    expect((await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname: ' 老王装修 ' })).body).toEqual({ code: 0, msg: 'success', data: null });
+    expect(
+      (await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname: ' 老王装修 ' })).body,
+    ).toEqual({ code: 0, msg: 'success', data: null });
     expect((await svc.post('xd', '/application/mobile/user/info', alice)).body.data.nickname).toBe('老王装修');
     expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data.nickname).toBe('科凡用户2222');
   });
@@ -76,7 +88,11 @@ describe('nickname', () => {
     ['<b>x</b>', '昵称含有不支持的字符'],
   ])('should refuse %j', async (nickname, msg) => {
     const { svc, alice } = await twoUsers();
-    expect((await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname })).body).toEqual({ code: 1, msg, data: null });
+    expect((await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname })).body).toEqual({
+      code: 1,
+      msg,
+      data: null,
+    });
   });
 });
 
@@ -121,11 +137,32 @@ describe('real-name details', () => {
 
   it('should store name, identity card and bank card, and the bank when sent', async () => {
     const { svc, alice, bob } = await twoUsers();
-    const auth = await svc.post('xd', '/application/mobile/user/authentication', { token: alice.token, name: '王小明', id_card: ID.toLowerCase(), bank_card: '6222 0212 3456 7890' });
+    const auth = await svc.post('xd', '/application/mobile/user/authentication', {
+      token: alice.token,
+      name: '王小明',
+      id_card: ID.toLowerCase(),
+      bank_card: '6222 0212 3456 7890',
+    });
     expect(auth.body).toEqual({ code: 0, msg: '认证成功', data: null });
-    await svc.post('xd', '/application/mobile/user/authentication', { token: alice.token, name: '王小明', id_card: ID, bank: '示例银行武汉光谷支行', bank_card: '6222021234567890' });
-    expect((await svc.post('xd', '/application/mobile/user/info', alice)).body.data).toMatchObject({ name: '王小明', id_card: ID, bank: '示例银行武汉光谷支行', bank_card: '6222021234567890' });
-    expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data).toMatchObject({ name: '', id_card: '', bank: '', bank_card: '' });
+    await svc.post('xd', '/application/mobile/user/authentication', {
+      token: alice.token,
+      name: '王小明',
+      id_card: ID,
+      bank: '示例银行武汉光谷支行',
+      bank_card: '6222021234567890',
+    });
+    expect((await svc.post('xd', '/application/mobile/user/info', alice)).body.data).toMatchObject({
+      name: '王小明',
+      id_card: ID,
+      bank: '示例银行武汉光谷支行',
+      bank_card: '6222021234567890',
+    });
+    expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data).toMatchObject({
+      name: '',
+      id_card: '',
+      bank: '',
+      bank_card: '',
+    });
   });
 
   it.each([
@@ -137,7 +174,9 @@ describe('real-name details', () => {
     [{ name: '王小明', id_card: ID, bank: '', bank_card: '6222021234567890' }, '请输入开户银行'],
   ])('should refuse %o', async (form, msg) => {
     const { svc, alice } = await twoUsers();
-    expect((await svc.post('xd', '/application/mobile/user/authentication', { token: alice.token, ...form })).body).toEqual({ code: 1, msg, data: null });
+    expect(
+      (await svc.post('xd', '/application/mobile/user/authentication', { token: alice.token, ...form })).body,
+    ).toEqual({ code: 1, msg, data: null });
   });
 
   it.each([

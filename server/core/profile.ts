@@ -114,7 +114,8 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     const nickname = field(c.var.form, 'nickname');
     if (nickname === '') throw new ServiceError('请输入您的昵称');
     if ([...nickname].length > 20) throw new ServiceError('昵称不能超过20个字');
-    if (/[<>]/.test(nickname) || [...nickname].some((ch) => ch.charCodeAt(0) < 0x20)) throw new ServiceError('昵称含有不支持的字符');
+    if (/[<>]/.test(nickname) || [...nickname].some((ch) => ch.charCodeAt(0) < 0x20))
+      throw new ServiceError('昵称含有不支持的字符');
     db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, userId);
     return c.json(ok(null, 'success'));
   });
@@ -155,7 +156,12 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
         userId,
       );
     } else {
-      db.prepare('UPDATE users SET name = ?, id_card = ?, bank_card = ? WHERE id = ?').run(name, idCard, bankCard, userId);
+      db.prepare('UPDATE users SET name = ?, id_card = ?, bank_card = ? WHERE id = ?').run(
+        name,
+        idCard,
+        bankCard,
+        userId,
+      );
     }
     return c.json(ok(null, '认证成功'));
   });
@@ -166,8 +172,7 @@ function rootRoutes(app: Hono, ctx: ServiceContext): void {
     const name = c.req.param('name');
     if (!/^[0-9a-f]{24}\.(jpg|png|gif|webp)$/.test(name)) return c.notFound();
     const row = ctx.db.prepare('SELECT mime, bytes FROM avatars WHERE name = ?').get(name) as
-      | { mime: string; bytes: Buffer }
-      | undefined;
+      { mime: string; bytes: Buffer } | undefined;
     if (!row) return c.notFound();
     return c.body(new Uint8Array(row.bytes), 200, {
       'Content-Type': row.mime,

@@ -27,15 +27,23 @@ describe('salesperson binding', () => {
   ])('refuses the code "%s"', async (code, msg) => {
     const svc = createTestService();
     const me = await svc.login('13900004444');
-    const reply = await svc.post('xd', PATH, { token: me.token, user_branch_id: me.user_branch_id, salesperson_id: code });
+    const reply = await svc.post('xd', PATH, {
+      token: me.token,
+      user_branch_id: me.user_branch_id,
+      salesperson_id: code,
+    });
     expect(reply.body).toMatchObject({ code: 1, msg });
   });
 
-  it('refuses another user\'s branch record', async () => {
+  it("refuses another user's branch record", async () => {
     const svc = createTestService();
     const me = await svc.login('13900005555');
     const other = await svc.login('13900006666');
-    const reply = await svc.post('xd', PATH, { token: me.token, user_branch_id: other.user_branch_id, salesperson_id: 'CV1001' });
+    const reply = await svc.post('xd', PATH, {
+      token: me.token,
+      user_branch_id: other.user_branch_id,
+      salesperson_id: 'CV1001',
+    });
     expect(reply.body.code).toBe(1);
   });
 });

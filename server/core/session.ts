@@ -34,9 +34,7 @@ export function endSession(ctx: ServiceContext, token: string): void {
 
 /** Ends every session of a user. */
 export function endUserSessions(ctx: ServiceContext, userId: number): void {
-  ctx.db
-    .prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL')
-    .run(ctx.now(), userId);
+  ctx.db.prepare('UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(ctx.now(), userId);
 }
 
 /**
@@ -87,9 +85,7 @@ export function requireUserBranch(
        FROM user_branches ub JOIN branches b ON b.id = ub.branch_id
        WHERE ub.id = ? AND ub.user_id = ?`,
     )
-    .get(Number(text), userId) as
-    | { userBranchId: number; branchId: number; deployment: DeploymentKey }
-    | undefined;
+    .get(Number(text), userId) as { userBranchId: number; branchId: number; deployment: DeploymentKey } | undefined;
   if (!row) throw new ServiceError('分公司信息有误，请重新选择城市');
   if (deployment !== 'demo' && row.deployment !== deployment) {
     throw new ServiceError('该分公司不在当前服务范围，请重新选择城市');

@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { takeBack } from './backGuard';
 import { createBrowserHistory } from './history';
 
-const popped = () => new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 
 describe('browser history and the back action', () => {
   it('hands the back action to the stack, or to the layer shown over it', async () => {

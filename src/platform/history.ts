@@ -56,7 +56,9 @@ export function createBrowserHistory(): HistoryBinding {
         depth = 1;
         window.history.go(steps);
         const target = hash(url);
-        window.addEventListener('popstate', () => window.history.replaceState({ depth: 1 }, '', target), { once: true });
+        window.addEventListener('popstate', () => window.history.replaceState({ depth: 1 }, '', target), {
+          once: true,
+        });
         return;
       }
       window.history.replaceState({ depth: 1 }, '', hash(url));

@@ -10,8 +10,6 @@ import type { PageModule } from './types';
 
 type Loader<T> = () => Promise<T>;
 
-
-
 const eagerLogic = import.meta.glob<{ default: PageModule }>('../pages/index/blank.ts', { eager: true });
 const eagerViews = import.meta.glob<{ default: Component }>('../pages/index/blank.vue', { eager: true });
 const lazyLogic = import.meta.glob<{ default: PageModule }>([
@@ -58,5 +56,3 @@ export function prefetchRoute(route: string): void {
 export function builtRoutes(): string[] {
   return Object.keys(logicModules).map((k) => k.slice(3, -3));
 }
-
-

@@ -39,13 +39,71 @@ function setupRouter(options: { intercept?: string } = {}) {
 describe('page stack', () => {
   type Step = [kind: 'to' | 'redirect' | 'relaunch' | 'tab' | 'back', arg: string | number];
   it.each<[string, Step[], string[]]>([
-    ['push two pages', [['relaunch', '/pages/index/index'], ['to', '/pages/category/search'], ['to', 'goodsdetail?id=1']], ['index/index', 'category/search', 'category/goodsdetail']],
-    ['redirect replaces the top', [['relaunch', '/pages/index/index'], ['to', '/pages/login/login'], ['redirect', '../user/setting']], ['index/index', 'user/setting']],
-    ['relaunch clears everything', [['relaunch', '/pages/index/index'], ['to', '/pages/login/login'], ['relaunch', '/pages/login/login']], ['login/login']],
-    ['switch tab closes pushed pages', [['relaunch', '/pages/index/index'], ['to', '/pages/category/search'], ['tab', '/pages/cart/cart']], ['cart/cart']],
-    ['back with a delta stops at the bottom', [['relaunch', '/pages/index/index'], ['to', '/pages/login/login'], ['to', '/pages/user/setting'], ['back', 5]], ['index/index']],
-    ['back two of three', [['relaunch', '/pages/index/index'], ['to', '/pages/login/login'], ['to', '/pages/user/setting'], ['to', '/pages/user/nickname'], ['back', 2]], ['index/index', 'login/login']],
-    ['switch from a non-tab bottom', [['relaunch', '/pages/login/login'], ['tab', '/pages/user/user']], ['user/user']],
+    [
+      'push two pages',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/category/search'],
+        ['to', 'goodsdetail?id=1'],
+      ],
+      ['index/index', 'category/search', 'category/goodsdetail'],
+    ],
+    [
+      'redirect replaces the top',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/login/login'],
+        ['redirect', '../user/setting'],
+      ],
+      ['index/index', 'user/setting'],
+    ],
+    [
+      'relaunch clears everything',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/login/login'],
+        ['relaunch', '/pages/login/login'],
+      ],
+      ['login/login'],
+    ],
+    [
+      'switch tab closes pushed pages',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/category/search'],
+        ['tab', '/pages/cart/cart'],
+      ],
+      ['cart/cart'],
+    ],
+    [
+      'back with a delta stops at the bottom',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/login/login'],
+        ['to', '/pages/user/setting'],
+        ['back', 5],
+      ],
+      ['index/index'],
+    ],
+    [
+      'back two of three',
+      [
+        ['relaunch', '/pages/index/index'],
+        ['to', '/pages/login/login'],
+        ['to', '/pages/user/setting'],
+        ['to', '/pages/user/nickname'],
+        ['back', 2],
+      ],
+      ['index/index', 'login/login'],
+    ],
+    [
+      'switch from a non-tab bottom',
+      [
+        ['relaunch', '/pages/login/login'],
+        ['tab', '/pages/user/user'],
+      ],
+      ['user/user'],
+    ],
   ])('%s', async (_name, steps, expected) => {
     const { nav, router, routes } = setupRouter();
     for (const [kind, arg] of steps) {
@@ -94,9 +152,15 @@ describe('page stack', () => {
   it('refuses to push a tab page or an unknown route, and the stack stays', async () => {
     const { nav, routes } = setupRouter();
     await nav.reLaunch('/pages/index/index');
-    await expect(nav.navigateTo('/pages/cart/cart')).rejects.toEqual({ errMsg: 'navigateTo:fail can not navigateTo a tabbar page' });
-    await expect(nav.reLaunch('/pages/component/button/button')).rejects.toMatchObject({ errMsg: expect.stringContaining('not found') });
-    await expect(nav.switchTab('/pages/login/login')).rejects.toMatchObject({ errMsg: expect.stringContaining('switchTab:fail') });
+    await expect(nav.navigateTo('/pages/cart/cart')).rejects.toEqual({
+      errMsg: 'navigateTo:fail can not navigateTo a tabbar page',
+    });
+    await expect(nav.reLaunch('/pages/component/button/button')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    });
+    await expect(nav.switchTab('/pages/login/login')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('switchTab:fail'),
+    });
     expect(routes()).toEqual(['index/index']);
   });
 

@@ -65,7 +65,11 @@ export function createRouter(options: RouterOptions) {
   const top = (): PageRecord | undefined => stack[stack.length - 1];
 
   /** Runs a hook; a rejected promise of a failed service call is ignored, a real error reported. */
-  function call<K extends keyof PageHooks>(record: PageRecord, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>) {
+  function call<K extends keyof PageHooks>(
+    record: PageRecord,
+    hook: K,
+    ...args: Parameters<NonNullable<PageHooks[K]>>
+  ) {
     const fn = record.page[hook] as ((...a: unknown[]) => unknown) | undefined;
     if (!fn) return undefined;
     try {

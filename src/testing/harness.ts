@@ -104,7 +104,9 @@ export function createTestApp(options: TestAppOptions = {}) {
     },
     /** The page object of the top page (or of the given route in the stack). */
     page<T extends PageObject = PageObject & Record<string, (...args: never[]) => unknown>>(route?: string): T {
-      const record = route ? router.stack.find((r) => r.route === route) ?? [...router.tabs.values()].find((r) => r.route === route) : router.top();
+      const record = route
+        ? (router.stack.find((r) => r.route === route) ?? [...router.tabs.values()].find((r) => r.route === route))
+        : router.top();
       if (!record) throw new Error(`page ${route ?? '(top)'} is not open`);
       return record.page as T;
     },

@@ -2,12 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { loadCities, type CityEntry, type CityGroup } from '../data/cities';
 import { searchCities } from './citySearch';
 
-const city = (name: string, pinyin: string, acronym: string, parentName = '某省'): CityEntry => ({ name, code: name, parentName, pinyin, acronym });
+const city = (name: string, pinyin: string, acronym: string, parentName = '某省'): CityEntry => ({
+  name,
+  code: name,
+  parentName,
+  pinyin,
+  acronym,
+});
 
 const groups: CityGroup[] = [
   { letter: 'A', list: [] },
-  { letter: 'W', list: [city('武汉市', 'wuhanshi', 'whs'), city('芜湖市', 'wu hu shi', 'WHS'), city('乌海市', 'wuhaishi', 'whs')] },
-  { letter: 'X', list: [city('西安市', 'xianshi', 'xas'), city('咸宁市', 'xianningshi', 'xns'), city('西宁市', 'xiningshi', '')] },
+  {
+    letter: 'W',
+    list: [city('武汉市', 'wuhanshi', 'whs'), city('芜湖市', 'wu hu shi', 'WHS'), city('乌海市', 'wuhaishi', 'whs')],
+  },
+  {
+    letter: 'X',
+    list: [city('西安市', 'xianshi', 'xas'), city('咸宁市', 'xianningshi', 'xns'), city('西宁市', 'xiningshi', '')],
+  },
 ];
 const names = (list: CityEntry[]) => list.map((c) => c.name);
 

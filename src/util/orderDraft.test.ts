@@ -28,7 +28,11 @@ describe('draftName', () => {
     ['no choice', {}, '朗维电工 一开单控开关'],
     ['one value', { 颜色: '雅白' }, '朗维电工 一开单控开关（雅白）'],
     ['two values in choice order', { 颜色: '红', 尺寸: '20' }, '朗维电工 一开单控开关（红，20）'],
-    ['order of choosing, not of the attributes', { 尺寸: '118型', 颜色: '香槟金' }, '朗维电工 一开单控开关（118型，香槟金）'],
+    [
+      'order of choosing, not of the attributes',
+      { 尺寸: '118型', 颜色: '香槟金' },
+      '朗维电工 一开单控开关（118型，香槟金）',
+    ],
     ['three values', { 颜色: '红', 尺寸: '20', 材质: '铜' }, '朗维电工 一开单控开关（红，20，铜）'],
   ])('%s', (_case, selection, expected) => {
     expect(draftName(product.name, selection)).toBe(expected);
@@ -72,7 +76,16 @@ describe('buyNowLine', () => {
     });
     // The confirmation page relies on this field order when it lists the line.
     expect(Object.keys(line).slice(0, 10)).toEqual([
-      'checked', 'dateAdd', 'dateUpdate', 'id', 'name', 'number', 'originalPrice', 'pic', 'product', 'stores',
+      'checked',
+      'dateAdd',
+      'dateUpdate',
+      'id',
+      'name',
+      'number',
+      'originalPrice',
+      'pic',
+      'product',
+      'stores',
     ]);
   });
 
@@ -86,7 +99,9 @@ describe('buyNowLine', () => {
   });
 
   it('replaces the stored draft with the one line', () => {
-    const platform = createMemoryPlatform({ storage: { orderTemp: [{ id: 1, product: 9, checked: true }, { id: 2 }] } });
+    const platform = createMemoryPlatform({
+      storage: { orderTemp: [{ id: 1, product: 9, checked: true }, { id: 2 }] },
+    });
     const line = buyNowLine(product, { selection: {}, number: 1, price: 18.5, picture: 'p.svg', stores: 40 });
     writeOrderDraft(platform.storage, [line]);
     const stored = platform.storage.get<Record<string, unknown>[]>('orderTemp');

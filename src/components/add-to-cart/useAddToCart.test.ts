@@ -17,15 +17,38 @@ function pipe(): ProductRecord {
     uomName: '根',
     product_attribute: { 颜色: ['白色', '灰色'], 尺寸: ['20mm', '25mm'] },
     product_product_data: [
-      { product_product_id: 101, product_product_attribute_value: { 颜色: '白色', 尺寸: '20mm' }, price_product: 12, product_pic: 'pic-101' },
-      { product_product_id: 102, product_product_attribute_value: { 颜色: '白色', 尺寸: '25mm' }, price_product: 17.5, product_pic: 'pic-102' },
-      { product_product_id: 103, product_product_attribute_value: { 颜色: '灰色', 尺寸: '20mm' }, price_product: 13, product_pic: 'pic-103' },
+      {
+        product_product_id: 101,
+        product_product_attribute_value: { 颜色: '白色', 尺寸: '20mm' },
+        price_product: 12,
+        product_pic: 'pic-101',
+      },
+      {
+        product_product_id: 102,
+        product_product_attribute_value: { 颜色: '白色', 尺寸: '25mm' },
+        price_product: 17.5,
+        product_pic: 'pic-102',
+      },
+      {
+        product_product_id: 103,
+        product_product_attribute_value: { 颜色: '灰色', 尺寸: '20mm' },
+        price_product: 13,
+        product_pic: 'pic-103',
+      },
     ],
   };
 }
 
 function plain(id: number, price = 8): ProductRecord {
-  return { id, name: `生料带${id}`, pic: `pic-${id}`, originalPrice: price, uomName: '卷', product_attribute: '', product_product_data: '' };
+  return {
+    id,
+    name: `生料带${id}`,
+    pic: `pic-${id}`,
+    originalPrice: price,
+    uomName: '卷',
+    product_attribute: '',
+    product_product_data: '',
+  };
 }
 
 /** Cart quantities the scripted service answers, by product id; a pending entry holds its reply back. */
@@ -53,7 +76,11 @@ function cartService(quantities: Record<string, number>) {
   };
 }
 
-async function openPopup(options: AddToCartOptions = {}, http = cartService({}).handler, storage: Record<string, string> = { token: 't-1', user_branch_id: '7' }) {
+async function openPopup(
+  options: AddToCartOptions = {},
+  http = cartService({}).handler,
+  storage: Record<string, string> = { token: 't-1', user_branch_id: '7' },
+) {
   const added: number[] = [];
   const page = definePage((ctx) => {
     const popup = useAddToCart(ctx, { ...options, onAdded: () => added.push(1) });
@@ -122,7 +149,12 @@ describe('add-to-cart popup: choosing a variant', () => {
     const other: ProductRecord = { ...pipe(), id: 200, originalPrice: 30, pic: 'pic-200' };
     popup.turnon(other);
     await app.settle();
-    expect(popup.state).toMatchObject({ shopping: true, price: 30, temppic: 'pic-200', subIndex: { 颜色: 0, 尺寸: 1 } });
+    expect(popup.state).toMatchObject({
+      shopping: true,
+      price: 30,
+      temppic: 'pic-200',
+      subIndex: { 颜色: 0, 尺寸: 1 },
+    });
     await popup.getcart();
     expect(addRequests(app)).toEqual([{ product_id: 200, number: 1 }]);
   });
@@ -136,8 +168,18 @@ describe('add-to-cart popup: choosing a variant', () => {
       ...plain(300),
       product_attribute: { 规格: ['M4', 'M5'] },
       product_product_data: [
-        { product_product_id: 301, product_product_attribute_value: { 规格: 'M4' }, price_product: 0.2, product_pic: 'p301' },
-        { product_product_id: 302, product_product_attribute_value: { 规格: 'M5' }, price_product: 0.3, product_pic: 'p302' },
+        {
+          product_product_id: 301,
+          product_product_attribute_value: { 规格: 'M4' },
+          price_product: 0.2,
+          product_pic: 'p301',
+        },
+        {
+          product_product_id: 302,
+          product_product_attribute_value: { 规格: 'M5' },
+          price_product: 0.3,
+          product_pic: 'p302',
+        },
       ],
     };
     popup.turnon(screw);
@@ -237,7 +279,11 @@ describe('add-to-cart popup: the add', () => {
 
   it.each([
     { options: {}, stack: ['pages/login/login'], flag: false },
-    { options: { noToken: { close: true, navigate: 'navigateTo' as const } }, stack: [ROUTE, 'pages/login/login'], flag: false },
+    {
+      options: { noToken: { close: true, navigate: 'navigateTo' as const } },
+      stack: [ROUTE, 'pages/login/login'],
+      flag: false,
+    },
     { options: { noToken: { close: false, navigate: 'reLaunch' as const } }, stack: ['pages/login/login'], flag: true },
   ])('without a token opens the login page ($stack)', async ({ options, stack, flag }) => {
     const { app, popup } = await openPopup(options, cartService({}).handler, {});
@@ -253,7 +299,13 @@ describe('add-to-cart popup: the add', () => {
     const svc = cartService({ 100: 1 });
     const { app, popup } = await openPopup({ chips: false }, svc.handler);
     popup.turnon(pipe());
-    expect(popup.state.basicInfo).toEqual({ id: 100, name: '节能PPR冷水管', pic: 'pic-100', originalPrice: 12, uomName: '根' });
+    expect(popup.state.basicInfo).toEqual({
+      id: 100,
+      name: '节能PPR冷水管',
+      pic: 'pic-100',
+      originalPrice: 12,
+      uomName: '根',
+    });
     expect(popup.state).toMatchObject({ specifications: {}, shopping: true });
     await popup.getcart();
     expect(addRequests(app)).toEqual([{ product_id: 100, number: 2 }]);
@@ -271,7 +323,11 @@ describe('add-to-cart popup: the add', () => {
         onBuyNow: () => bought.push(1),
       }),
     }));
-    const app = createTestApp({ storage: { token: 't', user_branch_id: '7' }, http: svc.handler, pages: { [ROUTE]: page } });
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: '7' },
+      http: svc.handler,
+      pages: { [ROUTE]: page },
+    });
     await app.reLaunch('/' + ROUTE);
     const popup = app.page<{ state: object; popup: AddToCart }>().popup;
 

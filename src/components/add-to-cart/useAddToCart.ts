@@ -163,7 +163,13 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
   function show(record: ProductRecord) {
     state.basicInfo = chips
       ? record
-      : { id: record.id, name: record.name, pic: record.pic, originalPrice: record.originalPrice, uomName: record.uomName };
+      : {
+          id: record.id,
+          name: record.name,
+          pic: record.pic,
+          originalPrice: record.originalPrice,
+          uomName: record.uomName,
+        };
     state.price = record.originalPrice;
     state.temppic = record.pic;
     state.specifications = chips ? attributesOf(record) : {};
@@ -222,7 +228,13 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
    */
   function setCartQuantity(n: number | string | Promise<number>, id: Id = state.basicInfo.id) {
     if (n instanceof Promise) {
-      const ask: QuantityAsk = { id, promise: n.then((v) => Number(v) || 0, () => 0) };
+      const ask: QuantityAsk = {
+        id,
+        promise: n.then(
+          (v) => Number(v) || 0,
+          () => 0,
+        ),
+      };
       latestAsk = ask;
       void ask.promise.then((v) => {
         if (latestAsk === ask) state.tempproductNumber = v;

@@ -28,7 +28,9 @@ describe('variant match', () => {
 
   it('takes the first of several variants with the same values', () => {
     const twins = [variant(21, '红色', '20', 5), variant(22, '红色', '20', 9)];
-    expect(matchVariant(attrs, twins, { 颜色: '红色', 尺寸: '20' })).toMatchObject({ variant: { product_product_id: 21 } });
+    expect(matchVariant(attrs, twins, { 颜色: '红色', 尺寸: '20' })).toMatchObject({
+      variant: { product_product_id: 21 },
+    });
   });
 
   it('sells the product itself when it has attributes but no variants', () => {

@@ -29,7 +29,12 @@ describe('letter column drag', () => {
 
   it('keeps only the letter groups that hold cities', () => {
     const city = (name: string) => ({ name, code: name, parentName: '', pinyin: '', acronym: '' });
-    expect(toLetterGroups([{ letter: 'A', list: [city('安庆市')] }, { letter: 'I', list: [] }])).toEqual([{ letter: 'A', list: ['安庆市'] }]);
+    expect(
+      toLetterGroups([
+        { letter: 'A', list: [city('安庆市')] },
+        { letter: 'I', list: [] },
+      ]),
+    ).toEqual([{ letter: 'A', list: ['安庆市'] }]);
   });
 });
 

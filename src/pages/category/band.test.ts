@@ -7,12 +7,24 @@ import { createTestService } from '../../testing/service';
 
 const GOODS = '/application/mobile/goods/list';
 
-type BandPage = { state: { id: string; goodlist: ProductRecord[]; page: number }; popup: AddToCart; godetail(id: unknown): void };
+type BandPage = {
+  state: { id: string; goodlist: ProductRecord[]; page: number };
+  popup: AddToCart;
+  godetail(id: unknown): void;
+};
 
 describe('brand goods list', () => {
   it('asks 15 a page for the brand and appends every page, an empty one appending nothing', async () => {
     const replies: unknown[] = [
-      { product_list: Array.from({ length: 15 }, (_, i) => ({ id: i + 1, name: `n${i}`, pic: '', originalPrice: 1, uomName: '个' })) },
+      {
+        product_list: Array.from({ length: 15 }, (_, i) => ({
+          id: i + 1,
+          name: `n${i}`,
+          pic: '',
+          originalPrice: 1,
+          uomName: '个',
+        })),
+      },
       [],
       { product_list: [{ id: 99, name: 'last', pic: '', originalPrice: 1, uomName: '个' }] },
     ];
@@ -27,7 +39,9 @@ describe('brand goods list', () => {
     await app.reachBottom();
     await app.reachBottom();
     expect(page.state.goodlist.map((r) => r.id)).toEqual([...Array.from({ length: 15 }, (_, i) => i + 1), 99]);
-    expect(app.requestsTo(GOODS).map((r) => [r.data.product_brand_id, r.data.page, r.data.pageSize, r.data.nameLike])).toEqual([
+    expect(
+      app.requestsTo(GOODS).map((r) => [r.data.product_brand_id, r.data.page, r.data.pageSize, r.data.nameLike]),
+    ).toEqual([
       ['42', 1, 15, ''],
       ['42', 2, 15, ''],
       ['42', 3, 15, ''],
@@ -40,7 +54,10 @@ describe('brand goods list', () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900002222');
     const brands = await svc.post('xd', '/application/mobile/goods/brand/list', { token, user_branch_id });
-    const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' } });
+    const app = createTestApp({
+      service: svc,
+      storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' },
+    });
     await app.reLaunch(`/pages/category/band?id=${brands.body.data[0].id}`);
     const page = app.page<BandPage>();
     expect(page.state.goodlist.length).toBeGreaterThan(0);

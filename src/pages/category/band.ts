@@ -42,7 +42,10 @@ export default definePage((ctx) => {
     // A failed page has been reported by the request layer and appends nothing.
     const outcome = api.request
       .getBandGoodsList<BrandPage>(token(), branch(), '', state.page, PAGE_SIZE, state.id)
-      .then((reply) => reply.data.data, () => null);
+      .then(
+        (reply) => reply.data.data,
+        () => null,
+      );
     const step = applied.then(async () => {
       const data = await outcome;
       state.loaded = true;

@@ -34,13 +34,35 @@ type CategoryPage = {
 };
 
 const categories: Category[] = [
-  { id: 1, name: '水电', level: 0, child_ids: [{ id: 11, name: '水管' }, { id: 12, name: '电线' }] },
-  { id: 2, name: '油漆', level: 0, child_ids: [{ id: 21, name: '乳胶漆' }, { id: 22, name: '木器漆' }] },
+  {
+    id: 1,
+    name: '水电',
+    level: 0,
+    child_ids: [
+      { id: 11, name: '水管' },
+      { id: 12, name: '电线' },
+    ],
+  },
+  {
+    id: 2,
+    name: '油漆',
+    level: 0,
+    child_ids: [
+      { id: 21, name: '乳胶漆' },
+      { id: 22, name: '木器漆' },
+    ],
+  },
   { id: 3, name: '主材', level: 0, child_ids: [] },
   { id: 11, name: '水管', level: 1, child_ids: [] },
 ];
 
-const product = (id: number): ProductRecord => ({ id, name: `商品${id}`, pic: `p${id}`, originalPrice: 9.9, uomName: '个' });
+const product = (id: number): ProductRecord => ({
+  id,
+  name: `商品${id}`,
+  pic: `p${id}`,
+  originalPrice: 9.9,
+  uomName: '个',
+});
 const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => product(from + i));
 const brands: Brand[] = [
   { id: 501, brandName: '鸿川' },
@@ -70,7 +92,10 @@ const goodsAsked = (app: ReturnType<typeof createTestApp>) =>
     product_brand_id: r.data.product_brand_id,
   }));
 
-async function openCategory(http = catalogue(), storage: Record<string, string | number> = { token: 't', user_branch_id: '7' }) {
+async function openCategory(
+  http = catalogue(),
+  storage: Record<string, string | number> = { token: 't', user_branch_id: '7' },
+) {
   const app = createTestApp({ storage, http });
   await app.reLaunch(CATEGORY);
   return { app, page: app.page<CategoryPage>() };
@@ -243,7 +268,10 @@ describe('category tab: cart', () => {
   it('adds a chosen variant with its new total and shows the count on the cart tab', async () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900001111');
-    const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' } });
+    const app = createTestApp({
+      service: svc,
+      storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' },
+    });
     await app.reLaunch(CATEGORY);
     const page = app.page<CategoryPage>();
     expect(page.state.categoryall.length).toBeGreaterThanOrEqual(9);
@@ -255,10 +283,17 @@ describe('category tab: cart', () => {
       page.clickCat(i);
       await app.settle();
       const attrs = (r: ProductRecord) => Object.keys(r.product_attribute || {}).length;
-      row = page.state.goodlist.find((r) => attrs(r) === 2 && Array.isArray(r.product_product_data) && r.product_product_data.length > 0);
+      row = page.state.goodlist.find(
+        (r) => attrs(r) === 2 && Array.isArray(r.product_product_data) && r.product_product_data.length > 0,
+      );
     }
     expect(row).toBeDefined();
-    const variant = (row!.product_product_data as { product_product_id: number; product_product_attribute_value: Record<string, string> }[])[0];
+    const variant = (
+      row!.product_product_data as {
+        product_product_id: number;
+        product_product_attribute_value: Record<string, string>;
+      }[]
+    )[0];
     const attrs = row!.product_attribute as Record<string, string[]>;
 
     page.popup.turnon(row!);

@@ -57,7 +57,9 @@ export function saveRecord(memory: PositionRecord[], record: PositionRecord): vo
 
 /** Whether a reply's data counts as no data at all. */
 function isEmptyData(data: unknown): boolean {
-  return data === null || data === undefined || data === '' || data === false || (Array.isArray(data) && data.length === 0);
+  return (
+    data === null || data === undefined || data === '' || data === false || (Array.isArray(data) && data.length === 0)
+  );
 }
 
 export default definePage((ctx) => {

@@ -34,7 +34,8 @@ const DETAIL = '/pages/category/goodsdetail?id=';
 
 /** Product ids of the Wuhan branch by barcode. */
 function productId(svc: TestService, barcode: string): number {
-  return (svc.db.prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1').get(barcode) as { id: number }).id;
+  return (svc.db.prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1').get(barcode) as { id: number })
+    .id;
 }
 
 async function signedIn(options: { wechat?: boolean } = {}) {
@@ -46,7 +47,12 @@ async function signedIn(options: { wechat?: boolean } = {}) {
     storage: { token: login.token, user_branch_id: login.user_branch_id, BASE_URL: settings.Xd_URL },
   });
   const cartAdd = (product_id: number, number: number) =>
-    svc.post('xd', '/application/mobile/shopping/cart/add', { token: login.token, user_branch_id: login.user_branch_id, product_id, number });
+    svc.post('xd', '/application/mobile/shopping/cart/add', {
+      token: login.token,
+      user_branch_id: login.user_branch_id,
+      product_id,
+      number,
+    });
   return { svc, app, login, cartAdd };
 }
 
@@ -96,7 +102,13 @@ describe('product page buy-now', () => {
     page.popup.buy();
     await app.settle();
     const [line] = app.get('orderTemp') as Record<string, unknown>[];
-    expect(line).toMatchObject({ id, product: id, name: '青岚涂料 K11柔韧型防水浆料', number: 1, stores: page.state.basicInfo!.stores - 4 });
+    expect(line).toMatchObject({
+      id,
+      product: id,
+      name: '青岚涂料 K11柔韧型防水浆料',
+      number: 1,
+      stores: page.state.basicInfo!.stores - 4,
+    });
   });
 
   it('answers a disabled buy with "未选择尺寸" and refuses a quantity below 1', async () => {
@@ -146,7 +158,10 @@ describe('product page cart', () => {
     page.popup.add();
     await page.popup.getcart();
     await app.settle();
-    expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({ product_id: id, number: 6 });
+    expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({
+      product_id: id,
+      number: 6,
+    });
     expect(app.lastToast()).toMatchObject({ title: '加购成功', icon: 'success' });
     expect(page.state.carnumber).toBe(6);
     expect(page.popup.state.flag).toBe(false);
@@ -159,14 +174,30 @@ describe('product page cart', () => {
     const gate = new Promise<void>((r) => {
       release = r;
     });
-    const detail = { pics: [], content: '', basicInfo: { id: 70, name: '管卡', pic: 'p.svg', originalPrice: 2, uomName: '个', stores: 9, product_attribute: '', product_product_data: [] } };
+    const detail = {
+      pics: [],
+      content: '',
+      basicInfo: {
+        id: 70,
+        name: '管卡',
+        pic: 'p.svg',
+        originalPrice: 2,
+        uomName: '个',
+        stores: 9,
+        product_attribute: '',
+        product_product_data: [],
+      },
+    };
     const app = createTestApp({
       storage: { token: 't', user_branch_id: 3 },
       http: routeHandler({
         '/application/mobile/goods/detail': () => envelope(detail),
         '/application/mobile/shopping/cart/list': async () => {
           await gate;
-          return envelope([{ product: 71, number: 8 }, { product: 70, number: 4 }]);
+          return envelope([
+            { product: 71, number: 8 },
+            { product: 70, number: 4 },
+          ]);
         },
         '/application/mobile/shopping/cart/number': () => envelope({ shoppingNumber: 0 }),
         '/application/mobile/shopping/cart/add': () => envelope({ shoppingNumber: 2 }),
@@ -182,7 +213,10 @@ describe('product page cart', () => {
     expect(app.requestsTo('/application/mobile/shopping/cart/add')).toEqual([]);
     release();
     await adding;
-    expect(app.requestsTo('/application/mobile/shopping/cart/add')[0].data).toMatchObject({ product_id: 70, number: 6 });
+    expect(app.requestsTo('/application/mobile/shopping/cart/add')[0].data).toMatchObject({
+      product_id: 70,
+      number: 6,
+    });
   });
   it('counts a product the cart does not hold as 0, not the quantity of a variant added before', async () => {
     const detail = {
@@ -196,7 +230,14 @@ describe('product page cart', () => {
         uomName: '个',
         stores: 50,
         product_attribute: { 颜色: ['白'] },
-        product_product_data: [{ product_product_id: 81, product_product_attribute_value: { 颜色: '白' }, price_product: 13, product_pic: 'v.svg' }],
+        product_product_data: [
+          {
+            product_product_id: 81,
+            product_product_attribute_value: { 颜色: '白' },
+            price_product: 13,
+            product_pic: 'v.svg',
+          },
+        ],
       },
     };
     const cart = new Map<number, number>();
@@ -204,9 +245,11 @@ describe('product page cart', () => {
       storage: { token: 't', user_branch_id: 3 },
       http: routeHandler({
         '/application/mobile/goods/detail': () => envelope(structuredClone(detail)),
-        '/application/mobile/shopping/cart/list': () => envelope([...cart].map(([product, number]) => ({ product, number }))),
+        '/application/mobile/shopping/cart/list': () =>
+          envelope([...cart].map(([product, number]) => ({ product, number }))),
         '/application/mobile/shopping/cart/number': () => envelope({ shoppingNumber: cart.size }),
-        '/application/mobile/shopping/cart/product/number': (req) => envelope({ productNumber: cart.get(Number(req.data.product_id)) ?? 0 }),
+        '/application/mobile/shopping/cart/product/number': (req) =>
+          envelope({ productNumber: cart.get(Number(req.data.product_id)) ?? 0 }),
         '/application/mobile/shopping/cart/add': (req) => {
           cart.set(Number(req.data.product_id), Number(req.data.number));
           return envelope({ shoppingNumber: cart.size });
@@ -228,7 +271,10 @@ describe('product page cart', () => {
     expect(page.state.carnumber).toBe(0);
     page.togglePopup();
     await page.popup.getcart();
-    expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({ product_id: 80, number: 1 });
+    expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({
+      product_id: 80,
+      number: 1,
+    });
   });
 });
 
@@ -253,7 +299,12 @@ describe('product page collection', () => {
     const app = createTestApp({
       storage: { token: 't', user_branch_id: 3 },
       http: routeHandler({
-        '/application/mobile/goods/detail': () => envelope({ pics: [], content: '', basicInfo: { id: 5, name: 'x', pic: '', originalPrice: 1, uomName: '个', is_collection: true } }),
+        '/application/mobile/goods/detail': () =>
+          envelope({
+            pics: [],
+            content: '',
+            basicInfo: { id: 5, name: 'x', pic: '', originalPrice: 1, uomName: '个', is_collection: true },
+          }),
         '/application/mobile/user/collection/del': () => envelope(null, 1, '商品不存在'),
         '/application/mobile/shopping/cart/list': () => envelope([]),
         '/application/mobile/shopping/cart/number': () => envelope({ shoppingNumber: 0 }),
@@ -290,8 +341,16 @@ describe('product page collection', () => {
 
 describe('product page description, tabs and share', () => {
   it.each([
-    ['pictures get the full-width style', '<p>a</p><img src="x.svg">', `<p>a</p><img style="${IMG_STYLE}" src="x.svg">`],
-    ['class attributes go, quoted either way and spaced', `<h3 class="t">a</h3><table class = 'x' border="1">`, '<h3>a</h3><table border="1">'],
+    [
+      'pictures get the full-width style',
+      '<p>a</p><img src="x.svg">',
+      `<p>a</p><img style="${IMG_STYLE}" src="x.svg">`,
+    ],
+    [
+      'class attributes go, quoted either way and spaced',
+      `<h3 class="t">a</h3><table class = 'x' border="1">`,
+      '<h3>a</h3><table border="1">',
+    ],
     ['no description', undefined, ''],
   ])('cleans the description: %s', (_case, html, expected) => {
     expect(cleanContent(html)).toBe(expected);

@@ -41,7 +41,9 @@ function shop(counts: number[] = [10]) {
       const keyword = String(req.data.nameLike);
       const page = Number(req.data.page);
       if (keyword === 'fail') return envelope(null, 1, '搜索失败');
-      const reply = envelope({ product_list: Array.from({ length: counts[page - 1] ?? 0 }, (_, i) => row(keyword, page, i)) });
+      const reply = envelope({
+        product_list: Array.from({ length: counts[page - 1] ?? 0 }, (_, i) => row(keyword, page, i)),
+      });
       if (!held.has(keyword)) return reply;
       return new Promise((resolve) => waiting.set(keyword, [...(waiting.get(keyword) ?? []), () => resolve(reply)]));
     },
@@ -70,7 +72,10 @@ async function searchFor(app: Awaited<ReturnType<typeof openSearch>>['app'], pag
 }
 
 const asked = (app: Awaited<ReturnType<typeof openSearch>>['app']) =>
-  app.requestsTo(GOODS).filter((r) => r.data.categoryId === '').map((r) => [r.data.nameLike, r.data.page, r.data.pageSize]);
+  app
+    .requestsTo(GOODS)
+    .filter((r) => r.data.categoryId === '')
+    .map((r) => [r.data.nameLike, r.data.page, r.data.pageSize]);
 
 beforeEach(() => {
   vi.useFakeTimers();

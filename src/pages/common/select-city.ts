@@ -11,7 +11,9 @@ export default definePage((ctx) => {
 
   async function getHotCitys() {
     const reply = await api.request.getCompanyJson();
-    const names = (Array.isArray(reply.data) ? reply.data : []).map((entry) => String(entry.city ?? '').trim()).filter(Boolean);
+    const names = (Array.isArray(reply.data) ? reply.data : [])
+      .map((entry) => String(entry.city ?? '').trim())
+      .filter(Boolean);
     state.hotCitys = [...new Set(names)];
   }
 

@@ -11,7 +11,14 @@ const pages = { 'pages/index/index': definePage(() => ({ state: {} })) };
 const PICKER = '/pages/index/cityselect?id=0';
 
 type Picker = {
-  state: { currentCity: string; keyword: string; matches: CityEntry[]; hotCities: BranchEntry[]; companyList: BranchEntry[]; groups: unknown[] };
+  state: {
+    currentCity: string;
+    keyword: string;
+    matches: CityEntry[];
+    hotCities: BranchEntry[];
+    companyList: BranchEntry[];
+    groups: unknown[];
+  };
   search(text: string): void;
   chooseCity(name: string, parent: string): void;
   chooseMatch(entry: CityEntry): void;
@@ -31,7 +38,14 @@ afterEach(() => {
 async function pickerWithService(location?: Position | Error) {
   const svc = createTestService();
   const { token, user_branch_id } = await svc.login('13900005555');
-  const storage = { token, user_branch_id, City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL, cityok: true };
+  const storage = {
+    token,
+    user_branch_id,
+    City: '武汉市',
+    parentName: '湖北省',
+    BASE_URL: settings.Xd_URL,
+    cityok: true,
+  };
   const app = createTestApp({ pages, service: svc, storage, location });
   app.store.setCheckId([1, 2]);
   await app.reLaunch('/pages/index/index');
@@ -63,7 +77,11 @@ describe('choosing a city (development service)', () => {
     const { app, page, storage } = await pickerWithService();
     expect(page().state.currentCity).toBe('武汉市');
     const hot = page().state.hotCities;
-    expect(hot.map((e) => e.city.trim())).toEqual(page().state.companyList.map((e) => e.city.trim()).slice(0, 30));
+    expect(hot.map((e) => e.city.trim())).toEqual(
+      page()
+        .state.companyList.map((e) => e.city.trim())
+        .slice(0, 30),
+    );
     const chengdu = hot.find((e) => e.city.trim() === '成都市')!;
     page().chooseHot(chengdu);
     await app.settle();
@@ -72,7 +90,9 @@ describe('choosing a city (development service)', () => {
     expect(app.get('parentName')).toBe('四川省');
     expect(app.get('BASE_URL')).toBe(settings.Zs_URL);
     expect(app.get('user_branch_id')).not.toBe(storage.user_branch_id);
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(settings.Zs_URL + '/application/mobile/user/branch/apply');
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+      settings.Zs_URL + '/application/mobile/user/branch/apply',
+    );
     expect(app.store.checkedId).toEqual([]);
     expect(app.stack()).toEqual(['pages/index/index']);
   });
@@ -97,10 +117,18 @@ describe('choosing a city (development service)', () => {
   });
 
   it('locates again through the shared placement', async () => {
-    const { app, page } = await pickerWithService({ latitude: 30.5, longitude: 114.34, address: '湖北省武汉市洪山区珞喻路1号' });
+    const { app, page } = await pickerWithService({
+      latitude: 30.5,
+      longitude: 114.34,
+      address: '湖北省武汉市洪山区珞喻路1号',
+    });
     page().relocate();
     await app.settle();
-    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual(['洪山区', '武汉市', settings.Zs_URL]);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
+      '洪山区',
+      '武汉市',
+      settings.Zs_URL,
+    ]);
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 });
@@ -137,7 +165,9 @@ describe('choosing a city (scripted replies)', () => {
 
     page.chooseHot(page.state.hotCities[0]);
     await app.settle();
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(settings.Zs_URL + '/application/mobile/user/branch/apply');
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+      settings.Zs_URL + '/application/mobile/user/branch/apply',
+    );
     expect(app.lastToast()).toMatchObject({ title: '该分公司暂停服务', icon: 'none' });
     expect(app.snapshot()).toEqual(storage);
     expect(page.state.currentCity).toBe('武汉市');
@@ -146,7 +176,10 @@ describe('choosing a city (scripted replies)', () => {
 
   it.each([
     [new Error('getLocation:fail timeout'), { title: '位置获取失败', icon: 'error', duration: 3000 }],
-    [{ latitude: 1, longitude: 1, address: '广东省广州市越秀区中山五路1号' }, { title: '该城市暂未开通', icon: 'error' }],
+    [
+      { latitude: 1, longitude: 1, address: '广东省广州市越秀区中山五路1号' },
+      { title: '该城市暂未开通', icon: 'error' },
+    ],
   ])('relocating refuses with the placement toast (%s)', async (location, toast) => {
     const app = scripted(location);
     await app.reLaunch(PICKER);

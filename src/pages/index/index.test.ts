@@ -66,7 +66,12 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-const category = (id: number, level = 0): Category => ({ id, level, name: `类${id}`, icon_title: `https://static.corvane.test/img/category/${id}.svg` });
+const category = (id: number, level = 0): Category => ({
+  id,
+  level,
+  name: `类${id}`,
+  icon_title: `https://static.corvane.test/img/category/${id}.svg`,
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -160,7 +165,10 @@ describe('home wholesale gate', () => {
 describe('home cart badge', () => {
   it('follows every show: a count sets the cart tab text, 0 removes it', async () => {
     let count: number | string = 5;
-    const app = createTestApp({ storage: session, http: homeRoutes({ [paths.cart]: () => envelope({ shoppingNumber: count }) }) });
+    const app = createTestApp({
+      storage: session,
+      http: homeRoutes({ [paths.cart]: () => envelope({ shoppingNumber: count }) }),
+    });
     await app.reLaunch(HOME);
     expect(app.badges()).toEqual({ 3: '5' });
 
@@ -206,7 +214,10 @@ describe('home sections', () => {
 
   it('pull-down stops the indicator at once, reloads the sections and keeps recommendations on an empty reply', async () => {
     let recommended: unknown[] = [{ id: 8, icon: 'i.svg', name: '管', price: 3, uomName: '米' }];
-    const app = createTestApp({ storage: session, http: homeRoutes({ [paths.recommend]: () => envelope(recommended) }) });
+    const app = createTestApp({
+      storage: session,
+      http: homeRoutes({ [paths.recommend]: () => envelope(recommended) }),
+    });
     await app.reLaunch(HOME);
     recommended = [];
     await app.pullDown();
@@ -219,8 +230,16 @@ describe('home sections', () => {
   });
 
   it.each([
-    ['a product banner opens the product, even with a link', { picUrl: 'a', business_id: 51, link_url: 'https://x.test/p' }, '/pages/category/goodsdetail?id=51'],
-    ['a link banner opens the web view with the link unencoded', { picUrl: 'a', business_id: false, link_url: 'https://static.corvane.test/promo/guide.html?a=1' }, '/pages/login/test?url=https://static.corvane.test/promo/guide.html?a=1&banner=true'],
+    [
+      'a product banner opens the product, even with a link',
+      { picUrl: 'a', business_id: 51, link_url: 'https://x.test/p' },
+      '/pages/category/goodsdetail?id=51',
+    ],
+    [
+      'a link banner opens the web view with the link unencoded',
+      { picUrl: 'a', business_id: false, link_url: 'https://static.corvane.test/promo/guide.html?a=1' },
+      '/pages/login/test?url=https://static.corvane.test/promo/guide.html?a=1&banner=true',
+    ],
     ['a banner with neither does nothing', { picUrl: 'a', business_id: false, link_url: false }, null],
   ])('%s', async (_case, banner, url) => {
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.banner]: () => envelope([banner]) }) });
@@ -244,7 +263,10 @@ describe('home sections', () => {
     else expect(signedIn.records.scans).toBe(1);
 
     // The session-lost page stays put here, so the push itself is what shows.
-    const guest = createTestApp({ http: homeRoutes(), pages: { 'pages/login/none': { setup: () => ({ state: {} }) } } });
+    const guest = createTestApp({
+      http: homeRoutes(),
+      pages: { 'pages/login/none': { setup: () => ({ state: {} }) } },
+    });
     await guest.reLaunch(HOME);
     guest.page<Home>()[action]();
     await guest.settle();
@@ -270,7 +292,9 @@ describe('home scan', () => {
     const { app, svc } = await signedIn(knownBarcodes.plain);
     app.page<Home>().scan();
     await app.settle();
-    const product = svc.db.prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1').get(knownBarcodes.plain) as { id: number };
+    const product = svc.db
+      .prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1')
+      .get(knownBarcodes.plain) as { id: number };
     expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + product.id);
     expect(app.requestsTo('/application/mobile/goods/barcode/product')[0].data.barcode).toBe(knownBarcodes.plain);
     expect(app.page<Home>('pages/index/index').state.userInfo.company_id).toBe(1);
@@ -304,7 +328,8 @@ describe('home scan', () => {
     const app = createTestApp({
       storage: session,
       http: homeRoutes({
-        '/application/mobile/user/info': () => envelope({ company_id: 1, is_binding_salesperson: bound, avatar_url: '<img src="https://a.test/me.png">' }),
+        '/application/mobile/user/info': () =>
+          envelope({ company_id: 1, is_binding_salesperson: bound, avatar_url: '<img src="https://a.test/me.png">' }),
         '/application/mobile/user/add/salesperson': () => envelope(null),
       }),
     });

@@ -40,10 +40,16 @@ afterEach(() => {
 describe('home placement without a session', () => {
   it('writes the default city triple on load and refresh and never locates', async () => {
     vi.useFakeTimers();
-    const { app, home } = homeApp({ storage: { City: '南昌市', parentName: '江西省', BASE_URL: settings.Zs_URL, cityok: true } });
+    const { app, home } = homeApp({
+      storage: { City: '南昌市', parentName: '江西省', BASE_URL: settings.Zs_URL, cityok: true },
+    });
     await app.reLaunch(HOME);
     expect(home().state.city).toBe('武汉市');
-    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual(['武汉市', '湖北省', settings.Xd_URL]);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
+      '武汉市',
+      '湖北省',
+      settings.Xd_URL,
+    ]);
 
     app.set('City', '西安市');
     await app.pullDown();
@@ -82,7 +88,9 @@ describe('home placement with a session (development service)', () => {
     expect(app.get('parentName')).toBe('武汉市');
     expect(app.get('BASE_URL')).toBe(settings.Zs_URL);
     // The apply went to the district's deployment and gave a record of that branch.
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(settings.Zs_URL + '/application/mobile/user/branch/apply');
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+      settings.Zs_URL + '/application/mobile/user/branch/apply',
+    );
     expect(app.get('user_branch_id')).not.toBe(user_branch_id);
     expect(app.store.checkedId).toEqual([]);
     // The relaunched home page shows the new city and does not locate again.
@@ -93,10 +101,17 @@ describe('home placement with a session (development service)', () => {
   });
 
   it('falls back to the city entry when the district has none', async () => {
-    const { app, home } = await loggedIn(at('江西省南昌市东湖区八一大道100号'), { City: '西安市', parentName: '陕西省' });
+    const { app, home } = await loggedIn(at('江西省南昌市东湖区八一大道100号'), {
+      City: '西安市',
+      parentName: '陕西省',
+    });
     await app.reLaunch(HOME);
     await app.advance(1000);
-    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual(['南昌市', '江西省', settings.Xd_URL]);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
+      '南昌市',
+      '江西省',
+      settings.Xd_URL,
+    ]);
     expect(home().state.city).toBe('南昌市');
     expect(app.toastTitles()).toEqual([]);
   });
@@ -118,23 +133,31 @@ describe('permission explanations', () => {
     ['WRITE_EXTERNAL_STORAGE', 'uploadImage'],
   ];
 
-  it.each(actions)('%s: Android explains first and acts on changeAuth; iOS acts at once', async (permission, action) => {
-    for (const os of ['android', 'ios'] as Platform['os'][]) {
-      const { app, home, scan, uploadImage } = homeApp({ os, storage: { token: 't' }, http: routeHandler({}) });
-      await app.reLaunch(HOME);
-      const done = () => ({ locate: app.records.locationRequests, scan: scan.mock.calls.length, uploadImage: uploadImage.mock.calls.length })[action];
-      home().placement.openAuth(permission);
-      await app.settle();
-      if (os === 'android') {
-        expect(home().state.popups[permission]).toBe(true);
-        expect(done()).toBe(0);
-        home().placement.changeAuth(permission);
+  it.each(actions)(
+    '%s: Android explains first and acts on changeAuth; iOS acts at once',
+    async (permission, action) => {
+      for (const os of ['android', 'ios'] as Platform['os'][]) {
+        const { app, home, scan, uploadImage } = homeApp({ os, storage: { token: 't' }, http: routeHandler({}) });
+        await app.reLaunch(HOME);
+        const done = () =>
+          ({
+            locate: app.records.locationRequests,
+            scan: scan.mock.calls.length,
+            uploadImage: uploadImage.mock.calls.length,
+          })[action];
+        home().placement.openAuth(permission);
         await app.settle();
-        expect(home().state.popups[permission]).toBe(false);
+        if (os === 'android') {
+          expect(home().state.popups[permission]).toBe(true);
+          expect(done()).toBe(0);
+          home().placement.changeAuth(permission);
+          await app.settle();
+          expect(home().state.popups[permission]).toBe(false);
+        }
+        expect(done()).toBe(1);
       }
-      expect(done()).toBe(1);
-    }
-  });
+    },
+  );
 });
 
 describe('placement failures (scripted replies)', () => {
@@ -145,9 +168,24 @@ describe('placement failures (scripted replies)', () => {
   const before = { token: 't', user_branch_id: 7, City: '西安市', parentName: '陕西省', BASE_URL: settings.Xd_URL };
 
   it.each([
-    { row: 'location fails', location: new Error('getLocation:fail auth deny'), apply: 0, toast: { title: '位置获取失败', icon: 'error', duration: 3000 } },
-    { row: 'no entry for the place', location: at('北京市朝阳区建国路88号'), apply: 0, toast: { title: '该城市暂未开通', icon: 'error' } },
-    { row: 'apply refused', location: at('湖北省武汉市洪山区珞喻路1号'), apply: 1, toast: { title: '分公司暂停服务', icon: 'none' } },
+    {
+      row: 'location fails',
+      location: new Error('getLocation:fail auth deny'),
+      apply: 0,
+      toast: { title: '位置获取失败', icon: 'error', duration: 3000 },
+    },
+    {
+      row: 'no entry for the place',
+      location: at('北京市朝阳区建国路88号'),
+      apply: 0,
+      toast: { title: '该城市暂未开通', icon: 'error' },
+    },
+    {
+      row: 'apply refused',
+      location: at('湖北省武汉市洪山区珞喻路1号'),
+      apply: 1,
+      toast: { title: '分公司暂停服务', icon: 'none' },
+    },
     { row: 'no address in the reply', location: { latitude: 1, longitude: 2 }, apply: 0, toast: undefined },
   ])('$row: city and base URL stay as before', async ({ location, apply, toast }) => {
     vi.useFakeTimers();

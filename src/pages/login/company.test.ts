@@ -23,7 +23,8 @@ describe('branch choice page', () => {
       storage,
       http: routeHandler({
         '/application/mobile/user/get/company': () => envelope(list),
-        '/application/mobile/user/branch/apply': (req) => envelope({ user_branch_id: 40 + Number(req.data.company_id) }),
+        '/application/mobile/user/branch/apply': (req) =>
+          envelope({ user_branch_id: 40 + Number(req.data.company_id) }),
       }),
     });
     await app.reLaunch('/pages/index/index');

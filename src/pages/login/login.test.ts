@@ -78,13 +78,17 @@ describe('login with the development service', () => {
   }
 
   function latestSecret(svc: TestService): string {
-    return (svc.db.prepare('SELECT secret FROM sign_secrets ORDER BY id DESC LIMIT 1').get() as { secret: string }).secret;
+    return (svc.db.prepare('SELECT secret FROM sign_secrets ORDER BY id DESC LIMIT 1').get() as { secret: string })
+      .secret;
   }
 
   it('registers a new number: signed code, countdown 59..1, login, branch apply, "register" once', async () => {
     const svc = createTestService();
     vi.useFakeTimers();
-    const { app, page } = loginApp({ service: svc, storage: { City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL } });
+    const { app, page } = loginApp({
+      service: svc,
+      storage: { City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL },
+    });
     app.store.setCheckId([3]);
     await app.reLaunch(LOGIN);
     await requestCode(app, page);
@@ -110,9 +114,15 @@ describe('login with the development service', () => {
 
     expect(app.get('token')).toMatch(/^[0-9a-f]{64}$/);
     expect(app.get('user_branch_id')).toEqual(expect.any(Number));
-    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual(['武汉市', '湖北省', settings.Xd_URL]);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
+      '武汉市',
+      '湖北省',
+      settings.Xd_URL,
+    ]);
     expect(app.store.checkedId).toEqual([]);
-    expect(app.records.events).toEqual([{ name: 'register', data: { user_branch_id: String(app.get('user_branch_id')) } }]);
+    expect(app.records.events).toEqual([
+      { name: 'register', data: { user_branch_id: String(app.get('user_branch_id')) } },
+    ]);
     expect(app.lastToast()).toMatchObject({ title: '登录成功', icon: 'success' });
     expect(app.stack()).toEqual(['pages/index/index']);
 
@@ -134,7 +144,10 @@ describe('login with the development service', () => {
   it('falls back to the default city when the apply is refused, and the retry reports the registration', async () => {
     const svc = createTestService();
     vi.useFakeTimers();
-    const { app, page } = loginApp({ service: svc, storage: { City: '北京市', parentName: '北京市', BASE_URL: settings.Zs_URL } });
+    const { app, page } = loginApp({
+      service: svc,
+      storage: { City: '北京市', parentName: '北京市', BASE_URL: settings.Zs_URL },
+    });
     await app.reLaunch(LOGIN);
     page().inputPhone(MOBILE);
     page().inputCode(await svc.requestCode(MOBILE));
@@ -145,7 +158,11 @@ describe('login with the development service', () => {
     expect(app.requestsTo('/application/mobile/user/branch/apply')[0].data.company_id).toBe(-1);
     expect(app.get('token')).not.toBe('');
     expect(app.get('user_branch_id')).toBe('');
-    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual(['武汉市', '湖北省', settings.Xd_URL]);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
+      '武汉市',
+      '湖北省',
+      settings.Xd_URL,
+    ]);
     expect(app.lastToast()).toMatchObject({ title: '该城市暂未开通', icon: 'none' });
     expect(app.stack()).toEqual(['pages/login/login']);
     expect(app.records.events).toEqual([]);
@@ -278,7 +295,10 @@ describe('login page load', () => {
   });
 
   it('opens the documents on the deployment in use', async () => {
-    const { app, page } = loginApp({ storage: { BASE_URL: settings.Zs_URL }, http: routeHandler({ '/company.json': () => [] }) });
+    const { app, page } = loginApp({
+      storage: { BASE_URL: settings.Zs_URL },
+      http: routeHandler({ '/company.json': () => [] }),
+    });
     await app.reLaunch(LOGIN);
     await app.api.request.getSignKey().catch(() => undefined);
     page().openAgreement();

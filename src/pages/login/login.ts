@@ -152,7 +152,10 @@ export default definePage((ctx) => {
     if (url !== -1) storage.set('BASE_URL', url);
     let applied;
     try {
-      applied = await api.request.getSubmitCompany<{ user_branch_id: string | number }>(seeking(list, city, parentName), token);
+      applied = await api.request.getSubmitCompany<{ user_branch_id: string | number }>(
+        seeking(list, city, parentName),
+        token,
+      );
     } catch {
       // No branch for this city: the next try goes to the default city.
       storage.set('City', DEFAULT_CITY);
@@ -187,7 +190,11 @@ export default definePage((ctx) => {
     if (state.logging) return;
     state.logging = true;
     try {
-      const reply = await api.request.getLogin<{ token: string; isRegister?: boolean }>(state.code, state.phone, state.channel);
+      const reply = await api.request.getLogin<{ token: string; isRegister?: boolean }>(
+        state.code,
+        state.phone,
+        state.channel,
+      );
       const token = reply.data.data?.token ?? '';
       if (reply.data.data?.isRegister === true) registerPending = true;
       await storage.setAsync('token', token);

@@ -5,7 +5,9 @@ import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 
 const pages = { 'pages/index/index': definePage(() => ({ state: {} })) };
 const NONE = '/pages/login/none';
-const branches = [{ company_id: 1, name: '武汉分公司', city: '武汉市 ', parentName: ' 湖北省', address: '建设大道1号' }];
+const branches = [
+  { company_id: 1, name: '武汉分公司', city: '武汉市 ', parentName: ' 湖北省', address: '建设大道1号' },
+];
 
 describe('session-lost page', () => {
   // A token without a branch (a login whose apply was refused) passes the login page on to home.

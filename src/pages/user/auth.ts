@@ -16,7 +16,10 @@ export default definePage((ctx) => {
   const state = reactive({ name: '', id_card: '', bank_card: '', submitting: false });
 
   async function getUserinfo() {
-    const reply = await api.request.getUserinfo<AuthInfo>(String(storage.get('token')), String(storage.get('user_branch_id')));
+    const reply = await api.request.getUserinfo<AuthInfo>(
+      String(storage.get('token')),
+      String(storage.get('user_branch_id')),
+    );
     const info = reply.data.data ?? {};
     state.name = text(info.name);
     state.id_card = text(info.id_card);

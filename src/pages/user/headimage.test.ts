@@ -35,7 +35,11 @@ describe('avatar fragment address', () => {
 });
 
 describe('avatar page', () => {
-  function avatarApp(os: Platform['os'], upload: (req: HttpRequest) => unknown, picked: string[] | null = ['memory://pick/1#me.png']) {
+  function avatarApp(
+    os: Platform['os'],
+    upload: (req: HttpRequest) => unknown,
+    picked: string[] | null = ['memory://pick/1#me.png'],
+  ) {
     return createTestApp({
       os,
       pages,
@@ -47,7 +51,11 @@ describe('avatar page', () => {
       }),
     });
   }
-  const uploaded = (): HttpReply => ({ statusCode: 200, headers: {}, data: JSON.stringify(envelope(`<img src="${NEW_PICTURE}">`)) });
+  const uploaded = (): HttpReply => ({
+    statusCode: 200,
+    headers: {},
+    data: JSON.stringify(envelope(`<img src="${NEW_PICTURE}">`)),
+  });
 
   it('uploads the picked picture to the deployment in use and shows it (iOS: no explanations)', async () => {
     vi.useFakeTimers();
@@ -59,7 +67,13 @@ describe('avatar page', () => {
     page.changeAvatar();
     await app.settle();
     expect(app.records.uploads).toEqual([
-      { url: settings.Zs_URL + '/application/mobile/user/avatar/upload', filePath: 'memory://pick/1#me.png', name: 'avatar', formData: { token: 'tok' }, timeout: 60000 },
+      {
+        url: settings.Zs_URL + '/application/mobile/user/avatar/upload',
+        filePath: 'memory://pick/1#me.png',
+        name: 'avatar',
+        formData: { token: 'tok' },
+        timeout: 60000,
+      },
     ]);
     expect(page.state.avatar).toBe(NEW_PICTURE);
     expect(app.lastToast()).toMatchObject({ title: '头像修改成功', icon: 'success' });
@@ -95,8 +109,18 @@ describe('avatar page', () => {
       picked,
       [],
     ],
-    ['a reply without an address', () => ({ statusCode: 200, headers: {}, data: JSON.stringify(envelope('<img>')) }), picked, []],
-    ['a refused picture', () => ({ statusCode: 200, headers: {}, data: JSON.stringify(envelope(null, 1, '图片不能超过5MB')) }), picked, ['图片不能超过5MB']],
+    [
+      'a reply without an address',
+      () => ({ statusCode: 200, headers: {}, data: JSON.stringify(envelope('<img>')) }),
+      picked,
+      [],
+    ],
+    [
+      'a refused picture',
+      () => ({ statusCode: 200, headers: {}, data: JSON.stringify(envelope(null, 1, '图片不能超过5MB')) }),
+      picked,
+      ['图片不能超过5MB'],
+    ],
   ])('changes nothing on %s', async (_case, upload, pick, toasts) => {
     vi.useFakeTimers();
     const app = avatarApp('ios', upload, pick);

@@ -19,7 +19,14 @@ describe('account deletion', () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900003333');
     vi.useFakeTimers();
-    const storage = { token, user_branch_id, City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL, cityok: true };
+    const storage = {
+      token,
+      user_branch_id,
+      City: '武汉市',
+      parentName: '湖北省',
+      BASE_URL: settings.Xd_URL,
+      cityok: true,
+    };
     const app = createTestApp({ pages, service: svc, storage });
     await app.navigateTo('/pages/user/setting');
     await app.navigateTo(DELETION);
@@ -51,7 +58,11 @@ describe('account deletion', () => {
     ['a refusal', envelope(null, 1, '账户存在未结清的佣金'), '账户存在未结清的佣金'],
   ])('keeps the session on %s and shows its message', async (_case, reply, toast) => {
     vi.useFakeTimers();
-    const app = createTestApp({ pages, storage: { token: 't', user_branch_id: 2 }, http: routeHandler({ '/application/mobile/user/logout': () => reply }) });
+    const app = createTestApp({
+      pages,
+      storage: { token: 't', user_branch_id: 2 },
+      http: routeHandler({ '/application/mobile/user/logout': () => reply }),
+    });
     await app.reLaunch(DELETION);
     app.page<Deletion>().radioChange();
     app.page<Deletion>().confirm();

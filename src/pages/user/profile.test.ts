@@ -27,7 +27,13 @@ async function signedIn() {
     service: svc,
     storage: { token: login.token, user_branch_id: login.user_branch_id, BASE_URL: settings.Xd_URL },
   });
-  const info = async () => (await svc.post('xd', '/application/mobile/user/info', { token: login.token, user_branch_id: login.user_branch_id })).body.data;
+  const info = async () =>
+    (
+      await svc.post('xd', '/application/mobile/user/info', {
+        token: login.token,
+        user_branch_id: login.user_branch_id,
+      })
+    ).body.data;
   return { app, info };
 }
 
@@ -93,7 +99,11 @@ describe('real-name form', () => {
     page.submit();
     await app.settle();
     expect(app.lastToast()).toMatchObject({ title: '认证成功', icon: 'success' });
-    expect(await info()).toMatchObject({ name: '王小明', id_card: '420106199001011231', bank_card: '6222021234567890' });
+    expect(await info()).toMatchObject({
+      name: '王小明',
+      id_card: '420106199001011231',
+      bank_card: '6222021234567890',
+    });
 
     await app.reLaunch('/pages/user/auth');
     page = app.page<Auth>();

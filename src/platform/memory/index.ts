@@ -349,7 +349,8 @@ function sanitizeForTests(html: string): string {
     .replace(/<(script|style|iframe)[\s\S]*?<\/\1>/gi, '')
     .replace(/<(\/?)([a-zA-Z0-9]+)([^>]*)>/g, (_all, close: string, tag: string, attrs: string) => {
       const name = tag.toLowerCase();
-      if (!['p', 'div', 'span', 'img', 'br', 'b', 'strong', 'em', 'h1', 'h2', 'h3', 'ul', 'ol', 'li'].includes(name)) return '';
+      if (!['p', 'div', 'span', 'img', 'br', 'b', 'strong', 'em', 'h1', 'h2', 'h3', 'ul', 'ol', 'li'].includes(name))
+        return '';
       if (name !== 'img' || close) return `<${close}${name}>`;
       const src = /\ssrc\s*=\s*"([^"]*)"/i.exec(attrs)?.[1] ?? '';
       return /^(https?:|\/)/i.test(src) ? `<img src="${src}">` : '<img>';

@@ -100,7 +100,7 @@ export type Target = 'current' | 'Xd_URL' | 'Zs_URL' | 'demo_url' | 'company_url
 declare const replyType: unique symbol;
 
 /** What a row of the table says about one operation. */
-export interface SpecInput<P extends readonly FieldName[] = readonly FieldName[]> {
+export interface OperationInput<P extends readonly FieldName[] = readonly FieldName[]> {
   /** Path under the target (ignored for `company_url`). */
   path: string;
   method?: HttpMethod;
@@ -116,10 +116,10 @@ export interface SpecInput<P extends readonly FieldName[] = readonly FieldName[]
 }
 
 /** A row of the table; `R` is the type of the bound operation. */
-export interface OperationSpec<
+export interface OperationDef<
   P extends readonly FieldName[] = readonly FieldName[],
   R = unknown,
-> extends SpecInput<P> {
+> extends OperationInput<P> {
   /** When true the operation takes one object holding the fields of `params`. */
   asObject?: boolean;
   readonly [replyType]?: R;
@@ -137,71 +137,73 @@ export type EnvelopeOperation<P extends readonly FieldName[]> = <T = unknown>(
 ) => Promise<Reply<Envelope<T>>>;
 
 /** The callable form of a row. */
-export type Operation<S> = S extends OperationSpec<readonly FieldName[], infer R> ? R : never;
+export type Operation<S> = S extends OperationDef<readonly FieldName[], infer R> ? R : never;
 
 export type Operations<Table> = { [K in keyof Table]: Operation<Table[K]> };
 
 /** Declares an operation whose reply is a response envelope. */
-export function op<const P extends readonly FieldName[]>(spec: SpecInput<P>): OperationSpec<P, EnvelopeOperation<P>> {
-  return spec;
+export function op<const P extends readonly FieldName[]>(
+  def: OperationInput<P>,
+): OperationDef<P, EnvelopeOperation<P>> {
+  return def;
 }
 
 /** Declares an operation that takes one object with the fields of `params` (undefined ones are not sent). */
 export function objectOp<const P extends readonly FieldName[]>(
-  spec: SpecInput<P>,
-): OperationSpec<P, <T = unknown>(fields: ObjectArg<P>) => Promise<Reply<Envelope<T>>>> {
-  return { ...spec, asObject: true };
+  def: OperationInput<P>,
+): OperationDef<P, <T = unknown>(fields: ObjectArg<P>) => Promise<Reply<Envelope<T>>>> {
+  return { ...def, asObject: true };
 }
 
 /** Declares an operation whose reply body `B` is not an envelope (directory document, map service). */
 export function rawOp<B>() {
   return <const P extends readonly FieldName[]>(
-    spec: SpecInput<P>,
-  ): OperationSpec<P, (...args: ArgsOf<P>) => Promise<Reply<B>>> => spec;
+    def: OperationInput<P>,
+  ): OperationDef<P, (...args: ArgsOf<P>) => Promise<Reply<B>>> => def;
 }
 
-export function targetUrl(spec: Pick<OperationSpec, 'path' | 'target'>): string {
-  switch (spec.target ?? 'current') {
+export function targetUrl(def: Pick<OperationDef, 'path' | 'target'>): string {
+  switch (def.target ?? 'current') {
     case 'current':
-      return spec.path;
+      return def.path;
     case 'Xd_URL':
-      return settings.Xd_URL + spec.path;
+      return settings.Xd_URL + def.path;
     case 'Zs_URL':
-      return settings.Zs_URL + spec.path;
+      return settings.Zs_URL + def.path;
     case 'demo_url':
-      return settings.demo_url + spec.path;
+      return settings.demo_url + def.path;
     case 'company_url':
       return settings.company_url;
     case 'map':
-      return settings.mapHost + spec.path;
+      return settings.mapHost + def.path;
   }
 }
 
 export type Send = (options: RequestOptions) => Promise<Reply>;
 
 /** Binds one operation to the request layer. */
-export function bind(spec: OperationSpec, send: Send): (...args: unknown[]) => Promise<Reply> {
+export function bind(def: OperationDef, send: Send): (...args: unknown[]) => Promise<Reply> {
   return (...args: unknown[]) => {
     const data: Fields = {};
-    if (spec.asObject) {
+    if (def.asObject) {
       const fields = (args[0] ?? {}) as Record<string, unknown>;
-      for (const name of spec.params) data[name] = fields[name] as FieldValue | undefined;
+      for (const name of def.params) data[name] = fields[name] as FieldValue | undefined;
     } else {
-      spec.params.forEach((name, index) => {
+      def.params.forEach((name, index) => {
         data[name] = args[index] as FieldValue | undefined;
       });
     }
-    Object.assign(data, spec.fixed);
-    const options: RequestOptions = { url: targetUrl(spec), method: spec.method ?? 'POST', data };
-    if (spec.timeout !== undefined) options.timeout = spec.timeout;
-    if (spec.shake) options.shake = true;
+    Object.assign(data, def.fixed);
+    const options: RequestOptions = { url: targetUrl(def), method: def.method ?? 'POST', data };
+    if (def.timeout !== undefined) options.timeout = def.timeout;
+    if (def.shake) options.shake = true;
     return send(options);
   };
 }
 
 /** Binds a whole table of operations. */
-export function bindAll<Table extends Record<string, OperationSpec>>(table: Table, send: Send): Operations<Table> {
+export function bindAll<Table extends Record<string, OperationDef>>(table: Table, send: Send): Operations<Table> {
   const out: Record<string, unknown> = {};
-  for (const [name, spec] of Object.entries(table)) out[name] = bind(spec as OperationSpec, send);
+  for (const [name, def] of Object.entries(table)) out[name] = bind(def as OperationDef, send);
   return out as Operations<Table>;
 }
