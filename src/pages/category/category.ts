@@ -198,7 +198,7 @@ export default definePage((ctx) => {
       state.second = children;
       state.secondID = children[state.secondindex]?.id ?? children[0]?.id ?? '';
     } else {
-      const first = state.categoryall[0];
+      const first = state.categoryall[0]!;
       storage.set('IDategoryID', first.id);
       state.catIndex = first.id;
       state.activeindex = 0;
@@ -215,9 +215,9 @@ export default definePage((ctx) => {
     let at = indexOfCat(id);
     if (at < 0) {
       at = 0;
-      state.catIndex = state.categoryall[0].id;
+      state.catIndex = state.categoryall[0]!.id;
     }
-    const cat = state.categoryall[at];
+    const cat = state.categoryall[at]!;
     state.activeindex = at;
     state.second = childrenOf(cat);
     const record = findRecord(state.userrecord, cat.id);

@@ -121,7 +121,7 @@ export function avatarSrc(fragment: unknown): unknown {
 /** The invite code of a scanned text: what follows the first "inviteCode=", up to a further one. */
 export function inviteCodeOf(text: string): string {
   const parts = text.split('inviteCode=');
-  return parts.length > 1 ? parts[1] : '';
+  return parts[1] ?? '';
 }
 
 /** Showcase segments, in order. */
