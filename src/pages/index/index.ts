@@ -147,6 +147,11 @@ export default definePage((ctx: PageContext) => {
     /** The activity strip of the promotions; nothing decides to show it yet. */
     isShow_discount: false,
     isShow_miaosha: false,
+    /**
+     * Logged in without a branch (a refused apply): the catalogue would refuse every call,
+     * so the page offers the branch choice and the city picker instead.
+     */
+    noBranch: false,
     /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
@@ -157,7 +162,8 @@ export default definePage((ctx: PageContext) => {
 
   const { session } = ctx;
   const hasToken = () => session.loggedIn();
-  let mounted = false;
+  /** The branch the sections were filled for (null before the first fill). */
+  let filledFor: Id | null = null;
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
   async function getBarCode() {
@@ -226,6 +232,9 @@ export default definePage((ctx: PageContext) => {
 
   /** The seven home calls, in this order, none waiting for another. */
   function onloadmethods() {
+    filledFor = session.branch();
+    state.noBranch = hasToken() && !session.hasBranch();
+    if (state.noBranch) return;
     const token = session.token();
     const branch = session.branch();
     const r = api.request;
@@ -334,14 +343,14 @@ export default definePage((ctx: PageContext) => {
       if (hasToken()) discount();
     },
     onShow() {
-      if (hasToken()) {
+      // A branch chosen elsewhere (the branch choice page switches back to this tab) refills the page.
+      const refill = filledFor !== null && filledFor !== session.branch();
+      if (refill) run(placement.load());
+      if (session.hasBranch()) {
         run(getCarnumber());
         run(getWholesaleStatus());
       }
-      if (!mounted) {
-        mounted = true;
-        onloadmethods();
-      }
+      if (filledFor === null || refill) onloadmethods();
     },
     onPullDownRefresh() {
       if (!state.assistantOpen) {
@@ -356,6 +365,8 @@ export default definePage((ctx: PageContext) => {
     getCarnumber,
     getBarCode,
     gocityselect,
+    /** "选择分公司" of the page without a branch. */
+    chooseBranch: () => run(nav.navigateTo('/pages/login/company')),
     tosearch,
     scan,
     godetail,
