@@ -16,6 +16,8 @@ export interface ServiceContext {
   db: Database;
   /** Current time in ms; tests pass a controllable clock. */
   now: () => number;
+  /** Folder for uploaded files (DATA_DIR); absent, uploads go to a temporary folder. */
+  dataDir?: string;
 }
 
 /** Variables a deployment's Hono app carries for its handlers. */

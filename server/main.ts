@@ -54,7 +54,7 @@ function main(): void {
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectDir, '.data'));
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'shop.sqlite'));
-  const service = createApp({ db, now: Date.now }, serviceModules);
+  const service = createApp({ db, now: Date.now, dataDir }, serviceModules);
 
   const root = new Hono();
   root.all('/svc/*', (c) => service.fetch(c.req.raw));

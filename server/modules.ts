@@ -5,5 +5,7 @@
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
+import { contentModule } from './content';
+import { membersModule } from './members';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule];
+export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, membersModule, contentModule];

@@ -23,6 +23,8 @@ export interface TestServiceOptions {
   now?: number;
   /** Modules to run (default: all of `server/modules.ts`). */
   modules?: ServiceModule[];
+  /** Folder for uploaded files (default: a temporary folder). */
+  dataDir?: string;
 }
 
 export interface TestClock {
@@ -117,7 +119,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   };
   const modules = options.modules ?? serviceModules;
   const db = seededCopy(modules, time);
-  const ctx: ServiceContext = { db, now: clock.now };
+  const ctx: ServiceContext = { db, now: clock.now, ...(options.dataDir ? { dataDir: options.dataDir } : {}) };
   const app = createApp(ctx, modules);
 
   const fetch = async (path: string, init?: RequestInit) => app.request(path, init);
