@@ -7,5 +7,12 @@ import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
 import { contentModule } from './content';
 import { membersModule } from './members';
+import { promotionsModule } from './promotions';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, membersModule, contentModule];
+export const serviceModules: ServiceModule[] = [
+  ...coreModules,
+  catalogueModule,
+  promotionsModule,
+  membersModule,
+  contentModule,
+];
