@@ -85,7 +85,7 @@ function issueSecret(ctx: ServiceContext, client: string): string {
   const now = ctx.now();
   const secret = randomBytes(16).toString('hex');
   immediate(db, () => {
-    sql(db, 'DELETE FROM sign_secrets WHERE created_at < ?').run(now - SECRET_TTL_MS);
+    sql(db, 'DELETE FROM sign_secrets WHERE created_at <= ?').run(now - SECRET_TTL_MS);
     sql(db, 'INSERT INTO sign_secrets (secret, client, created_at) VALUES (?, ?, ?)').run(secret, client, now);
     sql(
       db,
@@ -102,7 +102,7 @@ function spendSecret(ctx: ServiceContext, client: string, mobile: string, sign: 
   if (!/^[0-9a-f]{32}$/i.test(sign)) throw new ServiceError('签名校验失败，请重试');
   const rows = sql(
     ctx.db,
-    `SELECT id, secret FROM sign_secrets WHERE client = ? AND used_at IS NULL AND created_at >= ?
+    `SELECT id, secret FROM sign_secrets WHERE client = ? AND used_at IS NULL AND created_at > ?
      ORDER BY id DESC LIMIT ?`,
   ).all(client, now - SECRET_TTL_MS, SECRETS_PER_CLIENT) as { id: number; secret: string }[];
   const match = rows.find((row) => sameText(codeSign(row.secret, mobile), sign.toLowerCase()));
@@ -113,8 +113,8 @@ function spendSecret(ctx: ServiceContext, client: string, mobile: string, sign: 
 function countSince(ctx: ServiceContext, since: number, client?: string): number {
   const row = (
     client === undefined
-      ? sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at >= ?').get(since)
-      : sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at >= ?').get(client, since)
+      ? sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(since)
+      : sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?').get(client, since)
   ) as { n: number };
   return row.n;
 }
