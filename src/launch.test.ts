@@ -21,7 +21,7 @@ describe('launch flow', () => {
     const app = createTestApp();
     await app.launch();
     expect(app.records.splashClosed).toBe(1);
-    app.page<{ state: object } & Record<string, () => void>>()[action]();
+    app.page<{ state: object } & Record<string, () => void>>()[action]!();
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index']);
   });

@@ -14,10 +14,11 @@
  *   marked, and `data` null for a user without addresses.
  */
 import type { Database } from 'better-sqlite3';
-import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { coordinate, flagField, textField } from './fields';
-import { preparedOnce } from './once';
+import { idField, text } from '../input';
+import { coordinate, flagField } from './fields';
+import { immediate, sql } from '../sql';
 
 export interface AddressRow {
   id: number;
@@ -52,36 +53,42 @@ export function isComplete(row: AddressRow): boolean {
   return row.location_lat !== null && row.location_lng !== null && row.address !== '' && row.detail_address !== '';
 }
 
-const statements = preparedOnce((db: Database) => ({
-  list: db.prepare(
+const statements = (db: Database) => ({
+  list: sql(
+    db,
     'SELECT * FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL ORDER BY is_default DESC, id DESC',
   ),
-  own: db.prepare('SELECT * FROM addresses WHERE id = ? AND user_branch_id = ? AND deleted_at IS NULL'),
-  count: db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL'),
-  byDefault: db.prepare(
+  own: sql(db, 'SELECT * FROM addresses WHERE id = ? AND user_branch_id = ? AND deleted_at IS NULL'),
+  count: sql(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL'),
+  byDefault: sql(
+    db,
     'SELECT * FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL ORDER BY is_default DESC, id DESC LIMIT 1',
   ),
-  insert: db.prepare(
+  insert: sql(
+    db,
     `INSERT INTO addresses (user_branch_id, name, mobile, street, address, detail_address, location_lat, location_lng,
        is_default, created_at, updated_at)
      VALUES (@userBranchId, @name, @mobile, @street, @address, @detail_address, @lat, @lng, @isDefault, @now, @now)`,
   ),
-  update: db.prepare(
+  update: sql(
+    db,
     `UPDATE addresses SET name = @name, mobile = @mobile, street = @street, address = @address,
        detail_address = @detail_address, location_lat = @lat, location_lng = @lng, is_default = @isDefault,
        updated_at = @now
      WHERE id = @id AND user_branch_id = @userBranchId AND deleted_at IS NULL`,
   ),
-  clearDefault: db.prepare(
+  clearDefault: sql(
+    db,
     'UPDATE addresses SET is_default = 0 WHERE user_branch_id = ? AND id <> ? AND deleted_at IS NULL',
   ),
-  remove: db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ? AND user_branch_id = ?'),
-  promoteNewest: db.prepare(
+  remove: sql(db, 'UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ? AND user_branch_id = ?'),
+  promoteNewest: sql(
+    db,
     `UPDATE addresses SET is_default = 1 WHERE id = (
        SELECT id FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL ORDER BY id DESC LIMIT 1)
      AND NOT EXISTS (SELECT 1 FROM addresses WHERE user_branch_id = ? AND deleted_at IS NULL AND is_default = 1)`,
   ),
-}));
+});
 
 /** The caller's own address `id`, or undefined. */
 export function ownAddress(db: Database, id: number, userBranchId: number): AddressRow | undefined {
@@ -92,11 +99,11 @@ const MOBILE = /^1[3-9]\d{9}$/;
 
 /** The address fields of an add or update, validated in the order of the address page. */
 function addressInput(form: Record<string, string>) {
-  const name = textField(form, 'name', 20, { empty: '收货人不能为空', long: '收货人最多20个字' });
+  const name = text(form, 'name', { label: '收货人', max: 20, required: '收货人不能为空', strict: true });
   const mobile = field(form, 'mobile');
   if (!MOBILE.test(mobile)) throw new ServiceError('请输入正确的手机号');
-  const address = textField(form, 'address', 120, { empty: '请选取位置', long: '位置最多120个字' });
-  const detail = textField(form, 'detail_address', 60, { empty: '请填写详细地址', long: '详细地址最多60个字' });
+  const address = text(form, 'address', { label: '位置', max: 120, required: '请选取位置' });
+  const detail = text(form, 'detail_address', { label: '详细地址', max: 60, required: '请填写详细地址' });
   const latText = field(form, 'location_lat');
   const lngText = field(form, 'location_lng');
   const none = (t: string) => t === '' || t === 'false' || t === 'null' || t === 'undefined';
@@ -136,19 +143,17 @@ export function registerAddressRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const input = addressInput(c.var.form);
     const s = statements(db);
-    const id = db
-      .transaction(() => {
-        const { n } = s.count.get(scope.userBranchId) as { n: number };
-        if (n >= 50) throw new ServiceError('最多保存50个地址');
-        const { lastInsertRowid } = s.insert.run({
-          ...input,
-          userBranchId: scope.userBranchId,
-          isDefault: n === 0 ? 1 : 0,
-          now: ctx.now(),
-        });
-        return Number(lastInsertRowid);
-      })
-      .immediate();
+    const id = immediate(db, () => {
+      const { n } = s.count.get(scope.userBranchId) as { n: number };
+      if (n >= 50) throw new ServiceError('最多保存50个地址');
+      const { lastInsertRowid } = s.insert.run({
+        ...input,
+        userBranchId: scope.userBranchId,
+        isDefault: n === 0 ? 1 : 0,
+        now: ctx.now(),
+      });
+      return Number(lastInsertRowid);
+    });
     return c.json(ok(addressRecord(ownAddress(db, id, scope.userBranchId)!), '保存成功'));
   });
 
@@ -158,12 +163,12 @@ export function registerAddressRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const input = addressInput(c.var.form);
     const makeDefault = flagField(c.var.form, 'is_default');
     const s = statements(db);
-    db.transaction(() => {
+    immediate(db, () => {
       const row = ownAddress(db, id, scope.userBranchId);
       if (!row) throw new ServiceError('地址不存在');
       s.update.run({ ...input, id, userBranchId: scope.userBranchId, isDefault: makeDefault ? 1 : 0, now: ctx.now() });
       if (makeDefault) s.clearDefault.run(scope.userBranchId, id);
-    }).immediate();
+    });
     return c.json(ok(addressRecord(ownAddress(db, id, scope.userBranchId)!), '保存成功'));
   });
 
@@ -171,13 +176,13 @@ export function registerAddressRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const id = idField(c.var.form, 'id', '地址编号不正确');
     const s = statements(db);
-    db.transaction(() => {
+    immediate(db, () => {
       if (!ownAddress(db, id, scope.userBranchId)) throw new ServiceError('地址不存在');
       const { n } = s.count.get(scope.userBranchId) as { n: number };
       if (n <= 1) throw new ServiceError('需保留一个地址');
       s.remove.run(ctx.now(), id, scope.userBranchId);
       s.promoteNewest.run(scope.userBranchId, scope.userBranchId);
-    }).immediate();
+    });
     return c.json(ok({ id }));
   });
 }

@@ -13,10 +13,11 @@
  *   the copies whose threshold the amount reaches.
  */
 import type { Database } from 'better-sqlite3';
-import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import { chinaDate, moneyField, yuan } from './fields';
-import { preparedOnce } from './once';
+import { idField } from '../input';
+import { immediate, sql } from '../sql';
 
 export interface CouponRow {
   id: number;
@@ -44,29 +45,34 @@ function couponFields(row: CouponRow) {
   };
 }
 
-const statements = preparedOnce((db: Database) => ({
-  branchList: db.prepare(
+const statements = (db: Database) => ({
+  branchList: sql(
+    db,
     `SELECT c.*, EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.user_branch_id = ?) AS taken
      FROM coupons c WHERE c.branch_id = ? AND c.end_date >= ? ORDER BY c.sort, c.id`,
   ),
-  userList: db.prepare(
+  userList: sql(
+    db,
     `SELECT c.*, u.id AS copy_id, u.user_branch_id, u.is_usage FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
      WHERE u.user_branch_id = ? AND (? = 0 OR c.amount_met_cents <= ?) ORDER BY u.id`,
   ),
-  coupon: db.prepare('SELECT * FROM coupons WHERE id = ?'),
-  held: db.prepare('SELECT id FROM user_coupons WHERE coupon_id = ? AND user_branch_id = ?'),
-  takeCopy: db.prepare(
+  coupon: sql(db, 'SELECT * FROM coupons WHERE id = ?'),
+  held: sql(db, 'SELECT id FROM user_coupons WHERE coupon_id = ? AND user_branch_id = ?'),
+  takeCopy: sql(
+    db,
     'UPDATE coupons SET received_quantity = received_quantity + 1 WHERE id = ? AND received_quantity < issued_quantity',
   ),
-  insertCopy: db.prepare('INSERT INTO user_coupons (coupon_id, user_branch_id, created_at) VALUES (?, ?, ?)'),
-  ownCopy: db.prepare(
+  insertCopy: sql(db, 'INSERT INTO user_coupons (coupon_id, user_branch_id, created_at) VALUES (?, ?, ?)'),
+  ownCopy: sql(
+    db,
     `SELECT c.*, u.id AS copy_id, u.user_branch_id, u.is_usage FROM user_coupons u JOIN coupons c ON c.id = u.coupon_id
      WHERE u.id = ? AND u.user_branch_id = ?`,
   ),
-  spend: db.prepare(
+  spend: sql(
+    db,
     'UPDATE user_coupons SET is_usage = 1, order_id = ?, used_at = ? WHERE id = ? AND user_branch_id = ? AND is_usage = 0',
   ),
-}));
+});
 
 /** The caller's own copy `copyId`, or undefined. */
 export function ownCoupon(db: Database, copyId: number, userBranchId: number): UserCouponRow | undefined {
@@ -116,16 +122,14 @@ export function registerCouponRoutes(app: DeploymentApp, ctx: ServiceContext): v
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const couponId = idField(c.var.form, 'coupons_id', '优惠券编号不正确');
     const s = statements(db);
-    const copyId = db
-      .transaction(() => {
-        const coupon = s.coupon.get(couponId) as CouponRow | undefined;
-        if (!coupon || coupon.branch_id !== scope.branchId) throw new ServiceError('优惠券不存在');
-        if (coupon.end_date < chinaDate(ctx.now())) throw new ServiceError('优惠券已过期');
-        if (s.held.get(couponId, scope.userBranchId)) throw new ServiceError('您已领取过该优惠券');
-        if (s.takeCopy.run(couponId).changes === 0) throw new ServiceError('优惠券已抢光');
-        return Number(s.insertCopy.run(couponId, scope.userBranchId, ctx.now()).lastInsertRowid);
-      })
-      .immediate();
+    const copyId = immediate(db, () => {
+      const coupon = s.coupon.get(couponId) as CouponRow | undefined;
+      if (!coupon || coupon.branch_id !== scope.branchId) throw new ServiceError('优惠券不存在');
+      if (coupon.end_date < chinaDate(ctx.now())) throw new ServiceError('优惠券已过期');
+      if (s.held.get(couponId, scope.userBranchId)) throw new ServiceError('您已领取过该优惠券');
+      if (s.takeCopy.run(couponId).changes === 0) throw new ServiceError('优惠券已抢光');
+      return Number(s.insertCopy.run(couponId, scope.userBranchId, ctx.now()).lastInsertRowid);
+    });
     return c.json(ok({ id: copyId, coupons_id: couponId }, '领取成功'));
   });
 }

@@ -31,9 +31,11 @@ import {
 } from '../../src/util/fees';
 import { isComplete, ownAddress } from './addresses';
 import { ownCoupon, spendCoupon } from './coupons';
-import { chinaDate, flagField, moneyField, optionalId, textField } from './fields';
+import { optionalId, text } from '../input';
+import { chinaDate, flagField, moneyField } from './fields';
 import { freightRules } from './freight';
-import { preparedOnce } from './once';
+import { immediate, sql } from '../sql';
+import { changePoints } from '../promotions/points';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from './store';
 
 /** A repeated create within this window answers the first order. */
@@ -79,17 +81,15 @@ export function parseGoodsJson(text: string): GoodsItem[] {
   });
 }
 
-const statements = preparedOnce((db: Database) => ({
-  repeat: db.prepare(
+const statements = (db: Database) => ({
+  repeat: sql(
+    db,
     `SELECT id FROM orders WHERE user_branch_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1`,
   ),
-  balance: db.prepare('SELECT account_integral AS points FROM user_branches WHERE id = ?'),
-  warehouse: db.prepare('SELECT id, branch_id, lat, lng FROM warehouses WHERE id = ?'),
-  takeStock: db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?'),
-  takePoints: db.prepare(
-    'UPDATE user_branches SET account_integral = account_integral - ? WHERE id = ? AND account_integral >= ?',
-  ),
-}));
+  balance: sql(db, 'SELECT account_integral AS points FROM user_branches WHERE id = ?'),
+  warehouse: sql(db, 'SELECT id, branch_id, lat, lng FROM warehouses WHERE id = ?'),
+  takeStock: sql(db, 'UPDATE products SET stock = stock - ? WHERE id = ? AND stock >= ?'),
+});
 
 const MISMATCH = '，请返回重新确认订单';
 
@@ -100,7 +100,7 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
     const form = c.var.form;
     const scope = requireUserBranch(ctx, form, c.var.deployment);
     const goods = parseGoodsJson(field(form, 'goods_json'));
-    const remark = textField(form, 'remark', 200, { long: '备注最多200个字' });
+    const remark = text(form, 'remark', { label: '备注', max: 200, lines: true });
     const addressId = optionalId(form, 'partner_shipping_id', '收货地址不正确');
     if (addressId === null) throw new ServiceError('请填写收货地址');
     const sentFreight = moneyField(form, 'freight', '运费');
@@ -132,134 +132,130 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
     const s = statements(db);
     const now = ctx.now();
 
-    const orderId = db
-      .transaction((): number => {
-        const first = s.repeat.get(scope.userBranchId, requestKey, now - REPEAT_WINDOW_MS) as
-          { id: number } | undefined;
-        if (first) return first.id;
+    const orderId = immediate(db, (): number => {
+      const first = s.repeat.get(scope.userBranchId, requestKey, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
+      if (first) return first.id;
 
-        // goods: the branch's own active products, their units, one warehouse, in stock
-        const rows: { item: GoodsItem; product: ProductRow }[] = goods.map((item) => {
-          const product = productRow(db, item.goodsId);
-          if (!product || product.active !== 1) throw new ServiceError('商品不存在或已下架');
-          if (product.branch_id !== scope.branchId) throw new ServiceError(`「${product.name}」不属于当前城市的分公司`);
-          if (product.uom_id !== item.uomId) throw new ServiceError(`「${product.name}」的单位不正确`);
-          return { item, product };
-        });
-        const shipFrom = warehouseId ?? rows[0]!.product.warehouse_id;
-        if (rows.some((r) => r.product.warehouse_id !== shipFrom)) throw new ServiceError('订单商品须来自同一仓库');
-        const warehouse = s.warehouse.get(shipFrom) as
-          { id: number; branch_id: number; lat: number; lng: number } | undefined;
-        if (!warehouse || warehouse.branch_id !== scope.branchId) throw new ServiceError('仓库不存在');
-        for (const { item, product } of rows) {
-          if (product.stock < item.number) throw new ServiceError(`「${product.name}」库存不足`);
+      // goods: the branch's own active products, their units, one warehouse, in stock
+      const rows: { item: GoodsItem; product: ProductRow }[] = goods.map((item) => {
+        const product = productRow(db, item.goodsId);
+        if (!product || product.active !== 1) throw new ServiceError('商品不存在或已下架');
+        if (product.branch_id !== scope.branchId) throw new ServiceError(`「${product.name}」不属于当前城市的分公司`);
+        if (product.uom_id !== item.uomId) throw new ServiceError(`「${product.name}」的单位不正确`);
+        return { item, product };
+      });
+      const shipFrom = warehouseId ?? rows[0]!.product.warehouse_id;
+      if (rows.some((r) => r.product.warehouse_id !== shipFrom)) throw new ServiceError('订单商品须来自同一仓库');
+      const warehouse = s.warehouse.get(shipFrom) as
+        { id: number; branch_id: number; lat: number; lng: number } | undefined;
+      if (!warehouse || warehouse.branch_id !== scope.branchId) throw new ServiceError('仓库不存在');
+      for (const { item, product } of rows) {
+        if (product.stock < item.number) throw new ServiceError(`「${product.name}」库存不足`);
+      }
+
+      // the address: the caller's own; a delivery needs its point
+      const address = ownAddress(db, addressId, scope.userBranchId);
+      if (!address) throw new ServiceError('收货地址不存在');
+      if (!selfPickup && !isComplete(address)) throw new ServiceError('收货地址相关功能已升级，请及时更新地址');
+
+      // goods total and points
+      const priced = rows.map(({ item, product }) => ({
+        originalPrice: product.price,
+        number: item.number,
+        maximum_convertible_points: product.points,
+      }));
+      const goodsCents = priced.reduce((sum, l) => sum + l.number * toCents(l.originalPrice), 0);
+      const pointsWantedCents = priced.reduce((sum, l) => sum + l.number * toCents(l.maximum_convertible_points), 0);
+      const balance = (s.balance.get(scope.userBranchId) as { points: number }).points;
+      if (sentPoints > balance * 100) throw new ServiceError('积分余额不足');
+
+      // the coupon: the caller's own unused copy, valid today, its threshold reached
+      let couponCents = 0;
+      if (couponId !== null) {
+        const copy = ownCoupon(db, couponId, scope.userBranchId);
+        if (!copy) throw new ServiceError('优惠券不存在');
+        if (copy.is_usage !== 0) throw new ServiceError('优惠券已使用');
+        if (copy.end_date < chinaDate(now)) throw new ServiceError('优惠券已过期');
+        couponCents = copy.preferential_cents;
+      }
+      const totals = orderTotals({ goodsCents, pointsWantedCents, balanceCents: balance * 100, couponCents });
+      if (sentPoints !== totals.pointsCents) throw new ServiceError(`积分抵扣有误${MISMATCH}`);
+      if (couponId !== null) {
+        const copy = ownCoupon(db, couponId, scope.userBranchId)!;
+        if (copy.amount_met_cents > totals.orderCents) throw new ServiceError('订单金额未达到优惠券的使用门槛');
+      }
+
+      // freight and carrying, priced here
+      let freight = 0;
+      let truckage = 0;
+      let distance: number | null = null;
+      let stairType: '' | '0' | '1' = '';
+      let storey = 0;
+      if (!selfPickup) {
+        distance = distanceHundredths(
+          roadDistance(warehouse, { lat: address.location_lat!, lng: address.location_lng! }),
+        );
+        freight = freightCents(freightRules(db, scope.branchId), distance, totals.orderCents);
+        if (stair !== '0' && stair !== '1') throw new ServiceError('请先选择搬运服务！');
+        if (!/^\d{1,3}$/.test(storeyText) || Number(storeyText) < 1 || Number(storeyText) > 200) {
+          throw new ServiceError('楼层须为1到200之间的整数');
         }
-
-        // the address: the caller's own; a delivery needs its point
-        const address = ownAddress(db, addressId, scope.userBranchId);
-        if (!address) throw new ServiceError('收货地址不存在');
-        if (!selfPickup && !isComplete(address)) throw new ServiceError('收货地址相关功能已升级，请及时更新地址');
-
-        // goods total and points
-        const priced = rows.map(({ item, product }) => ({
-          originalPrice: product.price,
+        stairType = stair;
+        storey = Number(storeyText);
+        const rates = rows.map(({ item, product }) => ({
           number: item.number,
-          maximum_convertible_points: product.points,
+          elevator_porterage_fee: product.elevator_porterage_fee,
+          basic_porterage_fee: product.basic_porterage_fee,
+          porterage_fee: product.porterage_fee,
         }));
-        const goodsCents = priced.reduce((sum, l) => sum + l.number * toCents(l.originalPrice), 0);
-        const pointsWantedCents = priced.reduce((sum, l) => sum + l.number * toCents(l.maximum_convertible_points), 0);
-        const balance = (s.balance.get(scope.userBranchId) as { points: number }).points;
-        if (sentPoints > balance * 100) throw new ServiceError('积分余额不足');
+        truckage = carryingCents(rates, { banyunMethods: stair === '1' ? ELEVATOR : STAIRS, louceng: storeyText });
+      }
+      if (sentFreight !== freight) throw new ServiceError(`运费有误${MISMATCH}`);
+      if (sentTruckage !== truckage) throw new ServiceError(`搬运费有误${MISMATCH}`);
 
-        // the coupon: the caller's own unused copy, valid today, its threshold reached
-        let couponCents = 0;
-        if (couponId !== null) {
-          const copy = ownCoupon(db, couponId, scope.userBranchId);
-          if (!copy) throw new ServiceError('优惠券不存在');
-          if (copy.is_usage !== 0) throw new ServiceError('优惠券已使用');
-          if (copy.end_date < chinaDate(now)) throw new ServiceError('优惠券已过期');
-          couponCents = copy.preferential_cents;
+      // take the stock and the points, insert the order, spend the coupon
+      for (const { item, product } of rows) {
+        if (s.takeStock.run(item.number, product.id, item.number).changes !== 1) {
+          throw new ServiceError(`「${product.name}」库存不足`);
         }
-        const totals = orderTotals({ goodsCents, pointsWantedCents, balanceCents: balance * 100, couponCents });
-        if (sentPoints !== totals.pointsCents) throw new ServiceError(`积分抵扣有误${MISMATCH}`);
-        if (couponId !== null) {
-          const copy = ownCoupon(db, couponId, scope.userBranchId)!;
-          if (copy.amount_met_cents > totals.orderCents) throw new ServiceError('订单金额未达到优惠券的使用门槛');
-        }
-
-        // freight and carrying, priced here
-        let freight = 0;
-        let truckage = 0;
-        let distance: number | null = null;
-        let stairType: '' | '0' | '1' = '';
-        let storey = 0;
-        if (!selfPickup) {
-          distance = distanceHundredths(
-            roadDistance(warehouse, { lat: address.location_lat!, lng: address.location_lng! }),
-          );
-          freight = freightCents(freightRules(db, scope.branchId), distance, totals.orderCents);
-          if (stair !== '0' && stair !== '1') throw new ServiceError('请先选择搬运服务！');
-          if (!/^\d{1,3}$/.test(storeyText) || Number(storeyText) < 1 || Number(storeyText) > 200) {
-            throw new ServiceError('楼层须为1到200之间的整数');
-          }
-          stairType = stair;
-          storey = Number(storeyText);
-          const rates = rows.map(({ item, product }) => ({
-            number: item.number,
-            elevator_porterage_fee: product.elevator_porterage_fee,
-            basic_porterage_fee: product.basic_porterage_fee,
-            porterage_fee: product.porterage_fee,
-          }));
-          truckage = carryingCents(rates, { banyunMethods: stair === '1' ? ELEVATOR : STAIRS, louceng: storeyText });
-        }
-        if (sentFreight !== freight) throw new ServiceError(`运费有误${MISMATCH}`);
-        if (sentTruckage !== truckage) throw new ServiceError(`搬运费有误${MISMATCH}`);
-
-        // take the stock and the points, insert the order, spend the coupon
-        for (const { item, product } of rows) {
-          if (s.takeStock.run(item.number, product.id, item.number).changes !== 1) {
-            throw new ServiceError(`「${product.name}」库存不足`);
-          }
-        }
-        const pointsTaken = totals.pointsCents / 100;
-        if (pointsTaken > 0 && s.takePoints.run(pointsTaken, scope.userBranchId, pointsTaken).changes !== 1) {
-          throw new ServiceError('积分余额不足');
-        }
-        const lines: OrderGoodsLine[] = rows.map(({ item, product }) => ({
-          productId: product.id,
-          name: product.name,
-          uomId: product.uom_id,
-          uomName: product.uom_name,
-          unitCents: toCents(product.price),
-          number: item.number,
-        }));
-        const id = insertOrder(db, {
-          userBranchId: scope.userBranchId,
-          branchId: scope.branchId,
-          source: 'goods',
-          warehouseId: warehouse.id,
-          lines,
-          goodsCents,
-          pointsCents: totals.pointsCents,
-          couponCents,
-          freightCents: freight,
-          truckageCents: truckage,
-          userCouponId: couponId,
-          isSelfpickup: selfPickup,
-          stairType,
-          storey,
-          distanceHundredths: distance,
-          remark,
-          address: { id: address.id, linkMan: address.name, mobile: address.mobile, text: address.street },
-          requestKey,
-          now,
-        });
-        if (couponId !== null && !spendCoupon(db, couponId, scope.userBranchId, id, now)) {
-          throw new ServiceError('优惠券已使用');
-        }
-        return id;
-      })
-      .immediate();
+      }
+      const lines: OrderGoodsLine[] = rows.map(({ item, product }) => ({
+        productId: product.id,
+        name: product.name,
+        uomId: product.uom_id,
+        uomName: product.uom_name,
+        unitCents: toCents(product.price),
+        number: item.number,
+      }));
+      const id = insertOrder(db, {
+        userBranchId: scope.userBranchId,
+        branchId: scope.branchId,
+        source: 'goods',
+        warehouseId: warehouse.id,
+        lines,
+        goodsCents,
+        pointsCents: totals.pointsCents,
+        couponCents,
+        freightCents: freight,
+        truckageCents: truckage,
+        userCouponId: couponId,
+        isSelfpickup: selfPickup,
+        stairType,
+        storey,
+        distanceHundredths: distance,
+        remark,
+        address: { id: address.id, linkMan: address.name, mobile: address.mobile, text: address.street },
+        requestKey,
+        now,
+      });
+      if (couponId !== null && !spendCoupon(db, couponId, scope.userBranchId, id, now)) {
+        throw new ServiceError('优惠券已使用');
+      }
+      // points are whole (1 point = 1 yuan): the cap keeps the used amount a whole number of points
+      if (totals.pointsCents > 0)
+        changePoints(db, scope.userBranchId, -Math.round(totals.pointsCents / 100), '订单抵扣', now);
+      return id;
+    });
 
     return c.json(ok(createdOrderRecord(orderById(db, orderId)!)));
   });

@@ -5,19 +5,6 @@
 import { ServiceError, field } from '../kernel';
 import { toCents } from '../../src/util/fees';
 
-/** A text of at most `max` characters; `required` refuses the empty text with `msg`. */
-export function textField(
-  form: Record<string, string>,
-  name: string,
-  max: number,
-  msgs: { empty?: string; long: string },
-): string {
-  const text = field(form, name);
-  if (text === '' && msgs.empty) throw new ServiceError(msgs.empty);
-  if ([...text].length > max) throw new ServiceError(msgs.long);
-  return text;
-}
-
 /** A flag sent as true/false/1/0 ('' reads as `fallback`). */
 export function flagField(form: Record<string, string>, name: string, fallback = false): boolean {
   const text = field(form, name).toLowerCase();
@@ -35,14 +22,6 @@ export function moneyField(form: Record<string, string>, name: string, label: st
   if (text === '') return 0;
   if (!MONEY.test(text)) throw new ServiceError(`${label}金额格式不正确`);
   return toCents(text);
-}
-
-/** An optional positive id ('' reads as null). */
-export function optionalId(form: Record<string, string>, name: string, msg: string): number | null {
-  const text = field(form, name);
-  if (text === '') return null;
-  if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) throw new ServiceError(msg);
-  return Number(text);
 }
 
 /** A coordinate within `limit` degrees, or null when both ends of the point are empty. */

@@ -7,11 +7,11 @@ import type { Database } from 'better-sqlite3';
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import type { FreightRule } from '../../src/util/fees';
-import { preparedOnce } from './once';
+import { sql } from '../sql';
 
-const statements = preparedOnce((db: Database) => ({
-  rules: db.prepare('SELECT * FROM freight_rules WHERE branch_id = ? ORDER BY sort, id'),
-}));
+const statements = (db: Database) => ({
+  rules: sql(db, 'SELECT * FROM freight_rules WHERE branch_id = ? ORDER BY sort, id'),
+});
 
 interface RuleRow {
   id: number;

@@ -93,17 +93,17 @@ describe('getOrdercreate', () => {
     ['a floor of 0', (f) => void (f.storey = 0), '楼层须为1到200之间的整数'],
     [
       'a fractional quantity',
-      (f) => void (f.goods_json = f.goods_json.toString().replace(/"number":\d+/, '"number":1.5')),
+      (f) => void (f.goods_json = String(f.goods_json).replace(/"number":\d+/, '"number":1.5')),
       '购买数量须为1到99999之间的整数',
     ],
     [
       'a quantity of 0',
-      (f) => void (f.goods_json = f.goods_json.toString().replace(/"number":\d+/, '"number":0')),
+      (f) => void (f.goods_json = String(f.goods_json).replace(/"number":\d+/, '"number":0')),
       '购买数量须为1到99999之间的整数',
     ],
     [
       'a negative quantity',
-      (f) => void (f.goods_json = f.goods_json.toString().replace(/"number":\d+/, '"number":-2')),
+      (f) => void (f.goods_json = String(f.goods_json).replace(/"number":\d+/, '"number":-2')),
       '购买数量须为1到99999之间的整数',
     ],
     [
@@ -252,7 +252,8 @@ describe('isolation', () => {
 describe('getCouponsAdd', () => {
   it('should give a coupon of 3 copies to at most 3 users, one copy each, under concurrent requests', async () => {
     const svc = createTestService();
-    const users = await Promise.all(Array.from({ length: 6 }, (_, i) => callerOf(svc, `1390000${String(3000 + i)}`)));
+    const users: Caller[] = [];
+    for (let i = 0; i < 6; i += 1) users.push(await callerOf(svc, `1390000${String(3000 + i)}`));
     const limited = (await users[0]!.call(P.coupons)).data.find(
       (c: { couponsName: string }) => c.couponsName === '限量抢购券',
     );
@@ -318,7 +319,7 @@ describe('addresses', () => {
     [{ mobile: '1391234567' }, '请输入正确的手机号'],
     [{ address: '' }, '请选取位置'],
     [{ detail_address: '' }, '请填写详细地址'],
-    [{ name: '长'.repeat(21) }, '收货人最多20个字'],
+    [{ name: '长'.repeat(21) }, '收货人不能超过20个字'],
     [{ location_lat: '91', location_lng: '114' }, '位置坐标不正确，请重新选取位置'],
     [{ location_lat: '30.5; DROP TABLE addresses', location_lng: '114' }, '位置坐标不正确，请重新选取位置'],
   ])('should refuse %j with "%s"', async (overrides, msg) => {

@@ -9,7 +9,7 @@
  *   0–30 km from 10000 free; 30–60 km for any amount at 4.00. Beyond 60 km: no rule.
  * - Coupons (every branch): see `couponSeeds`; "限量抢购券" has 3 copies, "已抢光券" none
  *   left, "开业庆典券" ended 10 days before the seed time (not in the coupon centre).
- * - `SEEDED_CUSTOMER` (13800000001) holds 120 points in 武汉, a legacy default address
+ * - `SEEDED_CUSTOMER` (13800000031) holds 120 points in 武汉, a legacy default address
  *   without a point, and copies: "新客立减券" unused, "满299减30" used, "开业庆典券"
  *   (expired, unused).
  */
@@ -18,7 +18,7 @@ import { chinaDate } from './fields';
 
 const DAY = 86_400_000;
 
-export const SEEDED_CUSTOMER = { mobile: '13800000001', nickname: '苏木青', points: 120, branchId: 1 };
+export const SEEDED_CUSTOMER = { mobile: '13800000031', nickname: '苏木青', points: 120, branchId: 1 };
 
 /** [distance from, to (km), amount from, to (yuan), fee per km] */
 const freightSeeds: [number, number, number, number, number][] = [

@@ -8,7 +8,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../catalogue/records';
-import { preparedOnce } from './once';
+import { sql } from '../sql';
 import { yuan } from './fields';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
@@ -116,8 +116,9 @@ export interface OrderLineRow {
   number: number;
 }
 
-const statements = preparedOnce((db: Database) => ({
-  insert: db.prepare(
+const statements = (db: Database) => ({
+  insert: sql(
+    db,
     `INSERT INTO orders (user_branch_id, branch_id, order_number, source, operation_id, product_operation_id,
        warehouse_id, goods_cents, points_cents, coupon_cents, freight_cents, truckage_cents, amount_real_cents,
        user_coupon_id, is_selfpickup, stair_type, storey, distance_hundredths, remark, address_id, link_man, mobile,
@@ -127,14 +128,15 @@ const statements = preparedOnce((db: Database) => ({
        @isSelfpickup, @stairType, @storey, @distanceHundredths, @remark, @addressId, @linkMan, @mobile, @addressText,
        @requestKey, @now, @now)`,
   ),
-  setNumber: db.prepare('UPDATE orders SET order_number = ? WHERE id = ?'),
-  line: db.prepare(
+  setNumber: sql(db, 'UPDATE orders SET order_number = ? WHERE id = ?'),
+  line: sql(
+    db,
     `INSERT INTO order_lines (order_id, sort, kind, product_id, goods_name, uom_id, uom_name, unit_cents, number)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ),
-  byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
-  lines: db.prepare('SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort'),
-}));
+  byId: sql(db, 'SELECT * FROM orders WHERE id = ?'),
+  lines: sql(db, 'SELECT * FROM order_lines WHERE order_id = ? ORDER BY sort'),
+});
 
 /** Order number: "CV", the China-time date and time, and the id (unique by the id). */
 function orderNumberOf(id: number, now: number): string {

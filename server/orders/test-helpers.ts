@@ -49,7 +49,7 @@ export async function addAddress(
 export interface OrderFixture {
   form: Record<string, string | number>;
   /** The cart lines of the order, as the cart lists them. */
-  lines: Record<string, any>[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+  lines: any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
   payCents: number;
 }
 

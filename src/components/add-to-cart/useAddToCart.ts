@@ -36,6 +36,7 @@
  * `img(url)` resolves a picture address for display.
  */
 import { onScopeDispose, reactive } from 'vue';
+import { LOGIN_ROUTE } from '../../config/session';
 import type { ToastIcon } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
@@ -63,7 +64,6 @@ export interface AddToCartOptions {
 
 /** The price text shown when no variant has the chosen combination. */
 export const NO_VARIANT = '暂无商品';
-export const LOGIN_ROUTE = '/pages/login/login';
 
 const EMPTY_PRODUCT: ProductRecord = { id: '', name: '', pic: '', originalPrice: '', uomName: '' };
 
@@ -125,8 +125,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
   /** The latest cart-quantity question; only its answer may set `tempproductNumber`. */
   let latestAsk: QuantityAsk | null = null;
 
-  const token = () => String(platform.storage.get('token') ?? '');
-  const branch = () => String(platform.storage.get('user_branch_id') ?? '');
+  const { token, branch } = ctx.session;
 
   function setButtons(enabled: boolean) {
     state.shopping = enabled;
@@ -312,7 +311,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       return;
     }
     if (state.adding) return;
-    if (token() === '') {
+    if (!ctx.session.loggedIn()) {
       if (noToken.close) close();
       ctx.run(nav[noToken.navigate](LOGIN_ROUTE));
       return;

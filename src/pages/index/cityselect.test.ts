@@ -65,7 +65,7 @@ describe('city picker search', () => {
     expect(page().state.matches).toEqual([]);
 
     page().search('Nan Chang');
-    page().chooseMatch(page().state.matches[0]);
+    page().chooseMatch(page().state.matches[0]!);
     await app.settle();
     expect(app.get('City')).toBe('南昌市');
     expect(app.stack()).toEqual(['pages/index/index']);
@@ -90,7 +90,7 @@ describe('choosing a city (development service)', () => {
     expect(app.get('parentName')).toBe('四川省');
     expect(app.get('BASE_URL')).toBe(settings.Zs_URL);
     expect(app.get('user_branch_id')).not.toBe(storage.user_branch_id);
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.url).toBe(
       settings.Zs_URL + '/application/mobile/user/branch/apply',
     );
     expect(app.store.checkedId).toEqual([]);
@@ -161,11 +161,11 @@ describe('choosing a city (scripted replies)', () => {
     await app.reLaunch(PICKER);
     const page = app.page<Picker>();
     expect(page.state.hotCities).toHaveLength(30);
-    expect(page.state.hotCities[29].company_id).toBe(129);
+    expect(page.state.hotCities[29]!.company_id).toBe(129);
 
-    page.chooseHot(page.state.hotCities[0]);
+    page.chooseHot(page.state.hotCities[0]!);
     await app.settle();
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.url).toBe(
       settings.Zs_URL + '/application/mobile/user/branch/apply',
     );
     expect(app.lastToast()).toMatchObject({ title: '该分公司暂停服务', icon: 'none' });

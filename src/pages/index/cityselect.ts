@@ -38,11 +38,6 @@ export default definePage((ctx) => {
     busy: false,
   });
 
-  function storedCity(): string {
-    const city = storage.get('City');
-    return typeof city === 'string' ? city : city === null ? '' : String(city);
-  }
-
   async function getCompanyList() {
     try {
       const reply = await api.request.getCompanyJson();
@@ -119,7 +114,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      state.currentCity = storedCity();
+      state.currentCity = ctx.session.city();
       run(
         loadCities().then((data) => {
           state.groups = data.groups;

@@ -88,7 +88,7 @@ describe('home icon grid', () => {
     expect(grid.every((c) => c.placeholder && c.name === '' && c.icon_title === '')).toBe(true);
     expect(grid.map((c) => c.id ?? c.url)).toEqual([1, 2, 3, 4, 5, 6, 34, 'wholesale', 'buildingGroup', 'coupon']);
 
-    home.goicon(grid[6].id, grid[6].url);
+    home.goicon(grid[6]!.id, grid[6]!.url);
     await app.settle();
     expect(app.get('IDategoryID')).toBe(34);
     expect(app.stack()).toEqual(['pages/category/category']);
@@ -189,7 +189,7 @@ describe('home cart badge', () => {
     expect(app.requestsTo(paths.cart)).toEqual([]);
     expect(app.requestsTo(paths.wholesale)).toEqual([]);
     // The sections still load, with the empty session.
-    expect(app.requestsTo(paths.banner)[0].data).toMatchObject({ token: '', user_branch_id: '', type: 'index' });
+    expect(app.requestsTo(paths.banner)[0]!.data).toMatchObject({ token: '', user_branch_id: '', type: 'index' });
     expect(app.page<Home>().placement.state.city).toBe('武汉市');
     expect(app.get('BASE_URL')).toBe(settings.Xd_URL);
   });
@@ -296,7 +296,7 @@ describe('home scan', () => {
       .prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1')
       .get(knownBarcodes.plain) as { id: number };
     expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + product.id);
-    expect(app.requestsTo('/application/mobile/goods/barcode/product')[0].data.barcode).toBe(knownBarcodes.plain);
+    expect(app.requestsTo('/application/mobile/goods/barcode/product')[0]!.data.barcode).toBe(knownBarcodes.plain);
     expect(app.page<Home>('pages/index/index').state.userInfo.company_id).toBe(1);
   });
 

@@ -7,11 +7,12 @@
  */
 import { reactive } from 'vue';
 import { settings } from '../../config/settings';
+import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
-import { fetchCartNumber, sessionOf } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
 
 export interface Banner {
@@ -120,7 +121,7 @@ export function avatarSrc(fragment: unknown): unknown {
 /** The invite code of a scanned text: what follows the first "inviteCode=", up to a further one. */
 export function inviteCodeOf(text: string): string {
   const parts = text.split('inviteCode=');
-  return parts.length > 1 ? parts[1] : '';
+  return parts[1] ?? '';
 }
 
 /** Showcase segments, in order. */
@@ -154,7 +155,8 @@ export default definePage((ctx: PageContext) => {
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'] as PermissionId[],
   });
 
-  const hasToken = () => sessionOf(ctx).token !== '';
+  const { session } = ctx;
+  const hasToken = () => session.loggedIn();
   let mounted = false;
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
@@ -169,7 +171,8 @@ export default definePage((ctx: PageContext) => {
     } catch {
       return; // cancelled
     }
-    const { token, branch } = sessionOf(ctx);
+    const token = session.token();
+    const branch = session.branch();
     const info = await api.request.getUserinfo<UserInfo>(token, branch);
     const user: UserInfo = { ...(info.data.data ?? {}) };
     user.avatar_url = avatarSrc(user.avatar_url) as string | undefined;
@@ -178,7 +181,7 @@ export default definePage((ctx: PageContext) => {
     if (scanned.scanType === 'QR_CODE') {
       const code = inviteCodeOf(scanned.result);
       if (code !== '' && hasToken() && !user.is_binding_salesperson) {
-        await api.request.getUserAddSalesperson(sessionOf(ctx).token, sessionOf(ctx).branch, code);
+        await api.request.getUserAddSalesperson(session.token(), session.branch(), code);
       }
       return;
     }
@@ -202,8 +205,10 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function getWholesaleStatus() {
-    const { token, branch } = sessionOf(ctx);
-    const res = await api.request.getWholesaleStatus<'' | { status?: number | string }>(token, branch);
+    const res = await api.request.getWholesaleStatus<'' | { status?: number | string }>(
+      session.token(),
+      session.branch(),
+    );
     const data = res.data.data;
     if (data === '') state.WholesaleStatus = null;
     else if (data && String(data.status) === '0') state.WholesaleStatus = false;
@@ -221,7 +226,8 @@ export default definePage((ctx: PageContext) => {
 
   /** The seven home calls, in this order, none waiting for another. */
   function onloadmethods() {
-    const { token, branch } = sessionOf(ctx);
+    const token = session.token();
+    const branch = session.branch();
     const r = api.request;
     section('banner', async () => {
       state.banner = (await r.getbannerList<Banner[]>(token, branch)).data.data ?? [];
@@ -262,7 +268,7 @@ export default definePage((ctx: PageContext) => {
   }
 
   function tosearch() {
-    run(nav.navigateTo(hasToken() ? '../category/search' : '/pages/login/login'));
+    run(nav.navigateTo(hasToken() ? '../category/search' : LOGIN_ROUTE));
   }
 
   /** Scan button: the camera permission explanation first (Android), then the scan. */

@@ -35,7 +35,7 @@ describe('branch choice page', () => {
 
     page.chooseCompany(page.state.list[1]);
     await app.settle();
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].data).toEqual({ company_id: 2, token: 't' });
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.data).toEqual({ company_id: 2, token: 't' });
     expect(app.snapshot()).toEqual({ ...storage, user_branch_id: 42 });
     expect(app.stack()).toEqual(['pages/index/index']);
   });

@@ -22,7 +22,7 @@ export default definePage((ctx) => {
     applying: null as Id | null,
   });
 
-  const token = () => String(storage.get('token'));
+  const { token } = ctx.session;
 
   async function getList() {
     try {

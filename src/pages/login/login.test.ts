@@ -94,7 +94,10 @@ describe('login with the development service', () => {
     await requestCode(app, page);
 
     const [sms] = app.requestsTo('/application/mobile/user/get/code');
-    expect(sms.data).toEqual({ mobile: MOBILE, sign: md5(JSON.stringify({ key: latestSecret(svc), mobile: MOBILE })) });
+    expect(sms!.data).toEqual({
+      mobile: MOBILE,
+      sign: md5(JSON.stringify({ key: latestSecret(svc), mobile: MOBILE })),
+    });
     const code = (await svc.get(`/dev/sms/${MOBILE}`)).body.code as string;
     expect(code).toMatch(/^\d{6}$/);
 
@@ -137,7 +140,9 @@ describe('login with the development service', () => {
     await again.app.advance(10);
     expect(again.app.get('user_branch_id')).toEqual(expect.any(Number));
     // 南昌市 is on the main deployment, so the apply went there.
-    expect(again.app.requestsTo('/application/mobile/user/branch/apply')[0].url.startsWith(settings.Xd_URL)).toBe(true);
+    expect(again.app.requestsTo('/application/mobile/user/branch/apply')[0]!.url.startsWith(settings.Xd_URL)).toBe(
+      true,
+    );
     expect(again.app.records.events).toEqual([]);
   });
 
@@ -155,7 +160,7 @@ describe('login with the development service', () => {
     page().login();
     await app.advance(10);
 
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].data.company_id).toBe(-1);
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.data.company_id).toBe(-1);
     expect(app.get('token')).not.toBe('');
     expect(app.get('user_branch_id')).toBe('');
     expect([app.get('City'), app.get('parentName'), app.get('BASE_URL')]).toEqual([
@@ -262,7 +267,7 @@ describe('login page load', () => {
     const seen: Json[] = [];
     const http = routeHandler({
       '/application/mobile/user/login/': (req) => {
-        seen.push(req.data.channel);
+        seen.push(req.data.channel ?? '');
         return envelope(null, 1, '验证码错误');
       },
     });

@@ -10,7 +10,7 @@ import { definePage } from '../../runtime/definePage';
 import type { BranchEntry } from '../../util/comm';
 import { getBASE_URL, seeking } from '../../util/comm';
 import type { VerifyResult } from '../../components/move-verify/verify';
-import { DEFAULT_CITY, DEFAULT_PROVINCE } from '../index/usePlacement';
+import { DEFAULT_CITY, DEFAULT_PROVINCE } from '../../config/session';
 
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -103,7 +103,7 @@ export default definePage((ctx) => {
     const body = (reason as { data?: unknown } | null)?.data;
     if (typeof body !== 'object' || body === null || !('code' in body)) return;
     const { code, msg } = body as { code?: unknown; msg?: unknown };
-    if (code === -2 || code === '-2' || storedText('token') !== '') return;
+    if (code === -2 || code === '-2' || ctx.session.loggedIn()) return;
     feedback.showToast({ title: typeof msg === 'string' && msg !== '' ? msg : '请求失败！', icon: 'none' });
   }
 
@@ -209,7 +209,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       if (query.channel !== undefined) storage.set('channel', decodeOnce(query.channel));
       state.channel = storedText('channel');
-      if (storedText('token') !== '') run(nav.reLaunch('../index/index'));
+      if (ctx.session.loggedIn()) run(nav.reLaunch('../index/index'));
     },
     /** The close icon. */
     close: () => run(nav.reLaunch('../index/index')),

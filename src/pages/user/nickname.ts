@@ -4,14 +4,12 @@ import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
-  const { storage, feedback } = platform;
+  const { feedback } = platform;
+  const { session } = ctx;
   const state = reactive({ nickname: '', submitting: false });
 
   async function getUserinfo() {
-    const reply = await api.request.getUserinfo<{ nickname?: string }>(
-      String(storage.get('token')),
-      String(storage.get('user_branch_id')),
-    );
+    const reply = await api.request.getUserinfo<{ nickname?: string }>(session.token(), session.branch());
     const nickname = reply.data.data?.nickname;
     if (typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
   }
@@ -25,7 +23,7 @@ export default definePage((ctx) => {
     if (state.submitting) return;
     state.submitting = true;
     try {
-      await api.request.getNickname(String(storage.get('token')), nickname);
+      await api.request.getNickname(session.token(), nickname);
     } finally {
       state.submitting = false;
     }
@@ -36,10 +34,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (storage.get('token') === '') {
-        run(nav.reLaunch('../login/login'));
-        return;
-      }
+      if (!session.requireLogin()) return;
       run(getUserinfo());
     },
     input(value: string) {
