@@ -14,6 +14,7 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
+import { useActivityStrip } from '../../components/activity/useActivityStrip';
 
 export interface Banner {
   picUrl: string;
@@ -144,9 +145,6 @@ export default definePage((ctx: PageContext) => {
     userInfo: {} as UserInfo,
     /** Sections whose first reply has come (skeletons until then). */
     loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
-    /** The activity strip of the promotions; nothing decides to show it yet. */
-    isShow_discount: false,
-    isShow_miaosha: false,
     /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
@@ -258,9 +256,10 @@ export default definePage((ctx: PageContext) => {
     );
   }
 
-  /** The activity strip decision of the promotions (filled in by the promotions pages). */
+  /** The activity strip of the promotions (its own component decides and draws it). */
+  const strip = useActivityStrip(ctx);
   function discount() {
-    // Nothing shows in the strip until the promotions decide; both flags stay off.
+    run(strip.discount());
   }
 
   function gocityselect() {
@@ -327,11 +326,15 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     placement,
+    strip,
     onLoad() {
       platform.closeSplash();
       storage.set('IDategoryID', '');
       run(placement.load());
-      if (hasToken()) discount();
+      if (hasToken()) {
+        strip.clearMiaosha();
+        discount();
+      }
     },
     onShow() {
       if (hasToken()) {
