@@ -145,6 +145,11 @@ export default definePage((ctx: PageContext) => {
     userInfo: {} as UserInfo,
     /** Sections whose first reply has come (skeletons until then). */
     loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
+    /**
+     * Logged in without a branch (a refused apply): the catalogue would refuse every call,
+     * so the page offers the branch choice and the city picker instead.
+     */
+    noBranch: false,
     /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
@@ -155,7 +160,8 @@ export default definePage((ctx: PageContext) => {
 
   const { session } = ctx;
   const hasToken = () => session.loggedIn();
-  let mounted = false;
+  /** The branch the sections were filled for (null before the first fill). */
+  let filledFor: Id | null = null;
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
   async function getBarCode() {
@@ -224,6 +230,9 @@ export default definePage((ctx: PageContext) => {
 
   /** The seven home calls, in this order, none waiting for another. */
   function onloadmethods() {
+    filledFor = session.branch();
+    state.noBranch = hasToken() && !session.hasBranch();
+    if (state.noBranch) return;
     const token = session.token();
     const branch = session.branch();
     const r = api.request;
@@ -331,26 +340,27 @@ export default definePage((ctx: PageContext) => {
       platform.closeSplash();
       storage.set('IDategoryID', '');
       run(placement.load());
-      if (hasToken()) {
+      if (session.hasBranch()) {
         strip.clearMiaosha();
         discount();
       }
     },
     onShow() {
-      if (hasToken()) {
+      // A branch chosen elsewhere (the branch choice page switches back to this tab) refills the page.
+      const refill = filledFor !== null && filledFor !== session.branch();
+      if (refill) run(placement.load());
+      if (refill && session.hasBranch()) discount();
+      if (session.hasBranch()) {
         run(getCarnumber());
         run(getWholesaleStatus());
       }
-      if (!mounted) {
-        mounted = true;
-        onloadmethods();
-      }
+      if (filledFor === null || refill) onloadmethods();
     },
     onPullDownRefresh() {
       if (!state.assistantOpen) {
         run(placement.load());
         ctx.tabBar.show();
-        if (hasToken()) discount();
+        if (session.hasBranch()) discount();
         onloadmethods();
       }
       ctx.stopPullDownRefresh();
@@ -359,6 +369,8 @@ export default definePage((ctx: PageContext) => {
     getCarnumber,
     getBarCode,
     gocityselect,
+    /** "选择分公司" of the page without a branch. */
+    chooseBranch: () => run(nav.navigateTo('/pages/login/company')),
     tosearch,
     scan,
     godetail,
