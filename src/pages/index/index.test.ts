@@ -54,6 +54,7 @@ function homeRoutes(overrides: Record<string, (req: HttpRequest) => unknown> = {
     [paths.cart]: () => envelope({ shoppingNumber: 0 }),
     [paths.wholesale]: () => envelope(''),
     [paths.directory]: () => [],
+    '/application/applet/operation': () => envelope([]),
     ...overrides,
   });
 }
