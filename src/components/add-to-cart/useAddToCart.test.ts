@@ -137,7 +137,7 @@ describe('add-to-cart popup: choosing a variant', () => {
     expect(addRequests(app)).toEqual([]);
   });
 
-  it('keeps the selection for another product with as many attributes: its own id at its list price', async () => {
+  it("keeps a selection another product offers and adds that product's matching variant", async () => {
     const { app, popup } = await openPopup();
     popup.turnon(pipe());
     popup.selectClick('白色', '颜色', 0);
@@ -146,17 +146,61 @@ describe('add-to-cart popup: choosing a variant', () => {
     await app.settle();
     expect(app.tabBarVisible()).toBe(true);
 
-    const other: ProductRecord = { ...pipe(), id: 200, originalPrice: 30, pic: 'pic-200' };
+    // The same values at other positions, and variants of its own.
+    const other: ProductRecord = {
+      ...pipe(),
+      id: 200,
+      originalPrice: 30,
+      pic: 'pic-200',
+      product_attribute: { 颜色: ['灰色', '白色'], 尺寸: ['25mm', '32mm'] },
+      product_product_data: [
+        {
+          product_product_id: 201,
+          product_product_attribute_value: { 颜色: '白色', 尺寸: '25mm' },
+          price_product: 31,
+          product_pic: 'pic-201',
+        },
+      ],
+    };
     popup.turnon(other);
     await app.settle();
     expect(popup.state).toMatchObject({
       shopping: true,
-      price: 30,
-      temppic: 'pic-200',
-      subIndex: { 颜色: 0, 尺寸: 1 },
+      price: 31,
+      temppic: 'pic-201',
+      subIndex: { 颜色: 1, 尺寸: 0 },
     });
     await popup.getcart();
-    expect(addRequests(app)).toEqual([{ product_id: 200, number: 1 }]);
+    expect(addRequests(app)).toEqual([{ product_id: 201, number: 1 }]);
+  });
+
+  it('does not show a kept value the next product lacks as chosen, and adds nothing unchosen', async () => {
+    const { app, popup } = await openPopup();
+    popup.turnon(pipe());
+    popup.selectClick('灰色', '颜色', 1);
+    popup.selectClick('20mm', '尺寸', 0);
+    popup.turnoff();
+
+    const green: ProductRecord = {
+      ...pipe(),
+      id: 400,
+      product_attribute: { 颜色: ['绿色'], 尺寸: ['20mm', '32mm'] },
+      product_product_data: [
+        {
+          product_product_id: 401,
+          product_product_attribute_value: { 颜色: '绿色', 尺寸: '32mm' },
+          price_product: 40,
+          product_pic: 'pic-401',
+        },
+      ],
+    };
+    popup.turnon(green);
+    await app.settle();
+    expect(popup.state.selectArr).toEqual({ 尺寸: '20mm' });
+    expect(popup.state.subIndex).toMatchObject({ 颜色: -1, 尺寸: 0 });
+    expect(popup.state.shopping).toBe(false);
+    await popup.getcart();
+    expect(addRequests(app)).toEqual([]);
   });
 
   it('never locks a product out by an attribute chosen on another product', async () => {

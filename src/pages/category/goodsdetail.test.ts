@@ -293,15 +293,20 @@ describe('product page cart', () => {
     await app.settle();
     expect(cart.get(81)).toBe(1);
 
-    // The detail comes again after collecting: the popup stands for the product itself.
+    // The detail comes again after collecting: the popup stands for the product itself,
+    // which the cart does not hold.
     page.getCollectionAdd();
     await app.settle();
+    expect(page.popup.state.basicInfo.id).toBe(80);
     expect(page.state.carnumber).toBe(0);
+    // Opened with the chip still lit, the popup matches that variant again: it is what is added.
     page.togglePopup();
+    await app.settle();
+    expect(page.popup.state.basicInfo.id).toBe(81);
     await page.popup.getcart();
     expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({
-      product_id: 80,
-      number: 1,
+      product_id: 81,
+      number: 2,
     });
   });
 });
