@@ -303,22 +303,21 @@ describe('add-to-cart popup: the add', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('keeps the quantity above 0 by its buttons, and a typed 0 sets the line to what it holds', async () => {
-    const svc = cartService({ 5: 4 });
-    const { app, popup } = await openPopup({ minQuantityIcon: 'success' }, svc.handler);
+  it('keeps the quantity above 0 by its buttons', async () => {
+    const { app, popup } = await openPopup({ minQuantityIcon: 'success' }, cartService({ 5: 4 }).handler);
     popup.turnon(plain(5));
     popup.sub();
     expect(popup.state.number).toBe(1);
     expect(app.lastToast()).toMatchObject({ title: '数量不能小于1', icon: 'success' });
-    popup.setNumber('0');
-    await popup.getcart();
-    expect(addRequests(app)).toEqual([{ product_id: 5, number: 4 }]);
+  });
 
+  it.each(['0', '-2', '1.5', ' '])('refuses a typed quantity of "%s" without asking the service', async (typed) => {
+    const { app, popup } = await openPopup({}, cartService({ 5: 4 }).handler);
     popup.turnon(plain(5));
-    popup.setNumber('-2');
+    popup.setNumber(typed);
     await popup.getcart();
-    expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量' });
-    expect(addRequests(app)).toHaveLength(1);
+    expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量', icon: 'none' });
+    expect(addRequests(app)).toEqual([]);
   });
 
   it.each([

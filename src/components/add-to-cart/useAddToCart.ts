@@ -344,7 +344,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       return;
     }
     const typed = Number(state.number);
-    if (String(state.number).trim() === '' || !Number.isInteger(typed) || typed < 0) {
+    if (String(state.number).trim() === '' || !Number.isInteger(typed) || typed < 1) {
       platform.feedback.showToast({ title: '请输入正确的购买数量', icon: 'none' });
       return;
     }
