@@ -334,3 +334,30 @@ describe('category tab: cart', () => {
     expect(guest.app.stack().at(-1)).toBe('pages/login/login');
   });
 });
+
+describe('category tab: a failed goods request', () => {
+  it('retries on a tap of the same second level, and from "重新加载"', async () => {
+    let down = true;
+    const ok = catalogue();
+    const http = (req: HttpRequest) =>
+      down && req.url.includes(GOODS) ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req);
+    const { app, page } = await openCategory(http);
+    const view = page as CategoryPage & { state: { goodsFailed: boolean }; retryGoods(): void };
+    expect(view.state.goodsFailed).toBe(true);
+    expect(view.state.goodlist).toEqual([]);
+
+    page.secondclick(11, 0);
+    await app.settle();
+    expect(goodsAsked(app)).toHaveLength(2);
+
+    down = false;
+    view.retryGoods();
+    await app.settle();
+    expect(view.state.goodsFailed).toBe(false);
+    expect(view.state.goodlist).toHaveLength(3);
+    // Once loaded, the same tap changes nothing.
+    page.secondclick(11, 0);
+    await app.settle();
+    expect(goodsAsked(app)).toHaveLength(3);
+  });
+});

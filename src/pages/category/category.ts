@@ -93,6 +93,8 @@ export default definePage((ctx) => {
     catLoaded: false,
     /** The goods of the current choice have replied once (the list stops showing its skeleton). */
     goodsLoaded: false,
+    /** The last goods request of the current choice failed: the same tap (or "重新加载") asks again. */
+    goodsFailed: false,
   });
 
   const cart = useCartCount(ctx, (n) => {
@@ -142,6 +144,7 @@ export default definePage((ctx) => {
 
   async function getGoodlist() {
     const generation = listGeneration;
+    state.goodsFailed = false;
     platform.feedback.showLoading({ title: '加载中', mask: true });
     let reply;
     try {
@@ -154,6 +157,9 @@ export default definePage((ctx) => {
         PAGE_SIZE,
         state.bandid,
       );
+    } catch (failure) {
+      if (generation === listGeneration) state.goodsFailed = true;
+      throw failure;
     } finally {
       if (generation === listGeneration) state.goodsLoaded = true;
     }
@@ -278,8 +284,16 @@ export default definePage((ctx) => {
   }
 
   function secondclick(id: Id, position: number) {
+    const same = String(id) === String(state.secondID);
     state.secondID = id;
     state.secondindex = position;
+    // The same category again changes nothing, unless its goods failed: then it asks again.
+    if (same && state.goodsFailed) onSecondID(id);
+  }
+
+  /** "重新加载" of a failed list: the current choice from its first page. */
+  function retryGoods() {
+    if (state.secondID !== '') onSecondID(state.secondID);
   }
 
   function bandactive(id: Id | '') {
@@ -334,6 +348,7 @@ export default definePage((ctx) => {
     getCarnumber: cart.getCarnumber,
     clickCat,
     secondclick,
+    retryGoods,
     bandactive,
     togglePopup,
     tosearch,
