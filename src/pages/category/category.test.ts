@@ -361,3 +361,23 @@ describe('category tab: a failed goods request', () => {
     expect(goodsAsked(app)).toHaveLength(3);
   });
 });
+
+describe('category tab: a second-level category handed over', () => {
+  it('opens its parent with that child chosen, at first opening and while the tab is alive', async () => {
+    const { app, page } = await openCategory(catalogue(), { token: 't', user_branch_id: '7', IDategoryID: 12 });
+    expect(page.state).toMatchObject({ catIndex: 1, activeindex: 0, secondID: 12, secondindex: 1 });
+    expect(app.get('IDategoryID')).toBe(1);
+    expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 12, page: 1 });
+
+    // Another trade's tile while the tab lives on another top-level category, then one of the same parent.
+    app.set('IDategoryID', 22);
+    page.onShow();
+    await app.settle();
+    expect(page.state).toMatchObject({ catIndex: 2, secondID: 22, secondindex: 1 });
+    app.set('IDategoryID', 21);
+    page.onShow();
+    await app.settle();
+    expect(page.state).toMatchObject({ catIndex: 2, secondID: 21, secondindex: 0 });
+    expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 21 });
+  });
+});

@@ -110,6 +110,34 @@ export default definePage((ctx) => {
   const indexOfCat = (id: Id | '') => state.categoryall.findIndex((c) => String(c.id) === String(id));
   const childrenOf = (cat: Category | undefined) => (Array.isArray(cat?.child_ids) ? cat.child_ids : []);
 
+  /** A second-level category handed over under "IDategoryID", chosen once its parent is shown. */
+  let pendingChild: Id | null = null;
+
+  /**
+   * The handed-over category: a top-level id as it is; a second-level id (a home tile of
+   * one trade) opens its parent with that child chosen, and the parent is stored so that
+   * later shows keep the user's own choice.
+   */
+  function takeHandover(): Id | '' {
+    const id = stored();
+    if (id === '' || state.categoryall.length === 0 || indexOfCat(id) >= 0) return id;
+    const parent = state.categoryall.find((c) => childrenOf(c).some((k) => String(k.id) === String(id)));
+    if (!parent) return id;
+    pendingChild = id;
+    storage.set('IDategoryID', parent.id);
+    return parent.id;
+  }
+
+  function applyPendingChild() {
+    if (pendingChild === null) return;
+    const wanted = String(pendingChild);
+    pendingChild = null;
+    const at = state.second.findIndex((k) => String(k.id) === wanted);
+    if (at < 0) return;
+    state.secondindex = at;
+    state.secondID = state.second[at]!.id;
+  }
+
   function emptyList() {
     listGeneration += 1;
     state.goodlist = [];
@@ -196,7 +224,7 @@ export default definePage((ctx) => {
       state.goodsLoaded = true;
       return;
     }
-    state.catIndex = stored();
+    state.catIndex = takeHandover();
     const at = indexOfCat(state.catIndex);
     if (at >= 0) {
       const children = childrenOf(state.categoryall[at]);
@@ -235,6 +263,7 @@ export default definePage((ctx) => {
       state.secondindex = 0;
       state.secondID = state.second[0]?.id ?? '';
     }
+    applyPendingChild();
   }
 
   /** A new current second-level category: its brands and first page, with its remembered brand. */
@@ -325,7 +354,10 @@ export default definePage((ctx) => {
       state.catIndex = stored();
     },
     onShow() {
-      state.catIndex = stored();
+      const id = takeHandover();
+      // The parent already shown: the watcher will not run, so its child is chosen here.
+      if (String(id) === String(state.catIndex)) applyPendingChild();
+      state.catIndex = id;
       run(cart.getCarnumber());
     },
     onUnload() {
