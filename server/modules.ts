@@ -6,5 +6,6 @@ import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
 import { promotionsModule } from './promotions';
+import { paymentModule } from './payment';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, promotionsModule];
+export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, promotionsModule, paymentModule];
