@@ -35,12 +35,7 @@ export function assertPayable(order: PayableOrder): void {
 }
 
 /** Marks the order paid; refuses when another payment got there first. */
-export function markOrderPaid(
-  db: Database,
-  order: PayableOrder,
-  method: PayMethod,
-  now: number,
-): void {
+export function markOrderPaid(db: Database, order: PayableOrder, method: PayMethod, now: number): void {
   const changed = sql(
     db,
     `UPDATE orders SET status = 1, pay_method = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 0`,
@@ -51,8 +46,7 @@ export function markOrderPaid(
 /** The balance of a user's branch record in cents. */
 export function balanceOf(db: Database, userBranchId: number): number {
   const row = sql(db, 'SELECT account_balances AS balance FROM user_branches WHERE id = ?').get(userBranchId) as
-    | { balance: number }
-    | undefined;
+    { balance: number } | undefined;
   return row ? balanceCents(row.balance) : 0;
 }
 

@@ -69,7 +69,11 @@ describe('balance top-up through the simulated sheet', () => {
   it('refuses to settle after the session that opened the payment ended', async () => {
     const svc = createTestService();
     const me = await svc.login('13900001003');
-    const ticket = await open(svc, { ...me, money: '20', orderId: '', is_balances_order: true }, '/application/mobile/pay/wx');
+    const ticket = await open(
+      svc,
+      { ...me, money: '20', orderId: '', is_balances_order: true },
+      '/application/mobile/pay/wx',
+    );
     await svc.post('xd', '/application/mobile/user/session/end', { token: me.token });
     expect(await settle(svc, ticket, '20.00')).toMatchObject({ code: 1, msg: '登录已失效，请重新登录后支付' });
     expect(await balanceOf(svc, { ...me, ...(await svc.login('13900001003')) })).toBe(0);

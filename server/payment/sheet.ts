@@ -37,8 +37,7 @@ function sheetView(ctx: ServiceContext, ticketText: string): SheetView {
   let subject = '账户余额充值';
   if (ticket.order_id !== null) {
     const order = sql(ctx.db, 'SELECT order_number FROM orders WHERE id = ?').get(ticket.order_id) as
-      | { order_number: string }
-      | undefined;
+      { order_number: string } | undefined;
     subject = `订单 ${order?.order_number ?? ticket.order_id}`;
   }
   const view: SheetView = { channel: ticket.channel, subject, amount: yuanText(ticket.amount_cents) };

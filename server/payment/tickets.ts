@@ -45,7 +45,12 @@ export function findTicket(db: Database, ticket: string): TicketRow | undefined 
   return sql(db, 'SELECT * FROM pay_tickets WHERE ticket_hash = ?').get(ticketHash(ticket)) as TicketRow | undefined;
 }
 
-function openPayment(ctx: ServiceContext, form: Record<string, string>, deployment: DeploymentKey, channel: 'wx' | 'zfb') {
+function openPayment(
+  ctx: ServiceContext,
+  form: Record<string, string>,
+  deployment: DeploymentKey,
+  channel: 'wx' | 'zfb',
+) {
   const scope = requireUserBranch(ctx, form, deployment);
   if (!configOf(ctx).dev) throw new ServiceError('在线支付暂未开通，请到门店付款');
   const cents = moneyCents(form);
@@ -64,7 +69,16 @@ function openPayment(ctx: ServiceContext, form: Record<string, string>, deployme
       ctx.db,
       `INSERT INTO pay_tickets (ticket_hash, channel, user_branch_id, session_hash, order_id, amount_cents, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(ticketHash(ticket), channel, scope.userBranchId, hashToken(form.token!.trim()), orderId, cents, now, now + TICKET_TTL_MS);
+    ).run(
+      ticketHash(ticket),
+      channel,
+      scope.userBranchId,
+      hashToken(form.token!.trim()),
+      orderId,
+      cents,
+      now,
+      now + TICKET_TTL_MS,
+    );
     return ok({ sheet_url: `/dev/pay/sheet/${ticket}` });
   });
 }
@@ -130,7 +144,5 @@ export function cancelTicket(ctx: ServiceContext, ticketText: string): void {
 export function registerPaymentOpenRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   app.post('/application/mobile/pay/wx', (c) => c.json(openPayment(ctx, c.var.form, c.var.deployment, 'wx')));
   app.post('/application/mobile/pay/zfb', (c) => c.json(openPayment(ctx, c.var.form, c.var.deployment, 'zfb')));
-  app.post('/application/mobile/pay/zfb/yl/app', (c) =>
-    c.json(openPayment(ctx, c.var.form, c.var.deployment, 'zfb')),
-  );
+  app.post('/application/mobile/pay/zfb/yl/app', (c) => c.json(openPayment(ctx, c.var.form, c.var.deployment, 'zfb')));
 }
