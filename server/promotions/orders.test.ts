@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { carryingCents, toCents } from '../../src/util/fees';
 import { callerOf, type Caller } from '../catalogue/test-helpers';
 import { addAddress } from '../orders/test-helpers';
-import { createTestService, type TestService } from '../testing';
+import { createTestService } from '../testing';
 import { addDays, shopDate, shopMidnight } from './shopDay';
 
 const LINES = '/application/product/operation';
@@ -131,7 +131,7 @@ describe('discount orders', () => {
 });
 
 describe('flash-sale orders', () => {
-  async function inProgress(svc: TestService, me: Caller) {
+  async function inProgress(me: Caller) {
     const { lines } = await activity(me, '秒杀');
     return lines[0]!;
   }
@@ -140,7 +140,7 @@ describe('flash-sale orders', () => {
     const svc = createTestService();
     const buyers = [];
     for (let i = 0; i < 6; i++) buyers.push(await callerOf(svc, `1390000${String(5000 + i)}`));
-    const product = await inProgress(svc, buyers[0]!);
+    const product = await inProgress(buyers[0]!);
     // k = 3 orders of `number` units left
     svc.db
       .prepare('UPDATE seckill_products SET received_quantity = issued_quantity - 3 * number WHERE id = ?')
@@ -170,7 +170,7 @@ describe('flash-sale orders', () => {
     const svc = createTestService();
     const me = await callerOf(svc);
     const address = await addAddress(me);
-    const product = await inProgress(svc, me);
+    const product = await inProgress(me);
     const form = {
       product_operation_id: product.product_operation_id!,
       partner_shipping_id: address.id,
@@ -216,7 +216,7 @@ describe('flash-sale orders', () => {
     const svc = createTestService();
     const me = await callerOf(svc);
     const address = await addAddress(me);
-    const product = await inProgress(svc, me);
+    const product = await inProgress(me);
     const form = {
       product_operation_id: product.product_operation_id!,
       partner_shipping_id: address.id,
