@@ -10,7 +10,6 @@ import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { seekPhonenumber, seeking } from '../../util/comm';
 import { ORDER_DRAFT_KEY } from '../../util/orderDraft';
 import { fetchUserInfo, isSet } from '../../util/userInfo';
-import { avatarAddress } from './headimage';
 
 /** Order counts show at most this. */
 export const COUNT_CAP = 99;
@@ -21,6 +20,13 @@ export const DOCUMENTS = {
   about: '/application/mobile/user/service/about',
   delivery: '/application/mobile/user/service/delivery/policy',
 } as const;
+
+/** The value of an image tag's src attribute (any case, quoted or not), or ''. */
+export function imageSource(tag: unknown): string {
+  if (typeof tag !== 'string') return '';
+  const match = /\bsrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i.exec(tag);
+  return match ? (match[1] ?? match[2] ?? match[3] ?? '') : '';
+}
 
 /** The shown count of a list of orders. */
 export function cappedCount(list: unknown): number {
@@ -64,7 +70,7 @@ export default definePage((ctx) => {
     state.is_user_foreman = isSet(info.is_user_foreman);
     state.is_binding_salesperson = isSet(info.is_binding_salesperson);
     state.is_binding_foreman = isSet(info.is_binding_foreman);
-    const address = info.avatar_url ? avatarAddress(info.avatar_url) : '';
+    const address = imageSource(info.avatar_url);
     if (address) state.avatar = platform.resolveUrl(address);
   }
 
