@@ -18,6 +18,8 @@ import { createLocalFiles } from './files';
 import { createBrowserHttp } from './http';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
+import { createBrowserNetwork } from './network';
+import { registerAppServiceWorker } from './pwa';
 import { createSanitizer } from './sanitize';
 import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
@@ -46,11 +48,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const location = createBrowserLocation({ http, settings });
   const checkUpdate = createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl });
   const { log, reportEvent } = createLog(options.debug ?? isDevelopment());
+  registerAppServiceWorker();
 
   return {
     os,
     storage: createBrowserStorage(),
     http,
+    network: createBrowserNetwork(),
     feedback,
     location: { getLocation: location.getLocation, chooseLocation: location.chooseLocation },
     scanner: createBrowserScanner(),
