@@ -163,6 +163,13 @@ export interface ShareServices {
   systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
 }
 
+/** Whether the device has a network connection, and when that changes. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Subscribes to changes; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export type PermissionId = 'ACCESS_FINE_LOCATION' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
 
 /**
@@ -191,6 +198,7 @@ export interface Platform {
   os: 'android' | 'ios' | 'web';
   storage: KeyValueStorage;
   http: HttpClient;
+  network: NetworkStatus;
   feedback: Feedback;
   location: LocationService;
   scanner: Scanner;
