@@ -42,6 +42,11 @@ export interface RequestOptions {
   shake?: boolean;
   /** Debounce delay. Default 300 ms. */
   shakeTime?: number;
+  /**
+   * A best-effort call: any failure (refusal, lost session, no connection) rejects
+   * without a toast and without ending the session on the device. Default false.
+   */
+  quiet?: boolean;
 }
 
 /** Body of a shop-service reply. */
@@ -171,7 +176,7 @@ export function createApi(deps: ApiDeps): Api {
     const url = options.url.startsWith('https') ? options.url : base + options.url;
     const data = formFields(options.data);
     if (!platform.network.online) {
-      sayOffline();
+      if (!options.quiet) sayOffline();
       return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
     }
     const task = platform.http.request({
@@ -197,6 +202,10 @@ export function createApi(deps: ApiDeps): Api {
           resolve(reply as Reply<B>);
           return;
         }
+        if (options.quiet) {
+          reject(reply);
+          return;
+        }
         platform.feedback.hideLoading();
         if (isSessionLost(reply.data)) {
           platform.storage.remove('token');
@@ -212,6 +221,10 @@ export function createApi(deps: ApiDeps): Api {
       const onFailure = (failure: unknown): void => {
         platform.feedback.hideLoading();
         if ((failure as HttpFailure | null)?.errMsg === ABORT_MESSAGE) return; // never settles
+        if (options.quiet) {
+          reject(failure);
+          return;
+        }
         if (!platform.network.online) sayOffline();
         else platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
         reject(failure);

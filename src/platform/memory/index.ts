@@ -10,6 +10,7 @@ import type {
   HttpTask,
   Json,
   ModalOptions,
+  PayPluginRequest,
   Platform,
   Position,
   ToastOptions,
@@ -47,6 +48,10 @@ export interface MemoryPlatformOptions {
   appStart?: string;
   /** Whether the device has a network. Default true; change it with `setOnline`. */
   online?: boolean;
+  /** Whether the native payment plugin is present. Default true. */
+  payPlugin?: boolean;
+  /** What the payment plugin hands its callback. Default `{ code: 0, msg: '支付请求已发起' }`. */
+  payPluginResult?: unknown;
 }
 
 export interface RecordedToast extends ToastOptions {
@@ -69,6 +74,8 @@ export interface MemoryRecords {
   clipboard: string[];
   wechatShares: WeChatShareOptions[];
   miniPrograms: { id: string; path: string; type: number }[];
+  /** Calls of the payment plugin's `ylPaySyncFunc`. */
+  payPluginCalls: PayPluginRequest[];
   customerServiceChats: { corpid: string; url: string }[];
   phoneCalls: string[];
   events: { name: string; data?: Record<string, string> }[];
@@ -92,6 +99,10 @@ export interface MemoryPlatform extends Platform {
   bridge(): WebViewBridgeHandlers | null;
   /** Raw storage contents as JSON text per key (what the device holds). */
   rawStorage(): Record<string, string>;
+  /** A payment app takes over: the app goes to the background. */
+  leaveApp(): void;
+  /** The app comes back to the foreground, started with `args` ('' for none). */
+  returnToApp(args?: string): void;
 }
 
 function isReply(value: unknown): value is HttpReply {
@@ -114,6 +125,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const keyboardListeners = new Set<(height: number) => void>();
   const networkListeners = new Set<(online: boolean) => void>();
   let online = options.online ?? true;
+  const visibilityListeners = new Set<(foreground: boolean) => void>();
   let bridgeHandlers: WebViewBridgeHandlers | null = null;
   let appStart = options.appStart ?? '';
 
@@ -131,6 +143,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: [],
     wechatShares: [],
     miniPrograms: [],
+    payPluginCalls: [],
     customerServiceChats: [],
     phoneCalls: [],
     events: [],
@@ -320,6 +333,27 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       clear: () => {
         appStart = '';
       },
+    },
+    onAppVisibility(listener) {
+      visibilityListeners.add(listener);
+      return () => visibilityListeners.delete(listener);
+    },
+    leaveApp() {
+      for (const listener of [...visibilityListeners]) listener(false);
+    },
+    returnToApp(args = '') {
+      appStart = args;
+      for (const listener of [...visibilityListeners]) listener(true);
+    },
+    get payPlugin() {
+      if (script.payPlugin === false) return null;
+      return {
+        ylPaySyncFunc(request: PayPluginRequest, callback: (result: unknown) => void) {
+          records.payPluginCalls.push(request);
+          const result = 'payPluginResult' in script ? script.payPluginResult : { code: 0, msg: '支付请求已发起' };
+          setTimeout(() => callback(result), 0);
+        },
+      };
     },
     closeSplash() {
       records.splashClosed += 1;

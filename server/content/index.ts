@@ -1,0 +1,28 @@
+/**
+ * The content module: discovery articles, feedback, and the maintenance-service and
+ * supplier applications (with the stored licence pictures).
+ */
+import type { ServiceModule } from '../kernel';
+import { eraseApplicant, registerApplicationRoutes, seedApplications } from './applications';
+import { sql } from '../sql';
+import { registerDiscoveryRoutes, seedDiscovery } from './discovery';
+import { registerFeedbackRoutes } from './feedback';
+import { contentSchema } from './schema';
+
+export const contentModule: ServiceModule = {
+  name: 'content',
+  schema: contentSchema,
+  seed(ctx) {
+    seedDiscovery(ctx);
+    seedApplications(ctx);
+  },
+  routes(app, ctx) {
+    registerDiscoveryRoutes(app, ctx);
+    registerFeedbackRoutes(app, ctx);
+    registerApplicationRoutes(app, ctx);
+  },
+  eraseUser(ctx, userId) {
+    sql(ctx.db, 'DELETE FROM feedback WHERE user_id = ?').run(userId);
+    eraseApplicant(ctx, userId);
+  },
+};
