@@ -5,5 +5,6 @@
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
+import { assistantModule } from './assistant';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule];
+export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, assistantModule];
