@@ -98,10 +98,10 @@ test('a product found by search: collect it, buy it now and land on the confirma
     () => JSON.parse(localStorage.getItem('orderTemp') ?? 'null') as Record<string, unknown>[],
   );
   expect(draft).toHaveLength(1);
-  expect(draft[0].checked).toBe(true);
-  expect(draft[0].number).toBe(2);
-  expect(draft[0].id).toBe(draft[0].product);
-  expect(String(draft[0].name).startsWith(name)).toBe(true);
+  expect(draft[0]!.checked).toBe(true);
+  expect(draft[0]!.number).toBe(2);
+  expect(draft[0]!.id).toBe(draft[0]!.product);
+  expect(String(draft[0]!.name).startsWith(name)).toBe(true);
   const cart = await page.evaluate(() => localStorage.getItem('carnumber'));
   expect(cart).toBeNull();
 });

@@ -61,7 +61,7 @@ async function slowPage(browser: Browser): Promise<Page> {
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
 /** First launch: the notice page painted. Returns the time and what was loaded. */
@@ -168,6 +168,7 @@ async function main() {
     const launches = [];
     for (let i = 0; i < RUNS; i += 1) launches.push(await firstLaunch(browser));
     const first = launches[0];
+    if (!first) throw new Error('no launch measured');
     const unique = new Map<string, { type: string; gzip: number }>();
     for (const a of first.assets) unique.set(createHash('sha1').update(a.url).digest('hex'), a);
     const js = [...unique.values()].filter((a) => a.type === 'script').reduce((s, a) => s + a.gzip, 0);

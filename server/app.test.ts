@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Hono } from 'hono';
-import { describe, expect, it } from 'vitest';
-import { createApp } from './app';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp, errorLog } from './app';
+import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
 import { ServiceError, ok, type ServiceModule } from './kernel';
 
@@ -30,10 +31,22 @@ const probe: ServiceModule = {
   },
 };
 
-function service() {
+const devProbe: ServiceModule = {
+  name: 'dev-probe',
+  schema: '',
+  devRoutes: (app: Hono) => {
+    app.get('/dev/probe', (c) => c.text('dev'));
+  },
+};
+
+function service(config: Partial<ServiceConfig> = {}) {
   const db = openDatabase(':memory:', { modules: [probe] });
-  return { db, app: createApp({ db, now: () => 0 }, [probe]) };
+  return { db, app: createApp({ db, now: () => 0, config }, [probe, devProbe]) };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('service app', () => {
   it.each(['xd', 'zs', 'demo'])('should parse an urlencoded POST on %s once, with the query', async (deployment) => {
@@ -65,12 +78,80 @@ describe('service app', () => {
     expect(await response.json()).toEqual({ code: 3, msg: '库存不足', data: null });
   });
 
-  it('should answer an unexpected error without any detail', async () => {
+  it('should answer an unexpected error with HTTP 500 and no detail, logged once', async () => {
+    const log = vi.spyOn(errorLog, 'write').mockImplementation(() => {});
     const { app } = service();
     const response = await app.request('/svc/xd/crash', { method: 'POST' });
     const text = await response.text();
+    expect(response.status).toBe(500);
     expect(JSON.parse(text)).toEqual({ code: 1, msg: '服务暂时不可用', data: null });
     expect(text).not.toMatch(/SQLITE|server\/x\.ts|at /);
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/POST \/svc\/xd\/crash failed: SQLITE_ERROR/);
+  });
+
+  it('should take the token from the body only, never from the query string', async () => {
+    const { app } = service();
+    const viaQuery = await (await app.request('/svc/xd/echo?token=leaked', { method: 'POST' })).json();
+    expect(viaQuery.data.form).toEqual({});
+    const viaBody = await (await app.request('/svc/xd/echo?token=leaked', { method: 'POST', body: 'token=t' })).json();
+    expect(viaBody.data.form).toEqual({ token: 't' });
+  });
+
+  it('should keep fields named like object members as plain fields', async () => {
+    const { app } = service();
+    const reply = await (
+      await app.request('/svc/xd/echo', { method: 'POST', body: '__proto__=x&constructor=y&toString=z' })
+    ).json();
+    expect(JSON.stringify(reply.data.form)).toBe('{"__proto__":"x","constructor":"y","toString":"z"}');
+  });
+
+  it('should refuse a request with too many fields', async () => {
+    const { app } = service();
+    const body = Array.from({ length: 201 }, (_, i) => `f${i}=1`).join('&');
+    expect(await (await app.request('/svc/xd/echo', { method: 'POST', body })).json()).toMatchObject({
+      code: 1,
+      msg: '请求参数过多',
+    });
+  });
+
+  it.each([
+    [true, 200],
+    [false, 404],
+  ])('should mount the development routes when dev is %s', async (dev, status) => {
+    const { app } = service({ dev });
+    expect((await app.request('/dev/probe')).status).toBe(status);
+  });
+
+  it('should answer CORS only for the configured origins', async () => {
+    const { app } = service({ corsOrigins: ['http://localhost:5173'] });
+    const ask = (origin: string) =>
+      app.request('/svc/xd/echo', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect((await ask('http://localhost:5173')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:5173',
+    );
+    expect((await ask('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    [false, 'local'],
+    [true, '203.0.113.7'],
+  ])('should read the client address (trusting the proxy: %s)', async (trustProxy, client) => {
+    const db = openDatabase(':memory:', { modules: [probe] });
+    const who: ServiceModule = {
+      name: 'who',
+      schema: '',
+      routes: (sub) => sub.post('/who', (c) => c.text(c.var.client)),
+    };
+    const app = createApp({ db, now: () => 0, config: { trustProxy } }, [who]);
+    const response = await app.request('/svc/xd/who', {
+      method: 'POST',
+      headers: { 'x-forwarded-for': '203.0.113.7, 10.0.0.1' },
+    });
+    expect(await response.text()).toBe(client);
   });
 
   it.each(['/svc/xd/application/nope', '/svc/unknown/echo', '/elsewhere'])(

@@ -2,18 +2,25 @@
  * Builds the development shop service: one Hono app over one database and clock.
  *
  * - `/svc/xd`, `/svc/zs`, `/svc/demo`: one sub-app per deployment. Each sets
- *   `c.var.deployment` and parses the request's fields once into `c.var.form` (GET
- *   query, then an urlencoded or multipart POST body; body fields win) and multipart
- *   files into `c.var.files`. Every module's `routes` registers on each of them.
+ *   `c.var.deployment`, `c.var.client` (the caller's address) and parses the request's
+ *   fields once into `c.var.form` (GET query, then an urlencoded, JSON or multipart POST
+ *   body; body fields win) and multipart files into `c.var.files`. A `token` in the
+ *   query string is dropped: a session travels in the form body only, never in a URL
+ *   that logs and histories keep. Every module's `routes` registers on each of them.
  * - Every module's `rootRoutes` registers on the root (directory document, map web
- *   service, SMS outbox...).
+ *   service, static files); `devRoutes` (SMS outbox...) only in development mode.
+ * - CORS answers only the configured origins (`corsOrigins`); the app itself is served
+ *   from the same origin and needs none.
  * - Errors: a `ServiceError` answers `{code,msg,data:null}` with HTTP 200; anything else
- *   answers `{code:1,msg:'服务暂时不可用',data:null}` (logged on the server, never sent).
- *   Unknown paths answer `{code:404,msg:'接口不存在',data:null}` with HTTP 404.
+ *   answers HTTP 500 `{code:1,msg:'服务暂时不可用',data:null}` and logs one line on the
+ *   server (never sent). Unknown paths answer `{code:404,msg:'接口不存在',data:null}`
+ *   with HTTP 404.
  */
+import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { configOf } from './config';
 import {
   ServiceError,
   type DeploymentKey,
@@ -26,54 +33,93 @@ export const DEPLOYMENTS: readonly DeploymentKey[] = ['xd', 'zs', 'demo'];
 
 /** Largest request body accepted (the avatar and supplier image uploads). */
 const MAX_BODY = 8 * 1024 * 1024;
+/** Most fields one request may carry. */
+const MAX_FIELDS = 200;
+
+export const UNAVAILABLE = '服务暂时不可用';
+
+/** Where an unexpected error is reported (one line each); tests replace it. */
+export const errorLog = {
+  write(line: string): void {
+    console.error(line);
+  },
+};
+
+/** Marks an error as answered, so that the root app does not report it again. */
+const reported = new WeakSet<object>();
 
 function envelopeForError(err: unknown, c: Context): Response {
   if (err instanceof ServiceError) {
     return c.json({ code: err.code, msg: err.message, data: null }, 200);
   }
-  if (process.env.NODE_ENV !== 'test' && !process.env.VITEST) {
-    console.error(`[service] ${c.req.method} ${c.req.path}:`, err instanceof Error ? err.message : err);
+  if (typeof err !== 'object' || err === null || !reported.has(err)) {
+    if (typeof err === 'object' && err !== null) reported.add(err);
+    const detail = err instanceof Error ? err.message : String(err);
+    errorLog.write(`[service] ${c.req.method} ${c.req.path} failed: ${detail.split('\n')[0]}`);
   }
-  return c.json({ code: 1, msg: '服务暂时不可用', data: null }, 200);
+  return c.json({ code: 1, msg: UNAVAILABLE, data: null }, 500);
 }
 
-async function readFields(c: Context): Promise<{ form: Record<string, string>; files: Record<string, File> }> {
-  const form: Record<string, string> = {};
-  const files: Record<string, File> = {};
-  for (const [name, value] of new URL(c.req.url).searchParams) form[name] = value;
+/** The caller's address: the socket's, or the first X-Forwarded-For entry behind a trusted proxy. */
+export function clientAddress(c: Context, trustProxy: boolean): string {
+  if (trustProxy) {
+    const first = (c.req.header('x-forwarded-for') ?? '').split(',')[0]?.trim() ?? '';
+    if (first !== '') return first.slice(0, 64);
+  }
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket?.remoteAddress ?? 'local';
+}
+
+type Fields = { form: Record<string, string>; files: Record<string, File> };
+
+async function readFields(c: Context): Promise<Fields> {
+  // null-prototype records: a field named "__proto__" or "constructor" is just a field
+  const form: Record<string, string> = Object.create(null);
+  const files: Record<string, File> = Object.create(null);
+  let count = 0;
+  const put = (name: string, value: string) => {
+    if (++count > MAX_FIELDS) throw new ServiceError('请求参数过多');
+    form[name] = value;
+  };
+  for (const [name, value] of new URL(c.req.url).searchParams) if (name !== 'token') put(name, value);
   if (c.req.method !== 'POST' && c.req.method !== 'PUT') return { form, files };
   const type = (c.req.header('content-type') ?? '').toLowerCase();
+  let body: [string, string | File][];
   try {
     if (type.startsWith('multipart/form-data')) {
-      const data = await c.req.raw.clone().formData();
-      for (const [name, value] of data) {
-        if (typeof value === 'string') form[name] = value;
-        else files[name] = value;
-      }
+      body = [...(await c.req.raw.clone().formData())];
     } else if (type.startsWith('application/json')) {
-      const body: unknown = await c.req.raw.clone().json();
-      if (body && typeof body === 'object' && !Array.isArray(body)) {
-        for (const [name, value] of Object.entries(body)) {
+      const json: unknown = await c.req.raw.clone().json();
+      body = [];
+      if (json && typeof json === 'object' && !Array.isArray(json)) {
+        for (const [name, value] of Object.entries(json)) {
           if (value === null || value === undefined) continue;
-          form[name] = typeof value === 'object' ? JSON.stringify(value) : String(value);
+          body.push([name, typeof value === 'object' ? JSON.stringify(value) : String(value)]);
         }
       }
     } else {
       // application/x-www-form-urlencoded, also when the client sends no type
-      const text = await c.req.raw.clone().text();
-      for (const [name, value] of new URLSearchParams(text)) form[name] = value;
+      body = [...new URLSearchParams(await c.req.raw.clone().text())];
     }
   } catch {
     throw new ServiceError('请求格式错误');
+  }
+  for (const [name, value] of body) {
+    if (typeof value === 'string') put(name, value);
+    else if (++count > MAX_FIELDS) throw new ServiceError('请求参数过多');
+    else files[name] = value;
   }
   return { form, files };
 }
 
 export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
+  const config = configOf(ctx);
+  ctx.modules ??= modules;
   const app = new Hono();
   app.onError(envelopeForError);
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
-  app.use('/svc/*', cors({ origin: (origin) => origin, credentials: true }));
+  const allowed = new Set(config.corsOrigins);
+  app.use('/svc/*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), credentials: true }));
 
   for (const key of DEPLOYMENTS) {
     const sub = new Hono<{ Variables: DeploymentVars }>();
@@ -88,6 +134,7 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
     sub.use('*', async (c, next) => {
       const { form, files } = await readFields(c);
       c.set('deployment', key);
+      c.set('client', clientAddress(c, config.trustProxy));
       c.set('form', form);
       c.set('files', files);
       await next();
@@ -96,5 +143,6 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
     app.route(`/svc/${key}`, sub);
   }
   for (const module of modules) module.rootRoutes?.(app, ctx);
+  if (config.dev) for (const module of modules) module.devRoutes?.(app, ctx);
   return app;
 }

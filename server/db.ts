@@ -1,6 +1,14 @@
 /**
- * Opens the service database: applies every module's schema and, on first creation,
- * runs every module's seed in module order (the `meta` table records that it ran).
+ * Opens the service database: applies every module's schema and migration and, on
+ * first creation, runs every module's seed in module order (the `meta` table records
+ * that it ran).
+ *
+ * Several processes may open one file (two `npm start` on one DATA_DIR, a reset while
+ * tests run): the journal is WAL, a writer waits up to `BUSY_TIMEOUT_MS` for another's
+ * lock instead of failing with "database is locked", and schema, migration and seed
+ * run in one immediate transaction, so the second of two fresh starts waits for the
+ * first and then finds the database seeded. `synchronous = FULL` makes an acknowledged
+ * write survive a power cut, not only a crash of the process.
  */
 import Database from 'better-sqlite3';
 import type { Database as DatabaseHandle } from 'better-sqlite3';
@@ -14,23 +22,34 @@ export interface OpenOptions {
   now?: () => number;
 }
 
+/** How long a statement waits for another connection's write lock. */
+export const BUSY_TIMEOUT_MS = 10_000;
+
 const META = `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`;
+
+/** Settings of a connection: every opening of the service database, also a copy in memory. */
+export function configureConnection(db: DatabaseHandle): void {
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  db.pragma('foreign_keys = ON');
+}
 
 /** Opens (and creates and seeds when new) the database at `file`, or `':memory:'`. */
 export function openDatabase(file: string, options: OpenOptions = {}): DatabaseHandle {
   const modules = options.modules ?? serviceModules;
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(META);
-  for (const module of modules) db.exec(module.schema);
-  const seeded = db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get();
-  if (!seeded) {
-    const ctx: ServiceContext = { db, now: options.now ?? Date.now };
-    db.transaction(() => {
-      for (const module of modules) module.seed?.(ctx);
-      db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(ctx.now()).toISOString());
-    })();
+  configureConnection(db);
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
   }
+  const ctx: ServiceContext = { db, now: options.now ?? Date.now };
+  db.transaction(() => {
+    db.exec(META);
+    for (const module of modules) db.exec(module.schema);
+    for (const module of modules) module.migrate?.(ctx);
+    if (db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()) return;
+    for (const module of modules) module.seed?.(ctx);
+    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(ctx.now()).toISOString());
+  }).immediate();
   return db;
 }

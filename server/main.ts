@@ -4,18 +4,12 @@
  *
  * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite),
  * DIST_DIR (dist/, where the app is built).
- * Paths: /svc/* and /dev/* go to the service; other paths are files of `dist/`, with
- * dist/index.html for unknown paths without a file extension (the app's own routes).
+ * Paths: see `serve.ts`. NODE_ENV=production leaves out the development routes (/dev/).
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { serve } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono } from 'hono';
-import { createApp } from './app';
-import { openDatabase } from './db';
-import { serviceModules } from './modules';
+import { startServer } from './serve';
 
 const projectDir = resolve(import.meta.dirname, '..');
 // DIST_DIR lets parallel test runs build into folders of their own.
@@ -52,31 +46,16 @@ function buildIfStale(): void {
 function main(): void {
   buildIfStale();
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectDir, '.data'));
-  mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'shop.sqlite'));
-  const service = createApp({ db, now: Date.now }, serviceModules);
-
-  const root = new Hono();
-  root.all('/svc/*', (c) => service.fetch(c.req.raw));
-  root.all('/dev/*', (c) => service.fetch(c.req.raw));
-  root.use('*', serveStatic({ root: distDir }));
-  // the app's own routes fall back to index.html; a missing file (a name with a dot) is a 404
-  const spa = serveStatic({ root: distDir, path: 'index.html' });
-  root.use('*', async (c, next) => {
-    if (c.req.method !== 'GET' || /\.[^/]*$/.test(c.req.path)) return c.notFound();
-    return spa(c, next);
-  });
-
-  const port = Number(process.env.PORT ?? 8080);
   const hostname = process.env.HOST ?? 'localhost';
-  const server = serve({ fetch: root.fetch, port, hostname }, (info) => {
+  const running = startServer({ port: Number(process.env.PORT ?? 8080), hostname, dataDir, distDir }, (port) => {
     const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-    console.log(`Corvane is running: open http://${host}:${info.port}/`);
-    console.log(`  service data: ${dataDir}   SMS outbox: http://${host}:${info.port}/dev/sms/<mobile>`);
+    console.log(`Corvane is running: open http://${host}:${port}/`);
+    const outbox =
+      process.env.NODE_ENV === 'production' ? '' : `   SMS outbox: http://${host}:${port}/dev/sms/<mobile>`;
+    console.log(`  service data: ${dataDir}${outbox}`);
   });
   const stop = () => {
-    server.close();
-    db.close();
+    running.stop();
     process.exit(0);
   };
   process.on('SIGINT', stop);

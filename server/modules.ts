@@ -5,6 +5,22 @@
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
+import { contentModule } from './content';
+import { membersModule } from './members';
+import { ordersModule } from './orders';
+import { promotionsModule } from './promotions';
+import { paymentModule } from './payment';
+import { orderFollowModule } from './order-follow';
 import { assistantModule } from './assistant';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, assistantModule];
+export const serviceModules: ServiceModule[] = [
+  ...coreModules,
+  catalogueModule,
+  ordersModule,
+  promotionsModule,
+  membersModule,
+  contentModule,
+  paymentModule,
+  orderFollowModule,
+  assistantModule,
+];

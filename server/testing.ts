@@ -14,7 +14,8 @@ import type { Database } from 'better-sqlite3';
 import type { Hono } from 'hono';
 import { createApp } from './app';
 import { codeSign } from './core/accounts';
-import { openDatabase } from './db';
+import type { ServiceConfig } from './config';
+import { configureConnection, openDatabase } from './db';
 import type { DeploymentKey, ServiceContext, ServiceModule } from './kernel';
 import { serviceModules } from './modules';
 
@@ -23,6 +24,18 @@ export interface TestServiceOptions {
   now?: number;
   /** Modules to run (default: all of `server/modules.ts`). */
   modules?: ServiceModule[];
+  /** Folder for uploaded files (default: a temporary folder). */
+  dataDir?: string;
+  /**
+   * Settings (default: the environment's, in development mode, behind a trusted
+   * proxy so that a request's `client` option plays another client address).
+   */
+  config?: Partial<ServiceConfig>;
+}
+
+export interface RequestOptions {
+  /** The client address the request comes from (sent as X-Forwarded-For). */
+  client?: string;
 }
 
 export interface TestClock {
@@ -71,6 +84,7 @@ export interface TestService {
     deployment: DeploymentKey,
     path: string,
     form?: Record<string, string | number | boolean>,
+    options?: RequestOptions,
   ): Promise<TestReply<T>>;
   /** GETs a path from the root with a query; returns the parsed JSON reply. */
   get<T = LooseJson>(path: string, query?: Record<string, string | number>): Promise<TestReply<T>>;
@@ -100,7 +114,7 @@ function seededCopy(modules: ServiceModule[], now: number): Database {
     byTime.set(now, image);
   }
   const db = new Sqlite(image);
-  db.pragma('foreign_keys = ON');
+  configureConnection(db);
   return db;
 }
 
@@ -117,7 +131,12 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   };
   const modules = options.modules ?? serviceModules;
   const db = seededCopy(modules, time);
-  const ctx: ServiceContext = { db, now: clock.now };
+  const ctx: ServiceContext = {
+    db,
+    now: clock.now,
+    config: { dev: true, trustProxy: true, ...options.config },
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+  };
   const app = createApp(ctx, modules);
 
   const fetch = async (path: string, init?: RequestInit) => app.request(path, init);
@@ -133,13 +152,16 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     return { status: response.status, body };
   }
 
-  const post: TestService['post'] = async (deployment, path, form = {}) => {
+  const post: TestService['post'] = async (deployment, path, form = {}, opts = {}) => {
     const body = new URLSearchParams();
     for (const [name, value] of Object.entries(form)) body.set(name, String(value));
     return json(
       await fetch(`/svc/${deployment}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(opts.client ? { 'x-forwarded-for': opts.client } : {}),
+        },
         body: body.toString(),
       }),
     );

@@ -9,13 +9,14 @@
  * `{reply, quick_questions, products}`: `reply` HTML, `quick_questions` itself a JSON
  * text of three questions, `products` the named products with their ids.
  */
-import { ServiceError, field, ok, type ServiceModule } from '../kernel';
+import { ServiceError, ok, type ServiceModule } from '../kernel';
+import { text } from '../input';
 import { requireUserBranch } from '../core/session';
 import { answerQuestion, type Answer } from './answer';
 import { modelContext } from './context';
 import { createKnowledgeReader } from './knowledge';
 import { askModel, llmConfigFromEnv, type LlmConfig } from './llm';
-import { parseMessages } from './messages';
+import { MAX_MESSAGES_FIELD, REFUSALS, parseMessages } from './messages';
 
 export const ASSISTANT_PATH = '/application/tarsel_AI';
 
@@ -47,7 +48,14 @@ export function createAssistantModule(options: AssistantOptions = {}): ServiceMo
         if (c.var.deployment !== 'demo') return c.json({ code: 404, msg: '接口不存在', data: null }, 404);
         const form = c.var.form;
         const scope = requireUserBranch(ctx, form, 'demo');
-        const messages = parseMessages(field(form, 'messages'));
+        const messages = parseMessages(
+          text(form, 'messages', {
+            label: '对话内容',
+            max: MAX_MESSAGES_FIELD,
+            required: REFUSALS.missing,
+            lines: true,
+          }),
+        );
         const knowledge = knowledgeOf(scope.branchId);
         if (!knowledge) throw new ServiceError('分公司信息有误，请重新选择城市');
         const answer = answerQuestion(knowledge, messages);

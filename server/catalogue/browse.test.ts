@@ -430,7 +430,7 @@ describe('pictures', () => {
     for (const path of paths) {
       const text = await (await svc.fetch(path)).text();
       for (const tag of text.matchAll(/<([a-zA-Z]+)((?:\s+[\w:-]+="[^"]*")*)\s*\/?>/g)) {
-        const names = [...tag[2].matchAll(/([\w:-]+)=/g)].map((m) => m[1]);
+        const names = [...tag[2]!.matchAll(/([\w:-]+)=/g)].map((m) => m[1]);
         expect(new Set(names).size, `${path}: <${tag[1]}${tag[2]}>`).toBe(names.length);
       }
       // every "<" opens a tag the pattern above understood

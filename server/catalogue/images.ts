@@ -38,7 +38,7 @@ function esc(text: string): string {
 
 function rgb(hex: string): [number, number, number] {
   const m = /^#?([0-9a-f]{6})$/i.exec(hex);
-  const n = m ? parseInt(m[1], 16) : 0x888888;
+  const n = m ? parseInt(m[1] ?? '888888', 16) : 0x888888;
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
@@ -48,7 +48,7 @@ function mix(hex: string, other: string, t: number): string {
   const b = rgb(other);
   return `#${a
     .map((v, i) =>
-      Math.round(v + (b[i] - v) * t)
+      Math.round(v + ((b[i] ?? v) - v) * t)
         .toString(16)
         .padStart(2, '0'),
     )

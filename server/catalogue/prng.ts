@@ -22,6 +22,6 @@ export function createPrng(seed: number): Prng {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     chance: (p) => next() < p,
-    pick: (list) => list[Math.floor(next() * list.length)],
+    pick: (list) => list[Math.floor(next() * list.length)] as (typeof list)[number],
   };
 }

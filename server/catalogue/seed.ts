@@ -104,9 +104,9 @@ export function buildArticles(): Article[] {
     for (const sub of top.subs) {
       const count = sub.count ?? sub.stems.length;
       for (let i = 0; i < count; i++) {
-        const stem = sub.stems[i % sub.stems.length];
+        const stem = sub.stems[i % sub.stems.length]!;
         const round = Math.floor(i / sub.stems.length);
-        const brand = makers[(i + round) % makers.length];
+        const brand = makers[(i + round) % makers.length]!;
         const unmatched = sub.id === 14 && i === 0;
         const noVariants = sub.id === 45 && i === 0;
         const attrs = sub.attrs && (i % 3 !== 2 || unmatched || noVariants) ? sub.attrs : null;
@@ -282,7 +282,8 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
       const unit = units.get(article.sub.unit) ?? '';
       const price = nicePrice(article.basePrice * factor);
       const carry = carryRates[article.sub.carry];
-      const warehouse = article.top.id === 34 || article.top.id === 90 ? warehouses[2] : warehouses[article.index % 2];
+      const warehouse =
+        article.top.id === 34 || article.top.id === 90 ? warehouses[2]! : warehouses[article.index % 2]!;
       const created = -(rnd.int(20, 400) * DAY + rnd.int(0, DAY - 1));
       const updated = Math.min(0, created + rnd.int(0, 30) * DAY);
       const name = `${article.brand.name} ${article.stem}`;
@@ -349,11 +350,11 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
       );
       stocked.push({ id, article, stock });
       if (!template || article.noVariants) continue;
-      const sizeAttr = template.attrs[template.attrs.length - 1];
+      const sizeAttr = template.attrs[template.attrs.length - 1]!;
       combos.forEach((combo, v) => {
         const values = Object.fromEntries(template.attrs.map((a, k) => [a.name, combo[k]]));
-        const sizeIndex = sizeAttr.values.indexOf(combo[combo.length - 1]);
-        const colourIndex = template.attrs.length > 1 ? template.attrs[0].values.indexOf(combo[0]) : 0;
+        const sizeIndex = sizeAttr.values.indexOf(combo[combo.length - 1]!);
+        const colourIndex = template.attrs.length > 1 ? template.attrs[0]!.values.indexOf(combo[0]!) : 0;
         const sizeFactor = template.sizeFactor?.[sizeIndex] ?? 1;
         const vPrice = nicePrice(price * sizeFactor * (1 + colourIndex * 0.03));
         productId += 1;
@@ -364,11 +365,11 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
             `${name}（${combo.join('，')}）`,
             barcodeOf(article.index, v + 1),
             vPrice,
-            variantStocks[v],
+            variantStocks[v]!,
             '',
             null,
             JSON.stringify(values),
-            valueColors[combo[0]] ?? article.brand.color,
+            valueColors[combo[0]!] ?? article.brand.color,
           ),
         );
       });

@@ -70,7 +70,16 @@ export function productByBarcode(svc: TestService, barcode: string, branchId = 1
 }
 
 /** Some listing products of a branch, optionally from one warehouse. */
-export function someProducts(svc: TestService, branchId: number, count: number, warehouseIndex?: number): number[] {
+/** A list of exactly `N` ids. */
+type Ids<N extends number, Acc extends number[] = []> = Acc['length'] extends N ? Acc : Ids<N, [...Acc, number]>;
+
+/** `count` product ids of the branch (fails when the seed has fewer, so tests can destructure the result). */
+export function someProducts<N extends number>(
+  svc: TestService,
+  branchId: number,
+  count: N,
+  warehouseIndex?: number,
+): Ids<N> {
   const rows = svc.db
     .prepare(
       `SELECT p.id FROM products p WHERE p.branch_id = ? AND p.parent_id IS NULL
@@ -78,5 +87,6 @@ export function someProducts(svc: TestService, branchId: number, count: number, 
        ORDER BY p.id LIMIT ?`,
     )
     .all(branchId, warehouseIndex ?? null, warehouseIndex ?? 0, count) as { id: number }[];
-  return rows.map((r) => r.id);
+  if (rows.length < count) throw new Error(`the seed has only ${rows.length} products for branch ${branchId}`);
+  return rows.map((r) => r.id) as Ids<N>;
 }

@@ -95,8 +95,8 @@ describe('login', () => {
     const { token } = await svc.login(MOBILE);
     const stored = svc.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
     expect(stored).toHaveLength(1);
-    expect(stored[0].token_hash).not.toContain(token);
-    expect(stored[0].token_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(stored[0]!.token_hash).not.toContain(token);
+    expect(stored[0]!.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
 
   it('should refuse an expired code (5 minutes)', async () => {

@@ -18,26 +18,51 @@
  *                 -> data: this deployment's branches, each {company_id, name, city, parentName,
  *                 address, phonenumber, url, user_branch_id (the caller's record there, or 0)}
  *
- * Rules: codes are 6 digits from crypto random, live 5 minutes, are used once, lock after
- * 5 wrong tries; one code per number per 60 s. Only the latest code of a number counts.
+ * Rules (see README "Codes and sessions"):
+ * - a sign secret lives `SECRET_TTL_MS` (5 min), is used once, and belongs to the client
+ *   address that asked for it; a client holds at most `SECRETS_PER_CLIENT` live ones (a
+ *   new one ends the oldest), so checking a sign costs at most that many digests, however
+ *   many secrets other clients hold;
+ * - codes are 6 digits from crypto random, live 5 minutes, are used once; one code per
+ *   number per 60 s; at most `smsClientLimit` codes per client address per hour and
+ *   `smsGlobalLimit` per minute for the whole service (settings, `config.ts`);
+ * - wrong tries count per code and client address: `CODE_MAX_WRONG` from one client lock
+ *   that client out of the code (its owner's client can still use it), `CODE_MAX_WRONG_TOTAL`
+ *   from all clients together lock the code. Only the latest code of a number counts.
+ * - every read-then-write runs in one immediate transaction (two processes may share the file).
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { configOf } from '../config';
+import { idField, text } from '../input';
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
+import { addMissingColumns, immediate, sql } from '../sql';
 import { getBranch, listBranches, toEntry } from './branches';
-import { coreSchema } from './schema';
+import { coreIndexes, coreSchema } from './schema';
 import { seedBranches, seedDeployments } from './seed-data';
 import { createSession, endSession, endUserSessions, requireUser } from './session';
 import { serviceSettings } from './settings';
+import { smsProvider } from './sms';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
+/** Wrong tries from one client address that lock that client out of a code. */
 export const CODE_MAX_WRONG = 5;
-export const SECRET_TTL_MS = 10 * 60 * 1000;
+/** Wrong tries from all clients together that lock a code. */
+export const CODE_MAX_WRONG_TOTAL = 20;
+export const SECRET_TTL_MS = 5 * 60 * 1000;
+export const SECRETS_PER_CLIENT = 5;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/** Longest `channel` a login may carry. */
+export const CHANNEL_MAX = 64;
+
+export const TOO_MANY_WRONG = '验证码错误次数过多，请重新获取';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
 function requireMobile(form: Record<string, string>): string {
-  const mobile = field(form, 'mobile');
+  const mobile = field(form, 'mobile', 32);
   if (!MOBILE.test(mobile)) throw new ServiceError('请输入正确的手机号');
   return mobile;
 }
@@ -55,115 +80,189 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-function issueSecret(ctx: ServiceContext): string {
+function issueSecret(ctx: ServiceContext, client: string): string {
+  const { db } = ctx;
   const now = ctx.now();
   const secret = randomBytes(16).toString('hex');
-  ctx.db.prepare('DELETE FROM sign_secrets WHERE created_at < ?').run(now - SECRET_TTL_MS);
-  ctx.db.prepare('INSERT INTO sign_secrets (secret, created_at) VALUES (?, ?)').run(secret, now);
+  immediate(db, () => {
+    sql(db, 'DELETE FROM sign_secrets WHERE created_at <= ?').run(now - SECRET_TTL_MS);
+    sql(db, 'INSERT INTO sign_secrets (secret, client, created_at) VALUES (?, ?, ?)').run(secret, client, now);
+    sql(
+      db,
+      `DELETE FROM sign_secrets WHERE client = ? AND id NOT IN
+         (SELECT id FROM sign_secrets WHERE client = ? AND used_at IS NULL ORDER BY id DESC LIMIT ?)`,
+    ).run(client, client, SECRETS_PER_CLIENT);
+  });
   return secret;
 }
 
-/** Finds and spends the live secret that `sign` was made with, or refuses. */
-function spendSecret(ctx: ServiceContext, mobile: string, sign: string): void {
+/** Finds and spends the client's live secret that `sign` was made with, or refuses. */
+function spendSecret(ctx: ServiceContext, client: string, mobile: string, sign: string): void {
   const now = ctx.now();
   if (!/^[0-9a-f]{32}$/i.test(sign)) throw new ServiceError('签名校验失败，请重试');
-  const rows = ctx.db
-    .prepare(
-      `SELECT id, secret FROM sign_secrets WHERE used_at IS NULL AND created_at >= ?
-       ORDER BY id DESC LIMIT 500`,
-    )
-    .all(now - SECRET_TTL_MS) as { id: number; secret: string }[];
+  const rows = sql(
+    ctx.db,
+    `SELECT id, secret FROM sign_secrets WHERE client = ? AND used_at IS NULL AND created_at > ?
+     ORDER BY id DESC LIMIT ?`,
+  ).all(client, now - SECRET_TTL_MS, SECRETS_PER_CLIENT) as { id: number; secret: string }[];
   const match = rows.find((row) => sameText(codeSign(row.secret, mobile), sign.toLowerCase()));
   if (!match) throw new ServiceError('签名校验失败，请重试');
-  ctx.db.prepare('UPDATE sign_secrets SET used_at = ? WHERE id = ?').run(now, match.id);
+  sql(ctx.db, 'UPDATE sign_secrets SET used_at = ? WHERE id = ?').run(now, match.id);
 }
 
-function sendCode(ctx: ServiceContext, mobile: string): void {
+function countSince(ctx: ServiceContext, since: number, client?: string): number {
+  const row = (
+    client === undefined
+      ? sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE created_at > ?').get(since)
+      : sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE client = ? AND created_at > ?').get(client, since)
+  ) as { n: number };
+  return row.n;
+}
+
+/** Creates and sends a code for `mobile`, or refuses (limits, resend wait). Runs in the caller's transaction. */
+function sendCode(ctx: ServiceContext, client: string, mobile: string): void {
   const now = ctx.now();
-  const last = ctx.db
-    .prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1')
-    .get(mobile) as { created_at: number } | undefined;
+  const last = sql(ctx.db, 'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    { created_at: number } | undefined;
   if (last && now - last.created_at < CODE_RESEND_MS) {
     const wait = Math.ceil((CODE_RESEND_MS - (now - last.created_at)) / 1000);
     throw new ServiceError(`验证码发送过于频繁，请${wait}秒后再试`);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  ctx.db
-    .prepare('INSERT INTO sms_codes (mobile, code, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, code, now, now + CODE_TTL_MS);
+  sql(ctx.db, 'INSERT INTO sms_codes (mobile, code, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    mobile,
+    code,
+    client,
+    now,
+    now + CODE_TTL_MS,
+  );
+  smsProvider.send(mobile, code);
 }
 
-/** Checks `code` against the number's latest code and spends it, or refuses. */
-function spendCode(ctx: ServiceContext, mobile: string, code: string): void {
+/** Refuses when the client or the whole service has asked for too many codes lately. */
+function checkCodeLimits(ctx: ServiceContext, client: string): void {
+  const { smsClientLimit, smsGlobalLimit } = configOf(ctx);
   const now = ctx.now();
-  const row = ctx.db
-    .prepare(
-      `SELECT id, code, expires_at, wrong_tries, used_at FROM sms_codes
-       WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-    )
-    .get(mobile) as
-    { id: number; code: string; expires_at: number; wrong_tries: number; used_at: number | null } | undefined;
-  if (!row || row.used_at !== null) throw new ServiceError('请先获取验证码');
-  if (now >= row.expires_at) throw new ServiceError('验证码已过期，请重新获取');
-  if (row.wrong_tries >= CODE_MAX_WRONG) throw new ServiceError('验证码错误次数过多，请重新获取');
-  if (!sameText(row.code, code)) {
-    const tries = row.wrong_tries + 1;
-    ctx.db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id);
-    if (tries >= CODE_MAX_WRONG) throw new ServiceError('验证码错误次数过多，请重新获取');
-    throw new ServiceError(`验证码错误，还可尝试${CODE_MAX_WRONG - tries}次`);
+  if (countSince(ctx, now - HOUR_MS, client) >= smsClientLimit) {
+    throw new ServiceError('获取验证码次数过多，请一小时后再试');
   }
-  ctx.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  if (countSince(ctx, now - MINUTE_MS) >= smsGlobalLimit) {
+    throw new ServiceError('短信服务繁忙，请稍后再试');
+  }
+}
+
+/**
+ * Checks `code` against the number's latest code for `client` and spends it. Answers
+ * the refusal instead of throwing it, so that the caller's transaction keeps the count
+ * of a wrong try.
+ */
+function spendCode(ctx: ServiceContext, client: string, mobile: string, code: string): string | null {
+  const { db } = ctx;
+  const now = ctx.now();
+  const row = sql(
+    db,
+    `SELECT id, code, expires_at, wrong_tries, used_at FROM sms_codes
+     WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
+  ).get(mobile) as
+    { id: number; code: string; expires_at: number; wrong_tries: number; used_at: number | null } | undefined;
+  if (!row || row.used_at !== null) return '请先获取验证码';
+  if (now >= row.expires_at) return '验证码已过期，请重新获取';
+  if (row.wrong_tries >= CODE_MAX_WRONG_TOTAL) return TOO_MANY_WRONG;
+  const mine =
+    (
+      sql(db, 'SELECT wrong FROM sms_code_tries WHERE code_id = ? AND client = ?').get(row.id, client) as
+        { wrong: number } | undefined
+    )?.wrong ?? 0;
+  if (mine >= CODE_MAX_WRONG) return TOO_MANY_WRONG;
+  if (!sameText(row.code, code)) {
+    sql(db, 'UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE id = ?').run(row.id);
+    sql(
+      db,
+      `INSERT INTO sms_code_tries (code_id, client, wrong) VALUES (?, ?, 1)
+       ON CONFLICT (code_id, client) DO UPDATE SET wrong = wrong + 1`,
+    ).run(row.id, client);
+    const left = Math.min(CODE_MAX_WRONG - (mine + 1), CODE_MAX_WRONG_TOTAL - (row.wrong_tries + 1));
+    return left <= 0 ? TOO_MANY_WRONG : `验证码错误，还可尝试${left}次`;
+  }
+  sql(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
+  return null;
 }
 
 /** The user of `mobile`, registered when the number is new. */
 function findOrRegister(ctx: ServiceContext, mobile: string, channel: string): { userId: number; isRegister: boolean } {
-  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+  const { db } = ctx;
+  const user = sql(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
   if (user) {
-    if (channel !== '') ctx.db.prepare('UPDATE users SET channel = ? WHERE id = ?').run(channel, user.id);
+    if (channel !== '') sql(db, 'UPDATE users SET channel = ? WHERE id = ?').run(channel, user.id);
     return { userId: user.id, isRegister: false };
   }
-  const result = ctx.db
-    .prepare('INSERT INTO users (mobile, nickname, channel, created_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, `科凡用户${mobile.slice(-4)}`, channel.slice(0, 64), ctx.now());
+  const result = sql(db, 'INSERT INTO users (mobile, nickname, channel, created_at) VALUES (?, ?, ?, ?)').run(
+    mobile,
+    `科凡用户${mobile.slice(-4)}`,
+    channel,
+    ctx.now(),
+  );
   return { userId: Number(result.lastInsertRowid), isRegister: true };
+}
+
+/** What the accounts module keeps of a deleted user: the row (orders refer to it), emptied. */
+function eraseUser(ctx: ServiceContext, userId: number): void {
+  const { db } = ctx;
+  sql(
+    db,
+    `UPDATE users SET mobile = NULL, deleted_mobile = NULL, nickname = '', avatar_id = NULL, name = '',
+       id_card = '', bank = '', bank_card = '', channel = '', deleted_at = ? WHERE id = ?`,
+  ).run(ctx.now(), userId);
+  sql(db, 'DELETE FROM avatars WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+  sql(
+    db,
+    `UPDATE user_branches SET foreman_user_branch_id = NULL, salesperson_id = NULL, sign_in_date = ''
+     WHERE user_id = ?`,
+  ).run(userId);
 }
 
 function routes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  app.post('/application/get_secret', (c) => c.json(ok({ secret: issueSecret(ctx) })));
+  app.post('/application/get_secret', (c) => c.json(ok({ secret: issueSecret(ctx, c.var.client) })));
 
   app.post('/application/mobile/user/get/code', (c) => {
     const form = c.var.form;
     const mobile = requireMobile(form);
-    db.transaction(() => {
-      spendSecret(ctx, mobile, field(form, 'sign'));
-      sendCode(ctx, mobile);
-    })();
+    const sign = field(form, 'sign', 64);
+    immediate(db, () => {
+      checkCodeLimits(ctx, c.var.client);
+      spendSecret(ctx, c.var.client, mobile, sign);
+      sendCode(ctx, c.var.client, mobile);
+    });
     return c.json(ok(null, '验证码已发送'));
   });
 
   app.post('/application/mobile/user/login/', (c) => {
     const form = c.var.form;
     const mobile = requireMobile(form);
-    const code = field(form, 'code');
-    if (code === '') throw new ServiceError('验证码不能为空！');
-    // the wrong-try count must persist even though the login is refused
-    spendCode(ctx, mobile, code);
-    const { userId, isRegister } = db.transaction(() => findOrRegister(ctx, mobile, field(form, 'channel')))();
-    const token = createSession(ctx, userId);
+    const code = text(form, 'code', { label: '验证码', max: 16, required: '验证码不能为空！' });
+    const channel = text(form, 'channel', { label: '渠道', max: CHANNEL_MAX });
+    const outcome = immediate(db, () => {
+      const refusal = spendCode(ctx, c.var.client, mobile, code);
+      // a refusal returns (not throws) so that the wrong try's count is kept
+      if (refusal !== null) return { refusal } as const;
+      const user = findOrRegister(ctx, mobile, channel);
+      return { ...user, token: createSession(ctx, user.userId), refusal: null };
+    });
+    if (outcome.refusal !== null) throw new ServiceError(outcome.refusal);
+    const { token, isRegister, userId } = outcome;
     return c.json(ok({ token, isRegister, user_id: userId, mobile }, '登录成功'));
   });
 
   app.post('/application/mobile/user/logout', (c) => {
-    const { userId } = requireUser(ctx, c.var.form);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET deleted_mobile = mobile, mobile = NULL, deleted_at = ? WHERE id = ?').run(
-        ctx.now(),
-        userId,
-      );
+    immediate(db, () => {
+      const { userId } = requireUser(ctx, c.var.form);
+      // every module erases its own rows, the later modules (which refer to the earlier) first
+      for (const module of [...(ctx.modules ?? [])].reverse()) module.eraseUser?.(ctx, userId);
       endUserSessions(ctx, userId);
-    })();
+    });
     return c.json(ok(null, 'success'));
   });
 
@@ -171,7 +270,7 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
   // is a success too: the caller logs out either way and must not be told its session
   // is lost in the middle of it.
   app.post('/application/mobile/user/session/end', (c) => {
-    const token = field(c.var.form, 'token');
+    const token = (c.var.form.token ?? '').trim();
     if (token !== '' && token.length <= 256) endSession(ctx, token);
     return c.json(ok(null, 'success'));
   });
@@ -185,7 +284,7 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     const { userId } = requireUser(ctx, c.var.form);
     const mine = new Map(
       (
-        db.prepare('SELECT id, branch_id FROM user_branches WHERE user_id = ?').all(userId) as {
+        sql(db, 'SELECT id, branch_id FROM user_branches WHERE user_id = ?').all(userId) as {
           id: number;
           branch_id: number;
         }[]
@@ -200,25 +299,23 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
 
   app.post('/application/mobile/user/branch/apply', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
-    const text = field(c.var.form, 'company_id');
-    if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) throw new ServiceError('该城市暂未开通');
-    const branch = getBranch(ctx, Number(text));
+    const branch = getBranch(ctx, idField(c.var.form, 'company_id', '该城市暂未开通'));
     if (!branch) throw new ServiceError('该城市暂未开通');
     if (c.var.deployment !== 'demo' && branch.deployment !== c.var.deployment) {
       throw new ServiceError('该分公司不在当前服务范围，请重新选择城市');
     }
-    const userBranchId = db.transaction(() => {
-      db.prepare('INSERT OR IGNORE INTO user_branches (user_id, branch_id, created_at) VALUES (?, ?, ?)').run(
+    const userBranchId = immediate(db, () => {
+      sql(db, 'INSERT OR IGNORE INTO user_branches (user_id, branch_id, created_at) VALUES (?, ?, ?)').run(
         userId,
         branch.id,
         ctx.now(),
       );
       return (
-        db.prepare('SELECT id FROM user_branches WHERE user_id = ? AND branch_id = ?').get(userId, branch.id) as {
+        sql(db, 'SELECT id FROM user_branches WHERE user_id = ? AND branch_id = ?').get(userId, branch.id) as {
           id: number;
         }
       ).id;
-    })();
+    });
     return c.json(
       ok({
         user_branch_id: userBranchId,
@@ -241,4 +338,19 @@ function seed(ctx: ServiceContext): void {
   seedBranches.forEach((b, sort) => addBranch.run({ ...b, sort }));
 }
 
-export const accountsModule: ServiceModule = { name: 'accounts', schema: coreSchema, seed, routes };
+function migrate({ db }: ServiceContext): void {
+  addMissingColumns(db, 'sessions', { last_used_at: 'INTEGER NOT NULL DEFAULT 0' });
+  addMissingColumns(db, 'sign_secrets', { client: "TEXT NOT NULL DEFAULT ''" });
+  addMissingColumns(db, 'sms_codes', { client: "TEXT NOT NULL DEFAULT ''" });
+  db.prepare('UPDATE sessions SET last_used_at = created_at WHERE last_used_at = 0').run();
+  db.exec(coreIndexes);
+}
+
+export const accountsModule: ServiceModule = {
+  name: 'accounts',
+  schema: coreSchema,
+  migrate,
+  seed,
+  routes,
+  eraseUser,
+};

@@ -2,6 +2,7 @@
  * Branch rows as the protocol publishes them (directory entries and branch lists).
  */
 import type { DeploymentKey, ServiceContext } from '../kernel';
+import { sql } from '../sql';
 
 export interface BranchRow {
   id: number;
@@ -34,13 +35,13 @@ const SELECT = `SELECT b.*, d.url AS url FROM branches b JOIN deployments d ON d
 export function listBranches(ctx: ServiceContext, deployment?: DeploymentKey): BranchRow[] {
   return (
     deployment
-      ? ctx.db.prepare(`${SELECT} WHERE b.deployment = ? ORDER BY b.sort, b.id`).all(deployment)
-      : ctx.db.prepare(`${SELECT} ORDER BY b.sort, b.id`).all()
+      ? sql(ctx.db, `${SELECT} WHERE b.deployment = ? ORDER BY b.sort, b.id`).all(deployment)
+      : sql(ctx.db, `${SELECT} ORDER BY b.sort, b.id`).all()
   ) as BranchRow[];
 }
 
 export function getBranch(ctx: ServiceContext, id: number): BranchRow | undefined {
-  return ctx.db.prepare(`${SELECT} WHERE b.id = ?`).get(id) as BranchRow | undefined;
+  return sql(ctx.db, `${SELECT} WHERE b.id = ?`).get(id) as BranchRow | undefined;
 }
 
 export function toEntry(row: BranchRow): BranchEntry {

@@ -1,12 +1,13 @@
 /**
- * Development tools (this service only; a real deployment has none of them):
+ * Development tools (this service only; a real deployment has none of them), mounted
+ * only in development mode (`configOf(ctx).dev`):
  * - SMS outbox: `GET /dev/sms/<mobile>` -> `{"mobile": "...", "code": "..."}`, the latest
  *   code sent to that number (404 `{"mobile", "code": null}` when none was sent).
  */
 import type { Hono } from 'hono';
 import type { ServiceContext, ServiceModule } from '../kernel';
 
-function rootRoutes(app: Hono, ctx: ServiceContext): void {
+function devRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/dev/sms/:mobile', (c) => {
     const mobile = c.req.param('mobile');
     const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
@@ -15,4 +16,4 @@ function rootRoutes(app: Hono, ctx: ServiceContext): void {
   });
 }
 
-export const devModule: ServiceModule = { name: 'dev', schema: '', rootRoutes };
+export const devModule: ServiceModule = { name: 'dev', schema: '', devRoutes };

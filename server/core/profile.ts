@@ -129,7 +129,7 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
     const text = field(c.var.form, 'avatar');
     const match = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/i.exec(text);
     if (!match) throw new ServiceError('请选择图片');
-    return c.json(ok(storeAvatar(ctx, userId, Buffer.from(match[1], 'base64')), '头像修改成功'));
+    return c.json(ok(storeAvatar(ctx, userId, Buffer.from(match[1] ?? '', 'base64')), '头像修改成功'));
   });
 
   app.post('/application/mobile/user/authentication', (c) => {

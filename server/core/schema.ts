@@ -54,13 +54,16 @@ CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,     -- SHA-256 hex of the token; the token itself is never stored
   user_id INTEGER NOT NULL REFERENCES users(id),
   created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0,  -- written at most once a minute
   ended_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
+-- Secrets of the code-request sign, kept per client address (see accounts.ts).
 CREATE TABLE IF NOT EXISTS sign_secrets (
   id INTEGER PRIMARY KEY,
   secret TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   used_at INTEGER
 );
@@ -69,12 +72,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
   code TEXT NOT NULL,
+  client TEXT NOT NULL DEFAULT '',  -- the address that asked for it (rate limits)
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  wrong_tries INTEGER NOT NULL DEFAULT 0,  -- from every client together
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, id);
+
+-- Wrong tries at one code from one client address.
+CREATE TABLE IF NOT EXISTS sms_code_tries (
+  code_id INTEGER NOT NULL REFERENCES sms_codes(id) ON DELETE CASCADE,
+  client TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  PRIMARY KEY (code_id, client)
+);
 
 CREATE TABLE IF NOT EXISTS user_branches (
   id INTEGER PRIMARY KEY,          -- user_branch_id
@@ -91,4 +103,12 @@ CREATE TABLE IF NOT EXISTS user_branches (
   salesperson_id TEXT,                             -- the salesperson invite code bound
   UNIQUE (user_id, branch_id)
 );
+`;
+
+/** Indexes on columns that older databases gain in `migrateCore` (created after it). */
+export const coreIndexes = `
+CREATE INDEX IF NOT EXISTS sign_secrets_client ON sign_secrets(client, created_at);
+CREATE INDEX IF NOT EXISTS sign_secrets_created ON sign_secrets(created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_client ON sms_codes(client, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_created ON sms_codes(created_at);
 `;

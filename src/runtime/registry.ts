@@ -1,8 +1,9 @@
 /**
  * Pages of the build, found by file name: `pages/<folder>/<name>.ts` is the logic of
- * route "pages/<folder>/<name>" and `<name>.vue` its view. Each is its own chunk,
- * loaded when the page first opens; the entry page, which every launch shows, ships
- * with the app itself.
+ * route "pages/<folder>/<name>" and `<name>.vue` its view. Only routes of the route
+ * table count, so a composable (`useX.ts`) or a helper beside the pages is never taken
+ * for a page. Each page is its own chunk, loaded when the page first opens; the entry
+ * page, which every launch shows, ships with the app itself.
  */
 import type { Component } from 'vue';
 import { findRoute } from '../config/routes';
@@ -15,26 +16,32 @@ const eagerViews = import.meta.glob<{ default: Component }>('../pages/index/blan
 const lazyLogic = import.meta.glob<{ default: PageModule }>([
   '../pages/*/*.ts',
   '!../pages/**/*.test.ts',
+  '!../pages/*/use[A-Z]*.ts',
   '!../pages/index/blank.ts',
 ]);
 const lazyViews = import.meta.glob<{ default: Component }>(['../pages/*/*.vue', '!../pages/index/blank.vue']);
 
-const logicModules: Record<string, Loader<{ default: PageModule }>> = { ...lazyLogic };
-const viewModules: Record<string, Loader<{ default: Component }>> = { ...lazyViews };
-for (const [path, mod] of Object.entries(eagerLogic)) logicModules[path] = async () => mod;
-for (const [path, mod] of Object.entries(eagerViews)) viewModules[path] = async () => mod;
+/** "../pages/a/b.ts" -> "pages/a/b" */
+const routeOf = (path: string) => path.slice(3, path.lastIndexOf('.'));
 
-function key(route: string, ext: string): string {
-  return `../${route}.${ext}`;
+function pagesOf<T>(lazy: Record<string, Loader<T>>, eager: Record<string, T>): Map<string, Loader<T>> {
+  const pages = new Map<string, Loader<T>>();
+  for (const [path, load] of Object.entries(lazy)) pages.set(routeOf(path), load);
+  for (const [path, mod] of Object.entries(eager)) pages.set(routeOf(path), async () => mod);
+  for (const route of pages.keys()) if (!findRoute(route)) pages.delete(route);
+  return pages;
 }
 
+const logicModules = pagesOf(lazyLogic, eagerLogic);
+const viewModules = pagesOf(lazyViews, eagerViews);
+
 export async function loadPage(route: string): Promise<PageModule | null> {
-  const load = logicModules[key(route, 'ts')];
+  const load = logicModules.get(route);
   return load ? (await load()).default : null;
 }
 
 export async function loadView(route: string): Promise<Component | null> {
-  const load = viewModules[key(route, 'vue')];
+  const load = viewModules.get(route);
   return load ? (await load()).default : null;
 }
 
@@ -50,9 +57,4 @@ export function prefetchRoute(route: string): void {
   void loadPage(route).catch(() => undefined);
   void loadView(route).catch(() => undefined);
   if (findRoute(route)?.pullDownRefresh) void loadPullDown().catch(() => undefined);
-}
-
-/** Routes that have a page of their own in this build. */
-export function builtRoutes(): string[] {
-  return Object.keys(logicModules).map((k) => k.slice(3, -3));
 }

@@ -9,6 +9,7 @@ import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/r
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
+import { createSession } from './session';
 import { resolveTarget } from './url';
 import type { BackPressEvent, Navigator, PageContext, PageHooks, PageInstance, PageModule, PageQuery } from './types';
 
@@ -116,8 +117,12 @@ export function createRouter(options: RouterOptions) {
   }
 
   function makeContext(record: PageRecord): PageContext {
+    const run = (work: unknown) => {
+      if (work instanceof Promise) guard(work, `${record.route} run`);
+    };
     return {
       platform,
+      session: createSession(platform.storage, navigator, run),
       nav: navigator,
       get api() {
         return options.api();
@@ -143,9 +148,7 @@ export function createRouter(options: RouterOptions) {
         const box = el.getBoundingClientRect();
         return { top: box.top, height: box.height, width: box.width };
       },
-      run: (work) => {
-        if (work instanceof Promise) guard(work, `${record.route} run`);
-      },
+      run,
     };
   }
 
@@ -301,6 +304,11 @@ export function createRouter(options: RouterOptions) {
       call(record, 'onPageScroll', { scrollTop });
     },
     ready: (record: PageRecord) => call(record, 'onReady'),
+    /** The app went to the background or came back: the top page hides or shows. */
+    appVisibility: (foreground: boolean) => {
+      const current = top();
+      if (current) call(current, foreground ? 'onShow' : 'onHide');
+    },
     /** The view hands over the page's scrolling element. */
     attachScroller: (record: PageRecord, scroller: PageRecord['scroller']) => {
       record.scroller = scroller;

@@ -4,6 +4,7 @@
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
+import type { Session } from './session';
 
 /** Navigation query as the runtime hands it over: split on "&" and the first "=", not decoded. */
 export type PageQuery = Record<string, string>;
@@ -34,6 +35,8 @@ export interface PageContext {
   store: AppStore;
   /** The request layer and the endpoint table (`api.request.getGoodlist(...)`, `api.BASE_URL`). */
   api: Api;
+  /** The stored session, read at call time, and the login gate (`ctx.session.requireLogin()`). */
+  session: Session;
   tabBar: TabBarControl;
   /** This page's route, without a leading slash ("pages/index/index"). */
   route: string;

@@ -28,7 +28,7 @@ export function envelope(data: unknown, code: number | string = 0, msg = 'succes
 /** Routes HTTP requests to handlers by path suffix ("/application/mobile/goods/list"). */
 export function routeHandler(routes: Record<string, (req: HttpRequest) => unknown>): HttpHandler {
   return (req) => {
-    const path = req.url.split('?')[0];
+    const path = req.url.split('?')[0] ?? '';
     const entry = Object.entries(routes).find(([suffix]) => path.endsWith(suffix));
     if (!entry) return envelope(null, 1, `no handler for ${path}`);
     return entry[1](req);
@@ -95,6 +95,13 @@ export function createTestApp(options: TestAppOptions = {}) {
       await router.systemBack();
       await settle();
     },
+    /** A payment app takes over and later hands back with `args` ('' when abandoned). */
+    async returnFromPayment(args = '') {
+      platform.leaveApp();
+      await settle();
+      platform.returnToApp(args);
+      await settle();
+    },
     /** The routes of the stack, bottom first. */
     stack: () => router.stack.map((r) => r.route),
     top: (): PageRecord => {
@@ -123,7 +130,8 @@ export function createTestApp(options: TestAppOptions = {}) {
     lastToast: () => platform.records.toasts.at(-1),
     toastTitles: () => platform.records.toasts.map((t) => t.title),
     /** Requests sent whose URL path ends with `suffix`. */
-    requestsTo: (suffix: string) => platform.records.requests.filter((r) => r.url.split('?')[0].endsWith(suffix)),
+    requestsTo: (suffix: string) =>
+      platform.records.requests.filter((r) => (r.url.split('?')[0] ?? '').endsWith(suffix)),
     set: (key: string, value: Json) => platform.storage.set(key, value),
     /** The stored keys and values, to start another app on the same device. */
     snapshot: (): Record<string, Json> =>

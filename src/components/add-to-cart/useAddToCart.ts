@@ -26,6 +26,7 @@
  * | `resetNumber` | `true` | the quantity goes back to 1 on closing and after an add (the product page keeps it: `false`) |
  * | `tabBar` | `true` | hide the tab bar while the popup is open, show it again on closing |
  * | `onAdded` | none | runs after a successful add, after the toast "加购成功" (refresh the cart count and badge, the cart list...) |
+ * | `addedToast` | `'加购成功'` | the success toast of an add (the special offers: "加入购物车成功") |
  * | `onBuyNow` | none | shows " 立即购买 " beside " 加入购物车 "; runs from its enabled form (the product page's `getbuy`) |
  *
  * Actions: `turnon(record?)` (with a record: open for it; without: open for the current
@@ -36,6 +37,7 @@
  * `img(url)` resolves a picture address for display.
  */
 import { onScopeDispose, reactive } from 'vue';
+import { LOGIN_ROUTE } from '../../config/session';
 import type { ToastIcon } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
@@ -59,11 +61,11 @@ export interface AddToCartOptions {
   tabBar?: boolean;
   onAdded?: () => unknown;
   onBuyNow?: () => unknown;
+  addedToast?: string;
 }
 
 /** The price text shown when no variant has the chosen combination. */
 export const NO_VARIANT = '暂无商品';
-export const LOGIN_ROUTE = '/pages/login/login';
 
 const EMPTY_PRODUCT: ProductRecord = { id: '', name: '', pic: '', originalPrice: '', uomName: '' };
 
@@ -125,8 +127,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
   /** The latest cart-quantity question; only its answer may set `tempproductNumber`. */
   let latestAsk: QuantityAsk | null = null;
 
-  const token = () => String(platform.storage.get('token') ?? '');
-  const branch = () => String(platform.storage.get('user_branch_id') ?? '');
+  const { token, branch } = ctx.session;
 
   function setButtons(enabled: boolean) {
     state.shopping = enabled;
@@ -312,7 +313,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       return;
     }
     if (state.adding) return;
-    if (token() === '') {
+    if (!ctx.session.loggedIn()) {
       if (noToken.close) close();
       ctx.run(nav[noToken.navigate](LOGIN_ROUTE));
       return;
@@ -333,7 +334,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     } finally {
       state.adding = false;
     }
-    platform.feedback.showToast({ title: '加购成功', icon: 'success' });
+    platform.feedback.showToast({ title: options.addedToast ?? '加购成功', icon: 'success' });
     if (resetNumber) state.number = 1;
     close();
     if (options.onAdded) ctx.run(options.onAdded());

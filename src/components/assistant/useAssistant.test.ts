@@ -4,6 +4,7 @@ import { createMemoryPlatform, type MemoryPlatformOptions } from '../../platform
 import type { HttpRequest } from '../../platform/types';
 import { settings } from '../../config/settings';
 import { createApi } from '../../util/api';
+import { createSession } from '../../runtime/session';
 import { AI_LABEL, FAILURE, GREETING, INITIAL_QUESTIONS, WAITING, messagesText } from './conversation';
 import { IMAGE_FORMAT_TOAST } from './pictures';
 import { SCROLL_EVERY, TYPE_STEP_MS, useAssistant } from './useAssistant';
@@ -41,7 +42,12 @@ function setup(options: MemoryPlatformOptions & { replies?: Promise<unknown>[] }
   };
   const openAuth = vi.fn();
   const scope = effectScope();
-  const assistant = scope.run(() => useAssistant({ platform, api, tabBar }, { openAuth, avatar: () => '' }))!;
+  const assistant = scope.run(() =>
+    useAssistant(
+      { platform, api, tabBar, session: createSession(platform.storage, { reLaunch: async () => {} }, () => {}) },
+      { openAuth, avatar: () => '' },
+    ),
+  )!;
   return { assistant, state: assistant.state, platform, tabBar, sent, openAuth, scope };
 }
 

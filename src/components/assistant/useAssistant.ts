@@ -19,7 +19,6 @@ import { computed, onScopeDispose, reactive } from 'vue';
 import { settings } from '../../config/settings';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
-import { sessionOf } from '../cart-count/cartCount';
 import {
   FAILURE,
   GREETING,
@@ -58,7 +57,7 @@ interface Run {
   timer: ReturnType<typeof setInterval>;
 }
 
-export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>, host: AssistantHost) {
+export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar' | 'session'>, host: AssistantHost) {
   const state = reactive({
     chatShow: false,
     messageArray: [] as ChatMessage[],
@@ -183,8 +182,7 @@ export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar
     state.isShow_recommand = false;
 
     const sentIn = conversation;
-    const { token, branch } = sessionOf(ctx);
-    ctx.api.request.tarselAI(messagesText(state.messageArray), token, branch).then(
+    ctx.api.request.tarselAI(messagesText(state.messageArray), ctx.session.token(), ctx.session.branch()).then(
       (reply) => {
         if (sentIn === conversation) getbotMessage(reply.data);
       },

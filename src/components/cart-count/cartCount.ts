@@ -5,7 +5,6 @@
  */
 import { tabBar as tabBarConfig } from '../../config/routes';
 import type { PageContext, TabBarControl } from '../../runtime/types';
-import type { Id } from '../../util/endpoints';
 
 export interface CartNumber {
   shoppingNumber: number | string;
@@ -23,20 +22,12 @@ export function applyCartBadge(tabBar: TabBarControl, count: unknown): void {
   else tabBar.removeBadge(tabBarConfig.cartIndex);
 }
 
-/** The stored session as the operations send it (each '' when absent). */
-export function sessionOf(ctx: Pick<PageContext, 'platform'>): { token: string; branch: Id } {
-  const token = ctx.platform.storage.get<string>('token');
-  const branch = ctx.platform.storage.get<Id>('user_branch_id');
-  return { token: typeof token === 'string' ? token : String(token), branch };
-}
-
 /** Fetches the cart count, updates the badge (unless told not to) and resolves the count. */
 export async function fetchCartNumber(
-  ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>,
+  ctx: Pick<PageContext, 'session' | 'api' | 'tabBar'>,
   options: CartCountOptions = {},
 ): Promise<number | string> {
-  const { token, branch } = sessionOf(ctx);
-  const res = await ctx.api.request.getCarnumber<CartNumber>(token, branch);
+  const res = await ctx.api.request.getCarnumber<CartNumber>(ctx.session.token(), ctx.session.branch());
   const count = res.data.data?.shoppingNumber ?? 0;
   if (options.badge ?? true) applyCartBadge(ctx.tabBar, count);
   return count;
@@ -44,7 +35,7 @@ export async function fetchCartNumber(
 
 /** A page's `getCarnumber`: the count goes to `onCount` and, by default, to the tab badge. */
 export function useCartCount(
-  ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar'>,
+  ctx: Pick<PageContext, 'session' | 'api' | 'tabBar'>,
   onCount: (count: number | string) => void,
   options: CartCountOptions = {},
 ) {

@@ -43,7 +43,7 @@ describe('city list', () => {
     const list = mount(CityList, { props: { groups, hotCitys: ['武汉市', '北京市'], value: '北京市' } });
     const wuhan = list.findAll('button').filter((b) => b.text() === '武汉市');
     expect(wuhan).toHaveLength(2);
-    await wuhan[1].trigger('click');
+    await wuhan[1]!.trigger('click');
     expect(list.emitted('input')).toEqual([['武汉市']]);
     expect(list.emitted('on-select')).toEqual([['武汉市']]);
     expect(list.findAll('button.on').map((b) => b.text())).toEqual(['武汉市', '武汉市', '武汉市']);

@@ -70,10 +70,10 @@ describe('brand goods list', () => {
     await app.settle();
     expect(app.badges()[3]).toBe('1');
     const cart = await svc.post('xd', '/application/mobile/shopping/cart/list', { token, user_branch_id });
-    expect(cart.body.data).toMatchObject([{ product: row.id, number: 3 }]);
+    expect(cart.body.data).toMatchObject([{ product: row!.id, number: 3 }]);
 
-    page.godetail(row.id);
+    page.godetail(row!.id);
     await app.settle();
-    expect(app.top().url).toBe(`/pages/category/goodsdetail?id=${row.id}`);
+    expect(app.top().url).toBe(`/pages/category/goodsdetail?id=${row!.id}`);
   });
 });

@@ -15,9 +15,8 @@ export const PAGE_SIZE = 15;
 type BrandPage = { product_list?: ProductRecord[] } | unknown[] | '' | null;
 
 export default definePage((ctx) => {
-  const { platform, api, nav, run } = ctx;
-  const token = () => String(platform.storage.get('token') ?? '');
-  const branch = () => String(platform.storage.get('user_branch_id') ?? '');
+  const { api, nav, run } = ctx;
+  const { token, branch } = ctx.session;
 
   const state = reactive({
     id: '' as Id,

@@ -298,11 +298,11 @@ describe('category tab: cart', () => {
 
     page.popup.turnon(row!);
     for (const [name, values] of Object.entries(attrs)) {
-      const value = variant.product_product_attribute_value[name];
+      const value = variant!.product_product_attribute_value[name]!;
       page.popup.selectClick(value, name, values.indexOf(value));
     }
     await app.settle();
-    expect(page.popup.state.basicInfo.id).toBe(variant.product_product_id);
+    expect(page.popup.state.basicInfo.id).toBe(variant!.product_product_id);
     page.popup.add();
     await page.popup.getcart();
     await app.settle();
@@ -313,7 +313,7 @@ describe('category tab: cart', () => {
     await page.popup.getcart();
     await app.settle();
     const cart = await svc.post('xd', '/application/mobile/shopping/cart/list', { token, user_branch_id });
-    expect(cart.body.data).toMatchObject([{ product: variant.product_product_id, number: 3 }]);
+    expect(cart.body.data).toMatchObject([{ product: variant!.product_product_id, number: 3 }]);
     expect(app.badges()[3]).toBe('1');
     expect(page.state.numbernumber).toBe(1);
   });

@@ -9,6 +9,7 @@ import { reactive, watch } from 'vue';
 import { useCartCount } from '../../components/cart-count/cartCount';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
+import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
 
@@ -65,8 +66,7 @@ function isEmptyData(data: unknown): boolean {
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const storage = platform.storage;
-  const token = () => String(storage.get('token') ?? '');
-  const branch = () => String(storage.get('user_branch_id') ?? '');
+  const { token, branch } = ctx.session;
   const stored = (): Id | '' => {
     const value = storage.get('IDategoryID');
     return typeof value === 'string' || typeof value === 'number' ? value : '';
@@ -198,7 +198,7 @@ export default definePage((ctx) => {
       state.second = children;
       state.secondID = children[state.secondindex]?.id ?? children[0]?.id ?? '';
     } else {
-      const first = state.categoryall[0];
+      const first = state.categoryall[0]!;
       storage.set('IDategoryID', first.id);
       state.catIndex = first.id;
       state.activeindex = 0;
@@ -215,9 +215,9 @@ export default definePage((ctx) => {
     let at = indexOfCat(id);
     if (at < 0) {
       at = 0;
-      state.catIndex = state.categoryall[0].id;
+      state.catIndex = state.categoryall[0]!.id;
     }
-    const cat = state.categoryall[at];
+    const cat = state.categoryall[at]!;
     state.activeindex = at;
     state.second = childrenOf(cat);
     const record = findRecord(state.userrecord, cat.id);
@@ -296,7 +296,7 @@ export default definePage((ctx) => {
   }
 
   function tosearch() {
-    run(nav.navigateTo(token() !== '' ? '/pages/category/search' : '/pages/login/login'));
+    run(nav.navigateTo(ctx.session.loggedIn() ? '/pages/category/search' : LOGIN_ROUTE));
   }
 
   function godetail(id: Id) {

@@ -213,7 +213,7 @@ describe('product page cart', () => {
     expect(app.requestsTo('/application/mobile/shopping/cart/add')).toEqual([]);
     release();
     await adding;
-    expect(app.requestsTo('/application/mobile/shopping/cart/add')[0].data).toMatchObject({
+    expect(app.requestsTo('/application/mobile/shopping/cart/add')[0]!.data).toMatchObject({
       product_id: 70,
       number: 6,
     });
@@ -396,7 +396,7 @@ describe('product page description, tabs and share', () => {
     expect(app.stack()).toEqual(['pages/category/goodsdetail']);
 
     page.uniShare();
-    page.shareTo(page.state.shareEntries[1]);
+    page.shareTo(page.state.shareEntries[1]!);
     await app.settle();
     expect(app.records.wechatShares).toEqual([
       {
@@ -417,7 +417,7 @@ describe('product page description, tabs and share', () => {
     const page = app.page<Detail>();
     page.uniShare();
     expect(page.state.shareEntries.map((e) => e.text)).toEqual(['复制链接']);
-    page.shareTo(page.state.shareEntries[0]);
+    page.shareTo(page.state.shareEntries[0]!);
     await app.settle();
     expect(app.records.clipboard).toEqual([expect.stringContaining(`#/?id=${id}&user_id=`)]);
     expect(app.records.systemShares).toEqual([]);

@@ -10,7 +10,7 @@ import { definePage } from '../../runtime/definePage';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { buyNowLine, storesAfterCart, writeOrderDraft, type DraftProduct } from '../../util/orderDraft';
-import { fetchCartNumber, sessionOf } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 
@@ -90,7 +90,7 @@ export default definePage((ctx: PageContext) => {
     shareCancel: '取消分享',
   });
 
-  const hasToken = () => sessionOf(ctx).token !== '';
+  const { session } = ctx;
 
   async function getCarnumber() {
     state.numbernumber = await fetchCartNumber(ctx);
@@ -102,10 +102,9 @@ export default definePage((ctx: PageContext) => {
    * for another product (a variant chosen before the detail came again).
    */
   async function getCarlist() {
-    const { token, branch } = sessionOf(ctx);
     const id = popup.state.basicInfo.id;
     const product = state.basicInfo;
-    const quantity = api.request.getCarlist<CartLine[]>(token, branch).then((res) => {
+    const quantity = api.request.getCarlist<CartLine[]>(session.token(), session.branch()).then((res) => {
       const list = Array.isArray(res.data.data) ? res.data.data : [];
       const line = list.find((l) => String(l.product) === String(id));
       state.carnumber = line ? Number(line.number) || 0 : 0;
@@ -118,10 +117,9 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function getGoodsdetail() {
-    const { token, branch } = sessionOf(ctx);
     let reply;
     try {
-      reply = await api.request.getGoodsdetail<GoodsDetail>(token, state.id, branch);
+      reply = await api.request.getGoodsdetail<GoodsDetail>(session.token(), state.id, session.branch());
     } catch (failure) {
       if (!state.good) state.failed = true;
       throw failure;
@@ -137,7 +135,7 @@ export default definePage((ctx: PageContext) => {
     state.basicInfo = good.basicInfo;
     state.failed = false;
     platform.reportEvent('title', { title: String(good.basicInfo.name ?? '') });
-    state.collection = hasToken() ? !!good.basicInfo.is_collection : false;
+    state.collection = session.loggedIn() ? !!good.basicInfo.is_collection : false;
     state.stores = good.basicInfo.stores;
     popup.setProduct(good.basicInfo);
     state.content = platform.sanitizeHtml(cleanContent(good.content));
@@ -146,10 +144,7 @@ export default definePage((ctx: PageContext) => {
 
   /** " 立即购买 ": one line under "orderTemp", then the order confirmation. */
   function getbuy() {
-    if (!hasToken()) {
-      run(nav.reLaunch('../login/login'));
-      return;
-    }
+    if (!session.requireLogin()) return;
     const product = popup.state.basicInfo as DetailProduct;
     const quantity = Number(popup.state.number);
     if (!Number.isInteger(quantity) || quantity < 1) {
@@ -178,12 +173,10 @@ export default definePage((ctx: PageContext) => {
   });
 
   async function getCollectionAdd() {
-    if (!hasToken()) {
-      run(nav.reLaunch('../login/login'));
-      return;
-    }
+    if (!session.requireLogin()) return;
     if (state.collecting) return;
-    const { token, branch } = sessionOf(ctx);
+    const token = session.token();
+    const branch = session.branch();
     const collected = state.collection;
     state.collecting = true;
     try {
@@ -208,7 +201,7 @@ export default definePage((ctx: PageContext) => {
 
   function shareTo(entry: ShareEntry) {
     const product = state.basicInfo;
-    const href = shareLink(state.id, sessionOf(ctx).branch);
+    const href = shareLink(state.id, session.branch());
     const title = String(product?.name ?? '');
     const summary = `${product?.originalPrice ?? ''}元/${product?.uomName ?? ''}`;
     state.shareOpen = false;

@@ -117,7 +117,7 @@ describe('search: history', () => {
     page.selectWord('龙头');
     await app.advance(SEARCH_THROTTLE_MS);
     expect(page.state.keyword).toBe('龙头');
-    expect(page.state.list[0].name).toBe('龙头1-0');
+    expect(page.state.list[0]!.name).toBe('龙头1-0');
 
     page.clearHistory();
     await app.settle();
@@ -205,7 +205,7 @@ describe('search: cart', () => {
     page.popup.turnon(page.state.list[0]);
     await page.popup.getcart();
     await app.settle();
-    expect(app.requestsTo('/shopping/cart/add')[0].data).toMatchObject({ product_id: '水管-1-0', number: 2 });
+    expect(app.requestsTo('/shopping/cart/add')[0]!.data).toMatchObject({ product_id: '水管-1-0', number: 2 });
     expect(app.requestsTo('/shopping/cart/number')).toHaveLength(2);
     expect(page.state.numbernumber).toBe(2);
     expect(app.badges()[3]).toBeUndefined();

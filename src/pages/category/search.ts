@@ -32,8 +32,7 @@ interface SearchCall {
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const storage = platform.storage;
-  const token = () => String(storage.get('token') ?? '');
-  const branch = () => String(storage.get('user_branch_id') ?? '');
+  const { token, branch } = ctx.session;
 
   const state = reactive({
     keyword: '',

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {
-  const { platform, api, run } = ctx;
+  const { api, run } = ctx;
   const state = reactive({ value: '', locationValue: '', hotCitys: [] as string[] });
 
   async function getHotCitys() {
@@ -20,8 +20,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      const city = platform.storage.get('City');
-      state.value = typeof city === 'string' ? city : '';
+      state.value = ctx.session.city();
       run(getHotCitys());
     },
     select(name: string) {

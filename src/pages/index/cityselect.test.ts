@@ -17,7 +17,8 @@ type Picker = {
     matches: CityEntry[];
     hotCities: BranchEntry[];
     companyList: BranchEntry[];
-    groups: unknown[];
+    groups: { letter: string; list: unknown[] }[];
+    indexList: string[];
   };
   search(text: string): void;
   chooseCity(name: string, parent: string): void;
@@ -57,6 +58,13 @@ describe('city picker search', () => {
   it('matches by pinyin, keeps the previous matches on a miss and empties on clear', async () => {
     const { app, page } = await pickerWithService();
     expect(page().state.groups).toHaveLength(26);
+    // The side index holds exactly the letters that have an anchor (no city starts with I, O, U or V).
+    const anchored = page()
+      .state.groups.filter((g) => g.list.length > 0)
+      .map((g) => g.letter);
+    expect(page().state.indexList).toEqual(anchored);
+    expect(page().state.indexList).not.toContain('I');
+    expect(page().state.indexList).toContain('N');
     page().search('xian');
     expect(page().state.matches.map((c) => c.name)).toEqual(expect.arrayContaining(['西安市', '咸宁市']));
     page().search('xianzzz');
@@ -65,7 +73,7 @@ describe('city picker search', () => {
     expect(page().state.matches).toEqual([]);
 
     page().search('Nan Chang');
-    page().chooseMatch(page().state.matches[0]);
+    page().chooseMatch(page().state.matches[0]!);
     await app.settle();
     expect(app.get('City')).toBe('南昌市');
     expect(app.stack()).toEqual(['pages/index/index']);
@@ -90,7 +98,7 @@ describe('choosing a city (development service)', () => {
     expect(app.get('parentName')).toBe('四川省');
     expect(app.get('BASE_URL')).toBe(settings.Zs_URL);
     expect(app.get('user_branch_id')).not.toBe(storage.user_branch_id);
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.url).toBe(
       settings.Zs_URL + '/application/mobile/user/branch/apply',
     );
     expect(app.store.checkedId).toEqual([]);
@@ -161,11 +169,11 @@ describe('choosing a city (scripted replies)', () => {
     await app.reLaunch(PICKER);
     const page = app.page<Picker>();
     expect(page.state.hotCities).toHaveLength(30);
-    expect(page.state.hotCities[29].company_id).toBe(129);
+    expect(page.state.hotCities[29]!.company_id).toBe(129);
 
-    page.chooseHot(page.state.hotCities[0]);
+    page.chooseHot(page.state.hotCities[0]!);
     await app.settle();
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.url).toBe(
       settings.Zs_URL + '/application/mobile/user/branch/apply',
     );
     expect(app.lastToast()).toMatchObject({ title: '该分公司暂停服务', icon: 'none' });

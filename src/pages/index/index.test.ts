@@ -54,6 +54,7 @@ function homeRoutes(overrides: Record<string, (req: HttpRequest) => unknown> = {
     [paths.cart]: () => envelope({ shoppingNumber: 0 }),
     [paths.wholesale]: () => envelope(''),
     [paths.directory]: () => [],
+    '/application/applet/operation': () => envelope([]),
     ...overrides,
   });
 }
@@ -88,7 +89,7 @@ describe('home icon grid', () => {
     expect(grid.every((c) => c.placeholder && c.name === '' && c.icon_title === '')).toBe(true);
     expect(grid.map((c) => c.id ?? c.url)).toEqual([1, 2, 3, 4, 5, 6, 34, 'wholesale', 'buildingGroup', 'coupon']);
 
-    home.goicon(grid[6].id, grid[6].url);
+    home.goicon(grid[6]!.id, grid[6]!.url);
     await app.settle();
     expect(app.get('IDategoryID')).toBe(34);
     expect(app.stack()).toEqual(['pages/category/category']);
@@ -189,7 +190,7 @@ describe('home cart badge', () => {
     expect(app.requestsTo(paths.cart)).toEqual([]);
     expect(app.requestsTo(paths.wholesale)).toEqual([]);
     // The sections still load, with the empty session.
-    expect(app.requestsTo(paths.banner)[0].data).toMatchObject({ token: '', user_branch_id: '', type: 'index' });
+    expect(app.requestsTo(paths.banner)[0]!.data).toMatchObject({ token: '', user_branch_id: '', type: 'index' });
     expect(app.page<Home>().placement.state.city).toBe('武汉市');
     expect(app.get('BASE_URL')).toBe(settings.Xd_URL);
   });
@@ -296,7 +297,7 @@ describe('home scan', () => {
       .prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1')
       .get(knownBarcodes.plain) as { id: number };
     expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + product.id);
-    expect(app.requestsTo('/application/mobile/goods/barcode/product')[0].data.barcode).toBe(knownBarcodes.plain);
+    expect(app.requestsTo('/application/mobile/goods/barcode/product')[0]!.data.barcode).toBe(knownBarcodes.plain);
     expect(app.page<Home>('pages/index/index').state.userInfo.company_id).toBe(1);
   });
 
@@ -341,5 +342,40 @@ describe('home scan', () => {
     expect(app.requestsTo('/application/mobile/goods/barcode/product')).toEqual([]);
     expect(app.page<Home>().state.userInfo.avatar_url).toBe('https://a.test/me.png');
     expect(app.records.toasts).toEqual([]);
+  });
+});
+
+describe('home for a session without a branch', () => {
+  type Company = { state: { list: { company_id: number; city: string }[] }; chooseCompany(item: unknown): void };
+
+  it('offers the branch choice instead of refused sections, and fills the page once a branch is chosen', async () => {
+    const svc = createTestService();
+    const mobile = '13900007777';
+    const code = await svc.requestCode(mobile);
+    const logged = await svc.post('xd', '/application/mobile/user/login/', { code, mobile, channel: '' });
+    const token = String((logged.body.data as { token: string }).token);
+    const app = createTestApp({
+      service: svc,
+      storage: { token, City: '武汉市', parentName: '湖北省', cityok: true, BASE_URL: settings.Xd_URL },
+    });
+    await app.reLaunch(HOME);
+    const home = app.page<Home & { state: { noBranch: boolean }; chooseBranch(): void }>();
+    expect(home.state.noBranch).toBe(true);
+    expect(app.toastTitles()).toEqual([]);
+    expect(app.requestsTo(paths.banner)).toEqual([]);
+
+    home.chooseBranch();
+    await app.settle();
+    const company = app.page<Company>();
+    const nanchang = company.state.list.find((entry) => entry.city.trim() === '南昌市')!;
+    company.chooseCompany(nanchang);
+    await app.settle();
+
+    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(home.state.noBranch).toBe(false);
+    expect(home.placement.state.city).toBe('南昌市');
+    expect(app.requestsTo(paths.banner).at(-1)!.data.user_branch_id).toBe(app.get('user_branch_id'));
+    expect(home.state.banner.length).toBeGreaterThan(0);
+    expect(app.toastTitles()).toEqual([]);
   });
 });

@@ -7,13 +7,15 @@
  */
 import { reactive } from 'vue';
 import { settings } from '../../config/settings';
+import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
-import { fetchCartNumber, sessionOf } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
 import { useAssistant } from '../../components/assistant/useAssistant';
+import { useActivityStrip } from '../../components/activity/useActivityStrip';
 
 export interface Banner {
   picUrl: string;
@@ -121,7 +123,7 @@ export function avatarSrc(fragment: unknown): unknown {
 /** The invite code of a scanned text: what follows the first "inviteCode=", up to a further one. */
 export function inviteCodeOf(text: string): string {
   const parts = text.split('inviteCode=');
-  return parts.length > 1 ? parts[1] : '';
+  return parts[1] ?? '';
 }
 
 /** Showcase segments, in order. */
@@ -144,9 +146,11 @@ export default definePage((ctx: PageContext) => {
     userInfo: {} as UserInfo,
     /** Sections whose first reply has come (skeletons until then). */
     loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
-    /** The activity strip of the promotions; nothing decides to show it yet. */
-    isShow_discount: false,
-    isShow_miaosha: false,
+    /**
+     * Logged in without a branch (a refused apply): the catalogue would refuse every call,
+     * so the page offers the branch choice and the city picker instead.
+     */
+    noBranch: false,
     /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
@@ -155,8 +159,10 @@ export default definePage((ctx: PageContext) => {
     permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'] as PermissionId[],
   });
 
-  const hasToken = () => sessionOf(ctx).token !== '';
-  let mounted = false;
+  const { session } = ctx;
+  const hasToken = () => session.loggedIn();
+  /** The branch the sections were filled for (null before the first fill). */
+  let filledFor: Id | null = null;
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
   async function getBarCode() {
@@ -170,7 +176,8 @@ export default definePage((ctx: PageContext) => {
     } catch {
       return; // cancelled
     }
-    const { token, branch } = sessionOf(ctx);
+    const token = session.token();
+    const branch = session.branch();
     const info = await api.request.getUserinfo<UserInfo>(token, branch);
     const user: UserInfo = { ...(info.data.data ?? {}) };
     user.avatar_url = avatarSrc(user.avatar_url) as string | undefined;
@@ -179,7 +186,7 @@ export default definePage((ctx: PageContext) => {
     if (scanned.scanType === 'QR_CODE') {
       const code = inviteCodeOf(scanned.result);
       if (code !== '' && hasToken() && !user.is_binding_salesperson) {
-        await api.request.getUserAddSalesperson(sessionOf(ctx).token, sessionOf(ctx).branch, code);
+        await api.request.getUserAddSalesperson(session.token(), session.branch(), code);
       }
       return;
     }
@@ -211,8 +218,10 @@ export default definePage((ctx: PageContext) => {
   }
 
   async function getWholesaleStatus() {
-    const { token, branch } = sessionOf(ctx);
-    const res = await api.request.getWholesaleStatus<'' | { status?: number | string }>(token, branch);
+    const res = await api.request.getWholesaleStatus<'' | { status?: number | string }>(
+      session.token(),
+      session.branch(),
+    );
     const data = res.data.data;
     if (data === '') state.WholesaleStatus = null;
     else if (data && String(data.status) === '0') state.WholesaleStatus = false;
@@ -230,7 +239,11 @@ export default definePage((ctx: PageContext) => {
 
   /** The seven home calls, in this order, none waiting for another. */
   function onloadmethods() {
-    const { token, branch } = sessionOf(ctx);
+    filledFor = session.branch();
+    state.noBranch = hasToken() && !session.hasBranch();
+    if (state.noBranch) return;
+    const token = session.token();
+    const branch = session.branch();
     const r = api.request;
     section('banner', async () => {
       state.banner = (await r.getbannerList<Banner[]>(token, branch)).data.data ?? [];
@@ -261,9 +274,10 @@ export default definePage((ctx: PageContext) => {
     );
   }
 
-  /** The activity strip decision of the promotions (filled in by the promotions pages). */
+  /** The activity strip of the promotions (its own component decides and draws it). */
+  const strip = useActivityStrip(ctx);
   function discount() {
-    // Nothing shows in the strip until the promotions decide; both flags stay off.
+    run(strip.discount());
   }
 
   function gocityselect() {
@@ -271,7 +285,7 @@ export default definePage((ctx: PageContext) => {
   }
 
   function tosearch() {
-    run(nav.navigateTo(hasToken() ? '../category/search' : '/pages/login/login'));
+    run(nav.navigateTo(hasToken() ? '../category/search' : LOGIN_ROUTE));
   }
 
   /** Scan button: the camera permission explanation first (Android), then the scan. */
@@ -331,27 +345,32 @@ export default definePage((ctx: PageContext) => {
     state,
     placement,
     assistant,
+    strip,
     onLoad() {
       platform.closeSplash();
       storage.set('IDategoryID', '');
       run(placement.load());
-      if (hasToken()) discount();
+      if (session.hasBranch()) {
+        strip.clearMiaosha();
+        discount();
+      }
     },
     onShow() {
-      if (hasToken()) {
+      // A branch chosen elsewhere (the branch choice page switches back to this tab) refills the page.
+      const refill = filledFor !== null && filledFor !== session.branch();
+      if (refill) run(placement.load());
+      if (refill && session.hasBranch()) discount();
+      if (session.hasBranch()) {
         run(getCarnumber());
         run(getWholesaleStatus());
       }
-      if (!mounted) {
-        mounted = true;
-        onloadmethods();
-      }
+      if (filledFor === null || refill) onloadmethods();
     },
     onPullDownRefresh() {
       if (!state.assistantOpen) {
         run(placement.load());
         ctx.tabBar.show();
-        if (hasToken()) discount();
+        if (session.hasBranch()) discount();
         onloadmethods();
       }
       ctx.stopPullDownRefresh();
@@ -360,6 +379,8 @@ export default definePage((ctx: PageContext) => {
     getCarnumber,
     getBarCode,
     gocityselect,
+    /** "选择分公司" of the page without a branch. */
+    chooseBranch: () => run(nav.navigateTo('/pages/login/company')),
     tosearch,
     scan,
     godetail,

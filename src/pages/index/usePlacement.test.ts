@@ -88,7 +88,7 @@ describe('home placement with a session (development service)', () => {
     expect(app.get('parentName')).toBe('武汉市');
     expect(app.get('BASE_URL')).toBe(settings.Zs_URL);
     // The apply went to the district's deployment and gave a record of that branch.
-    expect(app.requestsTo('/application/mobile/user/branch/apply')[0].url).toBe(
+    expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.url).toBe(
       settings.Zs_URL + '/application/mobile/user/branch/apply',
     );
     expect(app.get('user_branch_id')).not.toBe(user_branch_id);

@@ -11,14 +11,13 @@
  * ```
  */
 import { onScopeDispose, reactive } from 'vue';
+import { DEFAULT_CITY, DEFAULT_PROVINCE } from '../../config/session';
 import { settings } from '../../config/settings';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { BranchEntry } from '../../util/comm';
 import { getLocation } from '../../util/placement';
 
-export const DEFAULT_CITY = '武汉市';
-export const DEFAULT_PROVINCE = '湖北省';
 /** Delay between the first home load of a session and the location request. */
 export const LOCATE_DELAY_MS = 1000;
 
@@ -94,8 +93,7 @@ export function useHomePlacement(ctx: PageContext, actions: HomePlacementActions
    * later. Resolves when the directory has arrived (or at once without a session).
    */
   function load(): Promise<void> {
-    const token = storage.get('token');
-    if (token === '') {
+    if (!ctx.session.loggedIn()) {
       state.city = DEFAULT_CITY;
       storage.set('City', DEFAULT_CITY);
       storage.set('parentName', DEFAULT_PROVINCE);
@@ -104,8 +102,7 @@ export function useHomePlacement(ctx: PageContext, actions: HomePlacementActions
     }
     const directory = fetchDirectory();
     // The stored city shows until a placement changes it (also while a popup waits).
-    const city = storage.get('City');
-    state.city = typeof city === 'string' ? city : String(city ?? '');
+    state.city = ctx.session.city();
     if (storage.get('cityok') === '') {
       storage.set('cityok', true);
       clearTimeout(locateTimer);

@@ -43,14 +43,12 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      const token = storage.get('token');
-      const branch = storage.get('user_branch_id');
-      if (token === '' || branch === '') {
+      if (!ctx.session.hasBranch()) {
         storage.remove('cityok');
         run(nav.reLaunch('../login/login'));
         return;
       }
-      run(checkSession(String(token)));
+      run(checkSession(ctx.session.token()));
     },
   };
 });

@@ -12,14 +12,12 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default definePage((ctx) => {
   const { platform, api, nav, run, getCurrentPages } = ctx;
-  const { storage, feedback } = platform;
+  const { feedback } = platform;
+  const { session } = ctx;
   const state = reactive({ name: '', id_card: '', bank_card: '', submitting: false });
 
   async function getUserinfo() {
-    const reply = await api.request.getUserinfo<AuthInfo>(
-      String(storage.get('token')),
-      String(storage.get('user_branch_id')),
-    );
+    const reply = await api.request.getUserinfo<AuthInfo>(session.token(), session.branch());
     const info = reply.data.data ?? {};
     state.name = text(info.name);
     state.id_card = text(info.id_card);
@@ -38,7 +36,7 @@ export default definePage((ctx) => {
     if (state.submitting) return;
     state.submitting = true;
     try {
-      await api.request.getAuth(String(storage.get('token')), name, idCard, bankCard);
+      await api.request.getAuth(session.token(), name, idCard, bankCard);
     } catch {
       feedback.showToast({ title: '请求失败', icon: 'error' });
       return;
@@ -53,10 +51,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (storage.get('token') === '') {
-        run(nav.reLaunch('../login/login'));
-        return;
-      }
+      if (!session.requireLogin()) return;
       run(getUserinfo());
     },
     input(field: 'name' | 'id_card' | 'bank_card', value: string) {

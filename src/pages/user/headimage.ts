@@ -35,7 +35,8 @@ function parseBody(data: unknown): unknown {
 
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
-  const { storage, feedback } = platform;
+  const { feedback } = platform;
+  const { session } = ctx;
   const avatar = ref('');
   const state = reactive({
     /** Address of the picture shown ('' = the default avatar). */
@@ -49,10 +50,7 @@ export default definePage((ctx) => {
 
   async function getUserinfo() {
     try {
-      const reply = await api.request.getUserinfo<{ avatar_url?: string }>(
-        String(storage.get('token')),
-        String(storage.get('user_branch_id')),
-      );
+      const reply = await api.request.getUserinfo<{ avatar_url?: string }>(session.token(), session.branch());
       const address = avatarAddress(reply.data.data?.avatar_url);
       if (address) state.avatar = address;
     } finally {
@@ -76,7 +74,7 @@ export default definePage((ctx) => {
         url: (api.BASE_URL || settings.Xd_URL) + AVATAR_UPLOAD_PATH,
         filePath,
         name: 'avatar',
-        formData: { token: String(storage.get('token')) },
+        formData: { token: session.token() },
         timeout: 60000,
       });
     } catch {
@@ -119,10 +117,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (storage.get('token') === '') {
-        run(nav.reLaunch('../login/login'));
-        return;
-      }
+      if (!session.requireLogin()) return;
       run(getUserinfo());
     },
     changeAvatar,

@@ -41,7 +41,7 @@ export default definePage((ctx) => {
     state.submitting = true;
     let reply;
     try {
-      reply = await api.request.getLoginout(String(storage.get('token')));
+      reply = await api.request.getLoginout(ctx.session.token());
     } finally {
       state.submitting = false;
     }

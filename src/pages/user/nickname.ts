@@ -4,16 +4,16 @@ import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
-  const { storage, feedback } = platform;
+  const { feedback } = platform;
+  const { session } = ctx;
   const state = reactive({ nickname: '', submitting: false });
+  /** The user has typed: a user-info reply that comes later leaves the field alone. */
+  let edited = false;
 
   async function getUserinfo() {
-    const reply = await api.request.getUserinfo<{ nickname?: string }>(
-      String(storage.get('token')),
-      String(storage.get('user_branch_id')),
-    );
+    const reply = await api.request.getUserinfo<{ nickname?: string }>(session.token(), session.branch());
     const nickname = reply.data.data?.nickname;
-    if (typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
+    if (!edited && typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
   }
 
   async function submit() {
@@ -25,7 +25,7 @@ export default definePage((ctx) => {
     if (state.submitting) return;
     state.submitting = true;
     try {
-      await api.request.getNickname(String(storage.get('token')), nickname);
+      await api.request.getNickname(session.token(), nickname);
     } finally {
       state.submitting = false;
     }
@@ -36,13 +36,11 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (storage.get('token') === '') {
-        run(nav.reLaunch('../login/login'));
-        return;
-      }
+      if (!session.requireLogin()) return;
       run(getUserinfo());
     },
     input(value: string) {
+      edited = true;
       state.nickname = value;
     },
     submit: () => run(submit()),

@@ -1,7 +1,7 @@
 /** Settings: avatar, nickname, update check, a notification switch, account deletion and logout. */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { DEFAULT_CITY } from '../index/usePlacement';
+import { DEFAULT_CITY } from '../../config/session';
 
 /** Index of the cart tab, whose badge logout removes. */
 const CART_TAB = 3;
@@ -19,7 +19,7 @@ export default definePage((ctx) => {
   function logout() {
     if (state.loggingOut) return;
     state.loggingOut = true;
-    const token = storage.get<string>('token');
+    const token = ctx.session.token();
     if (token !== '') run(ctx.api.request.getSessionEnd(token));
     storage.remove('token');
     storage.remove('user_branch_id');
@@ -33,7 +33,7 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (storage.get('token') === '') run(nav.reLaunch('../login/login'));
+      ctx.session.requireLogin();
     },
     headimage: () => run(nav.navigateTo('headimage')),
     nickname: () => run(nav.navigateTo('nickname')),

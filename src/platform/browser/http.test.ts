@@ -45,11 +45,11 @@ describe('browser http', () => {
     const { fetch, calls } = answering('{"code":0}');
     const http = createBrowserHttp({ resolveUrl, files: createLocalFiles(), fetch });
     await http.request(request({ data: { token: 'a b&c', user_branch_id: 12, is_default: true } })).done;
-    expect(calls[0].url).toBe('/svc/xd/application/mobile/cart/list');
-    expect(calls[0].init.method).toBe('POST');
-    expect(new Headers(calls[0].init.headers).get('content-type')).toBe('application/x-www-form-urlencoded');
-    expect(calls[0].init.body).toBe('token=a+b%26c&user_branch_id=12&is_default=true');
-    expect(calls[0].init.credentials).toBe('same-origin');
+    expect(calls[0]!.url).toBe('/svc/xd/application/mobile/cart/list');
+    expect(calls[0]!.init.method).toBe('POST');
+    expect(new Headers(calls[0]!.init.headers).get('content-type')).toBe('application/x-www-form-urlencoded');
+    expect(calls[0]!.init.body).toBe('token=a+b%26c&user_branch_id=12&is_default=true');
+    expect(calls[0]!.init.credentials).toBe('same-origin');
   });
 
   it.each([
@@ -60,8 +60,8 @@ describe('browser http', () => {
     const { fetch, calls } = answering('ok');
     const http = createBrowserHttp({ resolveUrl, files: createLocalFiles(), fetch });
     await http.request(request({ url, method: 'GET', data: { city: '武汉市', n: 1 } })).done;
-    expect(calls[0].url).toBe(expected);
-    expect(calls[0].init.body).toBeUndefined();
+    expect(calls[0]!.url).toBe(expected);
+    expect(calls[0]!.init.body).toBeUndefined();
   });
 
   it('should resolve whatever the status, with JSON parsed, text kept and headers as an object', async () => {
@@ -80,7 +80,7 @@ describe('browser http', () => {
     const { fetch, calls } = answering('{}');
     const http = createBrowserHttp({ resolveUrl, files: createLocalFiles(), fetch });
     await http.request(request({ withCredentials: true })).done;
-    expect(calls[0].init.credentials).toBe('include');
+    expect(calls[0]!.init.credentials).toBe('include');
   });
 
   it.each([true, false])(
@@ -124,8 +124,8 @@ describe('browser http', () => {
       formData: { token: 'tok' },
       timeout: 60000,
     });
-    expect(calls[0].url).toBe('/svc/xd/application/mobile/user/avatar/upload');
-    const form = calls[0].init.body as FormData;
+    expect(calls[0]!.url).toBe('/svc/xd/application/mobile/user/avatar/upload');
+    const form = calls[0]!.init.body as FormData;
     expect(form.get('token')).toBe('tok');
     const file = form.get('avatar') as File;
     expect(file.name).toBe('avatar.jpg');

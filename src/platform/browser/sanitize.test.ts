@@ -37,8 +37,8 @@ describe('sanitizeHtml', () => {
       ),
     );
     const [mapped, remote] = Array.from(out.querySelectorAll('img'));
-    expect(mapped.getAttribute('src')).toBe('/svc/static/goods/1.jpg');
-    expect(remote.getAttribute('src')).toBe('https://cdn.example.com/2.jpg');
+    expect(mapped!.getAttribute('src')).toBe('/svc/static/goods/1.jpg');
+    expect(remote!.getAttribute('src')).toBe('https://cdn.example.com/2.jpg');
     expect(out.querySelector('p')?.getAttribute('style')).toBe('color:red');
   });
 

@@ -1,0 +1,42 @@
+/**
+ * The promotions module of the development shop service: activities (discount bundles
+ * and the flash sale) with their orders, special offers, and points (daily sign-in and
+ * records). See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
+ */
+import type { ServiceModule } from '../kernel';
+import { bannerSvg } from '../catalogue/images';
+import { registerActivityRoutes } from './activities';
+import { registerOfferRoutes } from './offers';
+import { registerPointsRoutes } from './points';
+import { promotionsSchema } from './schema';
+import { seedPromotions } from './seed';
+import { statement } from './statements';
+
+export const promotionsModule: ServiceModule = {
+  name: 'promotions',
+  schema: promotionsSchema,
+  seed: seedPromotions,
+  routes(app, ctx) {
+    registerActivityRoutes(app, ctx);
+    registerOfferRoutes(app, ctx);
+    registerPointsRoutes(app, ctx);
+  },
+  rootRoutes(app, ctx) {
+    // The activity banners: `activity-<id>.svg` on the static host.
+    app.get('/svc/static/promotions/:file', (c) => {
+      const m = /^activity-(\d{1,12})\.svg$/.exec(c.req.param('file'));
+      const row = m
+        ? (statement(ctx.db, 'SELECT title, subtitle, color FROM activities WHERE id = ?').get(Number(m[1])) as
+            { title: string; subtitle: string; color: string } | undefined)
+        : undefined;
+      if (!row) return c.notFound();
+      return c.body(bannerSvg(row.title, row.subtitle, row.color), 200, {
+        'Content-Type': 'image/svg+xml; charset=utf-8',
+        'Cache-Control': 'public, max-age=3600',
+        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+      });
+    });
+  },
+};
+
+export { changePoints } from './points';

@@ -1,0 +1,41 @@
+/**
+ * Statements and transactions, the two ways every operation touches the database.
+ *
+ * - `sql(db, text)` prepares a statement once per database handle and hands back the
+ *   same statement afterwards, so an operation can write its SQL where it uses it
+ *   without paying for a prepare on every request.
+ * - `immediate(db, fn)` runs `fn` in one `BEGIN IMMEDIATE` transaction: the write lock
+ *   is taken before the first read, so a read-then-write (a code's wrong tries, stock,
+ *   a coupon, a balance) cannot interleave with another process on the same file.
+ *   Inside another transaction it nests as a savepoint.
+ * - `addMissingColumns` brings an older database's table up to the schema (a module's `migrate`).
+ */
+import type { Database, Statement } from 'better-sqlite3';
+
+const cache = new WeakMap<Database, Map<string, Statement>>();
+
+export function sql<Params extends unknown[] = unknown[], Row = unknown>(
+  db: Database,
+  text: string,
+): Statement<Params, Row> {
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    statements.set(text, statement);
+  }
+  return statement as Statement<Params, Row>;
+}
+
+export function immediate<T>(db: Database, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+/** Adds the columns of `columns` (name -> column definition) that `table` lacks. */
+export function addMissingColumns(db: Database, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name));
+  for (const [name, definition] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+  }
+}

@@ -1,2 +1,0 @@
-export { default as MoveVerify } from './MoveVerify.vue';
-export type { VerifyResult } from './verify';
