@@ -146,6 +146,13 @@ function cityMatches(city: string, region: string): boolean {
   return city === region || bare(city) === bare(region);
 }
 
+/** Travel speed by mode of the distance matrix (a Map: a mode named like an object member is unknown). */
+const SPEED_KMH = new Map([
+  ['driving', 30],
+  ['bicycling', 12],
+  ['walking', 4.5],
+]);
+
 function mapRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/svc/map/ws/geocoder/v1/', (c) => {
     if (!keyAccepted(c.req.query('key'))) return c.json(BAD_KEY);
@@ -216,8 +223,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
 
   app.get('/svc/map/ws/distance/v1/matrix/', (c) => {
     if (!keyAccepted(c.req.query('key'))) return c.json(BAD_KEY);
-    const mode = c.req.query('mode') ?? 'driving';
-    const speed = { driving: 30, bicycling: 12, walking: 4.5 }[mode];
+    const speed = SPEED_KMH.get(c.req.query('mode') ?? 'driving');
     const from = parsePoints(c.req.query('from') ?? '', 50);
     const to = parsePoints(c.req.query('to') ?? '', 200);
     if (speed === undefined || !from || !to) return c.json(BAD_PARAMS);
