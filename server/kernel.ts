@@ -21,6 +21,8 @@ export interface ServiceContext {
   config?: Partial<ServiceConfig>;
   /** The modules the app runs (set by `createApp`; account deletion asks each to erase its rows). */
   modules?: readonly ServiceModule[];
+  /** Folder for uploaded files (DATA_DIR); absent, uploads go to a temporary folder. */
+  dataDir?: string;
 }
 
 /** Variables a deployment's Hono app carries for its handlers. */

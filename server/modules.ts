@@ -5,6 +5,16 @@
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
+import { contentModule } from './content';
+import { membersModule } from './members';
+import { ordersModule } from './orders';
 import { promotionsModule } from './promotions';
 
-export const serviceModules: ServiceModule[] = [...coreModules, catalogueModule, promotionsModule];
+export const serviceModules: ServiceModule[] = [
+  ...coreModules,
+  catalogueModule,
+  ordersModule,
+  promotionsModule,
+  membersModule,
+  contentModule,
+];

@@ -36,7 +36,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'shop.sqlite'));
-  const ctx = { db, now: Date.now };
+  const ctx = { db, now: Date.now, dataDir };
   const service = createApp(ctx, serviceModules);
 
   const root = new Hono();

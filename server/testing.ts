@@ -24,6 +24,8 @@ export interface TestServiceOptions {
   now?: number;
   /** Modules to run (default: all of `server/modules.ts`). */
   modules?: ServiceModule[];
+  /** Folder for uploaded files (default: a temporary folder). */
+  dataDir?: string;
   /**
    * Settings (default: the environment's, in development mode, behind a trusted
    * proxy so that a request's `client` option plays another client address).
@@ -129,7 +131,12 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   };
   const modules = options.modules ?? serviceModules;
   const db = seededCopy(modules, time);
-  const ctx: ServiceContext = { db, now: clock.now, config: { dev: true, trustProxy: true, ...options.config } };
+  const ctx: ServiceContext = {
+    db,
+    now: clock.now,
+    config: { dev: true, trustProxy: true, ...options.config },
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+  };
   const app = createApp(ctx, modules);
 
   const fetch = async (path: string, init?: RequestInit) => app.request(path, init);

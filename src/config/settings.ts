@@ -39,6 +39,8 @@ export const settings = {
   chatUrl: setting('CHAT_URL', 'https://work.corvane.test/kfid/dev'),
   /** Development only: VITE_WECHAT_SIMULATOR=true puts a simulated chat app in a plain browser. */
   wechatSimulator: setting('WECHAT_SIMULATOR', 'false') === 'true',
+  /** Development only: VITE_ALIPAY_SIMULATOR=true puts a simulated Alipay plugin in a plain browser. */
+  alipaySimulator: setting('ALIPAY_SIMULATOR', 'false') === 'true',
 };
 
 /**

@@ -163,6 +163,24 @@ export interface ShareServices {
   systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
 }
 
+/** What the app hands the native payment plugin "tarsel-ylPayPlugin" (`ylPaySyncFunc`). */
+export interface PayPluginRequest {
+  /** The service endpoint the plugin calls: base URL + "/application/mobile/pay/zfb/yl/app". */
+  url: string;
+  money: string | number;
+  /** The order id; empty for a balance top-up. */
+  orderId: string | number;
+  token: string;
+  user_branch_id: string | number;
+  is_balances_order: boolean;
+}
+
+/** The own native payment plugin (Alipay); absent when the app carries none. */
+export interface PayPlugin {
+  /** Starts the payment; `callback` receives the plugin's result (shown as it comes). */
+  ylPaySyncFunc(request: PayPluginRequest, callback: (result: unknown) => void): void;
+}
+
 export type PermissionId = 'ACCESS_FINE_LOCATION' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
 
 /**
@@ -201,6 +219,13 @@ export interface Platform {
   onKeyboardHeightChange(listener: (height: number) => void): () => void;
   /** Arguments the app was started or brought back with ('' when none). */
   appStart: { read(): string; clear(): void };
+  /**
+   * Subscribes to the app going to the background (`false`: a payment app took over)
+   * and coming back (`true`); returns the unsubscribe function.
+   */
+  onAppVisibility(listener: (foreground: boolean) => void): () => void;
+  /** The native payment plugin "tarsel-ylPayPlugin", or null when absent. */
+  payPlugin: PayPlugin | null;
   closeSplash(): void;
   /**
    * Starts the app-update package's check; it may open its own popup page. The launch

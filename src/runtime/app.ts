@@ -43,6 +43,8 @@ export function createAppRuntime(options: AppRuntimeOptions) {
       void router.nav.navigateTo('/pages/login/none');
     },
   });
+  // A payment app taking over hides the top page; coming back shows it again.
+  options.platform.onAppVisibility((foreground) => router.appVisibility(foreground));
   return { platform: options.platform, pinia, store, api, router, nav: router.nav };
 }
 

@@ -304,6 +304,11 @@ export function createRouter(options: RouterOptions) {
       call(record, 'onPageScroll', { scrollTop });
     },
     ready: (record: PageRecord) => call(record, 'onReady'),
+    /** The app went to the background or came back: the top page hides or shows. */
+    appVisibility: (foreground: boolean) => {
+      const current = top();
+      if (current) call(current, foreground ? 'onShow' : 'onHide');
+    },
     /** The view hands over the page's scrolling element. */
     attachScroller: (record: PageRecord, scroller: PageRecord['scroller']) => {
       record.scroller = scroller;

@@ -95,6 +95,13 @@ export function createTestApp(options: TestAppOptions = {}) {
       await router.systemBack();
       await settle();
     },
+    /** A payment app takes over and later hands back with `args` ('' when abandoned). */
+    async returnFromPayment(args = '') {
+      platform.leaveApp();
+      await settle();
+      platform.returnToApp(args);
+      await settle();
+    },
     /** The routes of the stack, bottom first. */
     stack: () => router.stack.map((r) => r.route),
     top: (): PageRecord => {

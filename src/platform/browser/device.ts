@@ -69,6 +69,35 @@ export const appStart: Platform['appStart'] = {
   },
 };
 
+/**
+ * The app's foreground and background: the page becoming hidden or visible, and the
+ * payment simulators covering the app with their sheet and handing back.
+ */
+export function createAppVisibility() {
+  const listeners = new Set<(foreground: boolean) => void>();
+  const emit = (foreground: boolean) => {
+    for (const listener of [...listeners]) listener(foreground);
+  };
+  document.addEventListener('visibilitychange', () => emit(document.visibilityState === 'visible'));
+  return {
+    emit,
+    onAppVisibility(listener: (foreground: boolean) => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+/** Leaves the arguments the app is brought back with (read by `appStart`). */
+export function setAppStart(args: string): void {
+  try {
+    if (args === '') window.sessionStorage.removeItem(APP_START_KEY);
+    else window.sessionStorage.setItem(APP_START_KEY, args);
+  } catch {
+    // Storage unavailable: the return carries no arguments.
+  }
+}
+
 export function closeSplash(): void {
   document.getElementById('splash')?.remove();
 }

@@ -7,17 +7,20 @@ import type { Platform } from '../types';
 import {
   appStart,
   closeSplash,
+  createAppVisibility,
   createLog,
   isDevelopment,
   makePhoneCall,
   onKeyboardHeightChange,
   osFromUserAgent,
+  setAppStart,
 } from './device';
 import { createBrowserFeedback } from './feedback';
 import { createLocalFiles } from './files';
 import { createBrowserHttp } from './http';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
+import { createPaySimulator } from './paySimulator';
 import { createSanitizer } from './sanitize';
 import { createBrowserScanner } from './scanner';
 import { createBrowserShare } from './share';
@@ -46,19 +49,38 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const location = createBrowserLocation({ http, settings });
   const checkUpdate = createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl });
   const { log, reportEvent } = createLog(options.debug ?? isDevelopment());
+  const storage = createBrowserStorage();
+  const visibility = createAppVisibility();
+  const paySimulator = createPaySimulator({
+    http,
+    resolveUrl,
+    defaultBaseUrl: () => storage.get<string>('BASE_URL') || settings.Xd_URL,
+    urlScheme: settings.urlScheme,
+    setAppStart,
+    setForeground: visibility.emit,
+  });
+  const wechat = settings.wechatSimulator
+    ? createWeChatSimulator(feedback, {
+        payMiniProgramId: settings.miniProgramId,
+        payInMiniProgram: paySimulator.payInMiniProgram,
+      })
+    : null;
 
   return {
     os,
-    storage: createBrowserStorage(),
+    storage,
     http,
     feedback,
     location: { getLocation: location.getLocation, chooseLocation: location.chooseLocation },
     scanner: createBrowserScanner(),
     media: createBrowserMedia(files, load),
-    share: createBrowserShare(feedback, settings.wechatSimulator ? createWeChatSimulator(feedback) : null),
+    share: createBrowserShare(feedback, wechat),
     makePhoneCall,
     onKeyboardHeightChange,
     appStart,
+    onAppVisibility: visibility.onAppVisibility,
+    // No Alipay plugin in a browser; development builds may simulate it.
+    payPlugin: settings.alipaySimulator ? paySimulator.alipayPlugin : null,
     closeSplash,
     checkUpdate,
     reportEvent,

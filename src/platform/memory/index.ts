@@ -10,6 +10,7 @@ import type {
   HttpTask,
   Json,
   ModalOptions,
+  PayPluginRequest,
   Platform,
   Position,
   ToastOptions,
@@ -45,6 +46,10 @@ export interface MemoryPlatformOptions {
   wechat?: boolean;
   /** App-start arguments. Default ''. */
   appStart?: string;
+  /** Whether the native payment plugin is present. Default true. */
+  payPlugin?: boolean;
+  /** What the payment plugin hands its callback. Default `{ code: 0, msg: '支付请求已发起' }`. */
+  payPluginResult?: unknown;
 }
 
 export interface RecordedToast extends ToastOptions {
@@ -67,6 +72,8 @@ export interface MemoryRecords {
   clipboard: string[];
   wechatShares: WeChatShareOptions[];
   miniPrograms: { id: string; path: string; type: number }[];
+  /** Calls of the payment plugin's `ylPaySyncFunc`. */
+  payPluginCalls: PayPluginRequest[];
   customerServiceChats: { corpid: string; url: string }[];
   phoneCalls: string[];
   events: { name: string; data?: Record<string, string> }[];
@@ -88,6 +95,10 @@ export interface MemoryPlatform extends Platform {
   bridge(): WebViewBridgeHandlers | null;
   /** Raw storage contents as JSON text per key (what the device holds). */
   rawStorage(): Record<string, string>;
+  /** A payment app takes over: the app goes to the background. */
+  leaveApp(): void;
+  /** The app comes back to the foreground, started with `args` ('' for none). */
+  returnToApp(args?: string): void;
 }
 
 function isReply(value: unknown): value is HttpReply {
@@ -108,6 +119,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const store = new Map<string, string>();
   for (const [key, value] of Object.entries(options.storage ?? {})) store.set(key, JSON.stringify(value));
   const keyboardListeners = new Set<(height: number) => void>();
+  const visibilityListeners = new Set<(foreground: boolean) => void>();
   let bridgeHandlers: WebViewBridgeHandlers | null = null;
   let appStart = options.appStart ?? '';
 
@@ -125,6 +137,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: [],
     wechatShares: [],
     miniPrograms: [],
+    payPluginCalls: [],
     customerServiceChats: [],
     phoneCalls: [],
     events: [],
@@ -299,6 +312,27 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       clear: () => {
         appStart = '';
       },
+    },
+    onAppVisibility(listener) {
+      visibilityListeners.add(listener);
+      return () => visibilityListeners.delete(listener);
+    },
+    leaveApp() {
+      for (const listener of [...visibilityListeners]) listener(false);
+    },
+    returnToApp(args = '') {
+      appStart = args;
+      for (const listener of [...visibilityListeners]) listener(true);
+    },
+    get payPlugin() {
+      if (script.payPlugin === false) return null;
+      return {
+        ylPaySyncFunc(request: PayPluginRequest, callback: (result: unknown) => void) {
+          records.payPluginCalls.push(request);
+          const result = 'payPluginResult' in script ? script.payPluginResult : { code: 0, msg: '支付请求已发起' };
+          setTimeout(() => callback(result), 0);
+        },
+      };
     },
     closeSplash() {
       records.splashClosed += 1;

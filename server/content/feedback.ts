@@ -1,0 +1,34 @@
+/**
+ * `getQuestionFeedback` POST /application/mobile/user/question/feedback
+ * token, user_branch_id, content (1-500 characters) -> data `{id}`.
+ *
+ * The app always sends it to the main deployment, also for a user of a branch of the
+ * second one, so the branch record is checked as the caller's own on any deployment.
+ */
+import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { requireUser } from '../core/session';
+
+export const MAX_FEEDBACK = 500;
+
+export function registerFeedbackRoutes(app: DeploymentApp, ctx: ServiceContext): void {
+  const { db } = ctx;
+  const ownRecord = db.prepare('SELECT id FROM user_branches WHERE id = ? AND user_id = ?');
+  const add = db.prepare('INSERT INTO feedback (user_id, user_branch_id, content, created_at) VALUES (?, ?, ?, ?)');
+
+  app.post('/application/mobile/user/question/feedback', (c) => {
+    const { userId } = requireUser(ctx, c.var.form);
+    const branchText = field(c.var.form, 'user_branch_id');
+    let userBranchId: number | null = null;
+    if (branchText !== '') {
+      if (!/^\d{1,15}$/.test(branchText) || !ownRecord.get(Number(branchText), userId)) {
+        throw new ServiceError('分公司信息有误，请重新选择城市');
+      }
+      userBranchId = Number(branchText);
+    }
+    const content = field(c.var.form, 'content');
+    if (content === '') throw new ServiceError('意见不能为空');
+    if ([...content].length > MAX_FEEDBACK) throw new ServiceError(`意见不能超过${MAX_FEEDBACK}个字`);
+    const { lastInsertRowid } = add.run(userId, userBranchId, content, ctx.now());
+    return c.json(ok({ id: Number(lastInsertRowid) }, '提交成功'));
+  });
+}

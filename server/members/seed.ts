@@ -1,0 +1,53 @@
+/** Seeds the foreman network of `seed-data.ts` in the 武汉市 branch. */
+import type { ServiceContext } from '../kernel';
+import { SEED_COMMISSION_ROWS, SEED_CUSTOMERS, SEED_FOREMAN, SEED_FOREMAN_FREE, SEED_WITHDRAWALS } from './seed-data';
+
+const BRANCH = 1;
+const DAY = 86_400_000;
+
+/** Creates (or finds) a user by mobile with a record in the branch; returns the record id. */
+export function seedUserBranch(ctx: ServiceContext, mobile: string, nickname: string, branchId = BRANCH): number {
+  const { db } = ctx;
+  db.prepare(
+    `INSERT INTO users (mobile, nickname, channel, created_at) VALUES (?, ?, '', ?) ON CONFLICT (mobile) DO NOTHING`,
+  ).run(mobile, nickname, ctx.now());
+  const user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
+  db.prepare('INSERT OR IGNORE INTO user_branches (user_id, branch_id, created_at) VALUES (?, ?, ?)').run(
+    user.id,
+    branchId,
+    ctx.now(),
+  );
+  return (
+    db.prepare('SELECT id FROM user_branches WHERE user_id = ? AND branch_id = ?').get(user.id, branchId) as {
+      id: number;
+    }
+  ).id;
+}
+
+export function seedMembers(ctx: ServiceContext): void {
+  const { db } = ctx;
+  const now = ctx.now();
+  const foreman = seedUserBranch(ctx, SEED_FOREMAN.mobile, SEED_FOREMAN.nickname);
+  const free = seedUserBranch(ctx, SEED_FOREMAN_FREE.mobile, SEED_FOREMAN_FREE.nickname);
+  db.prepare('UPDATE user_branches SET is_user_foreman = 1 WHERE id IN (?, ?)').run(foreman, free);
+
+  const customers = SEED_CUSTOMERS.map((c) => seedUserBranch(ctx, c.mobile, c.nickname));
+  const bindTo = db.prepare('UPDATE user_branches SET foreman_user_branch_id = ? WHERE id = ?');
+  for (const id of customers) bindTo.run(foreman, id);
+
+  const addRow = db.prepare(
+    `INSERT INTO foreman_commissions (foreman_user_branch_id, customer_user_branch_id, order_name, amount_cents, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (let i = 0; i < SEED_COMMISSION_ROWS; i += 1) {
+    const at = now - (SEED_COMMISSION_ROWS - i) * DAY;
+    const date = new Date(at + 8 * 3_600_000).toISOString().slice(0, 10).replace(/-/g, '');
+    const customer = customers[i % customers.length]!;
+    addRow.run(foreman, customer, `SO${date}${String(1000 + i)}`, 850 + ((i * 3719) % 6400), at);
+  }
+  const addWithdrawal = db.prepare(
+    `INSERT INTO foreman_withdrawals (foreman_user_branch_id, amount_cents, status, bank, bank_card, created_at)
+     VALUES (?, ?, ?, '示例银行武汉光谷支行', '6222000000000000', ?)`,
+  );
+  SEED_WITHDRAWALS.forEach((w, i) => addWithdrawal.run(foreman, w.amountCents, w.status, now - (10 - i) * DAY));
+}

@@ -1,0 +1,42 @@
+/**
+ * The freight table of a branch (`getOrderFreight`): rules tried in order, each a
+ * distance band in km and an order-amount band in yuan (both inclusive) with a fee per
+ * km. The seed makes two distance bands touch at 10 km.
+ */
+import type { Database } from 'better-sqlite3';
+import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { requireUserBranch } from '../core/session';
+import type { FreightRule } from '../../src/util/fees';
+import { sql } from '../sql';
+
+const statements = (db: Database) => ({
+  rules: sql(db, 'SELECT * FROM freight_rules WHERE branch_id = ? ORDER BY sort, id'),
+});
+
+interface RuleRow {
+  id: number;
+  distance1_hundredths: number;
+  distance2_hundredths: number;
+  amount1_cents: number;
+  amount2_cents: number;
+  fee_cents: number;
+}
+
+/** The branch's freight rules as the protocol speaks them (yuan and km as numbers). */
+export function freightRules(db: Database, branchId: number): (FreightRule & { id: number })[] {
+  return (statements(db).rules.all(branchId) as RuleRow[]).map((r) => ({
+    id: r.id,
+    delivery_distance1: r.distance1_hundredths / 100,
+    delivery_distance2: r.distance2_hundredths / 100,
+    order_amount1: r.amount1_cents / 100,
+    order_amount2: r.amount2_cents / 100,
+    delivery_fee: r.fee_cents / 100,
+  }));
+}
+
+export function registerFreightRoutes(app: DeploymentApp, ctx: ServiceContext): void {
+  app.post('/application/mobile/order/freight', (c) => {
+    const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
+    return c.json(ok(freightRules(ctx.db, scope.branchId)));
+  });
+}

@@ -1,0 +1,99 @@
+/**
+ * Paying an unpaid order again from the order list or the order detail: the pay popup's
+ * state, the flash-sale window check, the launch of the chosen payment app, and the
+ * return check that sends a successful payer to the order list on "全部".
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '../../runtime/types';
+import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type LaunchField, type PayMethod } from './handoff';
+import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from './orderRules';
+
+export interface PayableOrder {
+  id: number | string;
+  amountReal?: number | string;
+  amount?: number | string;
+  dateAdd?: string;
+  product_operation_id?: unknown;
+}
+
+export interface OrderPayOptions {
+  /** The amount handed to the payment apps (`amountReal` on the list, `amount` on the detail). */
+  money(order: PayableOrder): number | string;
+  /** The launch query carries `server_url` (the list does, the detail does not). */
+  withServerUrl: boolean;
+  /** Without WeChat: a toast (list) or a native alert (detail). */
+  noWeChat: 'toast' | 'alert';
+}
+
+export const NO_WECHAT_TEXT = '当前环境不支持微信操作!';
+
+/** The base URL of the last request, as the payment apps are told it. */
+export function currentBaseUrl(ctx: PageContext): string {
+  return ctx.api.BASE_URL || ctx.platform.storage.get<string>('BASE_URL') || '';
+}
+
+export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
+  const { platform } = ctx;
+  const pay = reactive({
+    /** The pay popup is open. */
+    show: false,
+    /** The order the popup pays for. */
+    order: null as PayableOrder | null,
+    iswho: 'wx' as PayMethod,
+  });
+
+  function openPay(order: PayableOrder) {
+    pay.order = order;
+    pay.show = true;
+  }
+
+  function closePay() {
+    pay.show = false;
+  }
+
+  function selectMethod(method: PayMethod) {
+    pay.iswho = method;
+  }
+
+  /** " 立即支付 ". */
+  function payNow() {
+    const order = pay.order;
+    if (!order) return;
+    if (isFlashSaleExpired(order, Date.now())) {
+      pay.show = false;
+      platform.feedback.showToast({ title: FLASH_SALE_TIMEOUT_TEXT, icon: 'none' });
+      return;
+    }
+    const money = options.money(order);
+    if (pay.iswho === 'wx') {
+      const wechat = findWeChat(platform);
+      if (!wechat) {
+        if (options.noWeChat === 'toast') platform.feedback.showToast({ title: NO_WECHAT_TEXT, icon: 'none' });
+        else void platform.feedback.alert(NO_WECHAT_TEXT);
+        return;
+      }
+      const fields: LaunchField[] = [
+        ['orderId', order.id],
+        ['money', money],
+        ['token', platform.storage.get<string>('token')],
+        ['userBranchId', platform.storage.get<string | number>('user_branch_id')],
+        ['balanceStatus', false],
+      ];
+      if (options.withServerUrl) fields.push(['server_url', currentBaseUrl(ctx)]);
+      ctx.run(launchWeChatPay(wechat, fields));
+      return;
+    }
+    launchAlipay(platform, { baseUrl: currentBaseUrl(ctx), money, orderId: order.id, isBalancesOrder: false });
+  }
+
+  /** A successful payment return: the order list on "全部" replaces this page. */
+  function checkPayReturn() {
+    const result = readPayReturn(platform);
+    if (result === 'wx' || result === 'zfb') {
+      pay.show = false;
+      ctx.run(ctx.nav.redirectTo('/pages/order/order?id=0'));
+    }
+  }
+
+  return { pay, openPay, closePay, selectMethod, payNow, checkPayReturn };
+}

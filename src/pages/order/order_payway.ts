@@ -1,0 +1,123 @@
+/**
+ * The payment page: pays the order just created by WeChat (the payment mini program) or
+ * Alipay (the native plugin). When the payment app hands back with a success the page
+ * sends the user on: to the promotion the order came from, the cart when it still holds
+ * lines, or the order list.
+ */
+import { reactive } from 'vue';
+import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type PayMethod } from '../../components/pay/handoff';
+import { currentBaseUrl, NO_WECHAT_TEXT } from '../../components/pay/useOrderPay';
+import { definePage } from '../../runtime/definePage';
+
+export const ACTIVITY_ENDED_TEXT = '当前商品活动时间已截止！请更换其他商品尝试';
+
+/** A flag or id that was stored and not cleared (false, '' and 0 are not set). */
+function isSet(value: unknown): boolean {
+  return value !== '' && value !== false && value !== null && value !== 0 && value !== undefined;
+}
+
+export default definePage((ctx) => {
+  const { platform, nav, run } = ctx;
+  const { storage, feedback } = platform;
+  const state = reactive({
+    iswho: 'wx' as PayMethod,
+    /** The amount to pay: the stored "totalPrice", whatever the query says. */
+    totalPrice: storage.get<number | string>('totalPrice'),
+    orderNumber: '',
+  });
+  let wechat = findWeChat(platform);
+  /** Set before this page goes back by itself, so that the back is not doubled. */
+  let leaving = false;
+
+  function goBack(delta = 1) {
+    leaving = true;
+    run(nav.navigateBack(delta));
+  }
+
+  function selectMethod(method: PayMethod) {
+    state.iswho = method;
+  }
+
+  /** " 确认支付 ". */
+  function payall() {
+    const ends = storage.get('is_miaosha');
+    if (typeof ends === 'number' && Date.now() > ends) {
+      feedback.showToast({ title: ACTIVITY_ENDED_TEXT, icon: 'none' });
+      setTimeout(() => goBack(), 1000);
+      return;
+    }
+    if (state.iswho === 'wx') {
+      if (!wechat) {
+        void feedback.alert(NO_WECHAT_TEXT);
+        return;
+      }
+      run(
+        launchWeChatPay(wechat, [
+          ['orderId', state.orderNumber],
+          ['money', state.totalPrice],
+          ['token', storage.get<string>('token')],
+          ['userBranchId', storage.get<string | number>('user_branch_id')],
+          ['balanceStatus', false],
+          ['server_url', currentBaseUrl(ctx)],
+        ]),
+      );
+      return;
+    }
+    launchAlipay(platform, {
+      baseUrl: currentBaseUrl(ctx),
+      money: state.totalPrice,
+      orderId: state.orderNumber,
+      isBalancesOrder: false,
+    });
+  }
+
+  /** Where an ordinary order's payer goes: the cart while it holds lines, else all orders. */
+  function afterOrdinaryPayment() {
+    if (Number(storage.get('carnumber')) > 0) run(nav.reLaunch('/pages/cart/cart'));
+    else run(nav.redirectTo('/pages/order/order?id=0'));
+  }
+
+  /** The return check on every show; the arguments are cleared once read. */
+  function checkPayReturn() {
+    const result = readPayReturn(platform);
+    if (result === 'wx') {
+      if (isSet(storage.get('is_discount'))) {
+        storage.remove('operation_id');
+        storage.remove('is_discount');
+        goBack();
+      } else if (isSet(storage.get('is_miaosha'))) {
+        storage.remove('operation_id');
+        storage.remove('is_miaosha');
+        storage.remove('product_operation_id');
+        goBack();
+      } else afterOrdinaryPayment();
+    } else if (result === 'zfb') {
+      if (isSet(storage.get('is_discount'))) {
+        const operationId = storage.get<string | number>('operation_id');
+        storage.remove('operation_id');
+        storage.remove('warehouse_id');
+        storage.remove('is_discount');
+        leaving = true;
+        run(nav.redirectTo(`/pages/index/discountProduct?id=${operationId}`));
+      } else afterOrdinaryPayment();
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.orderNumber = query.orderNumber ?? '';
+      wechat = findWeChat(platform);
+    },
+    onShow: checkPayReturn,
+    /** The order page below was replaced by this one: a back leaves two pages. */
+    onBackPress() {
+      if (leaving) return false;
+      goBack(2);
+      return true;
+    },
+    selectMethod,
+    payall,
+    checkPayReturn,
+  };
+});
