@@ -22,6 +22,7 @@ import type { Hono } from 'hono';
 import { ok, type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
 import { seedAreas, seedPlaces } from './map-data';
 import { serviceSettings } from './settings';
+import { sql } from '../sql';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS map_areas (
@@ -113,7 +114,7 @@ function inChina(p: Point): boolean {
 }
 
 function nearestArea(ctx: ServiceContext, p: Point): AreaRow | undefined {
-  const areas = ctx.db.prepare('SELECT * FROM map_areas').all() as AreaRow[];
+  const areas = sql(ctx.db, 'SELECT * FROM map_areas').all() as AreaRow[];
   let best: AreaRow | undefined;
   let bestDistance = Infinity;
   for (const area of areas) {
@@ -185,7 +186,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
     const keyword = (c.req.query('keyword') ?? '').trim().slice(0, 60);
     const region = (c.req.query('region') ?? '').trim().slice(0, 30);
     if (keyword === '') return c.json(BAD_PARAMS);
-    const places = (ctx.db.prepare('SELECT * FROM map_places ORDER BY id').all() as PlaceRow[]).filter(
+    const places = (sql(ctx.db, 'SELECT * FROM map_places ORDER BY id').all() as PlaceRow[]).filter(
       (p) => cityMatches(p.city, region) && (p.title.includes(keyword) || p.address.includes(keyword)),
     );
     let data = places.map((p) => ({
@@ -199,7 +200,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
       type: 0,
     }));
     if (data.length === 0) {
-      const areas = ctx.db.prepare('SELECT * FROM map_areas ORDER BY id').all() as AreaRow[];
+      const areas = sql(ctx.db, 'SELECT * FROM map_areas ORDER BY id').all() as AreaRow[];
       const area = areas.find((a) => cityMatches(a.city, region)) ?? areas[0];
       if (area) {
         const off = offsetOf(keyword);
@@ -242,12 +243,14 @@ function routes(app: DeploymentApp): void {
 }
 
 function seed(ctx: ServiceContext): void {
-  const area = ctx.db.prepare(
+  const area = sql(
+    ctx.db,
     `INSERT INTO map_areas (province, city, district, street, address, lat, lng)
      VALUES (@province, @city, @district, @street, @address, @lat, @lng)`,
   );
   for (const a of seedAreas) area.run(a);
-  const place = ctx.db.prepare(
+  const place = sql(
+    ctx.db,
     `INSERT INTO map_places (title, address, province, city, district, lat, lng)
      VALUES (@title, @address, @province, @city, @district, @lat, @lng)`,
   );
