@@ -9,6 +9,8 @@ import { contentModule } from './content';
 import { membersModule } from './members';
 import { ordersModule } from './orders';
 import { promotionsModule } from './promotions';
+import { paymentModule } from './payment';
+import { orderFollowModule } from './order-follow';
 
 export const serviceModules: ServiceModule[] = [
   ...coreModules,
@@ -17,4 +19,6 @@ export const serviceModules: ServiceModule[] = [
   promotionsModule,
   membersModule,
   contentModule,
+  paymentModule,
+  orderFollowModule,
 ];

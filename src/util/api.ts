@@ -39,6 +39,11 @@ export interface RequestOptions {
   shake?: boolean;
   /** Debounce delay. Default 300 ms. */
   shakeTime?: number;
+  /**
+   * A best-effort call: any failure (refusal, lost session, no connection) rejects
+   * without a toast and without ending the session on the device. Default false.
+   */
+  quiet?: boolean;
 }
 
 /** Body of a shop-service reply. */
@@ -174,6 +179,10 @@ export function createApi(deps: ApiDeps): Api {
           resolve(reply as Reply<B>);
           return;
         }
+        if (options.quiet) {
+          reject(reply);
+          return;
+        }
         platform.feedback.hideLoading();
         if (isSessionLost(reply.data)) {
           platform.storage.remove('token');
@@ -189,6 +198,10 @@ export function createApi(deps: ApiDeps): Api {
       const onFailure = (failure: unknown): void => {
         platform.feedback.hideLoading();
         if ((failure as HttpFailure | null)?.errMsg === ABORT_MESSAGE) return; // never settles
+        if (options.quiet) {
+          reject(failure);
+          return;
+        }
         platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
         reject(failure);
       };

@@ -60,6 +60,21 @@ describe('nickname page', () => {
     expect(app.stack()).toEqual(['pages/user/user']);
   });
 
+  it('keeps what the user typed when the user info comes later', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    const late = new Promise((resolve) => (answer = resolve));
+    const app = createTestApp({
+      pages,
+      storage: { token: 't', user_branch_id: 1 },
+      http: routeHandler({ '/application/mobile/user/info': () => late }),
+    });
+    await app.reLaunch('/pages/user/nickname');
+    app.page<Nickname>().input('新昵称');
+    answer({ code: 0, msg: 'success', data: { nickname: '旧昵称' } });
+    await app.settle();
+    expect(app.page<Nickname>().state.nickname).toBe('新昵称');
+  });
+
   it('stays with the service message when the nickname is refused', async () => {
     const { app } = await signedIn();
     await app.reLaunch('/pages/user/nickname');
