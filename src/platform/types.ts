@@ -136,6 +136,8 @@ export interface MediaService {
    * the file's name ("...#photo.jpg"), so its extension tells the format.
    */
   chooseImage(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<string[]>;
+  /** Whether a local path (from `chooseImage`) still names a file. */
+  fileExists(path: string): Promise<boolean>;
   /** Reads a local file as a data URL. */
   readAsDataURL(path: string): Promise<string>;
 }

@@ -40,6 +40,10 @@ export interface MemoryPlatformOptions {
   scanResult?: string;
   /** Paths returned by the image picker; default rejects (cancelled). */
   pickedImages?: string[];
+  /** Paths that no longer name a file (every other path exists). Default none. */
+  missingFiles?: string[];
+  /** What `readAsDataURL` answers per path (an Error rejects). Default a JPEG data URL of the path. */
+  dataUrls?: Record<string, string | Error>;
   /** Choice in every modal dialog. Default true (confirm). */
   modalConfirm?: boolean | ((options: ModalOptions) => boolean);
   /** Whether the chat app is reachable. Default true. */
@@ -278,8 +282,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (!script.pickedImages) throw new Error('chooseImage:fail cancel');
         return script.pickedImages;
       },
+      async fileExists(path) {
+        return !(script.missingFiles ?? []).includes(path);
+      },
       async readAsDataURL(path) {
-        return `data:image/jpeg;base64,${btoa(path)}`;
+        const scripted = script.dataUrls?.[path];
+        if (scripted instanceof Error) throw scripted;
+        return scripted ?? `data:image/jpeg;base64,${btoa(path)}`;
       },
     },
     share: {
