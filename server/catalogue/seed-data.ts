@@ -153,7 +153,7 @@ export const brandSeeds: BrandSeed[] = [
   { id: 1, name: '川禾管业', color: '#1e88e5', slogan: '一根好管 十年安心', famous: true, makes: [7, 8, 9] },
   { id: 2, name: '泓源', color: '#00897b', slogan: '水到渠成 源自匠心', makes: [7, 8, 10, 12] },
   { id: 3, name: '澜川', color: '#3949ab', slogan: '稳压耐热 家用优选', makes: [7, 8, 9, 10] },
-  { id: 4, name: '沐泉', color: '#039be5', slogan: '净享每一滴', makes: [10, 11, 12] },
+  { id: 4, name: '沐泉', color: '#039be5', slogan: '净享每一滴', makes: [8, 10, 11, 12] },
   { id: 5, name: '朗维电工', color: '#fb8c00', slogan: '安全用电 朗维护航', famous: true, makes: [14, 15, 16, 18] },
   { id: 6, name: '曜辰', color: '#5e35b1', slogan: '开关之间 品质之选', makes: [14, 48, 50] },
   { id: 7, name: '启恒线缆', color: '#c62828', slogan: '国标足米 铜芯足量', makes: [13, 15, 17, 18] },
