@@ -165,6 +165,13 @@ export interface ShareServices {
   systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
 }
 
+/** Whether the device has a network connection, and when that changes. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Subscribes to changes; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 /** What the app hands the native payment plugin "tarsel-ylPayPlugin" (`ylPaySyncFunc`). */
 export interface PayPluginRequest {
   /** The service endpoint the plugin calls: base URL + "/application/mobile/pay/zfb/yl/app". */
@@ -211,6 +218,7 @@ export interface Platform {
   os: 'android' | 'ios' | 'web';
   storage: KeyValueStorage;
   http: HttpClient;
+  network: NetworkStatus;
   feedback: Feedback;
   location: LocationService;
   scanner: Scanner;
