@@ -9,7 +9,7 @@
 import { reactive } from 'vue';
 import { isPayableAmount, normaliseAmount } from '../../components/pay/amount';
 import { findWeChat, launchAlipay, launchWeChatPay, type PayMethod } from '../../components/pay/handoff';
-import { currentBaseUrl, NO_WECHAT_TEXT } from '../../components/pay/useOrderPay';
+import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 import { toDecimal2 } from '../../util/money';
 import { avatarAddress } from './headimage';
@@ -84,7 +84,13 @@ export default definePage((ctx) => {
       );
       return;
     }
-    launchAlipay(platform, { baseUrl: currentBaseUrl(ctx), money, orderId: '', isBalancesOrder: true });
+    launchAlipay(platform, {
+      baseUrl: currentBaseUrl(ctx),
+      money,
+      orderId: '',
+      isBalancesOrder: true,
+      ...sessionOf(ctx),
+    });
   }
 
   return {
