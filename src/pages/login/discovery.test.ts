@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import { createBrowserPlatform } from '../../platform/browser';
+import { createSanitizer } from '../../platform/browser/sanitize';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
@@ -56,7 +56,6 @@ describe('discovery tab', () => {
 
 describe('discovery detail', () => {
   it('shows an HTML article with its title, its images made absolute and sanitised', async () => {
-    const platform = createBrowserPlatform();
     const app = createTestApp({
       pages,
       http: routeHandler({
@@ -69,14 +68,15 @@ describe('discovery detail', () => {
           }),
       }),
     });
-    app.platform.sanitizeHtml = platform.sanitizeHtml;
+    // the browser's sanitiser (DOMPurify), with the origin map left out
+    app.platform.sanitizeHtml = createSanitizer((url) => url);
     await app.navigateTo('/pages/login/discoveryDetail?id=1');
     const { state } = app.page<Detail>();
     expect(state.title).toBe('水电改造');
     expect(app.top().frame.title).toBe('水电改造');
     expect(state.html).not.toContain('onclick');
     expect(state.html).not.toContain('<script');
-    expect(state.html).toContain(`/svc/xd/up/1.svg`);
+    expect(state.html).toContain(`src="${settings.Xd_URL}/up/1.svg"`);
     expect(state.html).toContain('https://cdn.test/2.svg');
     expect(state.html.match(/width: 100%/g)).toHaveLength(2);
   });
