@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectTop, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
@@ -108,13 +108,18 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await expectTop(page, NOTICE);
 });
 
-test('the local pages drive the app through the web-view bridge', async ({ page }) => {
+/** Shows the notice's agreement in the web view and hands back its frame. */
+async function webViewFrame(page: Page) {
   await page.goto('/');
   await topPage(page, NOTICE).getByText('《服务协议》').click();
   const web = topPage(page, 'pages/login/test');
   const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
+  return frame;
+}
 
+test('the promotional local page leads into the account page, which asks a guest to log in', async ({ page }) => {
+  const frame = await webViewFrame(page);
   // The promotional page: the places from its own "id", the button into the account page.
   await frame.evaluate(() => {
     location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
@@ -123,10 +128,11 @@ test('the local pages drive the app through the web-view bridge', async ({ page 
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
   await frame.getByRole('button', { name: '立即充值' }).click();
-  await expectTop(page, 'pages/user/account');
-  await page.goBack();
-  await expectTop(page, 'pages/login/test');
+  await expectTop(page, 'pages/login/login');
+});
 
+test('the bridge test page drives the app through the web-view bridge', async ({ page }) => {
+  const frame = await webViewFrame(page);
   // The bridge test page: the environment report, and the relaunch to a route the app lacks.
   await frame.evaluate(() => {
     location.href = '/hybrid/html/bridge.html';
