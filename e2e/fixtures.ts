@@ -85,8 +85,8 @@ export async function loginViaService(
 }
 
 /**
- * Opens a route the way a local web page would, through the web-view bridge: the notice's
- * agreement link shows the web view, whose frame then loads the bridge test page.
+ * Opens `url` the way the promotional web pages do: the web view's bridge page pushes it
+ * (for routes no screen links to).
  */
 export async function openThroughBridge(page: Page, url: string) {
   await page.evaluate(() => localStorage.removeItem('nofirstLook'));

@@ -114,15 +114,25 @@ describe('real-name form', () => {
     page.submit();
     await app.settle();
     expect(app.lastToast()).toMatchObject({ title: '认证成功', icon: 'success' });
+    // the numbers come back masked but for the last four; the form shows them so
     expect(await info()).toMatchObject({
       name: '王小明',
-      id_card: '420106199001011231',
-      bank_card: '6222021234567890',
+      id_card: '**************1231',
+      bank_card: '************7890',
     });
 
     await app.reLaunch('/pages/user/auth');
     page = app.page<Auth>();
-    expect(page.state).toMatchObject({ name: '王小明', id_card: '420106199001011231', bank_card: '6222021234567890' });
+    expect(page.state).toMatchObject({ name: '王小明', id_card: '**************1231', bank_card: '************7890' });
+    // sending the masked numbers back unchanged keeps the stored ones
+    page.input('name', '王晓明');
+    page.submit();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '认证成功', icon: 'success' });
+    expect(await info()).toMatchObject({ name: '王晓明', id_card: '**************1231' });
+
+    await app.reLaunch('/pages/user/auth');
+    page = app.page<Auth>();
     page.input('id_card', '420106199001011232');
     page.submit();
     await app.settle();
