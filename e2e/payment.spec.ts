@@ -8,7 +8,6 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectTop, loginViaService, newMobile, openThroughBridge, topPage, type ServiceSession } from './fixtures';
 
 const SHOTS = '.data/shots';
-const DOCS = 'docs/screenshots';
 
 /** Calls an operation of the main deployment as the logged-in user. */
 async function call(page: Page, session: ServiceSession, path: string, form: Record<string, string | number> = {}) {
@@ -91,7 +90,7 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
   await expectTop(page, 'pages/order/order_payway');
   const payway = topPage(page, 'pages/order/order_payway');
   await expect(payway.getByText(`￥${amount}`).first()).toBeVisible();
-  await page.screenshot({ path: `${DOCS}/payment.png` });
+  await page.screenshot({ path: `${SHOTS}/payment.png` });
 
   // WeChat (the default) opens the simulated sheet; abandoning it leaves the page as it was.
   await payway.getByRole('button', { name: /确认支付/ }).click();
@@ -105,18 +104,19 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
 
   await payway.getByRole('button', { name: /确认支付/ }).click();
   await expect(sheet.getByRole('button', { name: '确认支付' })).toBeVisible();
-  await page.screenshot({ path: `${DOCS}/payment-sheet.png` });
+  await page.screenshot({ path: `${SHOTS}/payment-sheet.png` });
   await sheet.getByRole('button', { name: '确认支付' }).click();
 
   // Back in the app with an empty cart: the order list on 全部, the order paid.
   await expectTop(page, 'pages/order/order');
   const list = topPage(page, 'pages/order/order');
   await expect(card(list, order.id).getByText('订单状态： 待发货')).toBeVisible();
-  await page.screenshot({ path: `${DOCS}/orders-all.png` });
+  await page.screenshot({ path: `${SHOTS}/orders-all.png` });
 
   await list.getByRole('tab', { name: '待配送' }).click();
   await expect(card(list, order.id)).toBeVisible();
-  await page.screenshot({ path: `${DOCS}/orders-to-deliver.png` });
+  await page.waitForTimeout(350); // the tab line slides under the tab
+  await page.screenshot({ path: `${SHOTS}/orders-to-deliver.png` });
 
   // The detail shows it paid, without a pay button.
   await card(list, order.id).getByRole('button', { name: /详情/ }).click();
@@ -125,7 +125,7 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
   await expect(detail.getByText('订单当前状态：待发货')).toBeVisible();
   await expect(detail.getByText('已付款')).toBeVisible();
   await expect(detail.getByRole('button', { name: '去支付' })).toHaveCount(0);
-  await page.screenshot({ path: `${DOCS}/orderinfo.png` });
+  await page.screenshot({ path: `${SHOTS}/orderinfo.png` });
   await page.goBack();
   await expectTop(page, 'pages/order/order');
 
@@ -183,7 +183,7 @@ test('a top-up through the Alipay sheet raises the balance and is recorded', asy
   await page.locator('[data-method="zfb"]').click();
   await expect(page.locator('[data-method="zfb"] .van-radio__icon--checked')).toBeVisible();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${DOCS}/account-recharge.png` });
+  await page.screenshot({ path: `${SHOTS}/account-recharge.png` });
   await page.getByRole('button', { name: '立即支付' }).click();
 
   const sheet = page.frameLocator('iframe[title="模拟支付"]');
@@ -193,7 +193,7 @@ test('a top-up through the Alipay sheet raises the balance and is recorded', asy
 
   await expect(account.getByTestId('balance')).toHaveText('￥12.34');
   await expect(page.getByPlaceholder('请输入充值金额')).toBeHidden();
-  await page.screenshot({ path: `${DOCS}/account.png` });
+  await page.screenshot({ path: `${SHOTS}/account.png` });
   const info = await call(page, session, '/application/mobile/user/info');
   expect(info.data.account_balances).toBe(12.34);
 
