@@ -102,7 +102,14 @@ describe('payment simulators', () => {
     const { sim, events } = simulator({ code: 0, data: { sheet_url: '/dev/pay/sheet/abc' } });
     const results: unknown[] = [];
     sim.alipayPlugin.ylPaySyncFunc(
-      { url: 'https://xd.corvane.test/x', money: 1, orderId: 3, token: 't', user_branch_id: 7, is_balances_order: false },
+      {
+        url: 'https://xd.corvane.test/x',
+        money: 1,
+        orderId: 3,
+        token: 't',
+        user_branch_id: 7,
+        is_balances_order: false,
+      },
       (result) => results.push(result),
     );
     report(await sheetFrame(), 'paid');
