@@ -83,3 +83,37 @@ export async function loginViaService(
   });
   return { token, user_branch_id };
 }
+
+/**
+ * Opens `address` in the web view the way a home banner link does: the banner list is
+ * answered with one banner linking there, and the test taps it. The web view runs a
+ * remote document sandboxed; a local page opened so keeps its bridge.
+ */
+export async function openInWebViewFromBanner(page: Page, address: string) {
+  await page.route('**/application/mobile/banner/list', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: 'success',
+        data: [
+          {
+            id: 1,
+            title: '本地页面',
+            picUrl: 'https://static.corvane.test/img/banner/1.svg',
+            business_id: false,
+            link_url: address,
+            type: 'index',
+          },
+        ],
+      },
+    }),
+  );
+  await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
+  await page.reload();
+  await topPage(page, 'pages/index/index').locator('.banner-slide').first().click();
+  await expectTop(page, 'pages/login/test');
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
+  await frame.waitForLoadState();
+  return { web, frame };
+}

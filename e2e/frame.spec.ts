@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTop, topPage } from './fixtures';
+import { expectTop, loginViaService, newMobile, openInWebViewFromBanner, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -108,17 +108,43 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await expectTop(page, NOTICE);
 });
 
-test('the local pages drive the app through the web-view bridge', async ({ page }) => {
+test('a remote document is sandboxed: it cannot reach the app, nor the bridge through a local page', async ({
+  page,
+}) => {
   await page.goto('/');
   await topPage(page, NOTICE).getByText('《服务协议》').click();
-  const web = topPage(page, 'pages/login/test');
-  const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
-
-  // The promotional page: the places from its own "id", the button into the account page.
+  expect(await frame.evaluate(() => String(origin))).toBe('null');
+  expect(
+    await frame.evaluate(() => {
+      try {
+        return String(parent.document.title);
+      } catch {
+        return 'blocked';
+      }
+    }),
+  ).toBe('blocked');
+  // navigating itself to the bridge page does not give it the bridge
   await frame.evaluate(() => {
-    location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
+    location.href = '/hybrid/html/bridge.html';
   });
+  await expect.poll(() => frame.url()).toMatch(/bridge\.html$/);
+  await frame.waitForLoadState();
+  await frame.evaluate(() =>
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'switchTab', url: '/pages/index/index' }, '*'),
+  );
+  await page.waitForTimeout(300);
+  await expectTop(page, 'pages/login/test');
+});
+
+test('the local pages drive the app through the web-view bridge', async ({ page }) => {
+  // signed in, so that the account page the promotion opens stays on top
+  await loginViaService(page, newMobile());
+  // The promotional page, opened by a banner: the places from its own "id", the button into the account page.
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/promotion.html?id=%31%32&from=banner');
   await expect(frame.locator('#quota')).toHaveText('12');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
