@@ -4,7 +4,7 @@
  * typing pinyin; the settings page and its logout.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, openInWebViewFromBanner, smsCode, topPage } from './fixtures';
+import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, smsCode, topPage } from './fixtures';
 
 const SHOTS = '.data/shots';
 
@@ -33,17 +33,9 @@ async function passSlider(page: Page) {
 }
 
 /**
- * Opens a route the way a local web page would, through the web-view bridge: a home
- * banner links to the bridge test page, whose frame then asks the app for the route.
+ * Opens a route the way a local web page would, through the web-view bridge: the notice's
+ * agreement link shows the web view, whose frame then loads the bridge test page.
  */
-async function openThroughBridge(page: Page, url: string) {
-  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
-  await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
-  await frame.evaluate((target) => {
-    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
-  }, url);
-}
-
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
   page,
   context,

@@ -117,3 +117,15 @@ export async function openInWebViewFromBanner(page: Page, address: string) {
   await frame.waitForLoadState();
   return { web, frame };
 }
+
+/**
+ * Opens `url` the way the promotional web pages do: the web view's bridge page pushes it
+ * (for routes no screen links to). The bridge page is opened from a home banner link.
+ */
+export async function openThroughBridge(page: Page, url: string) {
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
+  await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
+  await frame.evaluate((target) => {
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
+  }, url);
+}

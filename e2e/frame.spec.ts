@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openInWebViewFromBanner, topPage } from './fixtures';
+import { expectTop, openInWebViewFromBanner, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -140,23 +140,20 @@ test('a remote document is sandboxed: it cannot reach the app, nor the bridge th
   await expectTop(page, 'pages/login/test');
 });
 
-test('the local pages drive the app through the web-view bridge', async ({ page }) => {
-  // signed in, so that the account page the promotion opens stays on top
-  await loginViaService(page, newMobile());
-  // The promotional page, opened by a banner: the places from its own "id", the button into the account page.
+test('the promotional local page takes its places from its id and opens the account page', async ({ page }) => {
+  await page.goto('/');
   const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/promotion.html?id=%31%32&from=banner');
   await expect(frame.locator('#quota')).toHaveText('12');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
+  // The account page asks a guest to log in first.
   await frame.getByRole('button', { name: '立即充值' }).click();
-  await expectTop(page, 'pages/user/account');
-  await page.goBack();
-  await expectTop(page, 'pages/login/test');
+  await expectTop(page, 'pages/login/login');
+});
 
-  // The bridge test page: the environment report, and the relaunch to a route the app lacks.
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/bridge.html';
-  });
+test('the bridge test page reports the environment and drives the navigation', async ({ page }) => {
+  await page.goto('/');
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {

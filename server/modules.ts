@@ -11,6 +11,7 @@ import { ordersModule } from './orders';
 import { promotionsModule } from './promotions';
 import { paymentModule } from './payment';
 import { orderFollowModule } from './order-follow';
+import { assistantModule } from './assistant';
 
 export const serviceModules: ServiceModule[] = [
   ...coreModules,
@@ -21,4 +22,5 @@ export const serviceModules: ServiceModule[] = [
   contentModule,
   paymentModule,
   orderFollowModule,
+  assistantModule,
 ];

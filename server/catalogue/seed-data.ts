@@ -771,10 +771,10 @@ export const bannerSeeds = [
   { title: '大板瓷砖节', subtitle: '岩板 柔光砖 到店有礼', color: '#8e24aa', target: 'product' as const, category: 41 },
 ];
 
-/** "主材管" tiles: a title and the top-level category the tap opens. */
+/** "主材管" tiles: a title and the category of its trade the tap opens (a second level opens within its parent). */
 export const mainMaterialSeeds = [
-  { title: '瓷砖馆', category: 34, color: '#d81b60' },
-  { title: '卫浴馆', category: 34, color: '#0288d1' },
+  { title: '瓷砖馆', category: 41, color: '#d81b60' },
+  { title: '卫浴馆', category: 43, color: '#0288d1' },
   { title: '灯饰馆', category: 90, color: '#f9a825' },
   { title: '涂料馆', category: 3, color: '#43a047' },
 ];

@@ -14,6 +14,7 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
+import { useAssistant } from '../../components/assistant/useAssistant';
 import { useActivityStrip } from '../../components/activity/useActivityStrip';
 import { webViewRoute } from '../../util/webView';
 
@@ -201,8 +202,16 @@ export default definePage((ctx: PageContext) => {
 
   const placement = useHomePlacement(ctx, {
     scan: () => run(getBarCode()),
-    // The assistant's picture upload is hosted here once the assistant panel exists.
-    uploadImage: () => undefined,
+    uploadImage: () => run(assistant.uploadImage()),
+  });
+
+  /** The shopping assistant hosted by this page (its button and panel). */
+  const assistant = useAssistant(ctx, {
+    openAuth: (permission) => placement.openAuth(permission),
+    avatar: () => (typeof state.userInfo.avatar_url === 'string' ? state.userInfo.avatar_url : ''),
+    onOpenChange: (open) => {
+      state.assistantOpen = open;
+    },
   });
 
   function getCarnumber() {
@@ -337,6 +346,7 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     placement,
+    assistant,
     strip,
     onLoad() {
       platform.closeSplash();

@@ -122,6 +122,11 @@ export default definePage((ctx) => {
     toBuy,
     willBuy,
     countdown,
+    /** The button of a product in progress: "已抢购" once ordered, "已抢光" when sold out. */
+    buyLabel: (p: FlashSaleProduct) => {
+      const refusal = buyRefusal(p, state.now);
+      return refusal === 'ordered' ? '已抢购' : refusal === 'soldOut' ? '已抢光' : '马上抢购';
+    },
     /** Stock left of a product. */
     left: (p: FlashSaleProduct) => Math.max(0, Number(p.issued_quantity) - Number(p.received_quantity)),
     money: toDecimal2,
