@@ -94,7 +94,7 @@ export function allowedStyle(style: string): string {
       if (/url\(|expression|image-set|\\|!important|fixed|sticky/i.test(value)) return '';
       // a negative margin pulls the description over what surrounds it
       if (name.startsWith('margin') && value.includes('-')) return '';
-      return `${name}:${value}`;
+      return declaration.trim();
     })
     .filter((kept) => kept !== '')
     .join(';');
