@@ -4,7 +4,7 @@
  * typing pinyin; the settings page and its logout.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, smsCode, topPage } from './fixtures';
+import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, smsCode, topPage } from './fixtures';
 
 const SHOTS = '.data/shots';
 
@@ -36,26 +36,6 @@ async function passSlider(page: Page) {
  * Opens a route the way a local web page would, through the web-view bridge: the notice's
  * agreement link shows the web view, whose frame then loads the bridge test page.
  */
-async function openThroughBridge(page: Page, url: string) {
-  await page.evaluate(() => localStorage.removeItem('nofirstLook'));
-  await page.reload();
-  await expectTop(page, 'pages/index/preload');
-  await topPage(page, 'pages/index/preload').getByRole('link', { name: '《服务协议》' }).click();
-  await expectTop(page, 'pages/login/test');
-  const web = topPage(page, 'pages/login/test').locator('iframe');
-  await expect(web).toHaveAttribute('src', /service\/agreement$/);
-  const frame = (await (await web.elementHandle())!.contentFrame())!;
-  await frame.waitForLoadState();
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/bridge.html';
-  });
-  await expect.poll(() => frame.url()).toMatch(/\/hybrid\/html\/bridge\.html$/);
-  await frame.waitForLoadState();
-  await frame.evaluate((target) => {
-    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
-  }, url);
-}
-
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
   page,
   context,

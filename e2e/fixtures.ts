@@ -83,3 +83,27 @@ export async function loginViaService(
   });
   return { token, user_branch_id };
 }
+
+/**
+ * Opens `url` the way the promotional web pages do: the web view's bridge page pushes it
+ * (for routes no screen links to).
+ */
+export async function openThroughBridge(page: Page, url: string) {
+  await page.evaluate(() => localStorage.removeItem('nofirstLook'));
+  await page.reload();
+  await expectTop(page, 'pages/index/preload');
+  await topPage(page, 'pages/index/preload').getByRole('link', { name: '《服务协议》' }).click();
+  await expectTop(page, 'pages/login/test');
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('src', /service\/agreement$/);
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
+  await frame.waitForLoadState();
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/bridge.html';
+  });
+  await expect.poll(() => frame.url()).toMatch(/\/hybrid\/html\/bridge\.html$/);
+  await frame.waitForLoadState();
+  await frame.evaluate((target) => {
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
+  }, url);
+}

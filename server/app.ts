@@ -87,9 +87,9 @@ async function readFields(c: Context): Promise<Fields> {
   let body: [string, string | File][];
   try {
     if (type.startsWith('multipart/form-data')) {
-      body = [...(await c.req.raw.clone().formData())];
+      body = [...(await c.req.formData())];
     } else if (type.startsWith('application/json')) {
-      const json: unknown = await c.req.raw.clone().json();
+      const json: unknown = await c.req.json();
       body = [];
       if (json && typeof json === 'object' && !Array.isArray(json)) {
         for (const [name, value] of Object.entries(json)) {
@@ -99,7 +99,7 @@ async function readFields(c: Context): Promise<Fields> {
       }
     } else {
       // application/x-www-form-urlencoded, also when the client sends no type
-      body = [...new URLSearchParams(await c.req.raw.clone().text())];
+      body = [...new URLSearchParams(await c.req.text())];
     }
   } catch {
     throw new ServiceError('请求格式错误');

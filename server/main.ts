@@ -36,6 +36,12 @@ function buildIfStale(): void {
     cwd: projectDir,
     stdio: 'inherit',
     shell: process.platform === 'win32',
+    // the development build pays through the simulated WeChat and Alipay (off in `npm run build`)
+    env: {
+      ...process.env,
+      VITE_WECHAT_SIMULATOR: process.env.VITE_WECHAT_SIMULATOR ?? 'true',
+      VITE_ALIPAY_SIMULATOR: process.env.VITE_ALIPAY_SIMULATOR ?? 'true',
+    },
   });
   if (result.status !== 0) {
     console.error('The app build failed; fix the errors above and run npm start again.');

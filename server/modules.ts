@@ -9,6 +9,9 @@ import { contentModule } from './content';
 import { membersModule } from './members';
 import { ordersModule } from './orders';
 import { promotionsModule } from './promotions';
+import { paymentModule } from './payment';
+import { orderFollowModule } from './order-follow';
+import { assistantModule } from './assistant';
 
 export const serviceModules: ServiceModule[] = [
   ...coreModules,
@@ -17,4 +20,7 @@ export const serviceModules: ServiceModule[] = [
   promotionsModule,
   membersModule,
   contentModule,
+  paymentModule,
+  orderFollowModule,
+  assistantModule,
 ];

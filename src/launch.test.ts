@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from './config/settings';
+import { definePage } from './runtime/definePage';
 import { createTestApp } from './testing/harness';
 
 describe('launch flow', () => {
@@ -79,7 +80,8 @@ describe('web-view page', () => {
   });
 
   it('drives the app through the bridge of a shown local page', async () => {
-    const app = createTestApp();
+    // the account page itself asks for a login; here only the navigation matters
+    const app = createTestApp({ pages: { 'pages/user/account': definePage(() => ({ state: {} })) } });
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/login/test?url=/hybrid/html/local.html');
     app.page<{ state: object; attachFrame(f: unknown): void }>().attachFrame({});

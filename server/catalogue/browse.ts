@@ -7,7 +7,9 @@ import { ServiceError, field, ok, type DeploymentApp, type DeploymentKey, type S
 import { requireUserBranch } from '../core/session';
 import { PRODUCT_SELECT, listingRecords, productPic, recordOf, type ProductRow } from './records';
 import { branchProduct, viewer } from './scope';
+import { createReplyCache } from './cache';
 import { imageUrl } from './urls';
+import { sql } from '../sql';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -31,6 +33,15 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
+interface GoodsQuery {
+  branchId: number;
+  categoryId: number | null;
+  brandId: number | null;
+  page: number;
+  pageSize: number;
+  nameLike: string;
+}
+
 interface CategoryRow {
   id: number;
   parent_id: number | null;
@@ -46,9 +57,10 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
     const type = field(c.var.form, 'type');
     if (type !== '' && type !== 'index') return c.json(ok([]));
-    const rows = db
-      .prepare('SELECT id, title, subtitle, product_id, link_url FROM banners WHERE branch_id = ? ORDER BY sort, id')
-      .all(branchId) as {
+    const rows = sql(
+      db,
+      'SELECT id, title, subtitle, product_id, link_url FROM banners WHERE branch_id = ? ORDER BY sort, id',
+    ).all(branchId) as {
       id: number;
       title: string;
       subtitle: string;
@@ -71,9 +83,10 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/goods/category/all/', (c) => {
     viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare('SELECT id, parent_id, level, name, sort FROM categories ORDER BY level, sort, id')
-      .all() as CategoryRow[];
+    const rows = sql(
+      db,
+      'SELECT id, parent_id, level, name, sort FROM categories ORDER BY level, sort, id',
+    ).all() as CategoryRow[];
     const entry = (r: CategoryRow) => ({
       id: r.id,
       name: r.name,
@@ -96,12 +109,11 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/worth/buy/recommend/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare(
-        `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.id
+    const rows = sql(
+      db,
+      `${PRODUCT_SELECT} JOIN recommendations r ON r.product_id = p.id
          WHERE r.branch_id = ? AND p.active = 1 ORDER BY r.sort`,
-      )
-      .all(branchId) as ProductRow[];
+    ).all(branchId) as ProductRow[];
     return c.json(
       ok(
         rows.map((r) => ({
@@ -119,7 +131,9 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     );
   });
 
-  const goodsList = (form: Record<string, string>, deployment: DeploymentKey) => {
+  const listCache = createReplyCache(db);
+
+  const goodsList = (form: Record<string, string>, deployment: DeploymentKey): string => {
     const { branchId } = viewer(ctx, form, deployment);
     const categoryId = optionalId(form, 'categoryId', '分类编号不正确');
     const brandId = optionalId(form, 'product_brand_id', '品牌编号不正确');
@@ -129,11 +143,16 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) throw new ServiceError(`每页数量应为1到${MAX_PAGE_SIZE}`);
     const nameLike = field(form, 'nameLike');
     if (nameLike.length > 50) throw new ServiceError('关键词过长');
+    const query = { branchId, categoryId, brandId, page, pageSize, nameLike };
+    // a page answers the same to every caller of the branch until the catalogue changes
+    return listCache.json(JSON.stringify(query), () => goodsPage(query));
+  };
 
+  const goodsPage = ({ branchId, categoryId, brandId, page, pageSize, nameLike }: GoodsQuery) => {
     const where = ['p.branch_id = ?', 'p.parent_id IS NULL', 'p.active = 1'];
     const args: (string | number)[] = [branchId];
     if (categoryId !== null) {
-      const category = db.prepare('SELECT id, level FROM categories WHERE id = ?').get(categoryId) as
+      const category = sql(db, 'SELECT id, level FROM categories WHERE id = ?').get(categoryId) as
         { id: number; level: number } | undefined;
       if (!category) throw new ServiceError('分类不存在');
       if (category.level === 0) {
@@ -145,24 +164,25 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
       where.push(`(p.name LIKE ? ESCAPE '\\' OR p.barcode = ?)`);
       args.push(likePattern(nameLike), nameLike);
     }
-    const brands = db
-      .prepare(
-        `SELECT b.id, b.name FROM brands b WHERE b.id IN
+    const brands = sql(
+      db,
+      `SELECT b.id, b.name FROM brands b WHERE b.id IN
            (SELECT p.brand_id FROM products p WHERE ${where.join(' AND ')})
          ORDER BY b.sort, b.id`,
-      )
-      .all(...args) as { id: number; name: string }[];
+    ).all(...args) as { id: number; name: string }[];
     if (brandId !== null) {
-      if (!db.prepare('SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw new ServiceError('品牌不存在');
+      if (!sql(db, 'SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw new ServiceError('品牌不存在');
       where.push('p.brand_id = ?');
       args.push(brandId);
     }
     const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { n: number }
+      sql(db, `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { n: number }
     ).n;
-    const rows = db
-      .prepare(`${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`)
-      .all(...args, pageSize, (page - 1) * pageSize) as ProductRow[];
+    const rows = sql(db, `${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(
+      ...args,
+      pageSize,
+      (page - 1) * pageSize,
+    ) as ProductRow[];
     return ok({
       product_list: listingRecords(db, rows),
       product_brand_list: brands.map((b) => ({
@@ -176,22 +196,26 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
       total,
     });
   };
-  app.post('/application/mobile/goods/list', (c) => c.json(goodsList(c.var.form, c.var.deployment)));
+  app.post('/application/mobile/goods/list', (c) =>
+    c.body(goodsList(c.var.form, c.var.deployment), 200, { 'Content-Type': 'application/json; charset=UTF-8' }),
+  );
 
   app.post('/application/mobile/goods/detail', (c) => {
     const who = viewer(ctx, c.var.form, c.var.deployment);
     const row = branchProduct(ctx, c.var.form, 'id', who.branchId);
     const listing = row.parent_id
-      ? (db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
+      ? (sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
       : row;
     const basicInfo = recordOf(db, row);
     let collected = false;
     if (who.user) {
       const user = who.user;
-      collected = !!db
-        .prepare('SELECT 1 FROM collections WHERE user_branch_id = ? AND product_id = ?')
-        .get(user.userBranchId, row.id);
-      db.prepare(
+      collected = !!sql(db, 'SELECT 1 FROM collections WHERE user_branch_id = ? AND product_id = ?').get(
+        user.userBranchId,
+        row.id,
+      );
+      sql(
+        db,
         `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
       ).run(user.userBranchId, row.id, ctx.now());
@@ -219,13 +243,12 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
   /** Brands with goods in the caller's branch; `famousOnly` keeps the famous ones. */
   const brandsOfBranch = (branchId: number, famousOnly: boolean) =>
     (
-      db
-        .prepare(
-          `SELECT id, name, slogan FROM brands WHERE (? = 0 OR is_famous = 1) AND id IN
+      sql(
+        db,
+        `SELECT id, name, slogan FROM brands WHERE (? = 0 OR is_famous = 1) AND id IN
              (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
            ORDER BY sort, id`,
-        )
-        .all(famousOnly ? 1 : 0, branchId) as { id: number; name: string; slogan: string }[]
+      ).all(famousOnly ? 1 : 0, branchId) as { id: number; name: string; slogan: string }[]
     ).map(brandEntry);
 
   app.post('/application/mobile/goods/brand/list', (c) => {
@@ -240,12 +263,11 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/worth/buy/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare(
-        `SELECT w.id, w.brand_id, w.title, b.name AS brand_name FROM worth_buys w
+    const rows = sql(
+      db,
+      `SELECT w.id, w.brand_id, w.title, b.name AS brand_name FROM worth_buys w
          JOIN brands b ON b.id = w.brand_id WHERE w.branch_id = ? ORDER BY w.sort, w.id`,
-      )
-      .all(branchId) as { id: number; brand_id: number; title: string; brand_name: string }[];
+    ).all(branchId) as { id: number; brand_id: number; title: string; brand_name: string }[];
     return c.json(
       ok(
         rows.map((r) => ({
@@ -261,9 +283,9 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/main/material/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = db
-      .prepare('SELECT id, category_id, title FROM main_materials WHERE branch_id = ? ORDER BY sort, id')
-      .all(branchId) as { id: number; category_id: number; title: string }[];
+    const rows = sql(db, 'SELECT id, category_id, title FROM main_materials WHERE branch_id = ? ORDER BY sort, id').all(
+      branchId,
+    ) as { id: number; category_id: number; title: string }[];
     return c.json(
       ok(
         rows.map((r) => ({
@@ -281,13 +303,12 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const barcode = field(c.var.form, 'barcode');
     if (!/^\d{8,14}$/.test(barcode)) throw new ServiceError('条形码格式不正确');
-    const match = db
-      .prepare(
-        `SELECT p.id, p.name, p.branch_id FROM products p JOIN branches b ON b.id = p.branch_id
+    const match = sql(
+      db,
+      `SELECT p.id, p.name, p.branch_id FROM products p JOIN branches b ON b.id = p.branch_id
          WHERE p.barcode = ? AND p.active = 1
          ORDER BY (p.branch_id = ?) DESC, b.sort, b.id LIMIT 1`,
-      )
-      .get(barcode, scope.branchId) as { id: number; name: string; branch_id: number } | undefined;
+    ).get(barcode, scope.branchId) as { id: number; name: string; branch_id: number } | undefined;
     if (!match) throw new ServiceError('未找到该条形码对应的商品');
     return c.json(ok({ product_id: match.id, company_id: match.branch_id, name: match.name, barcode }));
   });

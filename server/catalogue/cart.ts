@@ -10,6 +10,7 @@ import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from
 import { requireUserBranch } from '../core/session';
 import { cartCount, cartLines } from './records';
 import { branchProduct, viewer } from './scope';
+import { immediate, sql } from '../sql';
 
 /** Largest quantity one line may hold. */
 export const MAX_LINE_QUANTITY = 99_999;
@@ -51,20 +52,22 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     const product = branchProduct(ctx, c.var.form, 'product_id', scope.branchId);
     const number = quantityField(c.var.form);
     const now = ctx.now();
-    db.prepare(
-      `INSERT INTO cart_lines (user_branch_id, product_id, number, is_select, created_at, updated_at)
-       VALUES (?, ?, ?, 1, ?, ?)
-       ON CONFLICT (user_branch_id, product_id) DO UPDATE SET number = excluded.number, updated_at = excluded.updated_at`,
-    ).run(scope.userBranchId, product.id, number, now, now);
-    const line = db
-      .prepare('SELECT id FROM cart_lines WHERE user_branch_id = ? AND product_id = ?')
-      .get(scope.userBranchId, product.id) as { id: number };
+    const { line, count } = immediate(db, () => {
+      const added = sql(
+        db,
+        `INSERT INTO cart_lines (user_branch_id, product_id, number, is_select, created_at, updated_at)
+         VALUES (?, ?, ?, 1, ?, ?)
+         ON CONFLICT (user_branch_id, product_id) DO UPDATE SET number = excluded.number, updated_at = excluded.updated_at
+         RETURNING id`,
+      ).get(scope.userBranchId, product.id, number, now, now) as { id: number };
+      return { line: added, count: cartCount(db, scope.userBranchId) };
+    });
     return c.json(
       ok({
         id: line.id,
         product_id: product.id,
         number,
-        shoppingNumber: cartCount(db, scope.userBranchId),
+        shoppingNumber: count,
       }),
     );
   });
@@ -83,9 +86,10 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     const who = viewer(ctx, c.var.form, c.var.deployment);
     const product = branchProduct(ctx, c.var.form, 'product_id', who.branchId);
     const row = who.user
-      ? (db
-          .prepare('SELECT number FROM cart_lines WHERE user_branch_id = ? AND product_id = ?')
-          .get(who.user.userBranchId, product.id) as { number: number } | undefined)
+      ? (sql(db, 'SELECT number FROM cart_lines WHERE user_branch_id = ? AND product_id = ?').get(
+          who.user.userBranchId,
+          product.id,
+        ) as { number: number } | undefined)
       : undefined;
     return c.json(ok({ product_id: product.id, productNumber: row?.number ?? 0 }));
   });
@@ -93,17 +97,17 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
   app.post('/application/mobile/shopping/cart/delete', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const ids = parseShoppingIds(field(c.var.form, 'shopping_id_json'));
-    const remove = db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_branch_id = ?');
+    const remove = sql(db, 'DELETE FROM cart_lines WHERE id = ? AND user_branch_id = ?');
     let deleted = 0;
-    db.transaction(() => {
+    immediate(db, () => {
       for (const id of ids) deleted += remove.run(id, scope.userBranchId).changes;
-    })();
+    });
     return c.json(ok({ deleted, shoppingNumber: cartCount(db, scope.userBranchId) }));
   });
 
   app.post('/application/mobile/shopping/cart/clear', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const { changes } = db.prepare('DELETE FROM cart_lines WHERE user_branch_id = ?').run(scope.userBranchId);
+    const { changes } = sql(db, 'DELETE FROM cart_lines WHERE user_branch_id = ?').run(scope.userBranchId);
     return c.json(ok({ deleted: changes, shoppingNumber: 0 }));
   });
 
@@ -113,9 +117,10 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     if (!['true', 'false', '1', '0'].includes(flag)) throw new ServiceError('is_select 应为 true 或 false');
     const product = branchProduct(ctx, c.var.form, 'product_id', scope.branchId);
     const selected = flag === 'true' || flag === '1';
-    const { changes } = db
-      .prepare('UPDATE cart_lines SET is_select = ?, updated_at = ? WHERE user_branch_id = ? AND product_id = ?')
-      .run(selected ? 1 : 0, ctx.now(), scope.userBranchId, product.id);
+    const { changes } = sql(
+      db,
+      'UPDATE cart_lines SET is_select = ?, updated_at = ? WHERE user_branch_id = ? AND product_id = ?',
+    ).run(selected ? 1 : 0, ctx.now(), scope.userBranchId, product.id);
     if (changes === 0) throw new ServiceError('购物车中没有该商品');
     return c.json(ok({ product_id: product.id, is_select: selected }));
   });

@@ -267,7 +267,7 @@ function makeLookup(ctx: ServiceContext): Lookup {
 /** Draws the picture `kind`/`name`, or undefined when there is none. */
 export function drawImage(ctx: ServiceContext, kind: string, name: string): string | undefined {
   const { db } = ctx;
-  if (kind === 'icon') return fixedIcons[name]?.();
+  if (kind === 'icon') return Object.hasOwn(fixedIcons, name) ? fixedIcons[name]?.() : undefined;
   const m = /^(\d{1,12})(?:-([123]))?$/.exec(name);
   if (!m) return undefined;
   const id = Number(m[1]);

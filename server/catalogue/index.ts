@@ -7,6 +7,7 @@
 import type { ServiceModule } from '../kernel';
 import { registerBrowseRoutes } from './browse';
 import { registerCartRoutes } from './cart';
+import { eraseCatalogueUser } from './erase';
 import { registerImageRoutes } from './images';
 import { registerMineRoutes } from './mine';
 import { catalogueSchema } from './schema';
@@ -22,6 +23,7 @@ export const catalogueModule: ServiceModule = {
     registerMineRoutes(app, ctx);
   },
   rootRoutes: registerImageRoutes,
+  eraseUser: eraseCatalogueUser,
 };
 
 export { cartCount, cartLines, productRow, recordOf, type CartLineRecord, type ProductRecord } from './records';

@@ -6,6 +6,7 @@
  */
 import type { Database } from 'better-sqlite3';
 import { imageUrl } from './urls';
+import { sql } from '../sql';
 
 /** A product row joined with its unit, brand and warehouse. */
 export interface ProductRow {
@@ -129,17 +130,22 @@ function parseJson<T>(text: string | null, fallback: T): T {
 }
 
 export function productRow(db: Database, id: number): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
+  return sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
 }
 
-/** Active variants of listing products, by listing product id, in variant order. */
-export function variantsOf(db: Database, parentIds: number[]): Map<number, ProductRow[]> {
-  const byParent = new Map<number, ProductRow[]>();
+/** The columns of a variant that its record carries (a variant's other fields are its listing's). */
+export type VariantRow = Pick<ProductRow, 'id' | 'parent_id' | 'attribute_values' | 'price' | 'stock'>;
+
+/** Active variants of listing products, by listing product id, in variant order: one query for a whole page. */
+export function variantsOf(db: Database, parentIds: number[]): Map<number, VariantRow[]> {
+  const byParent = new Map<number, VariantRow[]>();
   if (parentIds.length === 0) return byParent;
-  const marks = parentIds.map(() => '?').join(',');
-  const rows = db
-    .prepare(`${PRODUCT_SELECT} WHERE p.parent_id IN (${marks}) AND p.active = 1 ORDER BY p.id`)
-    .all(...parentIds) as ProductRow[];
+  // one statement for any number of listing products: the ids travel as one JSON array
+  const rows = sql(
+    db,
+    `SELECT id, parent_id, attribute_values, price, stock FROM products
+     WHERE parent_id IN (SELECT value FROM json_each(?)) AND active = 1 ORDER BY id`,
+  ).all(JSON.stringify(parentIds)) as VariantRow[];
   for (const row of rows) {
     const list = byParent.get(row.parent_id as number) ?? [];
     list.push(row);
@@ -148,7 +154,7 @@ export function variantsOf(db: Database, parentIds: number[]): Map<number, Produ
   return byParent;
 }
 
-export function variantRecord(row: ProductRow): VariantRecord {
+export function variantRecord(row: VariantRow): VariantRecord {
   return {
     product_product_id: row.id,
     product_product_attribute_value: parseJson<Record<string, string>>(row.attribute_values, {}),
@@ -186,7 +192,7 @@ function commonFields(row: ProductRow) {
  * The product record of `row`. `listing` is the listing product whose attributes and
  * variants the record carries: the row itself, or for a variant row its parent.
  */
-export function productRecord(row: ProductRow, listing: ProductRow, variants: ProductRow[]): ProductRecord {
+export function productRecord(row: ProductRow, listing: ProductRow, variants: VariantRow[]): ProductRecord {
   return {
     id: row.id,
     ...commonFields(row),
@@ -228,14 +234,13 @@ interface CartRow extends ProductRow {
  * Lines of products no longer active are left out.
  */
 export function cartLines(db: Database, userBranchId: number): CartLineRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT q.*, c.id AS line_id, c.number AS line_number, c.is_select AS line_select
+  const rows = sql(
+    db,
+    `SELECT q.*, c.id AS line_id, c.number AS line_number, c.is_select AS line_select
        FROM cart_lines c JOIN (${PRODUCT_SELECT}) q ON q.id = c.product_id
        WHERE c.user_branch_id = ? AND q.active = 1
        ORDER BY q.warehouse_id, c.id`,
-    )
-    .all(userBranchId) as CartRow[];
+  ).all(userBranchId) as CartRow[];
   return rows.map((row) => ({
     id: row.line_id,
     product: row.id,
@@ -248,11 +253,10 @@ export function cartLines(db: Database, userBranchId: number): CartLineRecord[] 
 
 /** `shoppingNumber`: the number of lines in the cart. */
 export function cartCount(db: Database, userBranchId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM cart_lines c JOIN products p ON p.id = c.product_id
+  const row = sql(
+    db,
+    `SELECT COUNT(*) AS n FROM cart_lines c JOIN products p ON p.id = c.product_id
        WHERE c.user_branch_id = ? AND p.active = 1`,
-    )
-    .get(userBranchId) as { n: number };
+  ).get(userBranchId) as { n: number };
   return row.n;
 }

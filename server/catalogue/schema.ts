@@ -17,6 +17,8 @@
  * order page sends a buy-now line's product id as `shopping_id`, which then
  * matches no cart line.
  */
+import { catalogueVersionSchema } from './cache';
+
 export const catalogueSchema = `
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -80,6 +82,9 @@ CREATE TABLE IF NOT EXISTS products (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS products_list ON products(branch_id, category_id, parent_id, sort);
+-- a branch's listing products in list order (the goods list without a category, its count
+-- and its brand chips read this index alone)
+CREATE INDEX IF NOT EXISTS products_listing ON products(branch_id, parent_id, active, sort, brand_id);
 CREATE INDEX IF NOT EXISTS products_parent ON products(parent_id);
 CREATE INDEX IF NOT EXISTS products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS products_brand ON products(branch_id, brand_id);
@@ -176,6 +181,8 @@ CREATE TABLE IF NOT EXISTS supplier_applications (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS supplier_applications_ub ON supplier_applications(user_branch_id, id);
+
+${catalogueVersionSchema}
 `;
 
 /** First id handed to a cart line (above every product id). */

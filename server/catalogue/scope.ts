@@ -10,6 +10,7 @@
 import { ServiceError, field, idField, type DeploymentKey, type ServiceContext } from '../kernel';
 import { requireUserBranch, type UserBranchScope } from '../core/session';
 import { productRow, type ProductRow } from './records';
+import { sql } from '../sql';
 
 export interface Viewer {
   branchId: number;
@@ -19,10 +20,8 @@ export interface Viewer {
 
 /** The branch a guest of `deployment` sees. */
 export function guestBranch(ctx: ServiceContext, deployment: DeploymentKey): number {
-  const row = (ctx.db
-    .prepare('SELECT id FROM branches WHERE deployment = ? ORDER BY sort, id LIMIT 1')
-    .get(deployment) ?? ctx.db.prepare('SELECT id FROM branches ORDER BY sort, id LIMIT 1').get()) as
-    { id: number } | undefined;
+  const row = (sql(ctx.db, 'SELECT id FROM branches WHERE deployment = ? ORDER BY sort, id LIMIT 1').get(deployment) ??
+    sql(ctx.db, 'SELECT id FROM branches ORDER BY sort, id LIMIT 1').get()) as { id: number } | undefined;
   if (!row) throw new ServiceError('暂无可服务的分公司');
   return row.id;
 }

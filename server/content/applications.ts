@@ -20,6 +20,8 @@ import { join } from 'node:path';
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { imageType } from '../core/profile';
 import { requireUserBranch } from '../core/session';
+import { text, type Form } from '../input';
+import { immediate, sql } from '../sql';
 import { seedUserBranch } from '../members/seed';
 import { SEED_APPLICANTS } from './seed-data';
 
@@ -31,16 +33,18 @@ export function licenceDir(ctx: ServiceContext): string {
   return join(ctx.dataDir ?? join(tmpdir(), 'corvane-service'), 'uploads', 'licences');
 }
 
-/** A required text field of at most `max` characters, refused with `empty` or a length message. */
-function text(form: Record<string, string>, name: string, label: string, max: number, empty?: string): string {
-  const value = field(form, name);
-  if (value === '' && empty) throw new ServiceError(empty);
-  if ([...value].length > max) throw new ServiceError(`${label}不能超过${max}个字`);
-  return value;
+/** A text field of at most `max` characters; `required` is the message of an empty one. */
+function words(form: Form, name: string, label: string, max: number, required?: string): string {
+  return text(form, name, {
+    label,
+    max,
+    ...(required ? { required } : {}),
+    lines: name.endsWith('info') || name === 'remarks',
+  });
 }
 
-function mobile(form: Record<string, string>, empty: string): string {
-  const value = field(form, 'mobile_phone');
+function mobile(form: Form, empty: string): string {
+  const value = field(form, 'mobile_phone', 32);
   if (value === '') throw new ServiceError(empty);
   if (!MOBILE.test(value)) throw new ServiceError('请输入正确的手机号');
   return value;
@@ -66,39 +70,41 @@ export function seedApplications(ctx: ServiceContext): void {
 
 export function registerApplicationRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
-  const openWholesale = db.prepare(
+  const openWholesale = sql(
+    db,
     'SELECT status FROM wholesale_applications WHERE user_branch_id = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1',
   );
-  const addWholesale = db.prepare(
+  const addWholesale = sql(
+    db,
     `INSERT INTO wholesale_applications (user_branch_id, merchant_name, contact_name, mobile_phone, address, remarks, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
   );
-  const openSupplier = db.prepare(
+  const openSupplier = sql(
+    db,
     'SELECT status FROM supplier_applications WHERE user_branch_id = ? AND status IN (0, 1) ORDER BY id DESC LIMIT 1',
   );
-  const addSupplier = db.prepare(
+  const addSupplier = sql(
+    db,
     `INSERT INTO supplier_applications (user_branch_id, supplier_name, contact_name, mobile_phone, phone, product_category, product_info, image_mime, status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   );
-  const addLicence = db.prepare('INSERT INTO supplier_licences (application_id, file, mime, size) VALUES (?, ?, ?, ?)');
+  const addLicence = sql(db, 'INSERT INTO supplier_licences (application_id, file, mime, size) VALUES (?, ?, ?, ?)');
 
   app.post('/application/mobile/wholesale/add', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const form = c.var.form;
     const values = [
-      text(form, 'merchant_name', '商户名称', 40, '商户名称不能为空'),
-      text(form, 'contact_name', '联系人', 20, '联系人不能为空'),
+      words(form, 'merchant_name', '商户名称', 40, '商户名称不能为空'),
+      words(form, 'contact_name', '联系人', 20, '联系人不能为空'),
       mobile(form, '电话号码不能为空'),
-      text(form, 'address', '所在省市', 60, '所在省市不能为空'),
-      text(form, 'remarks', '备注', 200),
+      words(form, 'address', '所在省市', 60, '所在省市不能为空'),
+      words(form, 'remarks', '备注', 200),
     ] as const;
-    const id = db
-      .transaction(() => {
-        const open = openWholesale.get(scope.userBranchId) as { status: number } | undefined;
-        if (open) throw new ServiceError(open.status === 1 ? '您的申请已审批通过' : '您的申请正在审批中，请勿重复提交');
-        return Number(addWholesale.run(scope.userBranchId, ...values, ctx.now()).lastInsertRowid);
-      })
-      .immediate();
+    const id = immediate(db, () => {
+      const open = openWholesale.get(scope.userBranchId) as { status: number } | undefined;
+      if (open) throw new ServiceError(open.status === 1 ? '您的申请已审批通过' : '您的申请正在审批中，请勿重复提交');
+      return Number(addWholesale.run(scope.userBranchId, ...values, ctx.now()).lastInsertRowid);
+    });
     return c.json(ok({ id, status: 0 }, '提交成功'));
   });
 
@@ -106,12 +112,12 @@ export function registerApplicationRoutes(app: DeploymentApp, ctx: ServiceContex
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const form = c.var.form;
     const values = [
-      text(form, 'supplier_name', '公司名称', 60, '公司名称不能为空'),
-      text(form, 'contact_name', '联系人', 20, '联系人不能为空'),
+      words(form, 'supplier_name', '公司名称', 60, '公司名称不能为空'),
+      words(form, 'contact_name', '联系人', 20, '联系人不能为空'),
       mobile(form, '请输入正确的手机号'),
-      text(form, 'phone', '电话', 20, '电话不能为空'),
-      text(form, 'product_category', '产品类别', 40, '产品类别不能为空'),
-      text(form, 'product_info', '产品信息', 500),
+      words(form, 'phone', '电话', 20, '电话不能为空'),
+      words(form, 'product_category', '产品类别', 40, '产品类别不能为空'),
+      words(form, 'product_info', '产品信息', 500),
     ] as const;
     if (!/^[\d\-+() ]+$/.test(values[3])) throw new ServiceError('固定电话只能填写数字和"-"');
     const file = c.var.files.image;
@@ -126,24 +132,48 @@ export function registerApplicationRoutes(app: DeploymentApp, ctx: ServiceContex
     const path = join(dir, name);
     let written = false;
     try {
-      const id = db
-        .transaction(() => {
-          const open = openSupplier.get(scope.userBranchId) as { status: number } | undefined;
-          if (open)
-            throw new ServiceError(open.status === 1 ? '您已是供货商' : '您的供货商申请正在审核中，请勿重复提交');
-          const appId = Number(addSupplier.run(scope.userBranchId, ...values, type.mime, ctx.now()).lastInsertRowid);
-          addLicence.run(appId, name, type.mime, bytes.length);
-          // written inside the transaction: a failed write rolls the application back
-          mkdirSync(dir, { recursive: true });
-          writeFileSync(path, bytes, { flag: 'wx' });
-          written = true;
-          return appId;
-        })
-        .immediate();
+      const id = immediate(db, () => {
+        const open = openSupplier.get(scope.userBranchId) as { status: number } | undefined;
+        if (open) throw new ServiceError(open.status === 1 ? '您已是供货商' : '您的供货商申请正在审核中，请勿重复提交');
+        const appId = Number(addSupplier.run(scope.userBranchId, ...values, type.mime, ctx.now()).lastInsertRowid);
+        addLicence.run(appId, name, type.mime, bytes.length);
+        // written inside the transaction: a failed write rolls the application back
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(path, bytes, { flag: 'wx' });
+        written = true;
+        return appId;
+      });
       return c.json(ok({ id, status: 0 }, '提交成功'));
     } catch (err) {
       if (written) rmSync(path, { force: true });
       throw err;
     }
   });
+}
+
+/**
+ * What a deleted account leaves of its applications: the rows stay for the branch's
+ * records without the contact details, and the licence pictures go.
+ */
+export function eraseApplicant(ctx: ServiceContext, userId: number): void {
+  const { db } = ctx;
+  const mine = 'SELECT id FROM user_branches WHERE user_id = ?';
+  const files = sql(
+    db,
+    `SELECT l.file FROM supplier_licences l JOIN supplier_applications a ON a.id = l.application_id
+     WHERE a.user_branch_id IN (${mine})`,
+  ).all(userId) as { file: string }[];
+  sql(
+    db,
+    `DELETE FROM supplier_licences WHERE application_id IN (SELECT id FROM supplier_applications WHERE user_branch_id IN (${mine}))`,
+  ).run(userId);
+  sql(
+    db,
+    `UPDATE supplier_applications SET contact_name = '', mobile_phone = '', phone = '', image = NULL WHERE user_branch_id IN (${mine})`,
+  ).run(userId);
+  sql(
+    db,
+    `UPDATE wholesale_applications SET contact_name = '', mobile_phone = '', remarks = '' WHERE user_branch_id IN (${mine})`,
+  ).run(userId);
+  for (const { file } of files) rmSync(join(licenceDir(ctx), file), { force: true });
 }

@@ -176,3 +176,29 @@ describe('supplier application', () => {
     expect((await upload(svc, { ...form, token: '' }, new Blob([PNG]))).code).toBe(-2);
   });
 });
+
+describe('account deletion', () => {
+  it('removes the feedback and the licence pictures of the deleted user', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'corvane-test-'));
+    const svc = createTestService({ dataDir });
+    const me = await svc.login('13900007775');
+    const form = { token: me.token, user_branch_id: me.user_branch_id };
+    await svc.post('xd', '/application/mobile/user/question/feedback', { ...form, content: '好用' });
+    const body = new FormData();
+    for (const [name, value] of Object.entries({
+      ...form,
+      supplier_name: '青石建材商行',
+      contact_name: '石青',
+      mobile_phone: '13912345678',
+      phone: '027-88886666',
+      product_category: '五金',
+    }))
+      body.set(name, String(value));
+    body.set('image', new Blob([PNG]), 'licence.png');
+    await svc.fetch('/svc/xd/application/mobile/supplier/add', { method: 'POST', body });
+    expect(readdirSync(join(dataDir, 'uploads', 'licences'))).toHaveLength(1);
+    expect((await svc.post('xd', '/application/mobile/user/logout', { token: me.token })).body.code).toBe(0);
+    expect(readdirSync(join(dataDir, 'uploads', 'licences'))).toHaveLength(0);
+    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
+  });
+});

@@ -15,6 +15,7 @@ import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceConte
 import { escapeHtml } from '../core/documents';
 import { serviceSettings } from '../core/settings';
 import { localDateTime } from '../catalogue/records';
+import { sql } from '../sql';
 import { FIND_TYPES, SEED_ARTICLES, type SeedArticle } from './seed-data';
 
 const DAY = 86_400_000;
@@ -92,19 +93,20 @@ const SAFE_HEADERS = {
 
 export function registerDiscoveryRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
-  const types = db.prepare('SELECT key, val FROM find_types ORDER BY sort, key');
-  const list = db.prepare(
+  const types = sql(db, 'SELECT key, val FROM find_types ORDER BY sort, key');
+  const list = sql(
+    db,
     `SELECT id, title, browse_number, created_at FROM find_articles WHERE find_type = ?
      ORDER BY created_at DESC, id DESC LIMIT 100`,
   );
-  const one = db.prepare('SELECT * FROM find_articles WHERE id = ?');
-  const countView = db.prepare('UPDATE find_articles SET browse_number = browse_number + 1 WHERE id = ?');
-  const titleOf = db.prepare('SELECT title FROM find_articles WHERE id = ?');
+  const one = sql(db, 'SELECT * FROM find_articles WHERE id = ?');
+  const countView = sql(db, 'UPDATE find_articles SET browse_number = browse_number + 1 WHERE id = ?');
+  const titleOf = sql(db, 'SELECT title FROM find_articles WHERE id = ?');
 
   app.post('/application/mobile/find/type/list', (c) => c.json(ok(types.all())));
 
   app.post('/application/mobile/find/list', (c) => {
-    const text = field(c.var.form, 'find_type');
+    const text = field(c.var.form, 'find_type', 16);
     if (!/^\d{1,9}$/.test(text)) throw new ServiceError('请选择分类');
     const rows = list.all(Number(text)) as { id: number; title: string; browse_number: number; created_at: number }[];
     return c.json(

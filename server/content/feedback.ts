@@ -7,17 +7,19 @@
  */
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUser } from '../core/session';
+import { text } from '../input';
+import { sql } from '../sql';
 
 export const MAX_FEEDBACK = 500;
 
 export function registerFeedbackRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
-  const ownRecord = db.prepare('SELECT id FROM user_branches WHERE id = ? AND user_id = ?');
-  const add = db.prepare('INSERT INTO feedback (user_id, user_branch_id, content, created_at) VALUES (?, ?, ?, ?)');
+  const ownRecord = sql(db, 'SELECT id FROM user_branches WHERE id = ? AND user_id = ?');
+  const add = sql(db, 'INSERT INTO feedback (user_id, user_branch_id, content, created_at) VALUES (?, ?, ?, ?)');
 
   app.post('/application/mobile/user/question/feedback', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
-    const branchText = field(c.var.form, 'user_branch_id');
+    const branchText = field(c.var.form, 'user_branch_id', 32);
     let userBranchId: number | null = null;
     if (branchText !== '') {
       if (!/^\d{1,15}$/.test(branchText) || !ownRecord.get(Number(branchText), userId)) {
@@ -25,9 +27,12 @@ export function registerFeedbackRoutes(app: DeploymentApp, ctx: ServiceContext):
       }
       userBranchId = Number(branchText);
     }
-    const content = field(c.var.form, 'content');
-    if (content === '') throw new ServiceError('意见不能为空');
-    if ([...content].length > MAX_FEEDBACK) throw new ServiceError(`意见不能超过${MAX_FEEDBACK}个字`);
+    const content = text(c.var.form, 'content', {
+      label: '意见',
+      max: MAX_FEEDBACK,
+      required: '意见不能为空',
+      lines: true,
+    });
     const { lastInsertRowid } = add.run(userId, userBranchId, content, ctx.now());
     return c.json(ok({ id: Number(lastInsertRowid) }, '提交成功'));
   });

@@ -3,7 +3,8 @@
  * supplier applications (with the stored licence pictures).
  */
 import type { ServiceModule } from '../kernel';
-import { registerApplicationRoutes, seedApplications } from './applications';
+import { eraseApplicant, registerApplicationRoutes, seedApplications } from './applications';
+import { sql } from '../sql';
 import { registerDiscoveryRoutes, seedDiscovery } from './discovery';
 import { registerFeedbackRoutes } from './feedback';
 import { contentSchema } from './schema';
@@ -19,5 +20,9 @@ export const contentModule: ServiceModule = {
     registerDiscoveryRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);
     registerApplicationRoutes(app, ctx);
+  },
+  eraseUser(ctx, userId) {
+    sql(ctx.db, 'DELETE FROM feedback WHERE user_id = ?').run(userId);
+    eraseApplicant(ctx, userId);
   },
 };

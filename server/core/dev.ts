@@ -6,11 +6,12 @@
  */
 import type { Hono } from 'hono';
 import type { ServiceContext, ServiceModule } from '../kernel';
+import { sql } from '../sql';
 
 function devRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/dev/sms/:mobile', (c) => {
     const mobile = c.req.param('mobile');
-    const row = ctx.db.prepare('SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    const row = sql(ctx.db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
       { code: string } | undefined;
     return c.json({ mobile, code: row?.code ?? null }, row ? 200 : 404);
   });

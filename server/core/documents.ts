@@ -14,7 +14,7 @@
  * | distribution agreement | /application/mobile/user/service/distribution/agreement |
  */
 import { type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
-import { getBranch } from './branches';
+import { getBranch, type BranchRow } from './branches';
 
 const SHOP = 'Corvane 科凡建材';
 const HOTLINE = '400-800-6688';
@@ -27,7 +27,7 @@ export function escapeHtml(text: string): string {
 }
 
 /** A section: heading and paragraphs; a paragraph that is a list renders as <ol>. */
-type Section = [heading: string, ...paragraphs: (string | string[])[]];
+export type Section = [heading: string, ...paragraphs: (string | string[])[]];
 
 function page(title: string, intro: string, sections: Section[], updated = '2025年1月1日'): string {
   const body = sections
@@ -130,7 +130,12 @@ const privacy = page(
     ],
     [
       '五、您的权利',
-      '您可以查询、更正您的昵称、头像、收货地址等信息，也可以注销账户。账户注销后，我们将删除或匿名化处理您的个人信息，法律法规另有规定的除外。',
+      '您可以查询、更正您的昵称、头像、收货地址等信息，也可以在“设置—注销账户”中注销账户。',
+      [
+        '注销后删除：手机号、昵称、头像、姓名、身份证号、开户银行、银行卡号、收货地址、购物车、收藏、浏览记录、入驻与维修申请，以及全部登录状态；',
+        '注销后保留：已成交订单的交易记录（商品、数量、金额和时间），作为商家账务凭证依法保存，其中不再包含您的个人信息；',
+        '注销后，该手机号可重新注册为新账户，新账户与原账户的数据不再关联。',
+      ],
     ],
     [
       '六、未成年人保护',
@@ -221,16 +226,21 @@ const distribution = page(
   ],
 );
 
-function deliveryPolicy(ctx: ServiceContext, companyId: string): string {
+/** The branch of a `company_id` text, or undefined. */
+function branchOf(ctx: ServiceContext, companyId: string): BranchRow | undefined {
   const id = /^\d{1,15}$/.test(companyId) ? Number(companyId) : 0;
-  const branch = id > 0 ? getBranch(ctx, id) : undefined;
-  const where = branch
-    ? `本政策适用于${escapeHtml(branch.name)}（${escapeHtml(branch.city.trim())}）的订单。`
-    : '您所在的城市暂未开通分公司，以下为通用配送政策，具体以当地分公司为准。';
+  return id > 0 ? getBranch(ctx, id) : undefined;
+}
+
+/**
+ * The delivery policy of a branch (the general one without a branch), as sections of
+ * plain text: the document page renders them, the shopping assistant quotes them.
+ */
+export function deliveryPolicySections(branch: BranchRow | undefined): Section[] {
   const contact = branch
-    ? [`分公司地址：${escapeHtml(branch.address)}`, `分公司客服电话：${escapeHtml(branch.phonenumber)}`]
+    ? [`分公司地址：${branch.address}`, `分公司客服电话：${branch.phonenumber}`]
     : [`客服热线：${HOTLINE}`];
-  return page('配送政策', where, [
+  return [
     ['一、配送范围', '配送范围为分公司所在城市的城区及近郊，偏远地区请下单前咨询客服。'],
     [
       '二、运费标准',
@@ -249,8 +259,31 @@ function deliveryPolicy(ctx: ServiceContext, companyId: string): string {
       '上午11点前支付的订单一般当日送达，之后支付的订单次日送达；恶劣天气或节假日可能顺延，配送员出发前会电话联系您。',
     ],
     ['五、签收与验货', '请在签收时当面核对商品数量和外观，发现破损或错发请当场拒收并联系客服，我们将尽快补发或退款。'],
-    ['六、联系我们', ...contact],
-  ]);
+    [
+      '六、退换货',
+      '收货后7天内，商品存在质量问题的，可联系分公司客服办理退货或换货，往返运费由我们承担；未拆封、不影响二次销售的商品也可申请退货，运费由您承担。已裁切、已调色或已施工的商品不予退换。',
+    ],
+    [
+      '七、正品保障',
+      '所有商品均由合作厂家或品牌授权渠道供货，分公司仓库统一验收入库，可提供正规发票与产品合格证明；如发现非正品，假一赔十。',
+    ],
+    ['八、联系我们', ...contact],
+  ];
+}
+
+function deliveryPolicy(ctx: ServiceContext, companyId: string): string {
+  const branch = branchOf(ctx, companyId);
+  const where = branch
+    ? `本政策适用于${branch.name}（${branch.city.trim()}）的订单。`
+    : '您所在的城市暂未开通分公司，以下为通用配送政策，具体以当地分公司为准。';
+  const escaped = deliveryPolicySections(branch).map(
+    ([heading, ...paragraphs]) =>
+      [
+        escapeHtml(heading),
+        ...paragraphs.map((p) => (Array.isArray(p) ? p.map(escapeHtml) : escapeHtml(p))),
+      ] as Section,
+  );
+  return page('配送政策', escapeHtml(where), escaped);
 }
 
 function routes(app: DeploymentApp, ctx: ServiceContext): void {

@@ -22,6 +22,7 @@ import type { Hono } from 'hono';
 import { ok, type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
 import { seedAreas, seedPlaces } from './map-data';
 import { serviceSettings } from './settings';
+import { sql } from '../sql';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS map_areas (
@@ -113,7 +114,7 @@ function inChina(p: Point): boolean {
 }
 
 function nearestArea(ctx: ServiceContext, p: Point): AreaRow | undefined {
-  const areas = ctx.db.prepare('SELECT * FROM map_areas').all() as AreaRow[];
+  const areas = sql(ctx.db, 'SELECT * FROM map_areas').all() as AreaRow[];
   let best: AreaRow | undefined;
   let bestDistance = Infinity;
   for (const area of areas) {
@@ -145,6 +146,13 @@ function cityMatches(city: string, region: string): boolean {
   const bare = (name: string) => name.replace(/(市|地区|盟|州)$/, '');
   return city === region || bare(city) === bare(region);
 }
+
+/** Travel speed by mode of the distance matrix (a Map: a mode named like an object member is unknown). */
+const SPEED_KMH = new Map([
+  ['driving', 30],
+  ['bicycling', 12],
+  ['walking', 4.5],
+]);
 
 function mapRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/svc/map/ws/geocoder/v1/', (c) => {
@@ -178,7 +186,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
     const keyword = (c.req.query('keyword') ?? '').trim().slice(0, 60);
     const region = (c.req.query('region') ?? '').trim().slice(0, 30);
     if (keyword === '') return c.json(BAD_PARAMS);
-    const places = (ctx.db.prepare('SELECT * FROM map_places ORDER BY id').all() as PlaceRow[]).filter(
+    const places = (sql(ctx.db, 'SELECT * FROM map_places ORDER BY id').all() as PlaceRow[]).filter(
       (p) => cityMatches(p.city, region) && (p.title.includes(keyword) || p.address.includes(keyword)),
     );
     let data = places.map((p) => ({
@@ -192,7 +200,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
       type: 0,
     }));
     if (data.length === 0) {
-      const areas = ctx.db.prepare('SELECT * FROM map_areas ORDER BY id').all() as AreaRow[];
+      const areas = sql(ctx.db, 'SELECT * FROM map_areas ORDER BY id').all() as AreaRow[];
       const area = areas.find((a) => cityMatches(a.city, region)) ?? areas[0];
       if (area) {
         const off = offsetOf(keyword);
@@ -216,8 +224,7 @@ function mapRoutes(app: Hono, ctx: ServiceContext): void {
 
   app.get('/svc/map/ws/distance/v1/matrix/', (c) => {
     if (!keyAccepted(c.req.query('key'))) return c.json(BAD_KEY);
-    const mode = c.req.query('mode') ?? 'driving';
-    const speed = { driving: 30, bicycling: 12, walking: 4.5 }[mode];
+    const speed = SPEED_KMH.get(c.req.query('mode') ?? 'driving');
     const from = parsePoints(c.req.query('from') ?? '', 50);
     const to = parsePoints(c.req.query('to') ?? '', 200);
     if (speed === undefined || !from || !to) return c.json(BAD_PARAMS);
@@ -236,12 +243,14 @@ function routes(app: DeploymentApp): void {
 }
 
 function seed(ctx: ServiceContext): void {
-  const area = ctx.db.prepare(
+  const area = sql(
+    ctx.db,
     `INSERT INTO map_areas (province, city, district, street, address, lat, lng)
      VALUES (@province, @city, @district, @street, @address, @lat, @lng)`,
   );
   for (const a of seedAreas) area.run(a);
-  const place = ctx.db.prepare(
+  const place = sql(
+    ctx.db,
     `INSERT INTO map_places (title, address, province, city, district, lat, lng)
      VALUES (@title, @address, @province, @city, @district, @lat, @lng)`,
   );

@@ -86,6 +86,11 @@ describe('nickname', () => {
     ['   ', '请输入您的昵称'],
     ['长'.repeat(21), '昵称不能超过20个字'],
     ['<b>x</b>', '昵称含有不支持的字符'],
+    ['老王\u202e装修', '昵称含有不支持的字符'],
+    ['老\u200b王', '昵称含有不支持的字符'],
+    ['老王\u0007', '昵称含有不支持的字符'],
+    ['老王\n装修', '昵称含有不支持的字符'],
+    ['长'.repeat(5000), '昵称不能超过20个字'],
   ])('should refuse %j', async (nickname, msg) => {
     const { svc, alice } = await twoUsers();
     expect((await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname })).body).toEqual({
@@ -135,6 +140,31 @@ describe('avatar', () => {
 describe('real-name details', () => {
   const ID = '11010519491231002X';
 
+  it('should keep the stored numbers when the form sends them back masked, and take a new one', async () => {
+    const { svc, alice } = await twoUsers();
+    const form = { token: alice.token, name: '王小明', id_card: ID, bank_card: '6222021234567890' };
+    await svc.post('xd', '/application/mobile/user/authentication', form);
+    const shown = (await svc.post('xd', '/application/mobile/user/info', alice)).body.data;
+    const renamed = await svc.post('xd', '/application/mobile/user/authentication', {
+      ...form,
+      name: '王晓明',
+      id_card: shown.id_card,
+      bank_card: '6222020000001111',
+    });
+    expect(renamed.body.code).toBe(0);
+    expect(svc.db.prepare('SELECT name, id_card, bank_card FROM users WHERE id = ?').get(alice.userId)).toEqual({
+      name: '王晓明',
+      id_card: ID,
+      bank_card: '6222020000001111',
+    });
+    // a masked text that is not the stored number's is a wrong number
+    const other = await svc.post('xd', '/application/mobile/user/authentication', {
+      ...form,
+      id_card: '**************1234',
+    });
+    expect(other.body.msg).toBe('身份证号码有误，请核对');
+  });
+
   it('should store name, identity card and bank card, and the bank when sent', async () => {
     const { svc, alice, bob } = await twoUsers();
     const auth = await svc.post('xd', '/application/mobile/user/authentication', {
@@ -151,10 +181,15 @@ describe('real-name details', () => {
       bank: '示例银行武汉光谷支行',
       bank_card: '6222021234567890',
     });
+    // the app only shows the numbers: they leave the service masked but for the last four
     expect((await svc.post('xd', '/application/mobile/user/info', alice)).body.data).toMatchObject({
       name: '王小明',
-      id_card: ID,
+      id_card: '**************002X',
       bank: '示例银行武汉光谷支行',
+      bank_card: '************7890',
+    });
+    expect(svc.db.prepare('SELECT id_card, bank_card FROM users WHERE id = ?').get(alice.userId)).toEqual({
+      id_card: ID,
       bank_card: '6222021234567890',
     });
     expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data).toMatchObject({

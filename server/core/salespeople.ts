@@ -9,7 +9,9 @@
  * Seeded invite codes (development): CV1001, CV1002 (武汉), CV2001 (南昌), CV3001 (西安),
  * CV1101 (洪山区), CV1201 (长沙).
  */
-import { ServiceError, field, ok, type ServiceModule } from '../kernel';
+import { text } from '../input';
+import { ServiceError, ok, type ServiceModule } from '../kernel';
+import { sql } from '../sql';
 import { requireUserBranch } from './session';
 
 const schema = `
@@ -39,19 +41,18 @@ export const salespeopleModule: ServiceModule = {
   routes(app, ctx) {
     app.post('/application/mobile/user/add/salesperson', (c) => {
       const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-      const code = field(c.var.form, 'salesperson_id');
-      if (code === '') throw new ServiceError('邀请码不能为空');
-      const person = ctx.db
-        .prepare('SELECT invite_code AS code, name, branch_id AS branchId FROM salespeople WHERE invite_code = ?')
-        .get(code) as { code: string; name: string; branchId: number } | undefined;
+      const code = text(c.var.form, 'salesperson_id', { label: '邀请码', max: 32, required: '邀请码不能为空' });
+      const person = sql(
+        ctx.db,
+        'SELECT invite_code AS code, name, branch_id AS branchId FROM salespeople WHERE invite_code = ?',
+      ).get(code) as { code: string; name: string; branchId: number } | undefined;
       if (!person) throw new ServiceError('邀请码无效，请核对后重试');
       if (person.branchId !== scope.branchId) throw new ServiceError('该邀请码不属于当前城市的分公司');
-      const bound = ctx.db
-        .prepare(
-          `UPDATE user_branches SET salesperson_id = ?
-           WHERE id = ? AND (salesperson_id IS NULL OR salesperson_id = '')`,
-        )
-        .run(person.code, scope.userBranchId);
+      const bound = sql(
+        ctx.db,
+        `UPDATE user_branches SET salesperson_id = ?
+         WHERE id = ? AND (salesperson_id IS NULL OR salesperson_id = '')`,
+      ).run(person.code, scope.userBranchId);
       if (bound.changes === 0) throw new ServiceError('您已绑定过销售员，请勿重复操作！');
       return c.json(ok({ salesperson_id: person.code, name: person.name }));
     });

@@ -88,9 +88,9 @@ describe('foreman commission', () => {
   });
 
   it.each([
-    [{ page: 0 }, '页码不正确'],
+    [{ page: 0 }, '页码应为1到100000'],
     [{ page: 'x' }, '页码不正确'],
-    [{ pageSize: 51 }, '每页条数应为1至50'],
+    [{ pageSize: 51 }, '每页条数应为1到50'],
   ])('refuses the paging %o', async (paging, msg) => {
     const svc = createTestService();
     const form = await foreman(svc, false);

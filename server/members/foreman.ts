@@ -18,6 +18,8 @@
  */
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch, type UserBranchScope } from '../core/session';
+import { integer } from '../input';
+import { immediate, sql } from '../sql';
 import { parseCents, yuan } from './money';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -29,40 +31,39 @@ export function maskMobile(mobile: string | null): string {
   return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
-function intField(form: Record<string, string>, name: string, fallback: number, max: number, msg: string): number {
-  const text = field(form, name);
-  if (text === '') return fallback;
-  if (!/^\d{1,6}$/.test(text) || Number(text) < 1 || Number(text) > max) throw new ServiceError(msg);
-  return Number(text);
-}
-
 export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
-  const foremanOf = db.prepare(
+  const foremanOf = sql(
+    db,
     `SELECT ub.id, ub.user_id AS userId, u.nickname FROM users u
      JOIN user_branches ub ON ub.user_id = u.id AND ub.branch_id = ?
      WHERE u.mobile = ? AND u.deleted_at IS NULL AND ub.is_user_foreman = 1`,
   );
-  const bind = db.prepare(
+  const bind = sql(
+    db,
     'UPDATE user_branches SET foreman_user_branch_id = ? WHERE id = ? AND foreman_user_branch_id IS NULL',
   );
-  const isForeman = db.prepare('SELECT is_user_foreman AS f FROM user_branches WHERE id = ?');
-  const earned = db.prepare(
+  const isForeman = sql(db, 'SELECT is_user_foreman AS f FROM user_branches WHERE id = ?');
+  const earned = sql(
+    db,
     'SELECT COALESCE(SUM(amount_cents), 0) AS c FROM foreman_commissions WHERE foreman_user_branch_id = ?',
   );
-  const withdrawnBy = db.prepare(
+  const withdrawnBy = sql(
+    db,
     `SELECT COALESCE(SUM(CASE WHEN status = 1 THEN amount_cents END), 0) AS paid,
             COALESCE(SUM(CASE WHEN status = 0 THEN amount_cents END), 0) AS pending
      FROM foreman_withdrawals WHERE foreman_user_branch_id = ?`,
   );
-  const rowsOf = db.prepare(
+  const rowsOf = sql(
+    db,
     `SELECT fc.order_name, fc.amount_cents, u.nickname, u.mobile FROM foreman_commissions fc
      JOIN user_branches cub ON cub.id = fc.customer_user_branch_id
      JOIN users u ON u.id = cub.user_id
      WHERE fc.foreman_user_branch_id = ? ORDER BY fc.created_at DESC, fc.id DESC LIMIT ? OFFSET ?`,
   );
-  const bankOf = db.prepare('SELECT name, id_card, bank, bank_card FROM users WHERE id = ?');
-  const addWithdrawal = db.prepare(
+  const bankOf = sql(db, 'SELECT name, id_card, bank, bank_card FROM users WHERE id = ?');
+  const addWithdrawal = sql(
+    db,
     `INSERT INTO foreman_withdrawals (foreman_user_branch_id, amount_cents, status, bank, bank_card, created_at)
      VALUES (?, ?, 0, ?, ?, ?)`,
   );
@@ -81,7 +82,7 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
 
   app.post('/application/mobile/user/binding/foreman', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const mobile = field(c.var.form, 'mobile');
+    const mobile = field(c.var.form, 'mobile', 32);
     if (mobile === '') throw new ServiceError('手机号不能为空');
     if (!MOBILE.test(mobile)) throw new ServiceError('请输入正确的手机号');
     const foreman = foremanOf.get(scope.branchId, mobile) as
@@ -96,8 +97,8 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
   app.post('/application/mobile/user/foreman/commission', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     requireForeman(scope);
-    const page = intField(c.var.form, 'page', 1, 100_000, '页码不正确');
-    const pageSize = intField(c.var.form, 'pageSize', 15, MAX_PAGE_SIZE, '每页条数应为1至50');
+    const page = integer(c.var.form, 'page', { label: '页码', min: 1, max: 100_000, fallback: 1 });
+    const pageSize = integer(c.var.form, 'pageSize', { label: '每页条数', min: 1, max: MAX_PAGE_SIZE, fallback: 15 });
     const { available, paid, pending } = amounts(scope.userBranchId);
     const rows = rowsOf.all(scope.userBranchId, pageSize, (page - 1) * pageSize) as {
       order_name: string;
@@ -121,21 +122,19 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
 
   app.post('/application/mobile/user/apply/for/commission', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const cents = parseCents(field(c.var.form, 'withdrawal'), '提现金额不正确');
+    const cents = parseCents(field(c.var.form, 'withdrawal', 32), '提现金额不正确');
     if (cents <= 0) throw new ServiceError('提现金额必须大于0');
-    const result = db
-      .transaction(() => {
-        requireForeman(scope);
-        const bank = bankOf.get(scope.userId) as { name: string; id_card: string; bank: string; bank_card: string };
-        if (!bank.name || !bank.id_card || !bank.bank || !bank.bank_card) {
-          throw new ServiceError('请先添加银行卡');
-        }
-        const { available } = amounts(scope.userBranchId);
-        if (cents > available) throw new ServiceError(`提现金额超出可提现金额${yuan(Math.max(available, 0))}元`);
-        const { lastInsertRowid } = addWithdrawal.run(scope.userBranchId, cents, bank.bank, bank.bank_card, ctx.now());
-        return { id: Number(lastInsertRowid), available: available - cents };
-      })
-      .immediate();
+    const result = immediate(db, () => {
+      requireForeman(scope);
+      const bank = bankOf.get(scope.userId) as { name: string; id_card: string; bank: string; bank_card: string };
+      if (!bank.name || !bank.id_card || !bank.bank || !bank.bank_card) {
+        throw new ServiceError('请先添加银行卡');
+      }
+      const { available } = amounts(scope.userBranchId);
+      if (cents > available) throw new ServiceError(`提现金额超出可提现金额${yuan(Math.max(available, 0))}元`);
+      const { lastInsertRowid } = addWithdrawal.run(scope.userBranchId, cents, bank.bank, bank.bank_card, ctx.now());
+      return { id: Number(lastInsertRowid), available: available - cents };
+    });
     return c.json(ok({ id: result.id, withdrawal: yuan(cents), available: yuan(result.available) }, '申请成功'));
   });
 }

@@ -6,10 +6,19 @@ import type { ServiceModule } from '../kernel';
 import { registerForemanRoutes } from './foreman';
 import { membersSchema } from './schema';
 import { seedMembers } from './seed';
+import { sql } from '../sql';
 
 export const membersModule: ServiceModule = {
   name: 'members',
   schema: membersSchema,
   seed: seedMembers,
   routes: registerForemanRoutes,
+  /** Withdrawals stay in the books; of the card only the last four digits remain. */
+  eraseUser(ctx, userId) {
+    sql(
+      ctx.db,
+      `UPDATE foreman_withdrawals SET bank_card = '****' || substr(bank_card, -4)
+       WHERE foreman_user_branch_id IN (SELECT id FROM user_branches WHERE user_id = ?)`,
+    ).run(userId);
+  },
 };

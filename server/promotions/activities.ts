@@ -19,7 +19,7 @@ import { productPic, productRow, type ProductRow } from '../catalogue/records';
 import { idField } from '../kernel';
 import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
-import { statement } from './statements';
+import { sql } from '../sql';
 import { addDays, shopDate, shopMidnight, shopTimeZone } from './shopDay';
 
 export interface ActivityRow {
@@ -94,14 +94,14 @@ export function saleSpan(
 
 /** The active activity `id` of the caller's branch, or a refusal. */
 export function branchActivity(db: Database, id: number, branchId: number): ActivityRow {
-  const row = statement(db, 'SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
+  const row = sql(db, 'SELECT * FROM activities WHERE id = ?').get(id) as ActivityRow | undefined;
   if (!row || row.active !== 1) throw new ServiceError('活动不存在或已结束');
   if (row.branch_id !== branchId) throw new ServiceError('该活动不属于当前城市的分公司');
   return row;
 }
 
 export function bundleLinesOf(db: Database, activityId: number): BundleLineRow[] {
-  return statement(db, 'SELECT * FROM bundle_lines WHERE activity_id = ? ORDER BY sort, id').all(
+  return sql(db, 'SELECT * FROM bundle_lines WHERE activity_id = ? ORDER BY sort, id').all(
     activityId,
   ) as BundleLineRow[];
 }
@@ -152,13 +152,10 @@ function bundleReply(db: Database, activity: ActivityRow) {
 
 function flashReply(ctx: ServiceContext, activity: ActivityRow, userBranchId: number) {
   const { db } = ctx;
-  const rows = statement(db, 'SELECT * FROM seckill_products WHERE activity_id = ? ORDER BY sort, id').all(
+  const rows = sql(db, 'SELECT * FROM seckill_products WHERE activity_id = ? ORDER BY sort, id').all(
     activity.id,
   ) as SeckillRow[];
-  const orderOf = statement(
-    db,
-    'SELECT order_id FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?',
-  );
+  const orderOf = sql(db, 'SELECT order_id FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?');
   return rows.map((row) => {
     const product = productRow(db, row.product_id)!;
     const { startDate, endDate } = saleSpan(ctx, row);

@@ -7,10 +7,11 @@ import type { ServiceModule } from '../kernel';
 import { bannerSvg } from '../catalogue/images';
 import { registerActivityRoutes } from './activities';
 import { registerOfferRoutes } from './offers';
+import { registerActivityOrderRoutes } from './orders';
 import { registerPointsRoutes } from './points';
 import { promotionsSchema } from './schema';
 import { seedPromotions } from './seed';
-import { statement } from './statements';
+import { sql } from '../sql';
 
 export const promotionsModule: ServiceModule = {
   name: 'promotions',
@@ -20,13 +21,14 @@ export const promotionsModule: ServiceModule = {
     registerActivityRoutes(app, ctx);
     registerOfferRoutes(app, ctx);
     registerPointsRoutes(app, ctx);
+    registerActivityOrderRoutes(app, ctx);
   },
   rootRoutes(app, ctx) {
     // The activity banners: `activity-<id>.svg` on the static host.
     app.get('/svc/static/promotions/:file', (c) => {
       const m = /^activity-(\d{1,12})\.svg$/.exec(c.req.param('file'));
       const row = m
-        ? (statement(ctx.db, 'SELECT title, subtitle, color FROM activities WHERE id = ?').get(Number(m[1])) as
+        ? (sql(ctx.db, 'SELECT title, subtitle, color FROM activities WHERE id = ?').get(Number(m[1])) as
             { title: string; subtitle: string; color: string } | undefined)
         : undefined;
       if (!row) return c.notFound();

@@ -10,12 +10,12 @@
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { productPic } from '../catalogue/records';
 import { viewer } from '../catalogue/scope';
-import { statement } from './statements';
+import { sql } from '../sql';
 
 export function registerOfferRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   app.post('/application/mobile/special/offer/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);
-    const rows = statement(
+    const rows = sql(
       ctx.db,
       `SELECT p.id, COALESCE(p.parent_id, p.id) AS product_id, p.name, p.price, p.stock, u.name AS uom_name
        FROM special_offers o JOIN products p ON p.id = o.product_id JOIN uoms u ON u.id = p.uom_id

@@ -17,7 +17,7 @@ import type { Database } from 'better-sqlite3';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import { shopDate, shopDateTime, shopTimeZone } from './shopDay';
-import { statement } from './statements';
+import { immediate, sql } from '../sql';
 
 /** Points a daily sign-in earns. */
 export const SIGN_IN_POINTS = 5;
@@ -31,17 +31,17 @@ export const RECORDS_LIMIT = 200;
  */
 export function changePoints(db: Database, userBranchId: number, change: number, remark: string, now: number): number {
   if (!Number.isInteger(change) || change === 0) throw new Error(`not a points change: ${change}`);
-  const { changes } = statement(
+  const { changes } = sql(
     db,
     'UPDATE user_branches SET account_integral = account_integral + ? WHERE id = ? AND account_integral + ? >= 0',
   ).run(change, userBranchId, change);
   if (changes === 0) throw new ServiceError('积分余额不足');
-  statement(
+  sql(
     db,
     'INSERT INTO points_records (user_branch_id, integral_change, integral_remarks, created_at) VALUES (?, ?, ?, ?)',
   ).run(userBranchId, change, remark, now);
   return (
-    statement(db, 'SELECT account_integral FROM user_branches WHERE id = ?').get(userBranchId) as {
+    sql(db, 'SELECT account_integral FROM user_branches WHERE id = ?').get(userBranchId) as {
       account_integral: number;
     }
   ).account_integral;
@@ -50,27 +50,27 @@ export function changePoints(db: Database, userBranchId: number, change: number,
 export function registerPointsRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
 
-  const signIn = db.transaction((userBranchId: number, today: string, now: number) => {
-    const row = statement(db, 'SELECT sign_in_date FROM user_branches WHERE id = ?').get(userBranchId) as {
+  const signIn = (userBranchId: number, today: string, now: number) => {
+    const row = sql(db, 'SELECT sign_in_date FROM user_branches WHERE id = ?').get(userBranchId) as {
       sign_in_date: string;
     };
     if (row.sign_in_date === today) throw new ServiceError('今日已签到，明天再来吧');
-    statement(db, 'UPDATE user_branches SET sign_in_date = ? WHERE id = ?').run(today, userBranchId);
+    sql(db, 'UPDATE user_branches SET sign_in_date = ? WHERE id = ?').run(today, userBranchId);
     return changePoints(db, userBranchId, SIGN_IN_POINTS, SIGN_IN_REMARK, now);
-  });
+  };
 
   app.post('/application/mobile/user/integral/sign/in', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const now = ctx.now();
     const today = shopDate(now, shopTimeZone());
-    const balance = signIn.immediate(scope.userBranchId, today, now);
+    const balance = immediate(db, () => signIn(scope.userBranchId, today, now));
     return c.json(ok({ account_integral: balance, sign_in_date: today, integral_change: SIGN_IN_POINTS }, '签到成功'));
   });
 
   app.post('/application/mobile/user/integral/record', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const zone = shopTimeZone();
-    const rows = statement(
+    const rows = sql(
       db,
       `SELECT id, integral_change, integral_remarks, created_at FROM points_records
        WHERE user_branch_id = ? ORDER BY id DESC LIMIT ${RECORDS_LIMIT}`,

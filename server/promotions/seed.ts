@@ -89,10 +89,10 @@ export function seedPromotions(ctx: ServiceContext): void {
   const { db } = ctx;
   const branches = db.prepare('SELECT id FROM branches ORDER BY sort, id').all() as { id: number }[];
   const firstWarehouse = db.prepare('SELECT id FROM warehouses WHERE branch_id = ? ORDER BY id LIMIT 1');
-  // Plain listing products (no attribute choice) of one warehouse, in catalogue order.
+  // Plain listing products (no attribute choice) of one warehouse with stock for many orders, in catalogue order.
   const plainProducts = db.prepare(
     `SELECT id, price FROM products
-     WHERE branch_id = ? AND warehouse_id = ? AND parent_id IS NULL AND attributes IS NULL AND active = 1
+     WHERE branch_id = ? AND warehouse_id = ? AND parent_id IS NULL AND attributes IS NULL AND active = 1 AND stock >= 200
      ORDER BY sort, id`,
   );
   const insertActivity = db.prepare(
@@ -116,7 +116,14 @@ export function seedPromotions(ctx: ServiceContext): void {
     if (products.length < 20) continue;
     const shape = shapeOf(branchId);
     let next = 0;
-    const take = () => products[next++ % products.length]!;
+    // a stride through the catalogue order, so a bundle mixes trades; never the same product twice
+    const used = new Set<number>();
+    const take = () => {
+      let index = (next++ * 37) % products.length;
+      while (used.has(index)) index = (index + 1) % products.length;
+      used.add(index);
+      return products[index]!;
+    };
 
     const bundles = shape === 'bundleOnly' ? BUNDLES.slice(0, 1) : BUNDLES;
     bundles.forEach((plan, b) => {
@@ -152,7 +159,8 @@ export function seedPromotions(ctx: ServiceContext): void {
       const plans = shape === 'endedSale' ? FLASH_SALE_PLAN.slice(-1) : FLASH_SALE_PLAN;
       plans.forEach((plan, i) => {
         const product = take();
-        const price = Math.max(1, Math.round((cents(product.price) * 6) / 1000) * 10);
+        // about 60 % of the regular price, in whole ten cents
+        const price = Math.max(10, Math.round((cents(product.price) * 6) / 100) * 10);
         insertFlash.run(sale, product.id, plan.number, price, plan.start, plan.end, plan.issued, plan.received, i + 1);
       });
     }

@@ -136,6 +136,8 @@ export interface MediaService {
    * the file's name ("...#photo.jpg"), so its extension tells the format.
    */
   chooseImage(options: { count: number; sourceType?: ('camera' | 'album')[] }): Promise<string[]>;
+  /** Whether a local path (from `chooseImage`) still names a file. */
+  fileExists(path: string): Promise<boolean>;
   /** Reads a local file as a data URL. */
   readAsDataURL(path: string): Promise<string>;
 }
@@ -161,6 +163,13 @@ export interface ShareServices {
   /** Copies a text to the clipboard and says so ("链接已复制"); rejects when refused. */
   copyLink(text: string): Promise<void>;
   systemShare(options: { href: string; summary: string; title?: string }): Promise<void>;
+}
+
+/** Whether the device has a network connection, and when that changes. */
+export interface NetworkStatus {
+  readonly online: boolean;
+  /** Subscribes to changes; returns the unsubscribe function. */
+  onChange(listener: (online: boolean) => void): () => void;
 }
 
 /** What the app hands the native payment plugin "tarsel-ylPayPlugin" (`ylPaySyncFunc`). */
@@ -209,6 +218,7 @@ export interface Platform {
   os: 'android' | 'ios' | 'web';
   storage: KeyValueStorage;
   http: HttpClient;
+  network: NetworkStatus;
   feedback: Feedback;
   location: LocationService;
   scanner: Scanner;

@@ -271,3 +271,20 @@ describe('page stack', () => {
     expect(router.stack.map((r) => r.route)).toEqual(['pages/index/index', 'pages/category/goodsdetail']);
   });
 });
+
+describe('network', () => {
+  it('shows the shown page again when the network comes back, and only then', async () => {
+    const { router, nav, log, platform } = setupRouter();
+    await nav.reLaunch('/pages/index/index');
+    await nav.navigateTo('/pages/category/search');
+    log.length = 0;
+    platform.setOnline(false);
+    await router.settled();
+    expect(router.network.online).toBe(false);
+    expect(log).toEqual([]);
+    platform.setOnline(true);
+    await router.settled();
+    expect(router.network.online).toBe(true);
+    expect(log).toEqual(['category/search:show']);
+  });
+});

@@ -61,6 +61,8 @@ export function createRouter(options: RouterOptions) {
   /** Every live page in creation order (tab pages kept alive included), for the shell. */
   const alive = shallowReactive<PageRecord[]>([]);
   const tabState = reactive({ visible: true, badges: {} as Record<number, string> });
+  /** The device's network as the shell shows it (the offline bar). */
+  const network = reactive({ online: platform.network.online });
   let queue: Promise<unknown> = Promise.resolve();
 
   const top = (): PageRecord | undefined => stack[stack.length - 1];
@@ -281,6 +283,18 @@ export function createRouter(options: RouterOptions) {
     },
   };
 
+  // When the network comes back, the shown page loads again what it shows on show.
+  platform.network.onChange((online) => {
+    const returned = online && !network.online;
+    network.online = online;
+    if (returned) {
+      void enqueue(async () => {
+        const shown = top();
+        if (shown) call(shown, 'onShow');
+      });
+    }
+  });
+
   options.history?.onBack(() => {
     void enqueue(async () => back(1, 'backbutton'));
   });
@@ -291,6 +305,7 @@ export function createRouter(options: RouterOptions) {
     alive,
     tabs,
     tabState,
+    network,
     tabBar: tabBarControl,
     tabBarConfig,
     top,

@@ -273,3 +273,51 @@ describe('myRequest debounce', () => {
     expect(platform.records.requests).toHaveLength(1);
   });
 });
+
+describe('offline', () => {
+  const OFFLINE = '网络不可用，请检查网络设置';
+  const toasts = (platform: ReturnType<typeof setup>['platform']) => platform.records.toasts.map((t) => t.title);
+
+  it('sends nothing while offline and says so once for a burst of calls', async () => {
+    vi.useFakeTimers();
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 0 }) });
+    platform.setOnline(false);
+    platform.feedback.showLoading({ title: '加载中' });
+    const calls = [1, 2, 3].map(() => track(api.request_fn({ url: '/a' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls.map((c) => c.state)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(calls[0]!.value).toEqual({ errMsg: 'request:fail offline' });
+    expect(platform.records.requests).toHaveLength(0);
+    expect(platform.records.loadingShown).toBe(false);
+    expect(toasts(platform)).toEqual([OFFLINE]);
+    expect(platform.records.toasts[0]!.icon).toBe('none');
+
+    // A tap after the toast has gone says it again.
+    await vi.advanceTimersByTimeAsync(2500);
+    track(api.request_fn({ url: '/a' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts(platform)).toEqual([OFFLINE, OFFLINE]);
+  });
+
+  it('says the offline text, not "请求接口失败", for a request whose network went away on the way', async () => {
+    let fail: (error: unknown) => void = () => {};
+    const { platform, api } = setup({ storage: SESSION, http: () => new Promise((_, reject) => (fail = reject)) });
+    const call = track(api.request_fn({ url: '/a' }));
+    await flush();
+    platform.setOnline(false);
+    fail({ errMsg: 'request:fail network' });
+    await flush();
+    expect(call.state).toBe('rejected');
+    expect(toasts(platform)).toEqual([OFFLINE]);
+  });
+
+  it('keeps its own rules for replies once the network is back', async () => {
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 1, msg: '库存不足' }) });
+    platform.setOnline(false);
+    platform.setOnline(true);
+    const call = track(api.request_fn({ url: '/a' }));
+    await flush();
+    expect(call.state).toBe('rejected');
+    expect(toasts(platform)).toEqual(['库存不足']);
+  });
+});

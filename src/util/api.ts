@@ -13,7 +13,10 @@
  * - parameters go as a form; undefined (or null) values are left out;
  * - a reply whose body `code` is absent, 0, "0", false, null or "" resolves with the
  *   whole reply; code -2 ends the session; any other code rejects after the toast;
- * - an aborted request never settles; other transport failures reject.
+ * - an aborted request never settles; other transport failures reject;
+ * - while the device has no network nothing is sent: the call rejects at once and says
+ *   "网络不可用，请检查网络设置" (once for a burst of calls), as does a request whose
+ *   network went away on the way; every reply that does arrive follows the rules above.
  * The promise handed to callers may be left unobserved by pages; the layer itself
  * keeps no chain of its own that could reject unobserved.
  */
@@ -39,6 +42,11 @@ export interface RequestOptions {
   shake?: boolean;
   /** Debounce delay. Default 300 ms. */
   shakeTime?: number;
+  /**
+   * A best-effort call: any failure (refusal, lost session, no connection) rejects
+   * without a toast and without ending the session on the device. Default false.
+   */
+  quiet?: boolean;
 }
 
 /** Body of a shop-service reply. */
@@ -76,6 +84,12 @@ export const DEFAULT_TIMEOUT = 60000;
 export const DEFAULT_SHAKE_TIME = 300;
 export const LOGIN_PATH = '/application/mobile/user/login/';
 const ABORT_MESSAGE = 'request:fail abort';
+/** What a call says while the device has no network (the offline bar says the same). */
+export const OFFLINE_MESSAGE = '网络不可用，请检查网络设置';
+/** Failure of a call made while offline. */
+export const OFFLINE_FAILURE = 'request:fail offline';
+/** Calls failing offline within this time share one toast. */
+const OFFLINE_TOAST_GAP = 2000;
 const LOG_SITE = 'util/api';
 
 /** Whether a reply body counts as success: no `code`, or 0, "0", false, null, "". */
@@ -134,6 +148,7 @@ export function createApi(deps: ApiDeps): Api {
   let BASE_URL = '';
   let requestTask: HttpTask | undefined;
   let timeOut: ReturnType<typeof setTimeout> | undefined;
+  let offlineToastAt = -Infinity;
 
   function resolveBase(): string {
     const stored = platform.storage.get('BASE_URL');
@@ -146,11 +161,24 @@ export function createApi(deps: ApiDeps): Api {
     if (result instanceof Promise) result.catch(() => {});
   }
 
+  /** One toast for a burst of calls that fail for want of a network. */
+  function sayOffline(): void {
+    platform.feedback.hideLoading();
+    const now = Date.now();
+    if (now - offlineToastAt < OFFLINE_TOAST_GAP) return;
+    offlineToastAt = now;
+    platform.feedback.showToast({ title: OFFLINE_MESSAGE, icon: 'none' });
+  }
+
   function request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
     const base = resolveBase();
     BASE_URL = base;
     const url = options.url.startsWith('https') ? options.url : base + options.url;
     const data = formFields(options.data);
+    if (!platform.network.online) {
+      if (!options.quiet) sayOffline();
+      return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
+    }
     const task = platform.http.request({
       url,
       method: options.method ?? 'POST',
@@ -174,6 +202,10 @@ export function createApi(deps: ApiDeps): Api {
           resolve(reply as Reply<B>);
           return;
         }
+        if (options.quiet) {
+          reject(reply);
+          return;
+        }
         platform.feedback.hideLoading();
         if (isSessionLost(reply.data)) {
           platform.storage.remove('token');
@@ -189,7 +221,12 @@ export function createApi(deps: ApiDeps): Api {
       const onFailure = (failure: unknown): void => {
         platform.feedback.hideLoading();
         if ((failure as HttpFailure | null)?.errMsg === ABORT_MESSAGE) return; // never settles
-        platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
+        if (options.quiet) {
+          reject(failure);
+          return;
+        }
+        if (!platform.network.online) sayOffline();
+        else platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
         reject(failure);
       };
 

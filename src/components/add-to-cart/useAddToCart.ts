@@ -26,6 +26,7 @@
  * | `resetNumber` | `true` | the quantity goes back to 1 on closing and after an add (the product page keeps it: `false`) |
  * | `tabBar` | `true` | hide the tab bar while the popup is open, show it again on closing |
  * | `onAdded` | none | runs after a successful add, after the toast "加购成功" (refresh the cart count and badge, the cart list...) |
+ * | `addedToast` | `'加购成功'` | the success toast of an add (the special offers: "加入购物车成功") |
  * | `onBuyNow` | none | shows " 立即购买 " beside " 加入购物车 "; runs from its enabled form (the product page's `getbuy`) |
  *
  * Actions: `turnon(record?)` (with a record: open for it; without: open for the current
@@ -60,6 +61,7 @@ export interface AddToCartOptions {
   tabBar?: boolean;
   onAdded?: () => unknown;
   onBuyNow?: () => unknown;
+  addedToast?: string;
 }
 
 /** The price text shown when no variant has the chosen combination. */
@@ -332,7 +334,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     } finally {
       state.adding = false;
     }
-    platform.feedback.showToast({ title: '加购成功', icon: 'success' });
+    platform.feedback.showToast({ title: options.addedToast ?? '加购成功', icon: 'success' });
     if (resetNumber) state.number = 1;
     close();
     if (options.onAdded) ctx.run(options.onAdded());

@@ -25,6 +25,8 @@ export const iconPaths = {
   link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
   chat: 'M4 5h16v11H10l-5 4v-4H4z',
   moments: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 3v7M20.5 9.5 14 12M17 19.5l-4-5.5M7 19.5l4-5.5M3.5 9.5 10 12',
+  clock: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v5l3.5 2',
+  cartAdd: 'M3 4h2.2l2.1 10.2a1 1 0 0 0 1 .8h9.4a1 1 0 0 0 1-.8L20.5 7H6.1M9.5 20.5h.01M17.5 20.5h.01M13 9v4M11 11h4',
 } as const;
 
 export type IconName = keyof typeof iconPaths;

@@ -72,6 +72,9 @@ export interface AlipayArgs {
   money: string | number;
   orderId: string | number;
   isBalancesOrder: boolean;
+  /** The session's "token" and "user_branch_id". */
+  token: string;
+  userBranchId: string | number;
 }
 
 /** The text a plugin result shows as (a text as it is, anything else as JSON). */
@@ -99,8 +102,8 @@ export function launchAlipay(platform: Platform, args: AlipayArgs): void {
       url: args.baseUrl + ALIPAY_PATH,
       money: args.money,
       orderId: args.orderId,
-      token: platform.storage.get<string>('token'),
-      user_branch_id: platform.storage.get<string | number>('user_branch_id'),
+      token: args.token,
+      user_branch_id: args.userBranchId,
       is_balances_order: args.isBalancesOrder,
     },
     (result) => platform.feedback.nativeToast(resultText(result), 1500),

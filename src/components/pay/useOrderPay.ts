@@ -32,6 +32,11 @@ export function currentBaseUrl(ctx: PageContext): string {
   return ctx.api.BASE_URL || ctx.platform.storage.get<string>('BASE_URL') || '';
 }
 
+/** The session values the payment apps are handed. */
+export function sessionOf(ctx: PageContext): { token: string; userBranchId: string | number } {
+  return { token: ctx.session.token(), userBranchId: ctx.session.branch() };
+}
+
 export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
   const { platform } = ctx;
   const pay = reactive({
@@ -75,15 +80,21 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
       const fields: LaunchField[] = [
         ['orderId', order.id],
         ['money', money],
-        ['token', platform.storage.get<string>('token')],
-        ['userBranchId', platform.storage.get<string | number>('user_branch_id')],
+        ['token', ctx.session.token()],
+        ['userBranchId', ctx.session.branch()],
         ['balanceStatus', false],
       ];
       if (options.withServerUrl) fields.push(['server_url', currentBaseUrl(ctx)]);
       ctx.run(launchWeChatPay(wechat, fields));
       return;
     }
-    launchAlipay(platform, { baseUrl: currentBaseUrl(ctx), money, orderId: order.id, isBalancesOrder: false });
+    launchAlipay(platform, {
+      baseUrl: currentBaseUrl(ctx),
+      money,
+      orderId: order.id,
+      isBalancesOrder: false,
+      ...sessionOf(ctx),
+    });
   }
 
   /** A successful payment return: the order list on "全部" replaces this page. */

@@ -17,7 +17,8 @@ type Picker = {
     matches: CityEntry[];
     hotCities: BranchEntry[];
     companyList: BranchEntry[];
-    groups: unknown[];
+    groups: { letter: string; list: unknown[] }[];
+    indexList: string[];
   };
   search(text: string): void;
   chooseCity(name: string, parent: string): void;
@@ -57,6 +58,13 @@ describe('city picker search', () => {
   it('matches by pinyin, keeps the previous matches on a miss and empties on clear', async () => {
     const { app, page } = await pickerWithService();
     expect(page().state.groups).toHaveLength(26);
+    // The side index holds exactly the letters that have an anchor (no city starts with I, O, U or V).
+    const anchored = page()
+      .state.groups.filter((g) => g.list.length > 0)
+      .map((g) => g.letter);
+    expect(page().state.indexList).toEqual(anchored);
+    expect(page().state.indexList).not.toContain('I');
+    expect(page().state.indexList).toContain('N');
     page().search('xian');
     expect(page().state.matches.map((c) => c.name)).toEqual(expect.arrayContaining(['西安市', '咸宁市']));
     page().search('xianzzz');

@@ -12,8 +12,6 @@ import { applyBranch, getLocation } from '../../util/placement';
 
 /** How many directory entries the hot grid shows. */
 export const HOT_COUNT = 30;
-/** The letters of the side index. */
-export const INDEX_LETTERS = Array.from({ length: 26 }, (_, i) => String.fromCharCode(65 + i));
 
 export default definePage((ctx) => {
   const { platform, api, run } = ctx;
@@ -31,7 +29,11 @@ export default definePage((ctx) => {
     hotCities: computed((): BranchEntry[] => state.companyList.slice(0, HOT_COUNT)),
     /** The national list in letter groups. */
     groups: [] as CityGroup[],
-    indexList: INDEX_LETTERS,
+    /**
+     * The letters of the side index: those with cities, in order. The index highlights by
+     * position among the anchors, so a letter without an anchor would shift every later one.
+     */
+    indexList: computed((): string[] => state.groups.filter((g) => g.list.length > 0).map((g) => g.letter)),
     /** The directory has arrived once. */
     listLoaded: false,
     /** A branch apply or a location is running. */

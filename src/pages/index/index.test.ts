@@ -54,6 +54,7 @@ function homeRoutes(overrides: Record<string, (req: HttpRequest) => unknown> = {
     [paths.cart]: () => envelope({ shoppingNumber: 0 }),
     [paths.wholesale]: () => envelope(''),
     [paths.directory]: () => [],
+    '/application/applet/operation': () => envelope([]),
     ...overrides,
   });
 }
@@ -341,5 +342,40 @@ describe('home scan', () => {
     expect(app.requestsTo('/application/mobile/goods/barcode/product')).toEqual([]);
     expect(app.page<Home>().state.userInfo.avatar_url).toBe('https://a.test/me.png');
     expect(app.records.toasts).toEqual([]);
+  });
+});
+
+describe('home for a session without a branch', () => {
+  type Company = { state: { list: { company_id: number; city: string }[] }; chooseCompany(item: unknown): void };
+
+  it('offers the branch choice instead of refused sections, and fills the page once a branch is chosen', async () => {
+    const svc = createTestService();
+    const mobile = '13900007777';
+    const code = await svc.requestCode(mobile);
+    const logged = await svc.post('xd', '/application/mobile/user/login/', { code, mobile, channel: '' });
+    const token = String((logged.body.data as { token: string }).token);
+    const app = createTestApp({
+      service: svc,
+      storage: { token, City: '武汉市', parentName: '湖北省', cityok: true, BASE_URL: settings.Xd_URL },
+    });
+    await app.reLaunch(HOME);
+    const home = app.page<Home & { state: { noBranch: boolean }; chooseBranch(): void }>();
+    expect(home.state.noBranch).toBe(true);
+    expect(app.toastTitles()).toEqual([]);
+    expect(app.requestsTo(paths.banner)).toEqual([]);
+
+    home.chooseBranch();
+    await app.settle();
+    const company = app.page<Company>();
+    const nanchang = company.state.list.find((entry) => entry.city.trim() === '南昌市')!;
+    company.chooseCompany(nanchang);
+    await app.settle();
+
+    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(home.state.noBranch).toBe(false);
+    expect(home.placement.state.city).toBe('南昌市');
+    expect(app.requestsTo(paths.banner).at(-1)!.data.user_branch_id).toBe(app.get('user_branch_id'));
+    expect(home.state.banner.length).toBeGreaterThan(0);
+    expect(app.toastTitles()).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
+import { useAssistant } from '../../components/assistant/useAssistant';
+import { useActivityStrip } from '../../components/activity/useActivityStrip';
 
 export interface Banner {
   picUrl: string;
@@ -144,9 +146,11 @@ export default definePage((ctx: PageContext) => {
     userInfo: {} as UserInfo,
     /** Sections whose first reply has come (skeletons until then). */
     loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
-    /** The activity strip of the promotions; nothing decides to show it yet. */
-    isShow_discount: false,
-    isShow_miaosha: false,
+    /**
+     * Logged in without a branch (a refused apply): the catalogue would refuse every call,
+     * so the page offers the branch choice and the city picker instead.
+     */
+    noBranch: false,
     /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
@@ -157,7 +161,8 @@ export default definePage((ctx: PageContext) => {
 
   const { session } = ctx;
   const hasToken = () => session.loggedIn();
-  let mounted = false;
+  /** The branch the sections were filled for (null before the first fill). */
+  let filledFor: Id | null = null;
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
   async function getBarCode() {
@@ -196,8 +201,16 @@ export default definePage((ctx: PageContext) => {
 
   const placement = useHomePlacement(ctx, {
     scan: () => run(getBarCode()),
-    // The assistant's picture upload is hosted here once the assistant panel exists.
-    uploadImage: () => undefined,
+    uploadImage: () => run(assistant.uploadImage()),
+  });
+
+  /** The shopping assistant hosted by this page (its button and panel). */
+  const assistant = useAssistant(ctx, {
+    openAuth: (permission) => placement.openAuth(permission),
+    avatar: () => (typeof state.userInfo.avatar_url === 'string' ? state.userInfo.avatar_url : ''),
+    onOpenChange: (open) => {
+      state.assistantOpen = open;
+    },
   });
 
   function getCarnumber() {
@@ -226,6 +239,9 @@ export default definePage((ctx: PageContext) => {
 
   /** The seven home calls, in this order, none waiting for another. */
   function onloadmethods() {
+    filledFor = session.branch();
+    state.noBranch = hasToken() && !session.hasBranch();
+    if (state.noBranch) return;
     const token = session.token();
     const branch = session.branch();
     const r = api.request;
@@ -258,9 +274,10 @@ export default definePage((ctx: PageContext) => {
     );
   }
 
-  /** The activity strip decision of the promotions (filled in by the promotions pages). */
+  /** The activity strip of the promotions (its own component decides and draws it). */
+  const strip = useActivityStrip(ctx);
   function discount() {
-    // Nothing shows in the strip until the promotions decide; both flags stay off.
+    run(strip.discount());
   }
 
   function gocityselect() {
@@ -327,27 +344,33 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     placement,
+    assistant,
+    strip,
     onLoad() {
       platform.closeSplash();
       storage.set('IDategoryID', '');
       run(placement.load());
-      if (hasToken()) discount();
+      if (session.hasBranch()) {
+        strip.clearMiaosha();
+        discount();
+      }
     },
     onShow() {
-      if (hasToken()) {
+      // A branch chosen elsewhere (the branch choice page switches back to this tab) refills the page.
+      const refill = filledFor !== null && filledFor !== session.branch();
+      if (refill) run(placement.load());
+      if (refill && session.hasBranch()) discount();
+      if (session.hasBranch()) {
         run(getCarnumber());
         run(getWholesaleStatus());
       }
-      if (!mounted) {
-        mounted = true;
-        onloadmethods();
-      }
+      if (filledFor === null || refill) onloadmethods();
     },
     onPullDownRefresh() {
       if (!state.assistantOpen) {
         run(placement.load());
         ctx.tabBar.show();
-        if (hasToken()) discount();
+        if (session.hasBranch()) discount();
         onloadmethods();
       }
       ctx.stopPullDownRefresh();
@@ -356,6 +379,8 @@ export default definePage((ctx: PageContext) => {
     getCarnumber,
     getBarCode,
     gocityselect,
+    /** "选择分公司" of the page without a branch. */
+    chooseBranch: () => run(nav.navigateTo('/pages/login/company')),
     tosearch,
     scan,
     godetail,

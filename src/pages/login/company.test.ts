@@ -17,7 +17,7 @@ describe('branch choice page', () => {
   ];
   const storage = { token: 't', user_branch_id: 9, City: '武汉市', parentName: '湖北省', BASE_URL: settings.Xd_URL };
 
-  it('lists the branches and applies to the one tapped, keeping the city', async () => {
+  it('lists the branches and applies to the one tapped, which becomes the city shown', async () => {
     const app = createTestApp({
       pages,
       storage,
@@ -28,6 +28,7 @@ describe('branch choice page', () => {
       }),
     });
     await app.reLaunch('/pages/index/index');
+    app.store.setCheckId([5, 6]);
     await app.navigateTo('/pages/login/company');
     const page = app.page<Company>();
     expect(page.state.loaded).toBe(true);
@@ -36,7 +37,8 @@ describe('branch choice page', () => {
     page.chooseCompany(page.state.list[1]);
     await app.settle();
     expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.data).toEqual({ company_id: 2, token: 't' });
-    expect(app.snapshot()).toEqual({ ...storage, user_branch_id: 42 });
+    expect(app.snapshot()).toEqual({ ...storage, user_branch_id: 42, City: '南昌市', parentName: '江西省' });
+    expect(app.store.checkedId).toEqual([]);
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 

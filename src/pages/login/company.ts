@@ -39,6 +39,11 @@ export default definePage((ctx) => {
     try {
       const reply = await api.request.getSubmitCompany<{ user_branch_id: Id }>(item.company_id, token());
       storage.set('user_branch_id', reply.data.data?.user_branch_id ?? '');
+      // The home page shows the chosen branch's city (the branch is on the deployment in use),
+      // and ticked lines of another branch's cart mean nothing here.
+      storage.set('City', item.city.trim());
+      storage.set('parentName', item.parentName.trim());
+      ctx.store.setCheckId([]);
       await nav.switchTab('../index/index');
     } finally {
       state.applying = null;

@@ -16,6 +16,8 @@ type Login = {
     showVerify: boolean;
     checked: boolean;
     channel: string;
+    verifyRound: number;
+    needBranch: boolean;
   };
   inputPhone(v: string): void;
   inputCode(v: string): void;
@@ -146,7 +148,7 @@ describe('login with the development service', () => {
     expect(again.app.records.events).toEqual([]);
   });
 
-  it('falls back to the default city when the apply is refused, and the retry reports the registration', async () => {
+  it('falls back to the default city when the apply is refused; a retry needs no new code and reports the registration', async () => {
     const svc = createTestService();
     vi.useFakeTimers();
     const { app, page } = loginApp({
@@ -171,12 +173,15 @@ describe('login with the development service', () => {
     expect(app.lastToast()).toMatchObject({ title: '该城市暂未开通', icon: 'none' });
     expect(app.stack()).toEqual(['pages/login/login']);
     expect(app.records.events).toEqual([]);
+    expect(page().state.needBranch).toBe(true);
 
-    svc.clock.advance(61_000);
-    page().inputCode(await svc.requestCode(MOBILE));
+    // The code is used up; the stored session applies again, now for the default city.
+    page().inputCode('');
     page().login();
     await app.advance(10);
+    expect(app.requestsTo('/application/mobile/user/login/')).toHaveLength(1);
     expect(app.stack()).toEqual(['pages/index/index']);
+    expect(app.get('user_branch_id')).toEqual(expect.any(Number));
     expect(app.records.events.map((e) => e.name)).toEqual(['register']);
   });
 
@@ -224,7 +229,7 @@ describe('login checks and code request failures (scripted replies)', () => {
     expect(page().state.showVerify).toBe(false);
   });
 
-  it('sends no code and keeps the slider when the sign key fails', async () => {
+  it('sends no code and puts the slider back when the sign key fails', async () => {
     vi.useFakeTimers();
     const { app, page } = loginApp({
       storage: { token: '' },
@@ -236,9 +241,29 @@ describe('login checks and code request failures (scripted replies)', () => {
     page().verifyResult({ flag: true });
     await app.advance(5000);
     expect(app.requestsTo('/application/mobile/user/get/code')).toHaveLength(0);
-    expect(page().state).toMatchObject({ codeText: '获取验证码', codeDisabled: true, showVerify: true });
+    expect(page().state).toMatchObject({ codeText: '获取验证码', showVerify: true, verifyRound: 1 });
     // Without a session the request layer stays quiet; the page tells why no code comes.
     expect(app.records.toasts).toMatchObject([{ title: '服务繁忙', icon: 'none' }]);
+  });
+
+  it('checks the number again when the slider passes', async () => {
+    const { app, page } = loginApp({
+      http: routeHandler({ '/application/get_secret': () => envelope({ secret: 's' }) }),
+    });
+    await app.reLaunch(LOGIN);
+    page().inputPhone(MOBILE);
+    page().getCode();
+    page().inputPhone('1390000');
+    page().verifyResult({ flag: true });
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '请输入正确的手机号', icon: 'none' });
+    expect(app.records.requests).toHaveLength(0);
+    expect(page().state).toMatchObject({ codeText: '获取验证码', showVerify: true, verifyRound: 1 });
+
+    page().inputPhone(MOBILE);
+    page().verifyResult({ flag: true });
+    await app.settle();
+    expect(app.requestsTo('/application/mobile/user/get/code').map((r) => r.data.mobile)).toEqual([MOBILE]);
   });
 
   it('runs the countdown even when the code request fails', async () => {
@@ -287,7 +312,7 @@ describe('login page load', () => {
   });
 
   it('goes straight home when a session is stored; the close icon goes home too', async () => {
-    const { app } = loginApp({ storage: { token: 't' }, http: routeHandler({}) });
+    const { app } = loginApp({ storage: { token: 't', user_branch_id: 3 }, http: routeHandler({}) });
     await app.reLaunch(LOGIN);
     expect(app.stack()).toEqual(['pages/index/index']);
 
@@ -297,6 +322,24 @@ describe('login page load', () => {
     other.page().close();
     await other.app.settle();
     expect(other.app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('stays for a session without a branch and applies again without a code', async () => {
+    const svc = createTestService();
+    const code = await svc.requestCode(MOBILE);
+    const logged = await svc.post('xd', '/application/mobile/user/login/', { code, mobile: MOBILE, channel: '' });
+    const token = String((logged.body.data as { token: string }).token);
+    const { app, page } = loginApp({
+      service: svc,
+      storage: { token, City: '南昌市', parentName: '江西省', BASE_URL: settings.Xd_URL },
+    });
+    await app.reLaunch(LOGIN);
+    expect(app.stack()).toEqual(['pages/login/login']);
+    expect(page().state.needBranch).toBe(true);
+    page().login();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(app.get('user_branch_id')).toEqual(expect.any(Number));
   });
 
   it('opens the documents on the deployment in use', async () => {

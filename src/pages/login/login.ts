@@ -54,6 +54,13 @@ export default definePage((ctx) => {
     channel: '',
     /** A login is in flight (the button shows it). */
     logging: false,
+    /** Bumped to put the slider back to its unpassed state (the view keys it on this). */
+    verifyRound: 0,
+    /**
+     * Logged in, but no branch yet (the apply was refused or the directory failed): the
+     * login button retries the apply with the stored session, no new code needed.
+     */
+    needBranch: false,
   });
   let countdown: ReturnType<typeof setInterval> | undefined;
   /** A registration whose branch apply has not succeeded yet still owes its report. */
@@ -107,15 +114,29 @@ export default definePage((ctx) => {
     feedback.showToast({ title: typeof msg === 'string' && msg !== '' ? msg : '请求失败！', icon: 'none' });
   }
 
-  /** The slider's report: a passed slider sends the signed code request and starts the countdown. */
+  /** The slider back to unpassed, so the user can pass it again. */
+  function resetVerify() {
+    state.verifyRound += 1;
+  }
+
+  /**
+   * The slider's report: a passed slider sends the signed code request for the number
+   * as it stands now (it may have changed since "获取验证码") and starts the countdown.
+   */
   async function verifyResult(result: VerifyResult) {
     if (result?.flag !== true) return;
     const mobile = state.phone;
+    if (!isMobile(mobile)) {
+      feedback.showToast({ title: '请输入正确的手机号', icon: 'none' });
+      resetVerify();
+      return;
+    }
     let key;
     try {
       key = await api.request.getSignKey<{ secret: unknown }>();
     } catch (reason) {
       showRefusal(reason);
+      resetVerify();
       return;
     }
     const sign = codeSign(key.data.data?.secret, mobile);
@@ -144,6 +165,8 @@ export default definePage((ctx) => {
   }
 
   async function placeAfterLogin(token: string) {
+    // Until the apply succeeds the session has no branch: the next tap retries from here.
+    state.needBranch = true;
     const directory = await api.request.getCompanyJson();
     const list: BranchEntry[] = Array.isArray(directory.data) ? directory.data : [];
     const city = storedText('City');
@@ -163,6 +186,7 @@ export default definePage((ctx) => {
       storage.set('BASE_URL', settings.Xd_URL);
       return;
     }
+    state.needBranch = false;
     store.setCheckId([]);
     const userBranchId = applied.data.data?.user_branch_id ?? '';
     storage.set('user_branch_id', userBranchId);
@@ -175,6 +199,16 @@ export default definePage((ctx) => {
   }
 
   async function login() {
+    if (state.needBranch && ctx.session.loggedIn()) {
+      if (state.logging) return;
+      state.logging = true;
+      try {
+        await placeAfterLogin(ctx.session.token());
+      } finally {
+        state.logging = false;
+      }
+      return;
+    }
     if (!state.checked) {
       feedback.showToast({ title: '协议未勾选', icon: 'none' });
       return;
@@ -209,8 +243,12 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       if (query.channel !== undefined) storage.set('channel', decodeOnce(query.channel));
       state.channel = storedText('channel');
-      if (ctx.session.loggedIn()) run(nav.reLaunch('../index/index'));
+      // A session without a branch stays here, where the apply can be retried.
+      if (ctx.session.hasBranch()) run(nav.reLaunch('../index/index'));
+      else state.needBranch = ctx.session.loggedIn();
     },
+    /** "选择分公司": the branch list of the deployment, for a session without a branch. */
+    chooseBranch: () => run(nav.navigateTo('company')),
     /** The close icon. */
     close: () => run(nav.reLaunch('../index/index')),
     inputPhone,

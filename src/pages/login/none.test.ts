@@ -10,10 +10,10 @@ const branches = [
 ];
 
 describe('session-lost page', () => {
-  // A token without a branch (a login whose apply was refused) passes the login page on to home.
+  // A token without a branch (a login whose apply was refused) stays on the login page, which retries the apply.
   it.each<[string, Record<string, Json>, string]>([
     ['no session', { City: '武汉市', cityok: true }, 'pages/login/login'],
-    ['a token without a branch', { token: 't', City: '武汉市', cityok: true }, 'pages/index/index'],
+    ['a token without a branch', { token: 't', City: '武汉市', cityok: true }, 'pages/login/login'],
   ])('with %s relaunches login and lets the home page locate again', async (_case, storage, end) => {
     const app = createTestApp({ pages, storage, http: routeHandler({}) });
     await app.reLaunch('/pages/index/index');

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type PayMethod } from '../../components/pay/handoff';
-import { currentBaseUrl, NO_WECHAT_TEXT } from '../../components/pay/useOrderPay';
+import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 
 export const ACTIVITY_ENDED_TEXT = '当前商品活动时间已截止！请更换其他商品尝试';
@@ -55,8 +55,8 @@ export default definePage((ctx) => {
         launchWeChatPay(wechat, [
           ['orderId', state.orderNumber],
           ['money', state.totalPrice],
-          ['token', storage.get<string>('token')],
-          ['userBranchId', storage.get<string | number>('user_branch_id')],
+          ['token', ctx.session.token()],
+          ['userBranchId', ctx.session.branch()],
           ['balanceStatus', false],
           ['server_url', currentBaseUrl(ctx)],
         ]),
@@ -68,6 +68,7 @@ export default definePage((ctx) => {
       money: state.totalPrice,
       orderId: state.orderNumber,
       isBalancesOrder: false,
+      ...sessionOf(ctx),
     });
   }
 

@@ -7,11 +7,13 @@ export default definePage((ctx) => {
   const { feedback } = platform;
   const { session } = ctx;
   const state = reactive({ nickname: '', submitting: false });
+  /** The user has typed: a user-info reply that comes later leaves the field alone. */
+  let edited = false;
 
   async function getUserinfo() {
     const reply = await api.request.getUserinfo<{ nickname?: string }>(session.token(), session.branch());
     const nickname = reply.data.data?.nickname;
-    if (typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
+    if (!edited && typeof nickname === 'string' && nickname !== '') state.nickname = nickname;
   }
 
   async function submit() {
@@ -38,6 +40,7 @@ export default definePage((ctx) => {
       run(getUserinfo());
     },
     input(value: string) {
+      edited = true;
       state.nickname = value;
     },
     submit: () => run(submit()),

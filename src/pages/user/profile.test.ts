@@ -60,6 +60,21 @@ describe('nickname page', () => {
     expect(app.stack()).toEqual(['pages/user/user']);
   });
 
+  it('keeps what the user typed when the user info comes later', async () => {
+    let answer: (body: unknown) => void = () => undefined;
+    const late = new Promise((resolve) => (answer = resolve));
+    const app = createTestApp({
+      pages,
+      storage: { token: 't', user_branch_id: 1 },
+      http: routeHandler({ '/application/mobile/user/info': () => late }),
+    });
+    await app.reLaunch('/pages/user/nickname');
+    app.page<Nickname>().input('新昵称');
+    answer({ code: 0, msg: 'success', data: { nickname: '旧昵称' } });
+    await app.settle();
+    expect(app.page<Nickname>().state.nickname).toBe('新昵称');
+  });
+
   it('stays with the service message when the nickname is refused', async () => {
     const { app } = await signedIn();
     await app.reLaunch('/pages/user/nickname');
@@ -99,15 +114,25 @@ describe('real-name form', () => {
     page.submit();
     await app.settle();
     expect(app.lastToast()).toMatchObject({ title: '认证成功', icon: 'success' });
+    // the numbers come back masked but for the last four; the form shows them so
     expect(await info()).toMatchObject({
       name: '王小明',
-      id_card: '420106199001011231',
-      bank_card: '6222021234567890',
+      id_card: '**************1231',
+      bank_card: '************7890',
     });
 
     await app.reLaunch('/pages/user/auth');
     page = app.page<Auth>();
-    expect(page.state).toMatchObject({ name: '王小明', id_card: '420106199001011231', bank_card: '6222021234567890' });
+    expect(page.state).toMatchObject({ name: '王小明', id_card: '**************1231', bank_card: '************7890' });
+    // sending the masked numbers back unchanged keeps the stored ones
+    page.input('name', '王晓明');
+    page.submit();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '认证成功', icon: 'success' });
+    expect(await info()).toMatchObject({ name: '王晓明', id_card: '**************1231' });
+
+    await app.reLaunch('/pages/user/auth');
+    page = app.page<Auth>();
     page.input('id_card', '420106199001011232');
     page.submit();
     await app.settle();

@@ -80,6 +80,21 @@ describe('settings page', () => {
     expect(app.stack()).toEqual(['pages/user/user']);
   });
 
+  it.each([
+    ['offline', () => Promise.reject({ errMsg: 'request:fail offline' })],
+    ['session already lost', () => ({ code: -2, msg: 'token失效' })],
+  ])('logs out on the device alone when the session end fails (%s)', async (_case, answer) => {
+    vi.useFakeTimers();
+    const app = createTestApp({ pages, storage: session, http: answer });
+    await app.switchTab('/pages/user/user');
+    await app.navigateTo('/pages/user/setting');
+    app.page<Setting>().logout();
+    await app.advance(500);
+    expect(app.toastTitles()).toEqual(['退出登录']);
+    expect(app.stack()).toEqual(['pages/user/user']);
+    expect(app.get('token')).toBe('');
+  });
+
   it('opens its items, checks for updates on demand and forgets the notification switch', async () => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/user/setting');

@@ -20,6 +20,8 @@ import { createLocalFiles } from './files';
 import { createBrowserHttp } from './http';
 import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
+import { createBrowserNetwork } from './network';
+import { registerAppServiceWorker } from './pwa';
 import { createPaySimulator } from './paySimulator';
 import { createSanitizer } from './sanitize';
 import { createBrowserScanner } from './scanner';
@@ -49,6 +51,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const location = createBrowserLocation({ http, settings });
   const checkUpdate = createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl });
   const { log, reportEvent } = createLog(options.debug ?? isDevelopment());
+  registerAppServiceWorker();
   const storage = createBrowserStorage();
   const visibility = createAppVisibility();
   const paySimulator = createPaySimulator({
@@ -70,6 +73,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     os,
     storage,
     http,
+    network: createBrowserNetwork(),
     feedback,
     location: { getLocation: location.getLocation, chooseLocation: location.chooseLocation },
     scanner: createBrowserScanner(),

@@ -104,6 +104,10 @@ export function createBrowserMedia(files: LocalFiles, load: (url: string) => Pro
       return paths;
     },
 
+    async fileExists(path) {
+      return files.get(path) !== undefined;
+    },
+
     async readAsDataURL(path) {
       let blob: Blob;
       try {

@@ -40,12 +40,18 @@ export interface MemoryPlatformOptions {
   scanResult?: string;
   /** Paths returned by the image picker; default rejects (cancelled). */
   pickedImages?: string[];
+  /** Paths that no longer name a file (every other path exists). Default none. */
+  missingFiles?: string[];
+  /** What `readAsDataURL` answers per path (an Error rejects). Default a JPEG data URL of the path. */
+  dataUrls?: Record<string, string | Error>;
   /** Choice in every modal dialog. Default true (confirm). */
   modalConfirm?: boolean | ((options: ModalOptions) => boolean);
   /** Whether the chat app is reachable. Default true. */
   wechat?: boolean;
   /** App-start arguments. Default ''. */
   appStart?: string;
+  /** Whether the device has a network. Default true; change it with `setOnline`. */
+  online?: boolean;
   /** Whether the native payment plugin is present. Default true. */
   payPlugin?: boolean;
   /** What the payment plugin hands its callback. Default `{ code: 0, msg: '支付请求已发起' }`. */
@@ -91,6 +97,8 @@ export interface MemoryPlatform extends Platform {
   script: MemoryPlatformOptions;
   /** Fires a keyboard height change. */
   setKeyboardHeight(height: number): void;
+  /** Takes the network away or brings it back (requests fail while it is away). */
+  setOnline(online: boolean): void;
   /** The handlers of the web view attached last (to drive the bridge in tests). */
   bridge(): WebViewBridgeHandlers | null;
   /** Raw storage contents as JSON text per key (what the device holds). */
@@ -119,6 +127,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   const store = new Map<string, string>();
   for (const [key, value] of Object.entries(options.storage ?? {})) store.set(key, JSON.stringify(value));
   const keyboardListeners = new Set<(height: number) => void>();
+  const networkListeners = new Set<(online: boolean) => void>();
+  let online = options.online ?? true;
   const visibilityListeners = new Set<(foreground: boolean) => void>();
   let bridgeHandlers: WebViewBridgeHandlers | null = null;
   let appStart = options.appStart ?? '';
@@ -156,6 +166,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
   };
 
   const answer = async (req: HttpRequest): Promise<HttpReply> => {
+    if (!online) throw { errMsg: 'request:fail network unavailable' };
     if (!script.http) throw { errMsg: 'request:fail no handler' };
     const result = await script.http(req);
     return isReply(result) ? result : { statusCode: 200, headers: {}, data: result };
@@ -271,8 +282,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (!script.pickedImages) throw new Error('chooseImage:fail cancel');
         return script.pickedImages;
       },
+      async fileExists(path) {
+        return !(script.missingFiles ?? []).includes(path);
+      },
       async readAsDataURL(path) {
-        return `data:image/jpeg;base64,${btoa(path)}`;
+        const scripted = script.dataUrls?.[path];
+        if (scripted instanceof Error) throw scripted;
+        return scripted ?? `data:image/jpeg;base64,${btoa(path)}`;
       },
     },
     share: {
@@ -296,6 +312,20 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       async copyLink(text) {
         records.clipboard.push(text);
       },
+    },
+    network: {
+      get online() {
+        return online;
+      },
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    setOnline(value) {
+      if (value === online) return;
+      online = value;
+      for (const listener of networkListeners) listener(value);
     },
     makePhoneCall(phoneNumber) {
       records.phoneCalls.push(phoneNumber);

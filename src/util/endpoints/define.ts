@@ -113,6 +113,8 @@ export interface OperationInput<P extends readonly FieldName[] = readonly FieldN
   timeout?: number;
   /** Debounced on the request layer's shared timer (300 ms). */
   shake?: boolean;
+  /** Best effort: failures reject without a toast or a session end (see `RequestOptions.quiet`). */
+  quiet?: boolean;
 }
 
 /** A row of the table; `R` is the type of the bound operation. */
@@ -197,6 +199,7 @@ export function bind(def: OperationDef, send: Send): (...args: unknown[]) => Pro
     const options: RequestOptions = { url: targetUrl(def), method: def.method ?? 'POST', data };
     if (def.timeout !== undefined) options.timeout = def.timeout;
     if (def.shake) options.shake = true;
+    if (def.quiet) options.quiet = true;
     return send(options);
   };
 }

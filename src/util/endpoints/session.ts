@@ -22,7 +22,8 @@ export const session = {
   getCompany: op({ path: '/application/mobile/user/get/company', params: ['token'] }),
   /**
    * Ends this session on the service (logout), so that a token left on the device, or
-   * copied from it, is refused afterwards. This app's addition to the table.
+   * copied from it, is refused afterwards. This app's addition to the table. Best effort:
+   * the device forgets the session whatever the reply, so no failure is shown.
    */
-  getSessionEnd: op({ path: '/application/mobile/user/session/end', params: ['token'] }),
+  getSessionEnd: op({ path: '/application/mobile/user/session/end', params: ['token'], quiet: true }),
 };

@@ -1,4 +1,4 @@
-/** Shows the update popup page; resolves when it closes. */
+/** Shows the update popup page; resolves when it closes. One popup shows at a time. */
 import { takeBack } from '../../backGuard';
 import type { UpdateInfo } from '../update';
 import UpdatePopup from './UpdatePopup.vue';
@@ -10,7 +10,15 @@ export function updateTarget(url: string, resolveUrl: (url: string) => string): 
   return resolveUrl(url);
 }
 
-export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) => string): Promise<void> {
+let showing = false;
+
+/**
+ * Offers `update` in the popup; `accept` runs when the user chooses "立即更新". While a
+ * popup shows, another offer is dropped (the next check offers it again).
+ */
+export function offerUpdate(update: UpdateInfo, accept: () => void): Promise<void> {
+  if (showing) return Promise.resolve();
+  showing = true;
   return new Promise((resolve) => {
     // The popup page has the back gesture off: the back action does nothing while it shows.
     const releaseBack = takeBack();
@@ -18,11 +26,8 @@ export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) =>
       version: update.version,
       note: update.note,
       onUpdate() {
-        const target = updateTarget(update.url, resolveUrl);
         unmount();
-        // A web build updates by loading the new version.
-        if (target) window.open(target, '_blank', 'noopener');
-        else window.location.reload();
+        accept();
       },
       onLater() {
         unmount();
@@ -31,7 +36,18 @@ export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) =>
     function unmount() {
       close();
       releaseBack();
+      showing = false;
       resolve();
     }
+  });
+}
+
+/** The app-update package's popup: "立即更新" loads the offered version. */
+export function openUpdatePopup(update: UpdateInfo, resolveUrl: (url: string) => string): Promise<void> {
+  return offerUpdate(update, () => {
+    const target = updateTarget(update.url, resolveUrl);
+    // A web build updates by loading the new version.
+    if (target) window.open(target, '_blank', 'noopener');
+    else window.location.reload();
   });
 }

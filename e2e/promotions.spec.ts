@@ -1,0 +1,123 @@
+/**
+ * The promotion journeys: the home activity strip in both variants, a flash-sale buy
+ * refused the second time, the daily sign-in and a special offer put into the cart.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, openThroughBridge, topPage } from './fixtures';
+
+const SHOTS = '.data/shots';
+const HOME = 'pages/index/index';
+
+const NANCHANG = { companyId: 2, city: '南昌市', parentName: '江西省', baseUrl: 'https://xd.corvane.test' };
+
+/** Waits until every picture inside `selector` that is on screen has loaded. */
+async function picturesLoaded(page: Page, selector: string) {
+  await page.waitForFunction((s) => {
+    return [...document.querySelectorAll(`${s} img`)].every((img) => {
+      const pic = img as HTMLImageElement;
+      const box = pic.getBoundingClientRect();
+      const onScreen = box.bottom > 0 && box.top < innerHeight;
+      return !onScreen || (!!pic.getAttribute('src') && pic.complete && pic.naturalWidth > 0);
+    });
+  }, selector);
+}
+
+async function showStrip(page: Page) {
+  const home = topPage(page, HOME);
+  const strip = home.getByTestId('activity-strip');
+  await expect(strip).toBeVisible();
+  await strip.scrollIntoViewIfNeeded();
+  await home.locator('main.page-scroll').evaluate((el) => el.scrollBy(0, -120));
+  await picturesLoaded(page, '[data-testid="activity-strip"]');
+  return strip;
+}
+
+test('the flash-sale strip leads to the sale; a product bought once is refused the second time', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  const strip = await showStrip(page);
+  await expect(strip.getByText('秒杀', { exact: true })).toBeVisible();
+  await expect(strip.getByRole('listitem')).toHaveCount(3);
+  await page.screenshot({ path: `${SHOTS}/home-strip-flash.png` });
+
+  await strip.getByRole('button', { name: /精选好物低价抢/ }).click();
+  await expectTop(page, 'pages/login/miaosha');
+  const sale = topPage(page, 'pages/login/miaosha');
+  await expect(sale.getByText('超值低价 秒杀爆款')).toBeVisible();
+  await expect(sale.locator('.row')).toHaveCount(3);
+  await expect(sale.locator('.countdown').first()).toHaveText(/^距结束 /);
+  await picturesLoaded(page, '[data-route="pages/login/miaosha"]');
+  await page.screenshot({ path: `${SHOTS}/miaosha.png` });
+
+  await sale.getByRole('tab', { name: '即将开始' }).click();
+  await expect(sale.locator('.row')).toHaveCount(2);
+  await sale.locator('.row').first().click();
+  await expect(page.getByText('当前商品活动暂未开放！敬请期待')).toBeVisible();
+  await sale.getByRole('tab', { name: '正在进行中' }).click();
+  // the sold-out product (third in progress)
+  await sale.locator('.row').nth(2).click();
+  await expect(page.getByText('当前商品被抢光啦，看看其他商品吧~')).toBeVisible();
+});
+
+test('the discount strip opens the only bundle directly', async ({ page }) => {
+  await loginViaService(page, newMobile(), NANCHANG);
+  const strip = await showStrip(page);
+  await expect(strip.getByRole('button', { name: '水电焕新套餐' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/home-strip-discount.png` });
+
+  await strip.getByRole('button', { name: '水电焕新套餐' }).click();
+  await expectTop(page, 'pages/index/discountProduct');
+  const bundle = topPage(page, 'pages/index/discountProduct');
+  await expect(bundle.locator('.row')).toHaveCount(4);
+  await expect(bundle.getByText('app优惠券')).toBeVisible();
+  await expect(bundle.locator('.total')).toHaveText(/^¥\d+\.\d\d$/);
+  await picturesLoaded(page, '[data-route="pages/index/discountProduct"]');
+  await page.screenshot({ path: `${SHOTS}/discountProduct.png` });
+});
+
+test('the daily sign-in grows the balance and the records once a day', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/index/Integralmall');
+  await expectTop(page, 'pages/index/Integralmall');
+  const mall = topPage(page, 'pages/index/Integralmall');
+  await expect(mall.getByTestId('points-balance')).toHaveText('0');
+  await expect(mall.getByText('暂无数据')).toBeVisible();
+
+  await mall.getByTestId('sign-in').click();
+  await expect(page.getByText('签到成功')).toBeVisible();
+  await expect(mall.getByTestId('points-balance')).toHaveText('5');
+  await expect(mall.getByRole('listitem')).toHaveCount(1);
+  await expect(mall.getByRole('listitem').first()).toContainText('签到');
+  await expect(mall.getByRole('listitem').first()).toContainText('+ 5');
+  await expect(mall.getByTestId('sign-in')).toHaveText(/已签到/);
+  await page.screenshot({ path: `${SHOTS}/Integralmall.png` });
+
+  await mall.getByTestId('sign-in').click();
+  await expect(page.getByText('今日已签到')).toBeVisible();
+  await mall.getByRole('tab', { name: '支出' }).click();
+  await expect(mall.getByRole('listitem')).toHaveCount(0);
+});
+
+test('a special offer goes into the cart and the cart tab shows the count', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/index/activity');
+  await expectTop(page, 'pages/index/activity');
+  const offers = topPage(page, 'pages/index/activity');
+  await expect(offers.locator('.goods-item')).toHaveCount(8);
+  await offers.getByRole('button', { name: '加入购物车' }).first().click();
+  const sheet = page.getByTestId('add-to-cart');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '增加数量' }).click();
+  await page.screenshot({ path: `${SHOTS}/activity-sheet.png` });
+  await sheet.getByRole('button', { name: '加入购物车' }).click();
+  await expect(page.getByText('加入购物车成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+
+  // back in the web view, its bridge page switches to the home tab, whose bar shows the count
+  await offers.getByRole('button', { name: '返回' }).first().click();
+  await expectTop(page, 'pages/login/test');
+  const frame = page.frameLocator('[data-route="pages/login/test"] iframe');
+  await frame.getByRole('button', { name: 'switchTab' }).click();
+  await expectTop(page, HOME);
+  const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' });
+  await expect(tab).toContainText('1');
+});

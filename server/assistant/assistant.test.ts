@@ -1,0 +1,237 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { coreModules } from '../core';
+import { catalogueModule } from '../catalogue';
+import { createTestService, type TestLogin, type TestService } from '../testing';
+import { ASSISTANT_PATH, createAssistantModule } from '.';
+import { MAX_TURNS, REFUSALS } from './messages';
+
+const GREETING = { role: 'system', content: '您好，我是CorvaneAI客服助理，请问有什么可以帮到您' };
+
+function ask(content: string, image = '') {
+  return { role: 'user', content, image, excel: '', excel_filename: '' };
+}
+
+interface Parsed {
+  reply: string;
+  quick_questions: string[];
+  products: { id: number; name: string; price: number; uomName: string }[];
+}
+
+async function tarselAI(svc: TestService, login: TestLogin, messages: unknown[] | string): Promise<Parsed> {
+  const reply = await svc.post('demo', ASSISTANT_PATH, {
+    messages: typeof messages === 'string' ? messages : JSON.stringify(messages),
+    token: login.token,
+    user_branch_id: login.user_branch_id,
+  });
+  expect(reply.status).toBe(200);
+  expect(reply.body.code, reply.body.msg).toBe(0);
+  const data = JSON.parse(reply.body.data as string) as { reply: string; quick_questions: string; products: [] };
+  return { ...data, quick_questions: JSON.parse(data.quick_questions) as string[] };
+}
+
+describe('tarselAI built-in answers', () => {
+  let svc: TestService;
+  let wuhan: TestLogin;
+  let xian: TestLogin;
+  beforeAll(async () => {
+    svc = createTestService();
+    wuhan = await svc.login('13900002001', { companyId: 1 });
+    xian = await svc.login('13900002002', { companyId: 3 });
+  });
+
+  it('names real products of the caller branch with their price and unit', async () => {
+    const started = Date.now();
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管多少钱？')]);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(answer.products.length).toBeGreaterThan(0);
+    for (const named of answer.products) {
+      const row = svc.db
+        .prepare(
+          'SELECT p.name, p.price, p.branch_id, u.name AS uom FROM products p JOIN uoms u ON u.id = p.uom_id WHERE p.id = ?',
+        )
+        .get(named.id) as { name: string; price: number; branch_id: number; uom: string };
+      expect(row.branch_id).toBe(1);
+      expect(answer.reply).toContain(`${row.name}：￥${row.price.toFixed(2)}/${row.uom}`);
+    }
+    expect(answer.products[0]!.name).toContain('PPR冷水管');
+    expect(answer.quick_questions).toHaveLength(3);
+  });
+
+  it('answers from the other branch for a caller there', async () => {
+    const answer = await tarselAI(svc, xian, [GREETING, ask('防水涂料怎么选')]);
+    expect(answer.reply).toContain('西安分公司');
+    const branches = answer.products.map(
+      (p) =>
+        (svc.db.prepare('SELECT branch_id FROM products WHERE id = ?').get(p.id) as { branch_id: number }).branch_id,
+    );
+    expect(branches.length).toBeGreaterThan(0);
+    expect(new Set(branches)).toEqual(new Set([3]));
+  });
+
+  it.each([
+    ['下单后，大概多久能收到货物？', '上午11点前支付的订单一般当日送达'],
+    ['运费怎么计算？', '运费按配送仓到收货地址的行车距离计算'],
+    ['如果收到的产品有问题，如何退换货？', '收货后7天内'],
+    ['如何确保是正品', '品牌授权渠道'],
+    ['可以送货上楼吗？', '电梯按次收费，楼梯按楼层计费'],
+    ['客服电话是多少？', '027-87650101'],
+  ])('quotes the branch rules for "%s"', async (question, rule) => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask(question)]);
+    expect(answer.reply).toContain(rule);
+    expect(answer.reply).toContain('武汉分公司');
+    expect(answer.quick_questions).toHaveLength(3);
+    expect(answer.quick_questions).not.toContain(question);
+  });
+
+  it('gives a product carrying fee when the carrying question names the product', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管可以送货上楼吗？')]);
+    expect(answer.reply).toMatch(/PPR冷水管(搬运费：电梯每根￥\d+\.\d\d|免搬运费)/);
+  });
+
+  it('reads a price question after a product question as about that product', async () => {
+    const first = ask('有没有恒温花洒套装');
+    const answer = await tarselAI(svc, wuhan, [GREETING, first, { role: 'assistant', content: '……' }, ask('多少钱？')]);
+    expect(answer.products[0]?.name).toContain('恒温花洒套装');
+  });
+
+  it('says honestly when it cannot answer and offers the branch phone', async () => {
+    const answer = await tarselAI(svc, xian, [GREETING, ask('明天的天气怎么样')]);
+    expect(answer.reply).toContain('无法准确回答');
+    expect(answer.reply).toContain('029-87430303');
+    expect(answer.products).toEqual([]);
+  });
+
+  it('says what it can do with a picture', async () => {
+    const image = 'data:image/png;base64,iVBORw0KGgo=';
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('分析这张图片', image)]);
+    expect(answer.reply).toContain('暂时还不能识别图片');
+    expect(answer.reply).toContain('027-87650101');
+  });
+
+  it('escapes whatever of the question it repeats', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('<img src=x onerror=alert(1)>有哪些品牌')]);
+    expect(answer.reply).not.toContain('<img');
+  });
+});
+
+describe('tarselAI refusals', () => {
+  let svc: TestService;
+  let login: TestLogin;
+  beforeAll(async () => {
+    svc = createTestService();
+    login = await svc.login('13900002003');
+  });
+
+  const long = 'x'.repeat(70 * 1024);
+  it.each([
+    ['not JSON', '[{"role":"user"', REFUSALS.notJson],
+    ['not a list', '{"role":"user","content":"hi"}', REFUSALS.notList],
+    ['an empty list', '[]', REFUSALS.missing],
+    ['too many turns', JSON.stringify(Array.from({ length: MAX_TURNS + 1 }, () => ask('你好'))), REFUSALS.tooMany],
+    ['too long a text', JSON.stringify([GREETING, ask(long)]), REFUSALS.tooLong],
+    ['an unknown role', JSON.stringify([{ role: 'root', content: 'x' }, ask('你好')]), REFUSALS.badMessage],
+    [
+      'a picture that is no image data URL',
+      JSON.stringify([ask('看看', 'https://example.test/a.png')]),
+      REFUSALS.badImage,
+    ],
+    ['an svg picture', JSON.stringify([ask('看看', 'data:image/svg+xml;base64,PHN2Zz4=')]), REFUSALS.badImage],
+    ['no question last', JSON.stringify([GREETING]), REFUSALS.noQuestion],
+  ])('refuses %s with a clear msg', async (_name, messages, msg) => {
+    const reply = await svc.post('demo', ASSISTANT_PATH, {
+      messages,
+      token: login.token,
+      user_branch_id: login.user_branch_id,
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ code: 1, msg });
+  });
+
+  it('refuses a caller without a session and a branch record of someone else', async () => {
+    const messages = JSON.stringify([GREETING, ask('你好')]);
+    const guest = await svc.post('demo', ASSISTANT_PATH, { messages, token: '', user_branch_id: '' });
+    expect(guest.body.code).toBe(-2);
+    const other = await svc.login('13900002004');
+    const foreign = await svc.post('demo', ASSISTANT_PATH, {
+      messages,
+      token: other.token,
+      user_branch_id: login.user_branch_id,
+    });
+    expect(foreign.body.code).toBe(1);
+  });
+
+  it('is not an operation of the shop deployments', async () => {
+    const messages = JSON.stringify([GREETING, ask('你好')]);
+    const reply = await svc.post('xd', ASSISTANT_PATH, {
+      messages,
+      token: login.token,
+      user_branch_id: login.user_branch_id,
+    });
+    expect(reply.status).toBe(404);
+  });
+});
+
+describe('tarselAI with a language model', () => {
+  let server: Server;
+  let url = '';
+  let behaviour: 'answer' | 'fail' | 'slow' = 'answer';
+  const seen: { auth: string | undefined; body: { model: string; messages: { role: string; content: unknown }[] } }[] =
+    [];
+
+  const readBody = (req: IncomingMessage) =>
+    new Promise<string>((resolve) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+      req.on('end', () => resolve(text));
+    });
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      void readBody(req).then((text) => {
+        seen.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        if (behaviour === 'fail') {
+          res.writeHead(500).end('{"error":"overloaded"}');
+        } else if (behaviour === 'slow') {
+          setTimeout(() => res.writeHead(200).end('{}'), 1000).unref();
+        } else {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(
+            JSON.stringify({ choices: [{ message: { role: 'assistant', content: '推荐<b>川禾管业</b>的冷水管。' } }] }),
+          );
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1/chat/completions`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('sends the conversation with the shop context and returns the model answer, falling back when it fails', async () => {
+    const llm = { url, key: 'sk-test-key', model: 'shop-model', timeoutMs: 200 };
+    const svc = createTestService({ modules: [...coreModules, catalogueModule, createAssistantModule({ llm })] });
+    const login = await svc.login('13900002005');
+    const conversation = [GREETING, ask('PPR冷水管多少钱？')];
+
+    behaviour = 'answer';
+    const answered = await tarselAI(svc, login, conversation);
+    expect(answered.reply).toBe('推荐&lt;b&gt;川禾管业&lt;/b&gt;的冷水管。');
+    expect(answered.quick_questions).toHaveLength(3);
+    const request = seen.at(-1)!;
+    expect(request.auth).toBe('Bearer sk-test-key');
+    expect(request.body.model).toBe('shop-model');
+    const [context, greeting, question] = request.body.messages;
+    expect(context?.role).toBe('system');
+    expect(context?.content).toContain('科凡建材武汉分公司');
+    expect(context?.content).toMatch(/PPR冷水管，\d+\.\d\d元\/根/);
+    expect(greeting).toEqual({ role: 'assistant', content: GREETING.content });
+    expect(question).toEqual({ role: 'user', content: 'PPR冷水管多少钱？' });
+
+    for (const failing of ['fail', 'slow'] as const) {
+      behaviour = failing;
+      const fallback = await tarselAI(svc, login, conversation);
+      expect(fallback.reply, failing).toContain('PPR冷水管：￥');
+    }
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * What the shopping assistant knows, read from the shop's own data for one branch:
+ * the branch's contact, its warehouses, its listed products with category and brand,
+ * and the branch's delivery policy document. Statements are prepared once per service.
+ */
+import type { ServiceContext } from '../kernel';
+import { getBranch, type BranchRow } from '../core/branches';
+import { deliveryPolicySections, type Section } from '../core/documents';
+
+export interface KnownProduct {
+  id: number;
+  name: string;
+  shortName: string;
+  price: number;
+  uom: string;
+  brand: string;
+  category: string;
+  topCategory: string;
+  /** Attribute name to its values (listing products with variants), else null. */
+  attributes: Record<string, string[]> | null;
+  elevatorFee: number;
+  basicFee: number;
+  floorFee: number;
+  stock: number;
+}
+
+export interface KnownCategory {
+  name: string;
+  subs: string[];
+}
+
+export interface BranchKnowledge {
+  branch: BranchRow;
+  products: KnownProduct[];
+  categories: KnownCategory[];
+  warehouses: { name: string; address: string }[];
+  policy: Section[];
+}
+
+interface ProductQueryRow {
+  id: number;
+  name: string;
+  short_name: string;
+  price: number;
+  uom: string;
+  brand: string;
+  category: string;
+  top_category: string;
+  attributes: string | null;
+  elevator_porterage_fee: number;
+  basic_porterage_fee: number;
+  porterage_fee: number;
+  stock: number;
+}
+
+function parseAttributes(text: string | null): Record<string, string[]> | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, string[]>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads a branch's knowledge; undefined for an unknown branch. */
+export type KnowledgeReader = (branchId: number) => BranchKnowledge | undefined;
+
+export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
+  const products = ctx.db.prepare(
+    `SELECT p.id, p.name, p.short_name, p.price, u.name AS uom, b.name AS brand, c.name AS category,
+            t.name AS top_category, p.attributes, p.elevator_porterage_fee, p.basic_porterage_fee,
+            p.porterage_fee, p.stock
+     FROM products p
+     JOIN uoms u ON u.id = p.uom_id
+     JOIN brands b ON b.id = p.brand_id
+     JOIN categories c ON c.id = p.category_id
+     LEFT JOIN categories t ON t.id = c.parent_id
+     WHERE p.branch_id = ? AND p.parent_id IS NULL AND p.active = 1
+     ORDER BY c.sort, p.sort, p.id`,
+  );
+  const categories = ctx.db.prepare(
+    `SELECT t.name AS top, c.name AS sub FROM categories c JOIN categories t ON t.id = c.parent_id
+     ORDER BY t.sort, t.id, c.sort, c.id`,
+  );
+  const warehouses = ctx.db.prepare('SELECT name, address FROM warehouses WHERE branch_id = ? ORDER BY id');
+
+  return (branchId) => {
+    const branch = getBranch(ctx, branchId);
+    if (!branch) return undefined;
+    const grouped = new Map<string, string[]>();
+    for (const row of categories.all() as { top: string; sub: string }[]) {
+      const subs = grouped.get(row.top) ?? [];
+      subs.push(row.sub);
+      grouped.set(row.top, subs);
+    }
+    return {
+      branch,
+      products: (products.all(branchId) as ProductQueryRow[]).map((r) => ({
+        id: r.id,
+        name: r.name,
+        shortName: r.short_name,
+        price: r.price,
+        uom: r.uom,
+        brand: r.brand,
+        category: r.category,
+        topCategory: r.top_category ?? r.category,
+        attributes: parseAttributes(r.attributes),
+        elevatorFee: r.elevator_porterage_fee,
+        basicFee: r.basic_porterage_fee,
+        floorFee: r.porterage_fee,
+        stock: r.stock,
+      })),
+      categories: [...grouped].map(([name, subs]) => ({ name, subs })),
+      warehouses: warehouses.all(branchId) as { name: string; address: string }[],
+      policy: deliveryPolicySections(branch),
+    };
+  };
+}
+
+/** The paragraphs of the policy section whose heading names `topic` ("配送时效"), as plain lines. */
+export function policyLines(policy: Section[], topic: string): string[] {
+  const section = policy.find(([heading]) => heading.includes(topic));
+  if (!section) return [];
+  const [, ...paragraphs] = section;
+  return paragraphs.flatMap((p) => (Array.isArray(p) ? p : [p]));
+}

@@ -1,0 +1,54 @@
+/**
+ * Answers of catalogue reads, kept while the catalogue stays the same.
+ *
+ * Triggers on the catalogue's tables (products, brands, categories, units, warehouses)
+ * count every change in `catalogue_version`; an entry answers only while the count is
+ * the one it was made at. The count lives in the database, so a change made by another
+ * process (a second service on the same folder, an order taking stock) ends the entries
+ * of this one too. An entry holds the reply's JSON text, so a hit costs one tiny query.
+ */
+import type { Database } from 'better-sqlite3';
+import { sql } from '../sql';
+
+const WATCHED = ['products', 'brands', 'categories', 'uoms', 'warehouses'] as const;
+
+/** The version row and its triggers (part of the catalogue schema). */
+export const catalogueVersionSchema = `
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_version (id, n) VALUES (1, 0);
+${WATCHED.flatMap((table) =>
+  ['INSERT', 'UPDATE', 'DELETE'].map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN UPDATE catalogue_version SET n = n + 1 WHERE id = 1; END;`,
+  ),
+).join('\n')}
+`;
+
+export function catalogueVersion(db: Database): number {
+  return (sql(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number } | undefined)?.n ?? 0;
+}
+
+export interface ReplyCache {
+  /** The JSON text of the answer to `key`: the kept one, or `build()`'s (then kept). */
+  json(key: string, build: () => unknown): string;
+}
+
+/** A cache of at most `limit` answers (the oldest goes first). */
+export function createReplyCache(db: Database, limit = 1000): ReplyCache {
+  const entries = new Map<string, { version: number; json: string }>();
+  return {
+    json(key, build) {
+      const version = catalogueVersion(db);
+      const kept = entries.get(key);
+      if (kept && kept.version === version) return kept.json;
+      const json = JSON.stringify(build());
+      entries.delete(key);
+      if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
+      entries.set(key, { version, json });
+      return json;
+    },
+  };
+}

@@ -1,0 +1,126 @@
+/**
+ * Two service processes on one data folder, as two `npm start` on one DATA_DIR would
+ * run: both start together on a fresh folder, then race each other over the rules that
+ * read and then write (wrong tries of a code, single use of a code).
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { codeSign } from './core/accounts';
+
+const projectDir = resolve(import.meta.dirname, '..');
+const tsx = join(projectDir, 'node_modules', '.bin', 'tsx');
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+  output: string[];
+}
+
+function start(dataDir: string): Promise<Running> {
+  const child = spawn(tsx, [join(projectDir, 'server', 'service.ts')], {
+    cwd: projectDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      TRUST_PROXY: 'on',
+      NODE_ENV: 'development',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output: string[] = [];
+  return new Promise((resolvePromise, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start within 30 s:\n${output.join('')}`)), 30_000);
+    const read = (chunk: Buffer) => {
+      output.push(chunk.toString());
+      const port = /listening on (\d+)/.exec(output.join(''))?.[1];
+      if (port) {
+        clearTimeout(timer);
+        resolvePromise({ child, base: `http://127.0.0.1:${port}`, output });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service exited with ${code}:\n${output.join('')}`));
+    });
+  });
+}
+
+let dir = '';
+let services: Running[] = [];
+
+async function post(service: Running, path: string, form: Record<string, string>, client: string) {
+  const response = await fetch(`${service.base}/svc/xd${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-forwarded-for': client },
+    body: new URLSearchParams(form).toString(),
+  });
+  return { status: response.status, body: (await response.json()) as { code: number; msg: string; data: unknown } };
+}
+
+async function codeFor(mobile: string, client: string): Promise<string> {
+  const [a, b] = services as [Running, Running];
+  const key = await post(a, '/application/get_secret', {}, client);
+  const secret = (key.body.data as { secret: string }).secret;
+  // the secret was issued by one process and is checked by the other
+  const sent = await post(b, '/application/mobile/user/get/code', { mobile, sign: codeSign(secret, mobile) }, client);
+  expect(sent.body.code).toBe(0);
+  return ((await (await fetch(`${a.base}/dev/sms/${mobile}`)).json()) as { code: string }).code;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'corvane-two-'));
+  // both start on the fresh folder at once: one seeds, the other waits and finds it seeded
+  services = await Promise.all([start(dir), start(dir)]);
+}, 60_000);
+
+afterAll(() => {
+  for (const service of services) service.child.kill('SIGTERM');
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('two service processes on one data folder', () => {
+  it('should both start on a fresh folder and seed once', async () => {
+    const answers = await Promise.all(
+      services.map(async (s) => (await (await fetch(`${s.base}/svc/static/company/company.json`)).json()) as unknown[]),
+    );
+    expect(answers[0]!.length).toBeGreaterThan(0);
+    expect(answers[1]).toEqual(answers[0]);
+  });
+
+  it('should answer exactly 4 "还可尝试" to 60 parallel wrong guesses from one client', async () => {
+    const mobile = '13900006060';
+    const client = '198.51.100.60';
+    const code = await codeFor(mobile, client);
+    const wrong = [...code].map((d) => String((Number(d) + 1) % 10)).join('');
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        post(services[i % 2]!, '/application/mobile/user/login/', { mobile, code: wrong, channel: '' }, client),
+      ),
+    );
+    expect(replies.every((r) => r.status === 200 && r.body.code === 1)).toBe(true);
+    expect(replies.filter((r) => r.body.msg.includes('还可尝试'))).toHaveLength(4);
+    expect(replies.filter((r) => r.body.msg === '验证码错误次数过多，请重新获取')).toHaveLength(56);
+  });
+
+  it('should give one session for one code however many logins race with it', async () => {
+    const mobile = '13900007070';
+    const client = '198.51.100.70';
+    const code = await codeFor(mobile, client);
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        post(services[i % 2]!, '/application/mobile/user/login/', { mobile, code, channel: '' }, client),
+      ),
+    );
+    const messages = replies.map((r) => r.body.msg);
+    expect(messages.filter((m) => m === '登录成功')).toHaveLength(1);
+    expect(messages.filter((m) => m !== '登录成功')).toEqual(Array(19).fill('请先获取验证码'));
+    expect(messages.join()).not.toMatch(/locked|busy|服务暂时不可用/);
+  });
+});

@@ -1,0 +1,96 @@
+/**
+ * The two things a settled payment does, each inside the caller's immediate
+ * transaction: an order goes from awaiting payment to awaiting delivery (once), and a
+ * top-up adds to the balance with a record (and a place of the points offer).
+ */
+import type { Database } from 'better-sqlite3';
+import { ServiceError } from '../kernel';
+import { sql } from '../sql';
+import { balanceCents } from './money';
+
+export type PayMethod = 'wx' | 'zfb' | 'balance';
+
+export interface PayableOrder {
+  id: number;
+  user_branch_id: number;
+  status: number;
+  amount_real_cents: number;
+  pay_method: string | null;
+}
+
+/** The caller's own order, or a refusal that names no other user's data. */
+export function ownOrder(db: Database, orderId: number, userBranchId: number): PayableOrder {
+  const order = sql(
+    db,
+    'SELECT id, user_branch_id, status, amount_real_cents, pay_method FROM orders WHERE id = ? AND user_branch_id = ?',
+  ).get(orderId, userBranchId) as PayableOrder | undefined;
+  if (!order) throw new ServiceError('订单不存在');
+  return order;
+}
+
+/** Refuses an order that cannot be paid now. */
+export function assertPayable(order: PayableOrder): void {
+  if (order.status < 0) throw new ServiceError('订单已取消，无法支付');
+  if (order.status > 0) throw new ServiceError('订单已支付，请勿重复支付');
+}
+
+/** Marks the order paid; refuses when another payment got there first. */
+export function markOrderPaid(db: Database, order: PayableOrder, method: PayMethod, now: number): void {
+  const changed = sql(
+    db,
+    `UPDATE orders SET status = 1, pay_method = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 0`,
+  ).run(method, now, now, order.id).changes;
+  if (changed !== 1) throw new ServiceError('订单已支付，请勿重复支付');
+}
+
+/** The balance of a user's branch record in cents. */
+export function balanceOf(db: Database, userBranchId: number): number {
+  const row = sql(db, 'SELECT account_balances AS balance FROM user_branches WHERE id = ?').get(userBranchId) as
+    { balance: number } | undefined;
+  return row ? balanceCents(row.balance) : 0;
+}
+
+function setBalance(db: Database, userBranchId: number, cents: number): void {
+  sql(db, 'UPDATE user_branches SET account_balances = ? WHERE id = ?').run(cents / 100, userBranchId);
+}
+
+/** Takes `cents` off the balance; refuses when the balance does not cover it. */
+export function debitBalance(db: Database, userBranchId: number, cents: number): number {
+  const balance = balanceOf(db, userBranchId);
+  if (balance < cents) throw new ServiceError('账户余额不足');
+  setBalance(db, userBranchId, balance - cents);
+  return balance - cents;
+}
+
+/**
+ * Adds a top-up to the balance and records it. A top-up of at least the branch offer's
+ * threshold, while places remain, takes one place and gives its bonus points.
+ */
+export function creditRecharge(
+  db: Database,
+  top: { userBranchId: number; branchId: number; ticketId: number; cents: number; method: PayMethod; now: number },
+): void {
+  const balance = balanceOf(db, top.userBranchId) + top.cents;
+  setBalance(db, top.userBranchId, balance);
+  const offer = sql(
+    db,
+    'SELECT remaining_quantity, min_cents, bonus_points FROM recharge_offers WHERE branch_id = ?',
+  ).get(top.branchId) as { remaining_quantity: number; min_cents: number; bonus_points: number } | undefined;
+  let bonus = 0;
+  if (offer && offer.remaining_quantity > 0 && top.cents >= offer.min_cents) {
+    sql(
+      db,
+      'UPDATE recharge_offers SET remaining_quantity = remaining_quantity - 1 WHERE branch_id = ? AND remaining_quantity > 0',
+    ).run(top.branchId);
+    sql(db, 'UPDATE user_branches SET account_integral = account_integral + ? WHERE id = ?').run(
+      offer.bonus_points,
+      top.userBranchId,
+    );
+    bonus = offer.bonus_points;
+  }
+  sql(
+    db,
+    `INSERT INTO recharge_records (user_branch_id, ticket_id, price_cents, balance_cents, bonus_points, pay_method, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(top.userBranchId, top.ticketId, top.cents, balance, bonus, top.method, top.now);
+}

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { createTestApp } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+import type { ActivityStrip } from './useActivityStrip';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function homeOf(companyId: number) {
+  const svc = createTestService();
+  vi.useFakeTimers({ toFake: ['Date'], now: svc.clock.now() });
+  const { token, user_branch_id } = await svc.login('13900003333', { companyId });
+  const app = createTestApp({
+    service: svc,
+    storage: { token, user_branch_id, City: '武汉市', cityok: true, BASE_URL: settings.Xd_URL },
+  });
+  await app.reLaunch('/pages/index/index');
+  return { app, strip: app.page<{ state: object; strip: ActivityStrip }>().strip };
+}
+
+describe('home activity strip', () => {
+  it('shows the flash sale with its first three unended products and opens the sale', async () => {
+    const { app, strip } = await homeOf(1);
+    expect(strip.state).toMatchObject({ isShow_miaosha: true, isShow_discount: false });
+    expect(strip.state.miaoshaList).toHaveLength(3);
+    expect(strip.state.discountList.map((e) => e.title)).toEqual(['水电焕新套餐', '墙面翻新套餐']);
+    expect(app.get('warehouse_id')).toBeTruthy();
+    strip.go_miaosha();
+    await app.settle();
+    expect(app.top().url).toBe('/pages/login/miaosha?id=' + strip.state.miaoshaId);
+  });
+
+  it('opens the only activity directly and stores its warehouse', async () => {
+    const { app, strip } = await homeOf(2);
+    expect(strip.state).toMatchObject({ isShow_miaosha: false, isShow_discount: true });
+    const [only] = strip.state.discountList;
+    strip.toDiscount();
+    await app.settle();
+    expect(app.top().url).toBe('/pages/index/discountProduct?id=' + only!.id);
+    expect(app.get('warehouse_id')).toBe(only!.warehouse_id);
+  });
+
+  it('shows the bundles when the flash sale has only ended products, and opens the list', async () => {
+    const { app, strip } = await homeOf(3);
+    expect(strip.state).toMatchObject({ isShow_miaosha: false, isShow_discount: true, miaoshaList: [] });
+    strip.toDiscount();
+    await app.settle();
+    expect(app.top().route).toBe('pages/index/discountList');
+    expect(app.page<{ state: { list: { title: string }[] } }>().state.list.map((e) => e.title)).toEqual([
+      '水电焕新套餐',
+      '墙面翻新套餐',
+    ]);
+  });
+});

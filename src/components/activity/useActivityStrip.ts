@@ -1,0 +1,81 @@
+/**
+ * The home page's activity strip: the decision (`discount`, at load and on pull-down
+ * with a session), the flash-sale products it shows, and its taps (`toDiscount`,
+ * `go_miaosha`). It owns "warehouse_id" when it finds the flash sale or opens the only
+ * activity directly.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '../../runtime/types';
+import type { Id } from '../../util/endpoints';
+import type { FlashSaleProduct } from './flashSale';
+import { stripProducts } from './flashSale';
+import { decideStrip, splitActivities, type ActivityEntry } from './strip';
+
+export function useActivityStrip(ctx: PageContext) {
+  const { api, platform, nav, session, run } = ctx;
+  const storage = platform.storage;
+
+  const state = reactive({
+    isShow_discount: false,
+    isShow_miaosha: false,
+    /** The discount activities (the flash-sale entry taken out). */
+    discountList: [] as ActivityEntry[],
+    miaoshaId: '' as Id,
+    /** Up to three flash-sale products not yet ended. */
+    miaoshaList: [] as FlashSaleProduct[],
+  });
+
+  /** Empties the flash-sale products (the home page does so at load). */
+  function clearMiaosha() {
+    state.miaoshaList = [];
+  }
+
+  async function getMiaoshaList(id: Id, list: ActivityEntry[], discounts: ActivityEntry[]) {
+    const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), id);
+    state.miaoshaList = stripProducts(Array.isArray(res.data.data) ? res.data.data : [], Date.now());
+    Object.assign(state, decideStrip(state, list.length, discounts.length, state.miaoshaList.length));
+  }
+
+  /** The strip decision: the activity list, then (with a flash sale) its products. */
+  async function discount() {
+    const res = await api.request.getDiscount<ActivityEntry[]>(session.token(), session.branch());
+    const list = Array.isArray(res.data.data) ? res.data.data : [];
+    const { flashSale, discounts } = splitActivities(list);
+    state.discountList = discounts;
+    if (list.length === 0) return;
+    if (!flashSale) {
+      Object.assign(state, decideStrip(state, list.length, discounts.length, undefined));
+      return;
+    }
+    storage.set('warehouse_id', flashSale.warehouse_id);
+    state.miaoshaId = flashSale.id;
+    await getMiaoshaList(flashSale.id, list, discounts);
+  }
+
+  /** The discount variant's button and pictures: the only activity directly, else the list. */
+  function toDiscount() {
+    const only = state.discountList.length === 1 ? state.discountList[0] : undefined;
+    if (only) {
+      storage.set('warehouse_id', only.warehouse_id);
+      run(nav.navigateTo('/pages/index/discountProduct?id=' + only.id));
+    } else {
+      run(nav.navigateTo('/pages/index/discountList'));
+    }
+  }
+
+  /** The flash-sale variant's button and products. */
+  function go_miaosha() {
+    run(nav.navigateTo('/pages/login/miaosha?id=' + state.miaoshaId));
+  }
+
+  return {
+    state,
+    discount,
+    clearMiaosha,
+    toDiscount,
+    go_miaosha,
+    img: (url: string | undefined) => (url ? platform.resolveUrl(url) : ''),
+  };
+}
+
+export type ActivityStrip = ReturnType<typeof useActivityStrip>;

@@ -1,0 +1,291 @@
+/**
+ * The shopping assistant panel of the home page: open and close, the send and receive
+ * cycle of `tarselAI`, the typewriter that types each text one character per step,
+ * the quick questions, the picture attachment and the input bar that follows the
+ * keyboard. The conversation lives only while the panel is open.
+ *
+ * ```ts
+ * const assistant = useAssistant(ctx, { openAuth: placement.openAuth, avatar: () => ..., onOpenChange });
+ * // view: <AssistantButton v-if="!assistant.state.chatShow" @tap="assistant.goChat" />
+ * //       <AssistantPanel :assistant="assistant" />
+ * ```
+ *
+ * Typewriter rules: one run at a time; a reply that arrives while the waiting text is
+ * being typed is typed right after that run; a failure shows at once. Every step locks
+ * the input; the end of a run releases it, except after the waiting text (the answer is
+ * still to come). A run of a conversation that was closed ends at its next step.
+ */
+import { computed, onScopeDispose, reactive } from 'vue';
+import { settings } from '../../config/settings';
+import type { PermissionId } from '../../platform/types';
+import type { PageContext } from '../../runtime/types';
+import {
+  FAILURE,
+  GREETING,
+  INITIAL_QUESTIONS,
+  WAITING,
+  messagesText,
+  readBotReply,
+  userMessage,
+  withLabel,
+  type ChatMessage,
+} from './conversation';
+import { chooseImageToBase64 } from './pictures';
+
+/** Time between two typewriter steps. */
+export const TYPE_STEP_MS = 100;
+/** The list scrolls to its end each time this many characters have been typed. */
+export const SCROLL_EVERY = 19;
+/** Distance of the input bar from the bottom while no keyboard shows. */
+export const FOOTER_GAP = 20;
+/** The app logo: the assistant's avatar, and the user's when they have none. */
+export const APP_LOGO = `${settings.staticHost}/img/icon/logo.svg`;
+
+export interface AssistantHost {
+  /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */
+  openAuth(permission: PermissionId): void;
+  /** The user's avatar picture, '' when unknown (the app logo shows instead). */
+  avatar(): string;
+  /** The panel opened or closed (the page stops scrolling behind it). */
+  onOpenChange?(open: boolean): void;
+}
+
+interface Run {
+  text: string;
+  /** The conversation the run belongs to. */
+  conversation: number;
+  timer: ReturnType<typeof setInterval>;
+}
+
+export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar' | 'session'>, host: AssistantHost) {
+  const state = reactive({
+    chatShow: false,
+    messageArray: [] as ChatMessage[],
+    problem: '',
+    imageCode: '',
+    excelCode: '',
+    excelName: '',
+    currentText: '',
+    currentIndex: 0,
+    working: false,
+    keyDisabled: false,
+    isShow_recommand: true,
+    problem_muban: [...INITIAL_QUESTIONS],
+    footerBottom: FOOTER_GAP,
+    chatBottom: 0,
+    /** Bumped whenever the list should scroll to its end; the view scrolls after it updates. */
+    scrollRequests: 0,
+  });
+
+  const send_disabled = computed(() => state.problem.trim() === '' && state.imageCode === '' && state.excelCode === '');
+
+  /** Counts conversations (closing the panel ends one): runs and replies of an earlier one are stale. */
+  let conversation = 0;
+  let run: Run | null = null;
+  /** An answer that waits for the waiting text's run to end. */
+  let queued: string | null = null;
+
+  function scrollToEnd(): void {
+    state.scrollRequests += 1;
+  }
+
+  function endRun(ended: Run): void {
+    clearInterval(ended.timer);
+    if (run === ended) run = null;
+    state.working = false;
+  }
+
+  function step(current: Run, chars: string[]): void {
+    state.keyDisabled = true;
+    if (current.conversation !== conversation) {
+      // Closed meanwhile: show the whole text at once and stop.
+      state.currentText = current.text === WAITING ? FAILURE : current.text;
+      endRun(current);
+      return;
+    }
+    if (state.currentIndex < chars.length) {
+      state.currentText += chars[state.currentIndex];
+      state.currentIndex += 1;
+      if (state.currentIndex % SCROLL_EVERY === 0) scrollToEnd();
+      return;
+    }
+    const waiting = current.text === WAITING;
+    scrollToEnd();
+    if (!(waiting && state.currentText !== FAILURE)) state.keyDisabled = false;
+    endRun(current);
+    if (!waiting && state.currentText !== FAILURE) {
+      state.isShow_recommand = true;
+      scrollToEnd();
+    }
+    if (queued !== null) {
+      const next = queued;
+      queued = null;
+      bot_callback(next);
+    }
+  }
+
+  /** Types `text` into `currentText`, one character per step. */
+  function bot_callback(text: string): void {
+    if (state.working) {
+      // A run of a closed conversation gives way to the new conversation's greeting.
+      if (run && run.conversation !== conversation) endRun(run);
+      else return;
+    }
+    state.working = true;
+    state.isShow_recommand = false;
+    state.currentIndex = 0;
+    state.currentText = '';
+    const chars = Array.from(text);
+    const started: Run = { text, conversation, timer: setInterval(() => step(started, chars), TYPE_STEP_MS) };
+    run = started;
+  }
+
+  /** The last message, the waiting one, becomes `content`. */
+  function replaceWaiting(content: string): void {
+    const list = state.messageArray;
+    const last = list[list.length - 1];
+    if (last && last.role === 'assistant' && last.content === WAITING)
+      list[list.length - 1] = { role: 'assistant', content };
+    else list.push({ role: 'assistant', content });
+  }
+
+  function fail(): void {
+    state.currentText = FAILURE;
+    // Past the end: a typing of the waiting text stops at its next step.
+    state.currentIndex = Number.MAX_SAFE_INTEGER;
+    replaceWaiting(FAILURE);
+    bot_callback(FAILURE);
+  }
+
+  /** Applies a `tarselAI` reply body. */
+  function getbotMessage(body: unknown): void {
+    const answer = readBotReply(body);
+    if (!answer) {
+      fail();
+      return;
+    }
+    if (answer.quickQuestions) state.problem_muban = answer.quickQuestions;
+    const content = withLabel(answer.reply);
+    replaceWaiting(content);
+    if (state.working) queued = content;
+    else bot_callback(content);
+    scrollToEnd();
+  }
+
+  function send_problem(): void {
+    if (send_disabled.value || state.keyDisabled || state.working) return;
+    state.messageArray.push(userMessage(state.problem.trim(), state.imageCode, state.excelCode, state.excelName));
+    state.problem = '';
+    state.imageCode = '';
+    state.excelCode = '';
+    state.excelName = '';
+    state.isShow_recommand = false;
+
+    const sentIn = conversation;
+    ctx.api.request.tarselAI(messagesText(state.messageArray), ctx.session.token(), ctx.session.branch()).then(
+      (reply) => {
+        if (sentIn === conversation) getbotMessage(reply.data);
+      },
+      () => {
+        if (sentIn === conversation) fail();
+      },
+    );
+    state.messageArray.push({ role: 'assistant', content: WAITING });
+    scrollToEnd();
+    bot_callback(WAITING);
+  }
+
+  /** A quick question: sent as if typed. */
+  function recommand_problem(question: string): void {
+    if (state.keyDisabled) return;
+    state.problem = question;
+    send_problem();
+  }
+
+  function goChat(): void {
+    if (state.chatShow) return;
+    state.chatShow = true;
+    ctx.tabBar.hide();
+    host.onOpenChange?.(true);
+    scrollToEnd();
+    state.messageArray.push({ role: 'system', content: GREETING });
+    bot_callback(GREETING);
+  }
+
+  function chatClose(): void {
+    if (!state.chatShow) return;
+    state.chatShow = false;
+    ctx.tabBar.show();
+    host.onOpenChange?.(false);
+    const last = state.messageArray[state.messageArray.length - 1];
+    if (last?.content === WAITING) ctx.api.cancelRequest();
+    state.messageArray = [];
+    queued = null;
+    conversation += 1;
+  }
+
+  /** The picture icon: the storage permission step first (Android), then the pick. */
+  function pickPicture(): void {
+    if (state.keyDisabled) return;
+    host.openAuth('WRITE_EXTERNAL_STORAGE');
+  }
+
+  async function uploadImage(): Promise<void> {
+    if (state.keyDisabled) return;
+    const dataUrl = await chooseImageToBase64(ctx.platform);
+    if (dataUrl !== null) state.imageCode = dataUrl;
+  }
+
+  function setProblem(text: string): void {
+    state.problem = text;
+  }
+
+  function removeImage(): void {
+    state.imageCode = '';
+  }
+
+  /** What message `index` shows, sanitised: the typewriter's text for a last answer. */
+  function shownHtml(index: number): string {
+    const message = state.messageArray[index];
+    if (!message) return '';
+    const last = index === state.messageArray.length - 1;
+    const text = last && message.role !== 'user' ? state.currentText : message.content;
+    return ctx.platform.sanitizeHtml(text);
+  }
+
+  const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
+    scrollToEnd();
+    state.footerBottom = height > 0 ? height : FOOTER_GAP;
+    state.chatBottom = height > 0 ? height : 0;
+  });
+
+  onScopeDispose(() => {
+    offKeyboard();
+    if (run) endRun(run);
+  });
+
+  return {
+    state,
+    send_disabled,
+    goChat,
+    chatClose,
+    send_problem,
+    recommand_problem,
+    getbotMessage,
+    bot_callback,
+    pickPicture,
+    uploadImage,
+    removeImage,
+    setProblem,
+    shownHtml,
+    /** The user's avatar where the platform loads it, '' when they have none. */
+    avatar: () => {
+      const picture = host.avatar();
+      return picture ? ctx.platform.resolveUrl(picture) : '';
+    },
+    /** The app logo, where the platform loads it. */
+    logo: ctx.platform.resolveUrl(APP_LOGO),
+  };
+}
+
+export type Assistant = ReturnType<typeof useAssistant>;

@@ -1,0 +1,60 @@
+/**
+ * The user's own product lists (collections, frequent purchases): one reply holds the
+ * whole list; a row opens the product page.
+ */
+import { reactive } from 'vue';
+import type { PageContext } from '../../runtime/types';
+import type { Envelope, Reply } from '../../util/api';
+import { toDecimal2 } from '../../util/money';
+
+export interface MyProduct {
+  product_id: number | string;
+  name: string;
+  pic: string;
+  price: number | string;
+  uomName: string;
+  /** Frequent purchases: the time shown above the product. */
+  time?: string;
+}
+
+/** "￥12.50/卷" */
+export function priceText(product: Pick<MyProduct, 'price' | 'uomName'>): string {
+  return `￥${toDecimal2(product.price)}/${product.uomName ?? ''}`;
+}
+
+export interface MyProductsOptions {
+  load: (token: string, branch: string | number) => Promise<Reply<Envelope<(MyProduct | null)[]>>>;
+  /** Append the reply to the list (collections) or let it replace the list. */
+  append: boolean;
+}
+
+export function useMyProducts(ctx: PageContext, options: MyProductsOptions) {
+  const state = reactive({ list: [] as (MyProduct | null)[], loaded: false });
+
+  async function getList() {
+    try {
+      const reply = await options.load(ctx.session.token(), ctx.session.branch());
+      const rows = Array.isArray(reply.data.data) ? reply.data.data : [];
+      if (options.append) state.list.push(...rows);
+      else state.list = rows;
+    } finally {
+      state.loaded = true;
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      ctx.run(getList());
+      ctx.session.requireLogin();
+    },
+    img: (url: string | undefined) => (url ? ctx.platform.resolveUrl(url) : ''),
+    priceText,
+    /** Opens the product; an empty entry leads nowhere. */
+    open(index: number) {
+      const product = state.list[index];
+      if (product?.product_id === undefined || product.product_id === '') return;
+      ctx.run(ctx.nav.navigateTo(`../category/goodsdetail?id=${product.product_id}`));
+    },
+  };
+}

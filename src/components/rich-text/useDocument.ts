@@ -1,0 +1,16 @@
+/** A page that shows one service document (an HTML reply body) as rich text. */
+import { reactive } from 'vue';
+import type { PageContext } from '../../runtime/types';
+import type { Reply } from '../../util/api';
+
+export function useDocument(ctx: PageContext, load: () => Promise<Reply>) {
+  const state = reactive({ html: '', loaded: false });
+
+  async function getDocument() {
+    const reply = await load();
+    state.html = typeof reply.data === 'string' ? ctx.platform.sanitizeHtml(reply.data) : '';
+    state.loaded = true;
+  }
+
+  return { state, onLoad: () => ctx.run(getDocument()) };
+}

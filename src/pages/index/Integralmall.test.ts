@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import type { PointRecords } from '../../components/points/records';
+import { createTestApp } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+
+const SIGN_IN = '/application/mobile/user/integral/sign/in';
+type Mall = {
+  state: { account_integral: number; isQiandao: boolean };
+  records: PointRecords;
+  qiandao(): Promise<void>;
+  toRules(): void;
+};
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  vi.useRealTimers();
+  process.env.TZ = machineZone;
+});
+
+async function mall(svc = createTestService()) {
+  vi.useFakeTimers({ toFake: ['Date'], now: svc.clock.now() });
+  const { token, user_branch_id } = await svc.login('13900004444');
+  const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+  await app.reLaunch('/pages/index/Integralmall');
+  return { svc, app, page: app.page<Mall>() };
+}
+
+describe('points centre', () => {
+  it('a sign-in grows the balance and the records and turns the flag; a second tap sends nothing', async () => {
+    process.env.TZ = 'Asia/Shanghai';
+    const { app, page } = await mall();
+    expect(page.state).toMatchObject({ account_integral: 0, isQiandao: false });
+    expect(page.records.state.list).toEqual([]);
+    await page.qiandao();
+    await app.settle();
+    expect(page.state).toMatchObject({ account_integral: 5, isQiandao: true });
+    expect(page.records.rows().map((r) => page.records.label(r))).toEqual([expect.stringMatching(/^签到 2025-03-01$/)]);
+    expect(app.lastToast()).toMatchObject({ title: '签到成功', icon: 'success' });
+    await page.qiandao();
+    expect(app.lastToast()).toMatchObject({ title: '今日已签到', icon: 'success' });
+    expect(app.requestsTo(SIGN_IN)).toHaveLength(1);
+  });
+
+  it('a user who signed in today sees the flag at load, on a device in UTC as well', async () => {
+    process.env.TZ = 'UTC';
+    const first = await mall();
+    await first.page.qiandao();
+    const app = createTestApp({ service: first.svc, storage: first.app.snapshot() });
+    await app.reLaunch('/pages/index/Integralmall');
+    expect(app.page<Mall>().state.isQiandao).toBe(true);
+  });
+
+  it('opens the rules in the web view on the service in effect', async () => {
+    const { app, page } = await mall();
+    page.toRules();
+    await app.settle();
+    expect(app.top().url).toBe(`/pages/login/test?url=${settings.Xd_URL}/application/mobile/user/integral/rule`);
+  });
+});
+
+describe('points rules', () => {
+  it('shows the rules document as sanitised rich text', async () => {
+    const svc = createTestService();
+    const app = createTestApp({ service: svc, storage: { BASE_URL: settings.Xd_URL } });
+    await app.reLaunch('/pages/index/rules');
+    const content = app.page<{ state: { content: string } }>().state.content;
+    expect(content).toContain('积分获取');
+    expect(content).not.toMatch(/<script/i);
+  });
+});

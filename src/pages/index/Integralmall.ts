@@ -1,0 +1,62 @@
+/**
+ * The points centre: the balance, the daily sign-in (by the device's local date) and
+ * the records by tab. Opened from the promotional web pages; it draws its own top bar.
+ */
+import { reactive } from 'vue';
+import { signedToday, usePointRecords } from '../../components/points/records';
+import { definePage } from '../../runtime/definePage';
+import type { Num } from '../../util/endpoints';
+
+interface PointsUser {
+  account_integral?: Num;
+  sign_in_date?: string;
+}
+
+export const RULE_PATH = '/application/mobile/user/integral/rule';
+
+export default definePage((ctx) => {
+  const { api, platform, nav, session, run } = ctx;
+  const records = usePointRecords(ctx);
+  const state = reactive({
+    account_integral: '' as Num,
+    /** Signed in today; never turns false while the page lives. */
+    isQiandao: false,
+    signing: false,
+  });
+
+  async function getUserinfo() {
+    const res = await api.request.getUserinfo<PointsUser>(session.token(), session.branch());
+    const user = res.data.data ?? {};
+    state.account_integral = user.account_integral ?? 0;
+    if (signedToday(user.sign_in_date)) state.isQiandao = true;
+  }
+
+  async function qiandao() {
+    if (state.isQiandao) {
+      platform.feedback.showToast({ title: '今日已签到', icon: 'success' });
+      return;
+    }
+    if (state.signing) return;
+    state.signing = true;
+    try {
+      await api.request.getUserIntegral(session.token(), session.branch());
+    } finally {
+      state.signing = false;
+    }
+    run(getUserinfo());
+    run(records.getRecords());
+    platform.feedback.showToast({ title: '签到成功', icon: 'success' });
+  }
+
+  return {
+    state,
+    records,
+    onLoad() {
+      run(getUserinfo().finally(() => run(records.getRecords())));
+    },
+    getUserinfo,
+    qiandao,
+    back: () => run(nav.navigateBack()),
+    toRules: () => run(nav.navigateTo('/pages/login/test?url=' + api.BASE_URL + RULE_PATH)),
+  };
+});

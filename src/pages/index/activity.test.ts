@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../../config/settings';
+import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
+import { createTestApp } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+import type { OfferProduct } from './activity';
+
+const ADD = '/application/mobile/shopping/cart/add';
+type Offers = {
+  state: { list: OfferProduct[] };
+  sheet: AddToCart;
+  openSheet(o: OfferProduct): void;
+  godetail(o: OfferProduct): void;
+};
+
+async function offers() {
+  const svc = createTestService();
+  const { token, user_branch_id } = await svc.login('13900005555');
+  const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+  await app.reLaunch('/pages/index/activity');
+  return { svc, app, page: app.page<Offers>(), session: { token, user_branch_id } };
+}
+
+describe('special offers', () => {
+  it('adds the chosen quantity on top of what the cart holds and shows the badge', async () => {
+    const { svc, app, page, session } = await offers();
+    const [offer] = page.state.list;
+    await svc.post('xd', ADD, { ...session, product_id: offer!.id, number: 3 });
+
+    page.openSheet(offer!);
+    await app.settle();
+    expect(app.tabBarVisible()).toBe(false);
+    page.sheet.add();
+    await page.sheet.getcart();
+    await app.settle();
+    expect(app.requestsTo(ADD).at(-1)?.data).toMatchObject({ product_id: offer!.id, number: 5 });
+    expect(app.lastToast()).toMatchObject({ title: '加入购物车成功', icon: 'success' });
+    expect(app.badges()[3]).toBe('1');
+    expect(page.sheet.state).toMatchObject({ flag: false, number: 1 });
+    expect(app.tabBarVisible()).toBe(true);
+  });
+
+  it('" - " at 1 keeps 1; closing and reopening starts again at 1', async () => {
+    const { app, page } = await offers();
+    const [offer] = page.state.list;
+    page.openSheet(offer!);
+    page.sheet.sub();
+    expect(app.lastToast()).toMatchObject({ title: '数量不能小于1', icon: 'none' });
+    page.sheet.add();
+    page.sheet.add();
+    page.sheet.turnoff();
+    page.openSheet(offer!);
+    expect(page.sheet.state.number).toBe(1);
+  });
+
+  it('a card opens the product page', async () => {
+    const { app, page } = await offers();
+    const [offer] = page.state.list;
+    page.godetail(offer!);
+    await app.settle();
+    expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + offer!.product_id);
+  });
+});

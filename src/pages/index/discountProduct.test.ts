@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import type { ActivityLine } from '../../components/activity/lines';
+import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+
+type Bundle = { state: { list: ActivityLine[]; alllist: ActivityLine[]; total: number }; toOrder(): void };
+type List = {
+  state: { list: { id: number; title: string; warehouse_id: number }[] };
+  discountProduct(e: unknown): void;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('activity list and bundle', () => {
+  it('lists the bundles without the flash sale; the bundle hands its lines to the order page', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900006666');
+    const app = createTestApp({
+      service: svc,
+      storage: { token, user_branch_id, BASE_URL: settings.Xd_URL, isMiaosha: true },
+    });
+    await app.reLaunch('/pages/index/discountList');
+    const list = app.page<List>();
+    expect(list.state.list.map((e) => e.title)).toEqual(['水电焕新套餐', '墙面翻新套餐']);
+    const [first] = list.state.list;
+    list.discountProduct(first);
+    await app.settle();
+    expect(app.get('warehouse_id')).toBe(first!.warehouse_id);
+
+    const bundle = app.page<Bundle>();
+    expect(bundle.state.list.map((l) => l.name).at(-1)).toBe('app优惠券');
+    expect(bundle.state.list.some((l) => l.name === 'app运费' || l.name === 'app搬运费')).toBe(false);
+    const expected = bundle.state.list.reduce((sum, l) => sum + Number(l.originalPrice) * Number(l.number), 0);
+    expect(bundle.state.total).toBeCloseTo(expected, 10);
+    bundle.toOrder();
+    await app.settle();
+    expect(app.top().url).toBe('/pages/index/discountOrder?id=' + first!.id);
+    expect(app.get('isMiaosha')).toBe('');
+    expect(app.get('discountList')).toEqual(bundle.state.list);
+    expect(app.get('alldiscountList')).toEqual(bundle.state.alllist);
+  });
+
+  it('only reserved lines: "暂无内容" and "去结算" does nothing', async () => {
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 1 },
+      http: routeHandler({
+        '/application/product/operation': () =>
+          envelope([
+            { id: 1, name: 'app运费', pic: '', originalPrice: 5, product_price: 0, number: 1 },
+            { id: 2, name: 'app搬运费', pic: '', originalPrice: 0, product_price: 0, number: 1 },
+          ]),
+      }),
+    });
+    await app.reLaunch('/pages/index/discountProduct?id=3');
+    const bundle = app.page<Bundle>();
+    expect(bundle.state.list).toEqual([]);
+    bundle.toOrder();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/discountProduct']);
+    expect(app.get('discountList')).toBe('');
+  });
+
+  it('without a session the bundle page relaunches the login page', async () => {
+    const app = createTestApp();
+    await app.reLaunch('/pages/index/discountProduct?id=3');
+    expect(app.stack()).toEqual(['pages/login/login']);
+  });
+});

@@ -1,0 +1,62 @@
+/**
+ * The bundle of one discount activity (query `id`): its lines at activity prices with
+ * fixed quantities (the freight and carrying terms not listed, the coupon line listed
+ * and counted), the total, and "去结算", which hands the lines to the activity order page.
+ */
+import { reactive } from 'vue';
+import { activityTotal, shownLines, type ActivityLine } from '../../components/activity/lines';
+import { storeLines } from '../../components/activity/handover';
+import { definePage } from '../../runtime/definePage';
+import { toDecimal2 } from '../../util/money';
+
+export default definePage((ctx) => {
+  const { api, platform, nav, session, run } = ctx;
+  const storage = platform.storage;
+  const state = reactive({
+    operation_id: '',
+    /** Every line of the reply, reserved lines included. */
+    alllist: [] as ActivityLine[],
+    /** The lines shown: all but the freight and carrying terms. */
+    list: [] as ActivityLine[],
+    total: 0,
+    loaded: false,
+  });
+
+  async function getCar() {
+    const res = await api.request.getDiscountProduct<ActivityLine[]>(
+      session.token(),
+      session.branch(),
+      state.operation_id,
+    );
+    const lines = Array.isArray(res.data.data) ? res.data.data : [];
+    state.alllist = lines;
+    state.list = shownLines(lines);
+    state.total = activityTotal(state.list);
+    state.loaded = true;
+  }
+
+  function toOrder() {
+    storage.remove('isMiaosha');
+    if (state.list.length === 0) return;
+    storeLines(storage, 'alldiscountList', state.alllist);
+    storeLines(storage, 'discountList', state.list);
+    run(nav.navigateTo('/pages/index/discountOrder?id=' + state.operation_id));
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      if (!session.requireLogin()) return;
+      if (query.id) {
+        state.operation_id = query.id;
+        run(getCar());
+      } else {
+        state.loaded = true;
+      }
+    },
+    getCar,
+    toOrder,
+    money: toDecimal2,
+    img: (url: string) => (url ? platform.resolveUrl(url) : ''),
+  };
+});

@@ -1,0 +1,106 @@
+/**
+ * The supplier application: company and contact, the products, and a photo of the
+ * business licence, sent together as one multipart upload.
+ */
+import { reactive } from 'vue';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import { isSuccessBody } from '../../util/api';
+import { isMobile, passes, toastThen } from '../../util/forms';
+
+export const SUPPLIER_PATH = '/application/mobile/supplier/add';
+export const SUPPLIER_FIELDS = [
+  'supplier_name',
+  'contact_name',
+  'mobile_phone',
+  'phone',
+  'product_category',
+  'product_info',
+] as const;
+type SupplierForm = Record<(typeof SUPPLIER_FIELDS)[number], string>;
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return null;
+  }
+}
+
+export default definePage((ctx) => {
+  const { api, nav, run, session, platform } = ctx;
+  const state = reactive({
+    form: {
+      supplier_name: '',
+      contact_name: '',
+      mobile_phone: '',
+      phone: '',
+      product_category: '',
+      product_info: '',
+    } as SupplierForm,
+    /** Local path of the licence photo ('' = none picked). */
+    licence: '',
+    sending: false,
+  });
+
+  async function chooseLicence() {
+    let paths: string[];
+    try {
+      paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera', 'album'] });
+    } catch {
+      return; // cancelled
+    }
+    if (paths[0]) state.licence = paths[0];
+  }
+
+  async function submit() {
+    if (state.sending) return;
+    const f = Object.fromEntries(SUPPLIER_FIELDS.map((k) => [k, state.form[k].trim()])) as SupplierForm;
+    const ok = passes(platform.feedback, [
+      { failed: f.supplier_name === '', title: '公司名称不能为空' },
+      { failed: f.contact_name === '', title: '联系人不能为空' },
+      { failed: !isMobile(f.mobile_phone), title: '请输入正确的手机号' },
+      { failed: f.phone === '', title: '电话不能为空' },
+      { failed: f.product_category === '', title: '产品类别不能为空' },
+      { failed: state.licence === '', title: '营业执照不能为空' },
+    ]);
+    if (!ok) return;
+    state.sending = true;
+    let reply;
+    try {
+      reply = await platform.http.upload({
+        url: (api.BASE_URL || settings.Xd_URL) + SUPPLIER_PATH,
+        filePath: state.licence,
+        name: 'image',
+        formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },
+        timeout: 60000,
+      });
+    } catch {
+      return; // no reply: the form stays as it is
+    } finally {
+      state.sending = false;
+    }
+    if (reply.statusCode !== 200) return;
+    // a refusal comes with status 200 too: its message is shown instead of a success
+    const body = parseBody(reply.data) as { msg?: unknown } | null;
+    if (body && !isSuccessBody(body)) {
+      platform.feedback.showToast({
+        title: typeof body.msg === 'string' && body.msg ? body.msg : '提交失败',
+        icon: 'none',
+      });
+      return;
+    }
+    toastThen(platform.feedback, '提交成功', () => run(nav.switchTab('/pages/index/index')));
+  }
+
+  return {
+    state,
+    setField(name: keyof SupplierForm, value: string) {
+      state.form[name] = value;
+    },
+    chooseLicence: () => run(chooseLicence()),
+    licenceSrc: () => (state.licence ? platform.resolveUrl(state.licence) : ''),
+    submit: () => run(submit()),
+  };
+});

@@ -1,0 +1,64 @@
+/**
+ * Discovery ("发现" tab): articles by type. The selected type survives a pull-down;
+ * the first type is selected when none is.
+ */
+import { reactive } from 'vue';
+import { definePage } from '../../runtime/definePage';
+
+export interface DiscoveryType {
+  key: number | string;
+  val: string;
+}
+
+export interface DiscoveryArticle {
+  id: number | string;
+  image: string;
+  title: string;
+  create_date: string;
+  browse_number: number | string;
+}
+
+export default definePage((ctx) => {
+  const { api, nav, run, platform } = ctx;
+  const state = reactive({
+    types: [] as DiscoveryType[],
+    checked: null as DiscoveryType['key'] | null,
+    list: [] as DiscoveryArticle[],
+    loaded: false,
+  });
+
+  async function getList(key: DiscoveryType['key']) {
+    const reply = await api.request.discoveryList<DiscoveryArticle[]>(key);
+    // a reply for a type the user has left meanwhile is not shown
+    if (state.checked !== key) return;
+    state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    state.loaded = true;
+  }
+
+  async function getTypes() {
+    let types: DiscoveryType[];
+    try {
+      const reply = await api.request.discoveryType<DiscoveryType[]>();
+      types = Array.isArray(reply.data.data) ? reply.data.data : [];
+    } finally {
+      ctx.stopPullDownRefresh();
+    }
+    state.types = types;
+    const first = types[0];
+    if (state.checked === null && first) state.checked = first.key;
+    if (state.checked !== null) await getList(state.checked);
+    else state.loaded = true;
+  }
+
+  return {
+    state,
+    onLoad: () => run(getTypes()),
+    onPullDownRefresh: () => run(getTypes()),
+    select(key: DiscoveryType['key']) {
+      state.checked = key;
+      run(getList(key));
+    },
+    img: (url: string) => (url ? platform.resolveUrl(url) : ''),
+    open: (id: DiscoveryArticle['id']) => run(nav.navigateTo(`/pages/login/discoveryDetail?id=${id}`)),
+  };
+});

@@ -1,0 +1,64 @@
+/**
+ * A discovery article: its HTML as rich text, or the outside page of `link_url` in a
+ * web view when the article has one.
+ */
+import { reactive } from 'vue';
+import { settings } from '../../config/settings';
+import { definePage } from '../../runtime/definePage';
+import { prepareArticleHtml } from './articleHtml';
+import { PROGRESS_COLOR, isWebAddress } from './test';
+
+export interface DiscoveryDetail {
+  title?: string;
+  details?: string;
+  link_url?: string;
+  create_date?: string;
+  browse_number?: number | string;
+}
+
+export default definePage((ctx) => {
+  const { api, platform, run } = ctx;
+  const state = reactive({
+    id: '',
+    title: '',
+    date: '',
+    views: '' as number | string,
+    link_url: '',
+    /** Where the web view loads `link_url` from ('' when it is no web address). */
+    src: '',
+    html: '',
+    loaded: false,
+    frameLoading: true,
+    progressColor: PROGRESS_COLOR,
+  });
+
+  async function getDetail() {
+    let article: DiscoveryDetail;
+    try {
+      const reply = await api.request.discoveryDetail<DiscoveryDetail>(state.id);
+      article = reply.data.data ?? {};
+    } finally {
+      ctx.stopPullDownRefresh();
+    }
+    state.title = article.title ?? '';
+    if (state.title) ctx.setTitle(state.title);
+    state.date = article.create_date ?? '';
+    state.views = article.browse_number ?? '';
+    state.html = platform.sanitizeHtml(prepareArticleHtml(article.details ?? '', settings.Xd_URL));
+    state.link_url = article.link_url ?? '';
+    state.src = state.link_url && isWebAddress(state.link_url) ? platform.resolveUrl(state.link_url) : '';
+    state.loaded = true;
+  }
+
+  return {
+    state,
+    onLoad(query) {
+      state.id = query.id ?? '';
+      run(getDetail());
+    },
+    onPullDownRefresh: () => run(getDetail()),
+    frameLoaded() {
+      state.frameLoading = false;
+    },
+  };
+});

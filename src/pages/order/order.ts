@@ -1,0 +1,158 @@
+/**
+ * The order list: the user's orders of the branch by status tab, with the actions of
+ * each order: pay an unpaid one again, cancel it, ask a refund of a paid one, confirm
+ * receipt of a shipped one, open the detail.
+ */
+import { reactive } from 'vue';
+import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../components/pay/orderRules';
+import { useOrderPay } from '../../components/pay/useOrderPay';
+import { definePage } from '../../runtime/definePage';
+import { throttle } from '../../util/throttle';
+
+/** The status tabs, by the query's `id`: label and the `status` sent (-10: none, all orders). */
+export const statusMap = [
+  { label: '全部', value: -10 },
+  { label: '待付款', value: 0 },
+  { label: '待配送', value: 1 },
+  { label: '待签收', value: 2 },
+  { label: '已完成', value: 3 },
+] as const;
+
+export interface OrderGoods {
+  pic?: string;
+  goodsName?: string;
+  [key: string]: unknown;
+}
+
+export interface OrderEntry {
+  id: number | string;
+  orderNumber: string;
+  status: number;
+  statusStr: string;
+  refundStatus: string;
+  amountReal: number | string;
+  amount?: number | string;
+  dateAdd: string;
+  product_operation_id?: unknown;
+  goods: OrderGoods[];
+}
+
+interface OrderListReply {
+  orderList?: Omit<OrderEntry, 'goods'>[];
+  goodsMap?: Record<string, OrderGoods[]>;
+}
+
+/** The tab of a query `id` (0 for anything that names no tab). */
+export function tabOf(id: string | undefined): number {
+  const index = Number(id);
+  return Number.isInteger(index) && index >= 0 && index < statusMap.length ? index : 0;
+}
+
+export default definePage((ctx) => {
+  const { platform, api, nav, run, session } = ctx;
+  const { feedback } = platform;
+  const state = reactive({
+    tab: 0,
+    list: [] as OrderEntry[],
+    loading: false,
+    loaded: false,
+  });
+  const payment = useOrderPay(ctx, {
+    money: (order) => order.amountReal ?? '',
+    withServerUrl: true,
+    noWeChat: 'toast',
+  });
+
+  async function getOrderList() {
+    state.list = [];
+    state.loading = true;
+    const status = statusMap[state.tab]?.value ?? -10;
+    try {
+      const reply = await api.request.getOrderlistAll<OrderListReply>({
+        token: session.token(),
+        user_branch_id: session.branch(),
+        ...(status === -10 ? {} : { status }),
+      });
+      const { orderList = [], goodsMap = {} } = reply.data.data ?? {};
+      state.list = orderList.map((order) => ({ ...order, goods: goodsMap[String(order.id)] ?? [] }));
+    } finally {
+      state.loading = false;
+      state.loaded = true;
+      ctx.stopPullDownRefresh();
+    }
+  }
+
+  const reload = () => run(getOrderList());
+
+  function clickTab(index: number) {
+    state.tab = tabOf(String(index));
+    reload();
+  }
+
+  /** Opens the detail, at most once a second; a timed-out unpaid flash-sale order stays closed. */
+  const openDetail = throttle(1000, (order: OrderEntry) => {
+    if (order.statusStr === '待支付' && isFlashSaleExpired(order, Date.now())) {
+      feedback.showToast({ title: FLASH_SALE_TIMEOUT_TEXT, icon: 'none' });
+      return;
+    }
+    run(nav.navigateTo(`orderinfo?id=${order.id}`));
+  });
+
+  async function cancelOrder(order: OrderEntry) {
+    try {
+      await api.request.getOrderClose(session.token(), order.id, session.branch());
+    } finally {
+      reload();
+    }
+  }
+
+  async function confirmReceipt(order: OrderEntry) {
+    try {
+      await api.request.getOrderDelivery(session.token(), order.id, session.branch());
+    } finally {
+      reload();
+    }
+  }
+
+  async function refund(order: OrderEntry) {
+    const { confirm } = await feedback.showModal({ title: '申请退款', content: '请确认是否退款？' });
+    if (!confirm) return;
+    try {
+      const reply = await api.request.getRefund(session.branch(), session.token(), order.id);
+      const code = reply.data.code;
+      if (code === undefined || code === null || Number(code) === 0) {
+        feedback.showToast({ title: '退款申请成功', icon: 'success' });
+      } else {
+        feedback.showToast({ title: '退款申请失败', icon: 'error' });
+      }
+    } finally {
+      reload();
+    }
+  }
+
+  return {
+    state,
+    pay: payment.pay,
+    onLoad(query: Record<string, string>) {
+      state.tab = tabOf(query.id);
+      if (!session.requireLogin()) return;
+      reload();
+    },
+    onShow() {
+      payment.closePay();
+      setTimeout(payment.checkPayReturn, 10);
+    },
+    onPullDownRefresh: reload,
+    clickTab,
+    openDetail,
+    openPay: payment.openPay,
+    closePay: payment.closePay,
+    selectMethod: payment.selectMethod,
+    payNow: payment.payNow,
+    cancelOrder: (order: OrderEntry) => run(cancelOrder(order)),
+    confirmReceipt: (order: OrderEntry) => run(confirmReceipt(order)),
+    refund: (order: OrderEntry) => run(refund(order)),
+    img: (url: string | undefined) => (url ? platform.resolveUrl(url) : ''),
+    getOrderList,
+  };
+});

@@ -1,0 +1,5 @@
+/** Delivery policy. */
+import { definePage } from '../../runtime/definePage';
+import { useDocument } from '../../components/rich-text/useDocument';
+
+export default definePage((ctx) => useDocument(ctx, () => ctx.api.request.getDeliveryPolicy()));

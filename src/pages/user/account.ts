@@ -1,0 +1,135 @@
+/**
+ * The account balance of the current branch and its top-up through WeChat or Alipay.
+ * The promotional web page opens it with `activy`=true: the top-up popup is then open
+ * at once with 9.18 and the places left in the "充值送积分" offer.
+ *
+ * The page does not read the app-start arguments: coming back from a payment app closes
+ * the popup and reads the balance again, so the service says what was paid.
+ */
+import { reactive } from 'vue';
+import { isPayableAmount, normaliseAmount } from '../../components/pay/amount';
+import { findWeChat, launchAlipay, launchWeChatPay, type PayMethod } from '../../components/pay/handoff';
+import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
+import { definePage } from '../../runtime/definePage';
+import { toDecimal2 } from '../../util/money';
+import { avatarAddress } from './headimage';
+
+/** The top-up the offer presets. */
+export const OFFER_AMOUNT = 9.18;
+
+export default definePage((ctx) => {
+  const { platform, api, nav, run, session } = ctx;
+  const { feedback } = platform;
+  const state = reactive({
+    money: '0.00' as string | number,
+    avatar: '',
+    show: false,
+    iswho: 'wx' as PayMethod,
+    /** The typed amount, a number once normalised. */
+    paymoney: '' as string | number,
+    is_balances_order: true,
+    /** The offer line is shown (opened for the offer). */
+    activy: false,
+    remaining_quantity: 0 as number | string,
+  });
+  let wechat = findWeChat(platform);
+  let shown = false;
+
+  async function getUserinfo() {
+    const reply = await api.request.getUserinfo<{ account_balances?: number | string; avatar_url?: string }>(
+      session.token(),
+      session.branch(),
+    );
+    const data = reply.data.data;
+    if (data?.account_balances !== undefined && data.account_balances !== null) state.money = data.account_balances;
+    const address = avatarAddress(data?.avatar_url);
+    state.avatar = address ? platform.resolveUrl(address) : '';
+  }
+
+  async function getIntegralConfig() {
+    const reply = await api.request.getIntegral_config<{ remaining_quantity?: number }>(
+      session.token(),
+      session.branch(),
+    );
+    const places = reply.data.data?.remaining_quantity;
+    if (places !== undefined && places !== null) state.remaining_quantity = places;
+  }
+
+  /** The amount field lost focus: keep its leading digits with at most two decimals. */
+  function blurAmount() {
+    if (String(state.paymoney).trim() === '') return;
+    state.paymoney = normaliseAmount(state.paymoney);
+  }
+
+  /** " 立即支付 ". */
+  function pay() {
+    if (!isPayableAmount(state.paymoney)) {
+      feedback.showToast({ title: '请输入正确金额', icon: 'error' });
+      return;
+    }
+    const money = toDecimal2(state.paymoney);
+    if (state.iswho === 'wx') {
+      if (!wechat) {
+        void feedback.alert(NO_WECHAT_TEXT);
+        return;
+      }
+      run(
+        launchWeChatPay(wechat, [
+          ['orderId', ''],
+          ['money', money],
+          ['balanceStatus', true],
+          ['token', session.token()],
+          ['userBranchId', session.branch()],
+        ]),
+      );
+      return;
+    }
+    launchAlipay(platform, {
+      baseUrl: currentBaseUrl(ctx),
+      money,
+      orderId: '',
+      isBalancesOrder: true,
+      ...sessionOf(ctx),
+    });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      if (!session.requireLogin()) return;
+      run(getUserinfo());
+      run(getIntegralConfig());
+      if (query.activy) {
+        state.paymoney = OFFER_AMOUNT;
+        state.activy = true;
+        state.show = true;
+      }
+      wechat = findWeChat(platform);
+    },
+    onShow() {
+      // the first show keeps the offer's popup open; a later one is a return from paying
+      if (!shown) {
+        shown = true;
+        return;
+      }
+      state.show = false;
+      run(getUserinfo());
+    },
+    openRecharge() {
+      state.show = true;
+    },
+    closeRecharge() {
+      state.show = false;
+    },
+    selectMethod(method: PayMethod) {
+      state.iswho = method;
+    },
+    inputAmount(text: string) {
+      state.paymoney = text;
+    },
+    blurAmount,
+    pay,
+    rechargeRecord: () => run(nav.navigateTo('RechargeRecord')),
+    getUserinfo,
+  };
+});
