@@ -166,6 +166,8 @@ export default definePage((ctx) => {
     onHide() {
       state.showpop = false;
     },
+    /** A picture address as the platform loads it. */
+    img: (url: string) => platform.resolveUrl(url),
     getCarlist,
     getCarnumber,
     checkboxChange,

@@ -256,6 +256,8 @@ export default definePage((ctx) => {
       storage.remove(CARRYING_KEY);
     },
     onShow,
+    /** A picture address as the platform loads it. */
+    img: (url: string) => platform.resolveUrl(url),
     selfpickup,
     orderOK,
     setRemark(text: string) {
