@@ -32,10 +32,6 @@ async function passSlider(page: Page) {
   await page.mouse.up();
 }
 
-/**
- * Opens a route the way a local web page would, through the web-view bridge: the notice's
- * agreement link shows the web view, whose frame then loads the bridge test page.
- */
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
   page,
   context,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectTop, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
@@ -110,26 +110,31 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await expectTop(page, NOTICE);
 });
 
-test('the local pages drive the app through the web-view bridge', async ({ page }) => {
+/** Opens the service agreement in the web view from the first-run notice; its frame. */
+async function openAgreementFrame(page: Page) {
   await page.goto('/');
   await topPage(page, NOTICE).getByText('《服务协议》').click();
   const web = topPage(page, 'pages/login/test');
   const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
+  return frame;
+}
 
-  // The promotional page: the places from its own "id", the button into the account page.
+test('the promotional local page takes its places from its id and opens the account page', async ({ page }) => {
+  const frame = await openAgreementFrame(page);
   await frame.evaluate(() => {
     location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
   });
   await expect(frame.locator('#quota')).toHaveText('12');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
+  // The account page asks a guest to log in first.
   await frame.getByRole('button', { name: '立即充值' }).click();
-  await expectTop(page, 'pages/user/account');
-  await page.goBack();
-  await expectTop(page, 'pages/login/test');
+  await expectTop(page, 'pages/login/login');
+});
 
-  // The bridge test page: the environment report, and the relaunch to a route the app lacks.
+test('the bridge test page reports the environment and drives the navigation', async ({ page }) => {
+  const frame = await openAgreementFrame(page);
   await frame.evaluate(() => {
     location.href = '/hybrid/html/bridge.html';
   });

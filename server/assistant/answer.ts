@@ -142,6 +142,19 @@ function carryingLine(p: KnownProduct): string {
   return `${p.shortName}搬运费：电梯每${p.uom}${yuan(p.elevatorFee)}；楼梯一楼每${p.uom}${yuan(p.basicFee)}，每多一层加${yuan(p.floorFee)}。`;
 }
 
+/** Amounts at or above this are "no upper limit" in a freight band. */
+const OPEN_END = 99_999_999;
+
+function freightText(k: BranchKnowledge): string {
+  const bands = k.freight.map((r) => {
+    const amount = r.toYuan >= OPEN_END ? `订单${r.fromYuan}元以上` : `订单${r.fromYuan}–${r.toYuan}元`;
+    const fee = r.perKm === 0 ? '免运费' : `每公里${yuan(r.perKm)}`;
+    return `· ${r.fromKm}–${r.toKm}公里，${amount}：${fee}`;
+  });
+  if (bands.length === 0) return `${k.branch.name}的运费标准：\n${policyLines(k.policy, '运费标准').join('\n')}`;
+  return `${k.branch.name}的运费按配送仓到收货地址的行车距离和订单金额计算：\n${bands.join('\n')}\n选择到店自提的订单不收运费。`;
+}
+
 function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | undefined): string {
   const lines = (name: string) => policyLines(k.policy, name);
   const branch = k.branch.name;
@@ -149,9 +162,7 @@ function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | und
     case 'delivery':
       return `按${branch}的配送政策：${lines('配送时效').join('')}`;
     case 'freight':
-      return `${branch}的运费标准：\n${lines('运费标准')
-        .map((l, i) => `${i + 1}. ${l}`)
-        .join('\n')}`;
+      return freightText(k);
     case 'carrying':
       return `${branch}的搬运服务：${lines('搬运服务').join('')}${product ? `\n${carryingLine(product)}` : ''}`;
     case 'returns':

@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coreModules } from '../core';
-import { catalogueModule } from '../catalogue';
+import { serviceModules } from '../modules';
 import { createTestService, type TestLogin, type TestService } from '../testing';
 import { ASSISTANT_PATH, createAssistantModule } from '.';
 import { MAX_TURNS, REFUSALS } from './messages';
@@ -70,9 +69,22 @@ describe('tarselAI built-in answers', () => {
     expect(new Set(branches)).toEqual(new Set([3]));
   });
 
+  it('quotes the branch freight table', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('运费怎么计算？')]);
+    const rules = svc.db
+      .prepare(
+        'SELECT distance1_hundredths AS d1, distance2_hundredths AS d2, fee_cents AS fee FROM freight_rules WHERE branch_id = 1',
+      )
+      .all() as { d1: number; d2: number; fee: number }[];
+    expect(rules.length).toBeGreaterThan(0);
+    for (const rule of rules) {
+      const fee = rule.fee === 0 ? '免运费' : `每公里￥${(rule.fee / 100).toFixed(2)}`;
+      expect(answer.reply).toMatch(new RegExp(`${rule.d1 / 100}–${rule.d2 / 100}公里，[^\\n]*${fee}`));
+    }
+  });
+
   it.each([
     ['下单后，大概多久能收到货物？', '上午11点前支付的订单一般当日送达'],
-    ['运费怎么计算？', '运费按配送仓到收货地址的行车距离计算'],
     ['如果收到的产品有问题，如何退换货？', '收货后7天内'],
     ['如何确保是正品', '品牌授权渠道'],
     ['可以送货上楼吗？', '电梯按次收费，楼梯按楼层计费'],
@@ -210,7 +222,8 @@ describe('tarselAI with a language model', () => {
 
   it('sends the conversation with the shop context and returns the model answer, falling back when it fails', async () => {
     const llm = { url, key: 'sk-test-key', model: 'shop-model', timeoutMs: 200 };
-    const svc = createTestService({ modules: [...coreModules, catalogueModule, createAssistantModule({ llm })] });
+    const modules = serviceModules.map((m) => (m.name === 'assistant' ? createAssistantModule({ llm }) : m));
+    const svc = createTestService({ modules });
     const login = await svc.login('13900002005');
     const conversation = [GREETING, ask('PPR冷水管多少钱？')];
 

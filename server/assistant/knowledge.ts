@@ -6,6 +6,7 @@
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
+import { freightRules } from '../orders/freight';
 
 export interface KnownProduct {
   id: number;
@@ -35,6 +36,8 @@ export interface BranchKnowledge {
   categories: KnownCategory[];
   warehouses: { name: string; address: string }[];
   policy: Section[];
+  /** The branch's freight table: distance band (km), order-amount band (yuan), fee per km. */
+  freight: { fromKm: number; toKm: number; fromYuan: number; toYuan: number; perKm: number }[];
 }
 
 interface ProductQueryRow {
@@ -114,6 +117,13 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       categories: [...grouped].map(([name, subs]) => ({ name, subs })),
       warehouses: warehouses.all(branchId) as { name: string; address: string }[],
       policy: deliveryPolicySections(branch),
+      freight: freightRules(ctx.db, branchId).map((r) => ({
+        fromKm: Number(r.delivery_distance1),
+        toKm: Number(r.delivery_distance2),
+        fromYuan: Number(r.order_amount1),
+        toYuan: Number(r.order_amount2),
+        perKm: Number(r.delivery_fee),
+      })),
     };
   };
 }

@@ -190,19 +190,23 @@ describe('home page lists', () => {
     expect(famous.every((f: { id: number }) => brands.some((b: { id: number }) => b.id === f.id))).toBe(true);
   });
 
-  it('should point worth-buy tiles at brands and main-material tiles at top-level categories', async () => {
+  it('should point worth-buy tiles at brands and each main-material tile at the category of its trade', async () => {
     const brandIds = (await wuhan.call(PATHS.brands)).data.map((b: { id: number }) => b.id);
     const worth = (await wuhan.call(PATHS.worth)).data;
     expect(worth.length).toBeGreaterThan(0);
     expect(worth.every((w: { brand_id: number; image: string }) => brandIds.includes(w.brand_id) && w.image)).toBe(
       true,
     );
-    const topIds = (await wuhan.call(PATHS.categories)).data
-      .filter((c: { level: number }) => c.level === 0)
-      .map((c: { id: number }) => c.id);
-    const material = (await wuhan.call(PATHS.material)).data;
-    expect(material.length).toBeGreaterThan(0);
-    expect(material.every((m: { brand_id: number }) => topIds.includes(m.brand_id))).toBe(true);
+    const names = new Map<number, string>(
+      (await wuhan.call(PATHS.categories)).data.map((c: { id: number; name: string }) => [c.id, c.name]),
+    );
+    const material = (await wuhan.call(PATHS.material)).data as { title: string; brand_id: number }[];
+    expect(material.map((m) => [m.title, names.get(m.brand_id)])).toEqual([
+      ['瓷砖馆', '瓷砖'],
+      ['卫浴馆', '卫浴洁具'],
+      ['灯饰馆', '灯具照明'],
+      ['涂料馆', '油漆涂料'],
+    ]);
   });
 
   it('should recommend products of the branch with the fields the home pane shows', async () => {

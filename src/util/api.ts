@@ -143,6 +143,15 @@ export function scrubForLog(value: unknown, secrets: readonly string[], depth = 
   return out;
 }
 
+/**
+ * The base URL a request goes to now: the stored "BASE_URL", or the main deployment
+ * when none is stored (or the assistant's, which serves only the assistant).
+ */
+export function currentBaseUrl(storage: Platform['storage']): string {
+  const stored = storage.get('BASE_URL');
+  return typeof stored === 'string' && stored !== '' && stored !== settings.demo_url ? stored : settings.Xd_URL;
+}
+
 export function createApi(deps: ApiDeps): Api {
   const { platform } = deps;
   let BASE_URL = '';
@@ -150,10 +159,7 @@ export function createApi(deps: ApiDeps): Api {
   let timeOut: ReturnType<typeof setTimeout> | undefined;
   let offlineToastAt = -Infinity;
 
-  function resolveBase(): string {
-    const stored = platform.storage.get('BASE_URL');
-    return typeof stored === 'string' && stored !== '' && stored !== settings.demo_url ? stored : settings.Xd_URL;
-  }
+  const resolveBase = () => currentBaseUrl(platform.storage);
 
   function openSessionLost(): void {
     const result: unknown = deps.openSessionLost();

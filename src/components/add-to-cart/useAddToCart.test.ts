@@ -137,7 +137,7 @@ describe('add-to-cart popup: choosing a variant', () => {
     expect(addRequests(app)).toEqual([]);
   });
 
-  it('keeps the selection for another product with as many attributes: its own id at its list price', async () => {
+  it("keeps a selection another product offers and adds that product's matching variant", async () => {
     const { app, popup } = await openPopup();
     popup.turnon(pipe());
     popup.selectClick('白色', '颜色', 0);
@@ -146,17 +146,61 @@ describe('add-to-cart popup: choosing a variant', () => {
     await app.settle();
     expect(app.tabBarVisible()).toBe(true);
 
-    const other: ProductRecord = { ...pipe(), id: 200, originalPrice: 30, pic: 'pic-200' };
+    // The same values at other positions, and variants of its own.
+    const other: ProductRecord = {
+      ...pipe(),
+      id: 200,
+      originalPrice: 30,
+      pic: 'pic-200',
+      product_attribute: { 颜色: ['灰色', '白色'], 尺寸: ['25mm', '32mm'] },
+      product_product_data: [
+        {
+          product_product_id: 201,
+          product_product_attribute_value: { 颜色: '白色', 尺寸: '25mm' },
+          price_product: 31,
+          product_pic: 'pic-201',
+        },
+      ],
+    };
     popup.turnon(other);
     await app.settle();
     expect(popup.state).toMatchObject({
       shopping: true,
-      price: 30,
-      temppic: 'pic-200',
-      subIndex: { 颜色: 0, 尺寸: 1 },
+      price: 31,
+      temppic: 'pic-201',
+      subIndex: { 颜色: 1, 尺寸: 0 },
     });
     await popup.getcart();
-    expect(addRequests(app)).toEqual([{ product_id: 200, number: 1 }]);
+    expect(addRequests(app)).toEqual([{ product_id: 201, number: 1 }]);
+  });
+
+  it('does not show a kept value the next product lacks as chosen, and adds nothing unchosen', async () => {
+    const { app, popup } = await openPopup();
+    popup.turnon(pipe());
+    popup.selectClick('灰色', '颜色', 1);
+    popup.selectClick('20mm', '尺寸', 0);
+    popup.turnoff();
+
+    const green: ProductRecord = {
+      ...pipe(),
+      id: 400,
+      product_attribute: { 颜色: ['绿色'], 尺寸: ['20mm', '32mm'] },
+      product_product_data: [
+        {
+          product_product_id: 401,
+          product_product_attribute_value: { 颜色: '绿色', 尺寸: '32mm' },
+          price_product: 40,
+          product_pic: 'pic-401',
+        },
+      ],
+    };
+    popup.turnon(green);
+    await app.settle();
+    expect(popup.state.selectArr).toEqual({ 尺寸: '20mm' });
+    expect(popup.state.subIndex).toMatchObject({ 颜色: -1, 尺寸: 0 });
+    expect(popup.state.shopping).toBe(false);
+    await popup.getcart();
+    expect(addRequests(app)).toEqual([]);
   });
 
   it('never locks a product out by an attribute chosen on another product', async () => {
@@ -259,22 +303,21 @@ describe('add-to-cart popup: the add', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('keeps the quantity above 0 by its buttons, and a typed 0 sets the line to what it holds', async () => {
-    const svc = cartService({ 5: 4 });
-    const { app, popup } = await openPopup({ minQuantityIcon: 'success' }, svc.handler);
+  it('keeps the quantity above 0 by its buttons', async () => {
+    const { app, popup } = await openPopup({ minQuantityIcon: 'success' }, cartService({ 5: 4 }).handler);
     popup.turnon(plain(5));
     popup.sub();
     expect(popup.state.number).toBe(1);
     expect(app.lastToast()).toMatchObject({ title: '数量不能小于1', icon: 'success' });
-    popup.setNumber('0');
-    await popup.getcart();
-    expect(addRequests(app)).toEqual([{ product_id: 5, number: 4 }]);
+  });
 
+  it.each(['0', '-2', '1.5', ' '])('refuses a typed quantity of "%s" without asking the service', async (typed) => {
+    const { app, popup } = await openPopup({}, cartService({ 5: 4 }).handler);
     popup.turnon(plain(5));
-    popup.setNumber('-2');
+    popup.setNumber(typed);
     await popup.getcart();
-    expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量' });
-    expect(addRequests(app)).toHaveLength(1);
+    expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量', icon: 'none' });
+    expect(addRequests(app)).toEqual([]);
   });
 
   it.each([

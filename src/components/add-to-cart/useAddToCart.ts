@@ -13,7 +13,10 @@
  *
  * The selection (`selectArr`, `subIndex`) belongs to the page: it survives closing the
  * popup and opening it for another product, and chips are highlighted by attribute
- * name and position.
+ * name and position. Shown for another product, a kept value that product does not
+ * offer is dropped (its chip is not lit), the others are lit at their own positions;
+ * and a popup opened with a selection complete for its product matches the variant
+ * first, so what is shown chosen is what is added.
  *
  * Options (every one optional; the defaults are the category tab's behaviour):
  *
@@ -175,13 +178,35 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     state.temppic = record.pic;
     state.specifications = chips ? attributesOf(record) : {};
     state.shopItemInfo = chips ? variantsOf(record) : [];
+    fitSelection();
   }
 
-  /** Buttons as at opening: enabled without attributes or with a full selection. */
+  /**
+   * The kept selection as this product offers it: a value of one of its attributes that
+   * it does not have is dropped, every other one is lit at its position here. Choices of
+   * attributes it does not have stay for the products that have them.
+   */
+  function fitSelection() {
+    for (const [attribute, values] of Object.entries(state.specifications)) {
+      const chosen = state.selectArr[attribute];
+      if (chosen === undefined) continue;
+      const position = values.indexOf(chosen);
+      if (position >= 0) {
+        state.subIndex[attribute] = position;
+      } else {
+        delete state.selectArr[attribute];
+        state.subIndex[attribute] = -1;
+      }
+    }
+  }
+
+  /**
+   * Buttons as at opening: enabled without attributes; with a selection complete for
+   * this product the variant is matched (its price and id, or "暂无商品"); else disabled.
+   */
   function openButtons() {
-    const count = attributeCount();
-    if (count === 0) setButtons(true);
-    else if (Object.keys(state.selectArr).length === count) setButtons(true);
+    if (attributeCount() === 0) setButtons(true);
+    else if (isComplete(state.specifications, state.selectArr)) checkItem();
     else setButtons(false);
   }
 
@@ -319,7 +344,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       return;
     }
     const typed = Number(state.number);
-    if (String(state.number).trim() === '' || !Number.isInteger(typed) || typed < 0) {
+    if (String(state.number).trim() === '' || !Number.isInteger(typed) || typed < 1) {
       platform.feedback.showToast({ title: '请输入正确的购买数量', icon: 'none' });
       return;
     }

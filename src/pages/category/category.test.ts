@@ -334,3 +334,50 @@ describe('category tab: cart', () => {
     expect(guest.app.stack().at(-1)).toBe('pages/login/login');
   });
 });
+
+describe('category tab: a failed goods request', () => {
+  it('retries on a tap of the same second level, and from "重新加载"', async () => {
+    let down = true;
+    const ok = catalogue();
+    const http = (req: HttpRequest) =>
+      down && req.url.includes(GOODS) ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req);
+    const { app, page } = await openCategory(http);
+    const view = page as CategoryPage & { state: { goodsFailed: boolean }; retryGoods(): void };
+    expect(view.state.goodsFailed).toBe(true);
+    expect(view.state.goodlist).toEqual([]);
+
+    page.secondclick(11, 0);
+    await app.settle();
+    expect(goodsAsked(app)).toHaveLength(2);
+
+    down = false;
+    view.retryGoods();
+    await app.settle();
+    expect(view.state.goodsFailed).toBe(false);
+    expect(view.state.goodlist).toHaveLength(3);
+    // Once loaded, the same tap changes nothing.
+    page.secondclick(11, 0);
+    await app.settle();
+    expect(goodsAsked(app)).toHaveLength(3);
+  });
+});
+
+describe('category tab: a second-level category handed over', () => {
+  it('opens its parent with that child chosen, at first opening and while the tab is alive', async () => {
+    const { app, page } = await openCategory(catalogue(), { token: 't', user_branch_id: '7', IDategoryID: 12 });
+    expect(page.state).toMatchObject({ catIndex: 1, activeindex: 0, secondID: 12, secondindex: 1 });
+    expect(app.get('IDategoryID')).toBe(1);
+    expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 12, page: 1 });
+
+    // Another trade's tile while the tab lives on another top-level category, then one of the same parent.
+    app.set('IDategoryID', 22);
+    page.onShow();
+    await app.settle();
+    expect(page.state).toMatchObject({ catIndex: 2, secondID: 22, secondindex: 1 });
+    app.set('IDategoryID', 21);
+    page.onShow();
+    await app.settle();
+    expect(page.state).toMatchObject({ catIndex: 2, secondID: 21, secondindex: 0 });
+    expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 21 });
+  });
+});

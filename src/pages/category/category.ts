@@ -93,6 +93,8 @@ export default definePage((ctx) => {
     catLoaded: false,
     /** The goods of the current choice have replied once (the list stops showing its skeleton). */
     goodsLoaded: false,
+    /** The last goods request of the current choice failed: the same tap (or "重新加载") asks again. */
+    goodsFailed: false,
   });
 
   const cart = useCartCount(ctx, (n) => {
@@ -107,6 +109,34 @@ export default definePage((ctx) => {
 
   const indexOfCat = (id: Id | '') => state.categoryall.findIndex((c) => String(c.id) === String(id));
   const childrenOf = (cat: Category | undefined) => (Array.isArray(cat?.child_ids) ? cat.child_ids : []);
+
+  /** A second-level category handed over under "IDategoryID", chosen once its parent is shown. */
+  let pendingChild: Id | null = null;
+
+  /**
+   * The handed-over category: a top-level id as it is; a second-level id (a home tile of
+   * one trade) opens its parent with that child chosen, and the parent is stored so that
+   * later shows keep the user's own choice.
+   */
+  function takeHandover(): Id | '' {
+    const id = stored();
+    if (id === '' || state.categoryall.length === 0 || indexOfCat(id) >= 0) return id;
+    const parent = state.categoryall.find((c) => childrenOf(c).some((k) => String(k.id) === String(id)));
+    if (!parent) return id;
+    pendingChild = id;
+    storage.set('IDategoryID', parent.id);
+    return parent.id;
+  }
+
+  function applyPendingChild() {
+    if (pendingChild === null) return;
+    const wanted = String(pendingChild);
+    pendingChild = null;
+    const at = state.second.findIndex((k) => String(k.id) === wanted);
+    if (at < 0) return;
+    state.secondindex = at;
+    state.secondID = state.second[at]!.id;
+  }
 
   function emptyList() {
     listGeneration += 1;
@@ -142,6 +172,7 @@ export default definePage((ctx) => {
 
   async function getGoodlist() {
     const generation = listGeneration;
+    state.goodsFailed = false;
     platform.feedback.showLoading({ title: '加载中', mask: true });
     let reply;
     try {
@@ -154,6 +185,9 @@ export default definePage((ctx) => {
         PAGE_SIZE,
         state.bandid,
       );
+    } catch (failure) {
+      if (generation === listGeneration) state.goodsFailed = true;
+      throw failure;
     } finally {
       if (generation === listGeneration) state.goodsLoaded = true;
     }
@@ -190,7 +224,7 @@ export default definePage((ctx) => {
       state.goodsLoaded = true;
       return;
     }
-    state.catIndex = stored();
+    state.catIndex = takeHandover();
     const at = indexOfCat(state.catIndex);
     if (at >= 0) {
       const children = childrenOf(state.categoryall[at]);
@@ -229,6 +263,7 @@ export default definePage((ctx) => {
       state.secondindex = 0;
       state.secondID = state.second[0]?.id ?? '';
     }
+    applyPendingChild();
   }
 
   /** A new current second-level category: its brands and first page, with its remembered brand. */
@@ -278,8 +313,16 @@ export default definePage((ctx) => {
   }
 
   function secondclick(id: Id, position: number) {
+    const same = String(id) === String(state.secondID);
     state.secondID = id;
     state.secondindex = position;
+    // The same category again changes nothing, unless its goods failed: then it asks again.
+    if (same && state.goodsFailed) onSecondID(id);
+  }
+
+  /** "重新加载" of a failed list: the current choice from its first page. */
+  function retryGoods() {
+    if (state.secondID !== '') onSecondID(state.secondID);
   }
 
   function bandactive(id: Id | '') {
@@ -311,7 +354,10 @@ export default definePage((ctx) => {
       state.catIndex = stored();
     },
     onShow() {
-      state.catIndex = stored();
+      const id = takeHandover();
+      // The parent already shown: the watcher will not run, so its child is chosen here.
+      if (String(id) === String(state.catIndex)) applyPendingChild();
+      state.catIndex = id;
       run(cart.getCarnumber());
     },
     onUnload() {
@@ -334,6 +380,7 @@ export default definePage((ctx) => {
     getCarnumber: cart.getCarnumber,
     clickCat,
     secondclick,
+    retryGoods,
     bandactive,
     togglePopup,
     tosearch,

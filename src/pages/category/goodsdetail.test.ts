@@ -56,6 +56,34 @@ async function signedIn(options: { wechat?: boolean } = {}) {
   return { svc, app, login, cartAdd };
 }
 
+describe('product page without a product', () => {
+  it('an unknown id shows no popup, stores no draft and offers the way home', async () => {
+    const { app } = await signedIn();
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo(DETAIL + 99999999);
+    const page = app.page<Detail & { state: { good: unknown; loaded: boolean }; goHome(): void }>();
+    expect(page.state).toMatchObject({ good: null, loaded: true });
+    expect(app.toastTitles()).toContain('商品不存在或已下架');
+
+    page.togglePopup();
+    page.openSpecs();
+    page.getbuy();
+    page.popup.buy();
+    page.getCollectionAdd();
+    page.uniShare();
+    await app.settle();
+    expect(page.popup.state.flag).toBe(false);
+    expect(page.state.shareOpen).toBe(false);
+    expect(app.get('orderTemp')).toBe('');
+    expect(app.requestsTo('/application/mobile/collection/add')).toEqual([]);
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/category/goodsdetail']);
+
+    page.goHome();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+});
+
 describe('product page buy-now', () => {
   it('stores the chosen variant as the one draft line and opens the confirmation, adding nothing to the cart', async () => {
     const { svc, app } = await signedIn();
@@ -265,15 +293,20 @@ describe('product page cart', () => {
     await app.settle();
     expect(cart.get(81)).toBe(1);
 
-    // The detail comes again after collecting: the popup stands for the product itself.
+    // The detail comes again after collecting: the popup stands for the product itself,
+    // which the cart does not hold.
     page.getCollectionAdd();
     await app.settle();
+    expect(page.popup.state.basicInfo.id).toBe(80);
     expect(page.state.carnumber).toBe(0);
+    // Opened with the chip still lit, the popup matches that variant again: it is what is added.
     page.togglePopup();
+    await app.settle();
+    expect(page.popup.state.basicInfo.id).toBe(81);
     await page.popup.getcart();
     expect(app.requestsTo('/application/mobile/shopping/cart/add').at(-1)!.data).toMatchObject({
-      product_id: 80,
-      number: 1,
+      product_id: 81,
+      number: 2,
     });
   });
 });

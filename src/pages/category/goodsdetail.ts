@@ -5,6 +5,7 @@
  * " 立即购买 ", which stores a one-line order draft and opens the order confirmation.
  */
 import { reactive } from 'vue';
+import { HOME_ROUTE } from '../../config/session';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import type { PageContext } from '../../runtime/types';
@@ -142,8 +143,12 @@ export default definePage((ctx: PageContext) => {
     await getCarlist();
   }
 
+  /** There is a product to buy, collect or share (not while loading, nor for an unknown id). */
+  const hasProduct = () => state.good !== null;
+
   /** " 立即购买 ": one line under "orderTemp", then the order confirmation. */
   function getbuy() {
+    if (!hasProduct()) return;
     if (!session.requireLogin()) return;
     const product = popup.state.basicInfo as DetailProduct;
     const quantity = Number(popup.state.number);
@@ -173,6 +178,7 @@ export default definePage((ctx: PageContext) => {
   });
 
   async function getCollectionAdd() {
+    if (!hasProduct()) return;
     if (!session.requireLogin()) return;
     if (state.collecting) return;
     const token = session.token();
@@ -191,6 +197,7 @@ export default definePage((ctx: PageContext) => {
 
   /** Opens the share menu: the chat app's entries where it is reachable, and the link. */
   function uniShare() {
+    if (!hasProduct()) return;
     state.shareEntries = platform.share.wechat ? [...wechatEntries, copyEntry] : [copyEntry];
     state.shareOpen = true;
   }
@@ -254,9 +261,15 @@ export default definePage((ctx: PageContext) => {
     gotoTop,
     gotoDetail,
     /** The row " 选择规格属性数量 ": opens the popup as it is. */
-    openSpecs: () => popup.turnon(),
-    /** The bottom bar's " 加入购物车 " and " 立即购买 ". */
-    togglePopup: () => popup.toggle(),
+    openSpecs: () => {
+      if (hasProduct()) popup.turnon();
+    },
+    /** The bottom bar's " 加入购物车 " and " 立即购买 " (nothing to choose without a product). */
+    togglePopup: () => {
+      if (hasProduct()) popup.toggle();
+    },
+    /** "返回首页" of a product that does not exist. */
+    goHome: () => run(nav.switchTab(HOME_ROUTE)),
     goCart: () => run(nav.switchTab('../cart/cart')),
     back: () => run(nav.navigateBack()),
     img,

@@ -160,10 +160,10 @@ describe('search: replies and pages', () => {
     page.setKeyword('龙头');
     await app.reachBottom();
     await app.advance(SEARCH_THROTTLE_MS);
-    // The change set the page back to 1; the bottom then asked for page 2 of the new keyword.
-    expect(asked(app).at(-1)).toEqual(['龙头', 2, 10]);
+    // A new keyword starts its list at page 1, even when the bottom asked for the search.
+    expect(asked(app).at(-1)).toEqual(['龙头', 1, 10]);
     expect(page.state.list).toHaveLength(10);
-    expect(page.state.list.every((r) => String(r.name).startsWith('龙头'))).toBe(true);
+    expect(page.state.list.every((r) => String(r.name).startsWith('龙头1-'))).toBe(true);
   });
 
   it('asks for the next page at every arrival at the bottom, even after an empty page', async () => {
@@ -177,18 +177,28 @@ describe('search: replies and pages', () => {
     expect(page.state.list).toHaveLength(20);
   });
 
-  it('asks the same page again for the same keyword and shows that page alone', async () => {
-    const { app, page } = await openSearch(shop([10, 10, 10]).handler);
+  it('starts a new search of the same keyword at its first page, wherever the list was scrolled to', async () => {
+    const { app, page } = await openSearch(shop([10, 10, 10, 10, 10]).handler);
     await searchFor(app, page, '水管');
-    await app.reachBottom();
-    await app.advance(SEARCH_THROTTLE_MS);
-    await app.reachBottom();
-    await app.advance(SEARCH_THROTTLE_MS);
-    expect(page.state.list).toHaveLength(30);
+    for (let i = 0; i < 4; i += 1) {
+      await app.reachBottom();
+      await app.advance(SEARCH_THROTTLE_MS);
+    }
+    expect(page.state.list).toHaveLength(50);
     page.confirm();
     await app.advance(SEARCH_THROTTLE_MS);
-    expect(asked(app).at(-1)).toEqual(['水管', 3, 10]);
-    expect(page.state.list.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `水管-3-${i}`));
+    expect(asked(app).at(-1)).toEqual(['水管', 1, 10]);
+    expect(page.state.list.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `水管-1-${i}`));
+    await app.reachBottom();
+    await app.advance(SEARCH_THROTTLE_MS);
+    expect(asked(app).at(-1)).toEqual(['水管', 2, 10]);
+  });
+
+  it('keeps the keyword within the service limit of 50 characters', async () => {
+    const { app, page } = await openSearch();
+    await searchFor(app, page, '管'.repeat(60));
+    expect(page.state.keyword).toHaveLength(50);
+    expect(asked(app).at(-1)![0]).toHaveLength(50);
   });
 });
 

@@ -17,6 +17,8 @@ export const PAGE_SIZE = 10;
 /** A burst of searches within this time runs once, at its end. */
 export const SEARCH_THROTTLE_MS = 300;
 export const HISTORY_KEY = 'keywords';
+/** The longest keyword the service takes (longer ones are refused with "关键词过长"). */
+export const KEYWORD_MAX = 50;
 
 /** The stored history, an empty list when absent or unreadable. */
 export function readHistory(value: unknown): string[] {
@@ -84,11 +86,13 @@ export default definePage((ctx) => {
   }
 
   async function search(call: SearchCall) {
-    if (call.next) state.page += 1;
     const number = ++sent;
     // The first search after a change of the keyword restarts the list as well.
     const changed = state.keywordchange;
     const restarts = call.restart || changed;
+    // A search that restarts the list starts at its first page, wherever the list was scrolled to.
+    if (restarts) state.page = 1;
+    else if (call.next) state.page += 1;
     if (restarts) latestRestart = number;
     state.keywordchange = false;
     state.searching = true;
@@ -142,7 +146,7 @@ export default definePage((ctx) => {
   }
 
   function setKeyword(value: string) {
-    state.keyword = value;
+    state.keyword = value.slice(0, KEYWORD_MAX);
   }
 
   function selectWord(word: string) {

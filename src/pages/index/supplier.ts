@@ -3,9 +3,8 @@
  * business licence, sent together as one multipart upload.
  */
 import { reactive } from 'vue';
-import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
-import { isSuccessBody } from '../../util/api';
+import { currentBaseUrl, isSuccessBody } from '../../util/api';
 import { isMobile, passes, toastThen } from '../../util/forms';
 
 export const SUPPLIER_PATH = '/application/mobile/supplier/add';
@@ -29,7 +28,7 @@ function parseBody(data: unknown): unknown {
 }
 
 export default definePage((ctx) => {
-  const { api, nav, run, session, platform } = ctx;
+  const { nav, run, session, platform } = ctx;
   const state = reactive({
     form: {
       supplier_name: '',
@@ -70,7 +69,7 @@ export default definePage((ctx) => {
     let reply;
     try {
       reply = await platform.http.upload({
-        url: (api.BASE_URL || settings.Xd_URL) + SUPPLIER_PATH,
+        url: currentBaseUrl(platform.storage) + SUPPLIER_PATH,
         filePath: state.licence,
         name: 'image',
         formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },

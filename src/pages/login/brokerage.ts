@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
+import { currentBaseUrl } from '../../util/api';
 import { fetchUserInfo, hasBankDetails } from '../../util/userInfo';
 
 export const PAGE_SIZE = 15;
@@ -105,7 +106,8 @@ export default definePage((ctx) => {
       state.showSheet = show;
     },
     /** "《分销协议》" */
-    openAgreement: () => run(nav.navigateTo(`../login/test?url=${api.BASE_URL}${AGREEMENT_PATH}`)),
+    openAgreement: () =>
+      run(nav.navigateTo(`../login/test?url=${currentBaseUrl(ctx.platform.storage)}${AGREEMENT_PATH}`)),
     agree: () => run(agree()),
   };
 });

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
+import { currentBaseUrl } from '../../util/api';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { seekPhonenumber, seeking } from '../../util/comm';
 import { ORDER_DRAFT_KEY } from '../../util/orderDraft';
@@ -91,12 +92,12 @@ export default definePage((ctx) => {
   }
 
   const push = (url: string) => run(nav.navigateTo(url));
-  const document = (path: string) => push(`../login/test?url=${api.BASE_URL}${path}`);
+  const document = (path: string) => push(`../login/test?url=${currentBaseUrl(storage)}${path}`);
 
   async function deliveryPolicy() {
     const reply = await api.request.getCompanyJson();
     const id = seeking(Array.isArray(reply.data) ? reply.data : [], ...place());
-    const url = `${api.BASE_URL}${DOCUMENTS.delivery}?company_id=${id}`;
+    const url = `${currentBaseUrl(storage)}${DOCUMENTS.delivery}?company_id=${id}`;
     await nav.navigateTo(`../login/test?url=${encodeURIComponent(url)}`);
   }
 

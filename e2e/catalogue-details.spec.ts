@@ -1,0 +1,57 @@
+/**
+ * Catalogue journeys off the main road: a product page for an id the shop does not
+ * have, a main-material tile opening its own trade, a goods list that failed and is
+ * asked again, and the search field's length.
+ */
+import { expect, test } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, topPage } from './fixtures';
+
+const SHOTS = '.data/shots';
+const DETAIL = 'pages/category/goodsdetail';
+const CATEGORY = 'pages/category/category';
+
+test('a product page for an unknown id offers the way home and nothing to buy', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await openThroughBridge(page, '/pages/category/goodsdetail?id=99999999');
+  await expectTop(page, DETAIL);
+  const detail = topPage(page, DETAIL);
+  await expect(detail.getByRole('alert')).toContainText('商品不存在或已下架');
+  await expect(detail.getByRole('button', { name: '立即购买' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '加入购物车' })).toHaveCount(0);
+  await expect(detail.getByRole('button', { name: '分享' })).toHaveCount(0);
+  await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 });
+  await page.screenshot({ path: `${SHOTS}/goodsdetail-unknown.png` });
+  await detail.getByRole('button', { name: '返回首页' }).click();
+  await expectTop(page, 'pages/index/index');
+  expect(await page.evaluate(() => localStorage.getItem('orderTemp'))).toBeNull();
+});
+
+test('a main-material tile opens the category of its own trade', async ({ page }) => {
+  await openApp(page);
+  const home = topPage(page, 'pages/index/index');
+  await home.getByRole('tab', { name: '主材管' }).click();
+  await home.getByRole('button', { name: '卫浴馆' }).click();
+  await expectTop(page, CATEGORY);
+  const category = topPage(page, CATEGORY);
+  await expect(category.locator('.second-item[aria-current="true"]')).toHaveText('卫浴洁具');
+  await expect(category.locator('.goods-item').first()).toBeVisible();
+});
+
+test('a goods list that failed is asked again from the same tap', async ({ page }) => {
+  await openApp(page);
+  await page.route('**/application/mobile/goods/list', (route) => route.abort());
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '水电' }).click();
+  const category = topPage(page, CATEGORY);
+  await expect(category.getByRole('alert')).toContainText('加载失败');
+  await page.unroute('**/application/mobile/goods/list');
+  await category.locator('.second-item[aria-current="true"]').click();
+  await expect(category.locator('.goods-item').first()).toBeVisible();
+});
+
+test('the search field keeps to the service limit', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '搜索商品' }).click();
+  const field = topPage(page, 'pages/category/search').getByRole('searchbox', { name: '搜索关键词' });
+  await field.fill('管'.repeat(60));
+  await expect(field).toHaveValue('管'.repeat(50));
+});

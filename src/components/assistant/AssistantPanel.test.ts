@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { createSanitizer } from '../../platform/browser/sanitize';
+import { createMemoryPlatform } from '../../platform/memory';
+import { createSession } from '../../runtime/session';
+import { createApi } from '../../util/api';
+import AssistantPanel from './AssistantPanel.vue';
+import { useAssistant } from './useAssistant';
+
+// Vant's stylesheets are for the browser build only.
+vi.mock('vant/es/button/style', () => ({}));
+vi.mock('vant/es/field/style', () => ({}));
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+it('shows the answer sanitised, with its label, and locks the input while typing', async () => {
+  vi.useFakeTimers();
+  const reply =
+    '<p>推荐</p><img src="x" onerror="alert(1)"><script>alert(2)</script><div class="aitip">此内容由AI生成</div>';
+  const platform = createMemoryPlatform({
+    storage: { token: 't', user_branch_id: 1 },
+    http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
+  });
+  platform.sanitizeHtml = createSanitizer((url) => url);
+  const api = createApi({ platform, openSessionLost: () => {} });
+  const tabBar = { hide() {}, show() {}, setBadge() {}, removeBadge() {} };
+  const session = createSession(platform.storage, { reLaunch: async () => {} }, () => {});
+  const scope = effectScope();
+  const assistant = scope.run(() =>
+    useAssistant({ platform, api, tabBar, session }, { openAuth() {}, avatar: () => '' }),
+  )!;
+  const wrapper = mount(AssistantPanel, { props: { assistant } });
+
+  assistant.goChat();
+  await vi.advanceTimersByTimeAsync(5_000);
+  await flushPromises();
+  expect(wrapper.text()).toContain('猜你想问');
+  await wrapper.get('button.suggestion').trigger('click');
+  await vi.advanceTimersByTimeAsync(300);
+  expect(wrapper.get<HTMLInputElement>('input').element.disabled).toBe(true);
+  expect(wrapper.get<HTMLButtonElement>('button[aria-label="发送图片"]').element.disabled).toBe(true);
+
+  await vi.advanceTimersByTimeAsync(30_000);
+  await flushPromises();
+  const answer = wrapper.findAll('.row.bot').at(-1)!;
+  expect(answer.find('.aitip').text()).toBe('此内容由AI生成');
+  expect(answer.findAll('.aitip')).toHaveLength(1);
+  expect(answer.html()).not.toMatch(/onerror|<script/);
+  expect(wrapper.findAll('button.suggestion').map((b) => b.text())).toEqual(['问一', '问二', '问三']);
+  expect(wrapper.get<HTMLInputElement>('input').element.disabled).toBe(false);
+
+  wrapper.unmount();
+  scope.stop();
+});

@@ -1,0 +1,71 @@
+/** The assistant as the home page hosts it, against the in-process development service. */
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import { createTestApp } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
+import type { Assistant } from './useAssistant';
+import { AI_LABEL } from './conversation';
+
+const HOME = '/pages/index/index';
+
+async function homeWithAssistant(options: { os?: 'android' | 'ios'; pickedImages?: string[] } = {}) {
+  const svc = createTestService();
+  const login = await svc.login('13900004001');
+  const app = createTestApp({
+    service: svc,
+    storage: { token: login.token, user_branch_id: login.user_branch_id, City: '武汉市', cityok: true },
+    ...options,
+  });
+  await app.reLaunch(HOME);
+  const home = app.page<{ assistant: Assistant; state: { assistantOpen: boolean }; setPopup: unknown }>(
+    'pages/index/index',
+  );
+  return { app, home, assistant: home.assistant };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the home page assistant', () => {
+  it('answers a quick question from the branch data, with the tab bar hidden while open', async () => {
+    vi.useFakeTimers();
+    const { app, home, assistant } = await homeWithAssistant();
+    assistant.goChat();
+    expect(app.tabBarVisible()).toBe(false);
+    expect(home.state.assistantOpen).toBe(true);
+    await app.advance(5_000);
+
+    assistant.recommand_problem('下单后，大概多久能收到货物？');
+    await app.advance(30_000);
+    const last = assistant.state.messageArray.at(-1)!;
+    expect(last.content).toContain('科凡建材武汉分公司');
+    expect(last.content.endsWith(AI_LABEL)).toBe(true);
+    expect(assistant.state.currentText).toBe(last.content);
+    expect(assistant.state.problem_muban).toContain('运费怎么计算？');
+    expect(app.requestsTo('/application/tarsel_AI')[0]!.url).toBe(`${settings.demo_url}/application/tarsel_AI`);
+
+    // A pull-down while open only stops the indicator.
+    const before = app.records.requests.length;
+    await app.pullDown();
+    expect(app.records.requests.length).toBe(before);
+
+    assistant.chatClose();
+    expect(app.tabBarVisible()).toBe(true);
+    expect(home.state.assistantOpen).toBe(false);
+  });
+
+  it('explains the storage permission on Android before the picture pick', async () => {
+    const { app, assistant } = await homeWithAssistant({ os: 'android', pickedImages: ['memory://pick/wall.png'] });
+    assistant.pickPicture();
+    const home = app.page<{
+      state: object;
+      placement: { state: { popups: Record<string, boolean> }; changeAuth(p: string): void };
+    }>('pages/index/index');
+    expect(home.placement.state.popups.WRITE_EXTERNAL_STORAGE).toBe(true);
+    expect(assistant.state.imageCode).toBe('');
+    home.placement.changeAuth('WRITE_EXTERNAL_STORAGE');
+    await app.settle();
+    expect(assistant.state.imageCode).toMatch(/^data:image\//);
+  });
+});

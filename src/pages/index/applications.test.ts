@@ -1,0 +1,222 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
+import type { HttpReply } from '../../platform/types';
+import { definePage } from '../../runtime/definePage';
+import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+
+const stub = definePage(() => ({ state: {} }));
+const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
+const session = { token: 'tok', user_branch_id: 3, BASE_URL: settings.Zs_URL };
+
+type Form = {
+  state: { form: Record<string, string> };
+  setField(name: string, value: string): void;
+  submit(): void;
+  chooseLicence(): void;
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function fill(page: Form, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) page.setField(name, value);
+}
+
+describe('maintenance-service form', () => {
+  const good = {
+    merchant_name: '青禾维修部',
+    contact_name: '江青禾',
+    mobile_phone: '13912345678',
+    address: '湖北省武汉市',
+    remarks: '',
+  };
+
+  it.each([
+    [{ merchant_name: '' }, '商户名称不能为空'],
+    [{ merchant_name: ' ', contact_name: '' }, '商户名称不能为空'],
+    [{ contact_name: '' }, '联系人不能为空'],
+    [{ mobile_phone: '' }, '电话号码不能为空'],
+    [{ mobile_phone: '12912345678' }, '电话号码不正确'],
+    [{ mobile_phone: '1391234567' }, '电话号码不正确'],
+    [{ mobile_phone: '139123456789', address: '' }, '电话号码不正确'],
+    [{ address: '' }, '所在省市不能为空'],
+  ])('stops at %o with its toast and sends nothing', async (change, title) => {
+    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+    await app.navigateTo('/pages/index/wholesale');
+    fill(app.page<Form>(), { ...good, ...change });
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.records.toasts).toMatchObject([{ title, icon: 'success' }]);
+    expect(app.requestsTo('/application/mobile/wholesale/add')).toHaveLength(0);
+  });
+
+  it('sends the five fields and switches to the home tab', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({ '/application/mobile/wholesale/add': () => envelope({ id: 1 }) }),
+    });
+    await app.navigateTo('/pages/index/wholesale');
+    fill(app.page<Form>(), good);
+    app.page<Form>().submit();
+    await app.settle();
+    const [sent] = app.requestsTo('/application/mobile/wholesale/add');
+    expect(sent?.url).toBe(`${settings.Zs_URL}/application/mobile/wholesale/add`);
+    expect(sent?.data).toEqual({ token: 'tok', user_branch_id: 3, ...good });
+    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' });
+    await app.advance(500);
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('keeps the form when the service refuses it', async () => {
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({ '/wholesale/add': () => envelope(null, 1, '您的申请正在审批中，请勿重复提交') }),
+    });
+    await app.navigateTo('/pages/index/wholesale');
+    fill(app.page<Form>(), good);
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.toastTitles()).toEqual(['您的申请正在审批中，请勿重复提交']);
+    expect(app.page<Form>().state.form).toEqual(good);
+    expect(app.stack()).toEqual(['pages/index/wholesale']);
+  });
+});
+
+describe('supplier form', () => {
+  const good = {
+    supplier_name: '青石建材商行',
+    contact_name: '石青',
+    mobile_phone: '13912345678',
+    phone: '027-88886666',
+    product_category: '五金',
+    product_info: '',
+  };
+  const PHOTO = 'memory://pick/1#licence.jpg';
+
+  function supplierApp(reply: HttpReply | (() => never) = { statusCode: 200, headers: {}, data: '{"code":0}' }) {
+    return createTestApp({
+      pages,
+      storage: session,
+      pickedImages: [PHOTO],
+      http: () => (typeof reply === 'function' ? reply() : reply),
+    });
+  }
+
+  it.each([
+    [{ supplier_name: '' }, '公司名称不能为空'],
+    [{ contact_name: '' }, '联系人不能为空'],
+    [{ mobile_phone: '' }, '请输入正确的手机号'],
+    [{ mobile_phone: '12912345678' }, '请输入正确的手机号'],
+    [{ phone: '' }, '电话不能为空'],
+    [{ product_category: '' }, '产品类别不能为空'],
+  ])('stops at %o', async (change, title) => {
+    const app = supplierApp();
+    await app.navigateTo('/pages/index/supplier');
+    fill(app.page<Form>(), { ...good, ...change });
+    app.page<Form>().chooseLicence();
+    await app.settle();
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.records.toasts).toMatchObject([{ title, icon: 'success' }]);
+    expect(app.records.uploads).toHaveLength(0);
+  });
+
+  it('stops at the licence after every text check passed', async () => {
+    const app = supplierApp();
+    await app.navigateTo('/pages/index/supplier');
+    fill(app.page<Form>(), good);
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.toastTitles()).toEqual(['营业执照不能为空']);
+    expect(app.records.uploads).toHaveLength(0);
+  });
+
+  it('uploads the photo as the file part "image" with the fields and goes home', async () => {
+    vi.useFakeTimers();
+    const app = supplierApp();
+    await app.navigateTo('/pages/index/supplier');
+    fill(app.page<Form>(), good);
+    app.page<Form>().chooseLicence();
+    await app.settle();
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.records.uploads).toEqual([
+      {
+        url: `${settings.Zs_URL}/application/mobile/supplier/add`,
+        filePath: PHOTO,
+        name: 'image',
+        formData: { token: 'tok', user_branch_id: '3', ...good },
+        timeout: 60000,
+      },
+    ]);
+    expect(app.lastToast()).toMatchObject({ title: '提交成功' });
+    await app.advance(500);
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it.each([
+    ['a status other than 200 shows nothing', { statusCode: 502, headers: {}, data: '' }, []],
+    [
+      'a refusal shows its message instead of a success',
+      { statusCode: 200, headers: {}, data: '{"code":1,"msg":"营业执照只能上传JPG、PNG、GIF或WebP图片"}' },
+      ['营业执照只能上传JPG、PNG、GIF或WebP图片'],
+    ],
+    [
+      'no reply shows nothing',
+      () => {
+        throw { errMsg: 'uploadFile:fail' };
+      },
+      [],
+    ],
+  ] as const)('keeps the form when %s', async (_name, reply, toasts) => {
+    const app = supplierApp(reply as HttpReply);
+    await app.navigateTo('/pages/index/supplier');
+    fill(app.page<Form>(), good);
+    app.page<Form>().chooseLicence();
+    await app.settle();
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.toastTitles()).toEqual(toasts);
+    expect(app.stack()).toEqual(['pages/index/supplier']);
+    expect(app.page<Form>().state.form).toEqual(good);
+  });
+});
+
+describe('group-purchase form', () => {
+  type Group = { state: object; setName(v: string): void; setPhone(v: string): void; submit(): void };
+
+  it.each([
+    ['', '', '姓名不能为空！'],
+    ['  ', '139', '姓名不能为空！'],
+    ['韩', '', '电话不能为空！'],
+  ])('name "%s", phone "%s": %s', async (name, phone, title) => {
+    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+    await app.navigateTo('/pages/index/buildingGroup');
+    app.page<Group>().setName(name);
+    app.page<Group>().setPhone(phone);
+    app.page<Group>().submit();
+    expect(app.records.toasts).toMatchObject([{ title, icon: 'none' }]);
+    expect(app.stack()).toEqual(['pages/index/buildingGroup']);
+  });
+
+  it('shows 提交成功 and returns to the home tab', async () => {
+    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+    await app.navigateTo('/pages/index/buildingGroup');
+    app.page<Group>().setName('韩松柏');
+    app.page<Group>().setPhone('13912345678');
+    app.page<Group>().submit();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'none' });
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it.each(['/pages/index/buildingGroup', '/pages/index/wholesale'])('%s needs a session', async (url) => {
+    const app = createTestApp({ pages, http: routeHandler({}) });
+    await app.reLaunch(url);
+    expect(app.stack()).toEqual(['pages/login/login']);
+  });
+});
