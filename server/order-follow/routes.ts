@@ -18,6 +18,7 @@ import { idField, integer } from '../input';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
+import { earnCommission } from '../members/commission';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -146,6 +147,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         now,
         order.id,
       );
+      earnCommission(db, order.id, now);
     });
     return c.json(ok(null, '已确认收货'));
   });
