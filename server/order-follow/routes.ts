@@ -19,6 +19,7 @@ import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../ke
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
 import { earnCommission } from '../members/commission';
+import { releaseSeckillOrder } from '../promotions/orders';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -113,6 +114,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         order.id,
       );
       giveBack(db, order);
+      releaseSeckillOrder(db, order.id);
     });
     return c.json(ok(null, '订单已取消'));
   });
