@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, topPage } from './fixtures';
+import { expect, test } from '@playwright/test';
+import { expectTop, openInWebViewFromBanner, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -62,7 +62,6 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
   const tabs: [string, string][] = [
     ['分类', 'pages/category/category'],
     ['发现', 'pages/login/discovery'],
-    ['购物车', 'pages/cart/cart'],
     ['我的', 'pages/user/user'],
     ['首页', HOME],
   ];
@@ -71,9 +70,12 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
     await expectTop(page, route);
     await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
   }
-  // Tab pages are kept alive: all five frames exist, one shown.
-  await expect(page.locator('section.page-frame')).toHaveCount(5);
+  // Tab pages are kept alive: the frames of the four visited tabs exist, one shown.
+  await expect(page.locator('section.page-frame')).toHaveCount(4);
   await page.screenshot({ path: '.data/shots/tabbar.png' });
+  // The cart needs a session: a guest lands on the login page.
+  await bar.getByRole('button', { name: '购物车' }).click();
+  await expectTop(page, 'pages/login/login');
 });
 
 test('the browser back button is the system back', async ({ page }) => {
@@ -108,21 +110,41 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await expectTop(page, NOTICE);
 });
 
-/** Opens the service agreement in the web view from the first-run notice; its frame. */
-async function openAgreementFrame(page: Page) {
+test('a remote document is sandboxed: it cannot reach the app, nor the bridge through a local page', async ({
+  page,
+}) => {
   await page.goto('/');
   await topPage(page, NOTICE).getByText('《服务协议》').click();
-  const web = topPage(page, 'pages/login/test');
-  const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
-  return frame;
-}
+  expect(await frame.evaluate(() => String(origin))).toBe('null');
+  expect(
+    await frame.evaluate(() => {
+      try {
+        return String(parent.document.title);
+      } catch {
+        return 'blocked';
+      }
+    }),
+  ).toBe('blocked');
+  // navigating itself to the bridge page does not give it the bridge
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/bridge.html';
+  });
+  await expect.poll(() => frame.url()).toMatch(/bridge\.html$/);
+  await frame.waitForLoadState();
+  await frame.evaluate(() =>
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'switchTab', url: '/pages/index/index' }, '*'),
+  );
+  await page.waitForTimeout(300);
+  await expectTop(page, 'pages/login/test');
+});
 
 test('the promotional local page takes its places from its id and opens the account page', async ({ page }) => {
-  const frame = await openAgreementFrame(page);
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
-  });
+  await page.goto('/');
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/promotion.html?id=%31%32&from=banner');
   await expect(frame.locator('#quota')).toHaveText('12');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
@@ -132,10 +154,8 @@ test('the promotional local page takes its places from its id and opens the acco
 });
 
 test('the bridge test page reports the environment and drives the navigation', async ({ page }) => {
-  const frame = await openAgreementFrame(page);
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/bridge.html';
-  });
+  await page.goto('/');
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {

@@ -67,9 +67,9 @@ test('the discount strip opens the only bundle directly', async ({ page }) => {
   await strip.getByRole('button', { name: '水电焕新套餐' }).click();
   await expectTop(page, 'pages/index/discountProduct');
   const bundle = topPage(page, 'pages/index/discountProduct');
-  await expect(bundle.locator('.row')).toHaveCount(4);
+  await expect(bundle.getByRole('listitem')).toHaveCount(4);
   await expect(bundle.getByText('app优惠券')).toBeVisible();
-  await expect(bundle.locator('.total')).toHaveText(/^¥\d+\.\d\d$/);
+  await expect(bundle.getByTestId('checkout-total')).toHaveText(/^ ?¥\d+\.\d\d$/);
   await picturesLoaded(page, '[data-route="pages/index/discountProduct"]');
   await page.screenshot({ path: `${SHOTS}/discountProduct.png` });
 });
@@ -89,6 +89,7 @@ test('the daily sign-in grows the balance and the records once a day', async ({ 
   await expect(mall.getByRole('listitem').first()).toContainText('签到');
   await expect(mall.getByRole('listitem').first()).toContainText('+ 5');
   await expect(mall.getByTestId('sign-in')).toHaveText(/已签到/);
+  await expect(page.getByText('签到成功')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/Integralmall.png` });
 
   await mall.getByTestId('sign-in').click();

@@ -64,7 +64,7 @@ describe('points rules', () => {
     const svc = createTestService();
     const app = createTestApp({ service: svc, storage: { BASE_URL: settings.Xd_URL } });
     await app.reLaunch('/pages/index/rules');
-    const content = app.page<{ state: { content: string } }>().state.content;
+    const content = app.page<{ state: { html: string } }>().state.html;
     expect(content).toContain('积分获取');
     expect(content).not.toMatch(/<script/i);
   });
