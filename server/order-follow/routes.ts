@@ -18,6 +18,7 @@ import { idField, integer } from '../input';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
+import { earnCommission } from '../members/commission';
 import { releaseSeckillOrder } from '../promotions/orders';
 
 /** Longest list one answer gives. */
@@ -148,6 +149,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         now,
         order.id,
       );
+      earnCommission(db, order.id, now);
     });
     return c.json(ok(null, '已确认收货'));
   });

@@ -334,4 +334,18 @@ describe('addresses', () => {
     expect(legacy).toMatchObject({ location_lat: '', address: '', street: '武汉市江汉区青年路118号', isDefault: true });
     expect((await me.call(P.userInfo)).data.account_integral).toBe(SEEDED_CUSTOMER.points);
   });
+
+  it('should erase the addresses of a deleted account and keep its orders without the contact', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const fixture = await orderForm(me, stockedProducts(me, 1));
+    const order = (await me.call(P.create, fixture.form)).data.id;
+    await svc.post('xd', '/application/mobile/user/logout', { token: me.login.token });
+    const left = svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_branch_id = ?');
+    expect(left.get(me.login.user_branch_id)).toEqual({ n: 0 });
+    const kept = svc.db
+      .prepare('SELECT link_man, mobile, address, amount_real_cents FROM orders WHERE id = ?')
+      .get(order);
+    expect(kept).toEqual({ link_man: '', mobile: '', address: '', amount_real_cents: fixture.payCents });
+  });
 });

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
+import { isMobile } from '../../util/forms';
 
 export interface AddressFormState {
   name: string;
@@ -20,12 +21,10 @@ export interface AddressFormState {
 /** The fields the form's inputs edit. */
 export type FormField = 'name' | 'mobile' | 'address' | 'detail_address' | 'isDefault';
 
-const MOBILE = /^1[3-9]\d{9}$/;
-
 /** The first failing check's message, in the page's order; null when the form may be saved. */
 export function validateAddress(form: Pick<AddressFormState, 'name' | 'mobile' | 'address' | 'detail_address'>) {
   if (form.name.trim() === '') return '收货人不能为空';
-  if (!MOBILE.test(form.mobile.trim())) return '请输入正确的手机号';
+  if (!isMobile(form.mobile.trim())) return '请输入正确的手机号';
   if (form.address.trim() === '') return '请选取位置';
   if (form.detail_address.trim() === '') return '请填写详细地址';
   return null;

@@ -149,6 +149,14 @@ describe('cart page', () => {
     expect(app.requestsTo(P.cartAdd)).toHaveLength(quantity + 1);
   });
 
+  it("should open the branch's delivery policy in the web view", async () => {
+    const { app } = await cartWith([1]);
+    app.page<{ state: object; lookPolicy(): void }>().lookPolicy();
+    await app.settle();
+    const url = `${app.api.BASE_URL}/application/mobile/user/service/delivery/policy?company_id=1`;
+    expect(app.top().url).toBe(`/pages/login/test?url=${encodeURIComponent(url)}`);
+  });
+
   it('should remove the badge when the cart is empty and show the empty state', async () => {
     const { app, page } = await cartWith([]);
     expect(page().state.list).toEqual([]);
