@@ -119,6 +119,8 @@ test('a remote document is sandboxed: it cannot reach the app, nor the bridge th
   await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
   const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
+  await expect(frame.getByRole('heading', { name: '服务协议' })).toBeVisible();
+  await page.screenshot({ path: '.data/shots/web-view-document.png' });
   expect(await frame.evaluate(() => String(origin))).toBe('null');
   expect(
     await frame.evaluate(() => {

@@ -6,7 +6,7 @@
  * |---|---|---|
  * | `getOrderlistAll` | `/application/mobile/order/list` | `status` 0-3 or none (all); `{orderList, goodsMap}` newest first |
  * | `getOrderDetail` | `/application/mobile/order/detail` | `id`; `{orderInfo, goods (with charge lines), logistics}` |
- * | `getOrderClose` | `/application/mobile/order/close` | only an unpaid order; gives back stock, coupon and points |
+ * | `getOrderClose` | `/application/mobile/order/close` | only an unpaid order; gives back stock, coupon and points (and a flash-sale order's place in its sale) |
  * | `getRefund` | `/application/mobile/order/user/refund` | only a paid order, once; `refundStatus` becomes "退款审核中" |
  * | `getOrderDelivery` | `/application/mobile/order/delivery` | only a shipped order (status 2); it is then completed |
  *

@@ -94,3 +94,33 @@ export async function askToUpdate(
   });
   if (confirm) ctx.run(ctx.nav.navigateTo(`${options.route}?id=${id}`));
 }
+
+/** What an order page keeps of its addresses. */
+export interface OrderAddressState extends AddressTarget {
+  defaultAddress: OrderAddress;
+}
+
+/**
+ * Loads the default address into an order page's state. An incomplete default clears
+ * `createorder_flag` and asks for an update (confirm opens its update page), unless a
+ * complete address has been picked in the address book meanwhile.
+ */
+export async function loadDefaultAddress(
+  ctx: Pick<PageContext, 'api' | 'session' | 'platform' | 'nav' | 'run'>,
+  state: OrderAddressState,
+): Promise<void> {
+  const reply = await ctx.api.request.getAddressDefault<AddressRecord | null>(
+    ctx.session.token(),
+    ctx.session.branch(),
+  );
+  const record = reply.data.data;
+  if (!record || record.id === undefined || record.id === null) return;
+  state.defaultAddress = orderAddressOf(record);
+  const chosenComplete = state.choiseAddress.partner_shipping_id !== null && state.createorder_flag;
+  if (isCompleteAddress(record)) {
+    if (state.choiseAddress.partner_shipping_id === null) state.createorder_flag = true;
+  } else if (!chosenComplete) {
+    state.createorder_flag = false;
+    await askToUpdate(ctx, record.id, { showCancel: false, route: '/pages/address/addressupdate' });
+  }
+}

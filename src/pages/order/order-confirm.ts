@@ -10,13 +10,7 @@
  */
 import { reactive } from 'vue';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
-import {
-  askToUpdate,
-  emptyAddress,
-  isCompleteAddress,
-  orderAddressOf,
-  type AddressRecord,
-} from '../../components/order-address/orderAddress';
+import { emptyAddress, loadDefaultAddress } from '../../components/order-address/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import {
   CARRYING_KEY,
@@ -92,19 +86,7 @@ export default definePage((ctx) => {
 
   const address = () => (state.choiseAddress.name ? state.choiseAddress : state.defaultAddress);
 
-  async function getAddressDefault() {
-    const reply = await api.request.getAddressDefault<AddressRecord | null>(session.token(), session.branch());
-    const record = reply.data.data;
-    if (!record || record.id === undefined || record.id === null) return;
-    state.defaultAddress = orderAddressOf(record);
-    const chosenComplete = state.choiseAddress.partner_shipping_id !== null && state.createorder_flag;
-    if (isCompleteAddress(record)) {
-      if (state.choiseAddress.partner_shipping_id === null) state.createorder_flag = true;
-    } else if (!chosenComplete) {
-      state.createorder_flag = false;
-      await askToUpdate(ctx, record.id, { showCancel: false, route: '/pages/address/addressupdate' });
-    }
-  }
+  const getAddressDefault = () => loadDefaultAddress(ctx, state);
 
   function computeCarrying() {
     if (state.isSelfpickup) {
