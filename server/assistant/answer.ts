@@ -1,7 +1,7 @@
 /**
  * The built-in answerer: reads the customer's question, finds what the branch's own
  * data says about it (matching products with their prices, categories and brands, the
- * delivery policy's rules) and writes a short Chinese answer with three follow-up
+ * delivery policy's rules, its freight table and coupons) and writes a short Chinese answer with three follow-up
  * questions it can answer in turn. A question it has no data for gets an honest
  * answer that says so and gives the branch's customer-service phone.
  *
@@ -12,7 +12,7 @@ import { escapeHtml } from '../core/documents';
 import type { ChatMessage } from './messages';
 import { policyLines, type BranchKnowledge, type KnownProduct } from './knowledge';
 
-export type Topic = 'delivery' | 'freight' | 'carrying' | 'returns' | 'genuine' | 'pickup' | 'contact';
+export type Topic = 'delivery' | 'freight' | 'carrying' | 'returns' | 'genuine' | 'pickup' | 'coupons' | 'contact';
 
 export interface Answer {
   /** The answer as HTML (escaped text with line breaks). */
@@ -35,10 +35,11 @@ const TOPIC_WORDS: Record<Topic, RegExp> = {
   returns: /退货|换货|退换|退款|售后|有问题|坏了|破损|损坏|质量问题|不满意|错发/,
   genuine: /正品|真品|假货|假的|正规|授权|保真|发票|合格证/,
   pickup: /自提|到店|门店|仓库|库房|在哪/,
+  coupons: /优惠券|领券|满减|优惠活动|有优惠|打折|折扣/,
   contact: /电话|客服|人工|联系方式|联系你们|热线/,
 };
 
-const TOPIC_ORDER: Topic[] = ['delivery', 'freight', 'carrying', 'returns', 'genuine', 'pickup', 'contact'];
+const TOPIC_ORDER: Topic[] = ['delivery', 'freight', 'carrying', 'returns', 'genuine', 'pickup', 'coupons', 'contact'];
 
 const GREETING = /^(你好|您好|嗨|哈喽|在吗|在不在|hi|hello)[\s!！,，。?？~]*$/i;
 const CATEGORY_WORDS = /卖什么|卖哪些|有什么商品|有哪些商品|哪些商品|什么商品|哪些分类|什么分类|有哪些类|经营范围|品类/;
@@ -173,6 +174,14 @@ function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | und
       const stores = k.warehouses.map((w) => `· ${w.name}：${w.address}`).join('\n');
       return `可以到店自提，自提订单不收运费。${branch}的提货仓：\n${stores}`;
     }
+    case 'coupons': {
+      if (k.coupons.length === 0) return `${branch}现在没有可领的优惠券，新券上线后会在首页「领券中心」发放。`;
+      const list = k.coupons
+        .slice(0, 4)
+        .map((c) => `· ${c.name}：满${c.met}元减${c.off}元，${c.endDate}前有效`)
+        .join('\n');
+      return `${branch}现在可以领的优惠券：\n${list}\n在首页「领券中心」领取，下单时选用。`;
+    }
     case 'contact':
       return `${branch}客服电话：${k.branch.phonenumber}\n地址：${k.branch.address}`;
   }
@@ -185,6 +194,7 @@ const TOPIC_FOLLOW_UPS: Record<Topic, string[]> = {
   returns: ['如何确保是正品', '客服电话是多少？', '下单后，大概多久能收到货物？'],
   genuine: ['如果收到的产品有问题，如何退换货？', '你们有哪些品牌？', '你们卖哪些商品？'],
   pickup: ['运费怎么计算？', '下单后，大概多久能收到货物？', '客服电话是多少？'],
+  coupons: ['运费怎么计算？', '你们卖哪些商品？', '下单后，大概多久能收到货物？'],
   contact: ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '运费怎么计算？'],
 };
 

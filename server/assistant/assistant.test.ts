@@ -83,6 +83,20 @@ describe('tarselAI built-in answers', () => {
     }
   });
 
+  it('lists the coupons the branch still hands out, and none that ran out or ended', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('有优惠券吗？')]);
+    const rows = svc.db
+      .prepare('SELECT name, received_quantity < issued_quantity AS open, end_date FROM coupons WHERE branch_id = 1')
+      .all() as { name: string; open: number; end_date: string }[];
+    const today = new Date(svc.clock.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+    const open = rows.filter((r) => r.open && r.end_date >= today).slice(0, 4);
+    const closed = rows.filter((r) => !r.open || r.end_date < today);
+    expect(open.length).toBeGreaterThan(0);
+    expect(closed.length).toBeGreaterThan(0);
+    for (const c of open) expect(answer.reply).toContain(c.name);
+    for (const c of closed) expect(answer.reply).not.toContain(c.name);
+  });
+
   it.each([
     ['下单后，大概多久能收到货物？', '上午11点前支付的订单一般当日送达'],
     ['如果收到的产品有问题，如何退换货？', '收货后7天内'],
