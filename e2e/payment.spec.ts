@@ -241,13 +241,18 @@ test('success arguments pasted into the app without paying leave the order unpai
 
 test('a top-up through the Alipay sheet raises the balance and is recorded', async ({ page }) => {
   const session = await loginViaService(page, newMobile());
-  await openThroughBridge(page, '/pages/user/account');
+  // opened by the promotion: the popup is open at once with 9.18 and the places left
+  await openThroughBridge(page, '/pages/user/account?activy=true');
   await expectTop(page, 'pages/user/account');
   const account = topPage(page, 'pages/user/account');
+  const amount = page.getByPlaceholder('请输入充值金额');
+  await expect(amount).toHaveValue('9.18');
+  await expect(page.getByText('充值送积分剩余名额：50位')).toBeVisible();
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 120 } });
+  await expect(amount).toBeHidden();
   await expect(account.getByTestId('balance')).toHaveText('￥0');
 
   await account.getByRole('button', { name: '充值', exact: true }).click();
-  const amount = page.getByPlaceholder('请输入充值金额');
   await amount.fill('12.345');
   await amount.blur();
   await expect(amount).toHaveValue('12.34');
