@@ -58,6 +58,13 @@ describe('tarselAI built-in answers', () => {
     expect(answer.quick_questions).toHaveLength(3);
   });
 
+  it('tells the stock of the products when asked', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管有货吗')]);
+    const first = answer.products[0]!;
+    const { stock } = svc.db.prepare('SELECT stock FROM products WHERE id = ?').get(first.id) as { stock: number };
+    expect(answer.reply).toContain(stock > 0 ? `现货${stock}${first.uomName}` : '暂时缺货');
+  });
+
   it('answers from the other branch for a caller there', async () => {
     const answer = await tarselAI(svc, xian, [GREETING, ask('防水涂料怎么选')]);
     expect(answer.reply).toContain('西安分公司');
@@ -103,6 +110,8 @@ describe('tarselAI built-in answers', () => {
     ['如何确保是正品', '品牌授权渠道'],
     ['可以送货上楼吗？', '电梯按次收费，楼梯按楼层计费'],
     ['客服电话是多少？', '027-87650101'],
+    ['怎么支付？', '支持微信支付、支付宝支付及账户余额支付'],
+    ['订单可以取消吗？', '未支付的订单可直接取消'],
   ])('quotes the branch rules for "%s"', async (question, rule) => {
     const answer = await tarselAI(svc, wuhan, [GREETING, ask(question)]);
     expect(answer.reply).toContain(rule);

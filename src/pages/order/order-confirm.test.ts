@@ -190,15 +190,17 @@ describe('order confirmation checks', () => {
     location_lat: 30.55,
     location_lng: 114.35,
   };
-  function scripted(defaultAddress: unknown, metres = 12_340) {
+  function scripted(defaultAddress: unknown, metres = 12_340, hold?: () => Promise<void>, balances: number[] = [120]) {
+    let infos = 0;
     return createTestApp({
       modalConfirm: false,
       storage: { token: 't', user_branch_id: 1, City: '武汉市', orderTemp: draft, key: 'k' },
       http: routeHandler({
         '/shipping-address/default': () => envelope(defaultAddress),
-        '/user/info': () => envelope({ account_integral: 120 }),
-        '/order/freight': () =>
-          envelope([
+        '/user/info': () => envelope({ account_integral: balances[Math.min((infos += 1), balances.length) - 1] }),
+        '/order/freight': async () => {
+          await hold?.();
+          return envelope([
             { delivery_distance1: 0, delivery_distance2: 10, order_amount1: 0, order_amount2: 1000, delivery_fee: 2 },
             {
               delivery_distance1: 10,
@@ -207,7 +209,8 @@ describe('order confirmation checks', () => {
               order_amount2: 1000,
               delivery_fee: 3.5,
             },
-          ]),
+          ]);
+        },
         '/ws/distance/v1/matrix/': () => ({ status: 0, result: { rows: [{ elements: [{ distance: metres }] }] } }),
         '/order/create': () => envelope({ id: 99 }),
         '/shopping/cart/delete': () => envelope(null),
@@ -247,6 +250,25 @@ describe('order confirmation checks', () => {
     app.page<{ state: object; onShow(): void }>().onShow();
     await app.settle();
     expect([page.state.yunfei, page.state.truckage, page.state.totalPrice]).toEqual(['43.19', '10.00', '133.19']);
+  });
+
+  it('should apply only the latest recomputation when an earlier one answers last', async () => {
+    let release: () => void = () => undefined;
+    let calls = 0;
+    // the first bill's freight table answers only when released; the balance drops from 120 to 0 meanwhile
+    const hold = () => ((calls += 1) === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve());
+    const app = scripted(complete, 12_340, hold, [120, 0]);
+    await app.reLaunch(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
+    const page = app.page<ConfirmPage & { onShow(): void }>();
+    page.onShow();
+    await app.settle();
+    expect(calls).toBe(2);
+    // 200 goods, no points left, freight 3.5 x 12.34 = 43.19, carrying 2 x 5 = 10
+    expect([page.state.maxpoint, page.state.totalPrice]).toEqual([0, '253.19']);
+    release();
+    await app.settle();
+    expect([page.state.maxpoint, page.state.yunfei, page.state.totalPrice]).toEqual([0, '43.19', '253.19']);
   });
 
   it.each([
