@@ -176,21 +176,23 @@ async function openHome(browser: Browser, session: { token: string; user_branch_
 
 /**
  * The home page's prices and its first product picture, each as painted: the time of
- * the frame after the first price text is in the page, and of the frame after the first
- * product picture has loaded.
+ * the frame after the first price text (activity strip or recommended goods) is in the
+ * page, and of the frame after the first product picture anywhere on it has loaded.
  */
 async function paintedHome(browser: Browser, session: { token: string; user_branch_id: number }) {
   const page = await openHome(browser, session);
   const home = '[data-route="pages/index/index"]';
-  await page.waitForFunction((sel) => !!document.querySelector(sel + ' .goods-price'), home, { polling: 'raf' });
+  // Prices of the activity strip or of the recommended goods, whichever come first.
+  await page.waitForFunction((sel) => !!document.querySelector(`${sel} .flash-price, ${sel} .goods-price`), home, {
+    polling: 'raf',
+  });
   const prices = await page.evaluate(
     () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
   );
   // A string, not a function: tsx would wrap the inner helpers in a name helper the page lacks.
   const picture = await page.evaluate<number>(`new Promise((resolve) => {
-    const img = document.querySelector('${home} .goods .goods-img');
-    if (!img) return resolve(NaN);
-    const loaded = () => img.complete && img.naturalWidth > 0;
+    const pictures = () => [...document.querySelectorAll('${home} img[src*="/img/product/"]')];
+    const loaded = () => pictures().some((img) => img.complete && img.naturalWidth > 0);
     const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
     const check = () => (loaded() ? done() : requestAnimationFrame(check));
     check();
