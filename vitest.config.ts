@@ -7,5 +7,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 15000,
+    // The app's entry carries the home page and its Vant styles; Vite, not Node, must
+    // load Vant so that its style imports resolve in the node environment too.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -40,16 +40,24 @@ export function startServiceWorker(deps: ServiceWorkerDeps): void {
   });
 }
 
+/** How long after the page load the registration waits for the first screen's own work. */
+const REGISTER_DELAY_MS = 1500;
+
 /**
- * Registers the service worker of a production build (development builds have none),
- * after the page has loaded, so that its downloads do not compete with the first screen.
+ * Registers the service worker of a production build (development builds have none)
+ * once the page has loaded and the first screen's work is done (a pause after the load,
+ * then idle time), so that neither its precache downloads nor its code compete with the
+ * first screen. The update popup's code loads only when a new version waits.
  */
 export function registerAppServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  const start = () =>
-    void Promise.all([import('virtual:pwa-register'), import('./ui/openUpdatePopup')]).then(
-      ([{ registerSW }, { offerUpdate }]) => startServiceWorker({ register: registerSW, offer: offerUpdate }),
-    );
+  const offer: ServiceWorkerDeps['offer'] = (update, accept) =>
+    import('./ui/openUpdatePopup').then(({ offerUpdate }) => offerUpdate(update, accept));
+  const register = () =>
+    void import('virtual:pwa-register').then(({ registerSW }) => startServiceWorker({ register: registerSW, offer }));
+  const whenIdle = () =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(register, { timeout: 2000 }) : register();
+  const start = () => setTimeout(whenIdle, REGISTER_DELAY_MS);
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }
