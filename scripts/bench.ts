@@ -8,6 +8,9 @@
  * - the median time to the home page's painted prices and to its first painted product
  *   picture, beside the first paint of a bare Vue + Vant page measured in the same run
  *   (the yardstick: what any page of this stack costs).
+ * The paint times are taken inside the page (`paintProbe`): the frame after the element
+ * appears, whether or not the load event has fired, and without the driver's own polling
+ * in the page's main thread.
  * Prints the figures; asserts nothing.
  */
 import { spawn, execSync } from 'node:child_process';
@@ -76,16 +79,50 @@ async function startBarePage(): Promise<{ server: Server; url: string }> {
   return { server, url: `http://localhost:${PORT + 1}/` };
 }
 
+/**
+ * An init script that records, in `window.__painted[name]`, the time of the frame after
+ * the first moment each probe's condition holds (checked on every DOM change and every
+ * loaded picture). A string, not a function: tsx would wrap inner helpers in a name
+ * helper the page lacks.
+ */
+function paintProbe(probes: Record<string, string>): string {
+  const checks = Object.entries(probes)
+    .map(([name, test]) => `[${JSON.stringify(name)}, () => ${test}]`)
+    .join(',');
+  return `(() => {
+    const painted = (window.__painted = {});
+    const pending = new Map([${checks}]);
+    const check = () => {
+      for (const [name, test] of pending) {
+        if (!test()) continue;
+        pending.delete(name);
+        requestAnimationFrame(() => requestAnimationFrame(() => { painted[name] = performance.now(); }));
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    document.addEventListener('load', check, true);
+  })();`;
+}
+
+/** Waits for every probe of `paintProbe` and returns their times. */
+async function paintTimes(page: Page, names: string[]): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    (list) =>
+      list.every((name) => typeof (window as { __painted?: Record<string, number> }).__painted?.[name] === 'number'),
+    names,
+    { polling: 100, timeout: 30_000 },
+  );
+  return page.evaluate(() => (window as unknown as { __painted: Record<string, number> }).__painted);
+}
+
 /** The bare page's first paint. */
 async function barePaint(browser: Browser, url: string): Promise<number> {
   const page = await slowPage(browser);
-  await page.goto(url);
-  await page.waitForFunction(() => !!document.querySelector('#bare .price'), undefined, { polling: 'raf' });
-  const painted = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
-  );
+  await page.addInitScript(paintProbe({ price: "!!document.querySelector('#bare .price')" }));
+  await page.goto(url, { waitUntil: 'commit' });
+  const { price } = await paintTimes(page, ['price']);
   await page.context().close();
-  return painted;
+  return price ?? NaN;
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -154,7 +191,11 @@ async function login(): Promise<{ token: string; user_branch_id: number }> {
 }
 
 /** A logged-in launch of the home page in the Wuhan branch. */
-async function openHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+async function openHome(
+  browser: Browser,
+  session: { token: string; user_branch_id: number },
+  probes?: Record<string, string>,
+) {
   const page = await slowPage(browser);
   await page.goto(BASE + '/svc/static/company/company.json');
   await page.evaluate((s) => {
@@ -170,35 +211,26 @@ async function openHome(browser: Browser, session: { token: string; user_branch_
     };
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
   }, session);
-  await page.goto(BASE + '/');
+  if (probes) await page.addInitScript(paintProbe(probes));
+  await page.goto(BASE + '/', { waitUntil: probes ? 'commit' : 'load' });
   return page;
 }
 
 /**
- * The home page's prices and its first product picture, each as painted: the time of
- * the frame after the first price text (activity strip or recommended goods) is in the
- * page, and of the frame after the first product picture anywhere on it has loaded.
+ * The home page's prices and its first product picture, each as painted: the frame after
+ * the first price text (activity strip or recommended goods) is in the page, and the
+ * frame after the first product picture anywhere on it has loaded.
  */
 async function paintedHome(browser: Browser, session: { token: string; user_branch_id: number }) {
-  const page = await openHome(browser, session);
   const home = '[data-route="pages/index/index"]';
-  // Prices of the activity strip or of the recommended goods, whichever come first.
-  await page.waitForFunction((sel) => !!document.querySelector(`${sel} .flash-price, ${sel} .goods-price`), home, {
-    polling: 'raf',
+  const page = await openHome(browser, session, {
+    // Prices of the activity strip or of the recommended goods, whichever come first.
+    prices: `!!document.querySelector('${home} .flash-price, ${home} .goods-price')`,
+    picture: `[...document.querySelectorAll('${home} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
   });
-  const prices = await page.evaluate(
-    () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
-  );
-  // A string, not a function: tsx would wrap the inner helpers in a name helper the page lacks.
-  const picture = await page.evaluate<number>(`new Promise((resolve) => {
-    const pictures = () => [...document.querySelectorAll('${home} img[src*="/img/product/"]')];
-    const loaded = () => pictures().some((img) => img.complete && img.naturalWidth > 0);
-    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-    const check = () => (loaded() ? done() : requestAnimationFrame(check));
-    check();
-  })`);
+  const { prices, picture } = await paintTimes(page, ['prices', 'picture']);
   await page.context().close();
-  return { prices, picture };
+  return { prices: prices ?? NaN, picture: picture ?? NaN };
 }
 
 /** Logged-in launch: the home page painted after all its calls were answered. */
