@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expectTop, topPage, expect, test } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';

@@ -6,8 +6,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, topPage } from './fixtures';
+import { chromium, type Page } from '@playwright/test';
+import { expectTop, openApp, topPage, expect, test } from './fixtures';
 
 const HOME = 'pages/index/index';
 const OFFLINE = '网络不可用，请检查网络设置';
