@@ -92,24 +92,46 @@ export async function loginViaService(
 }
 
 /**
- * Opens `url` the way the promotional web pages do: the web view's bridge page pushes it
- * (for routes no screen links to).
+ * Opens `address` in the web view the way a home banner link does: the banner list is
+ * answered with one banner linking there, and the test taps it. The web view runs a
+ * remote document sandboxed; a local page opened so keeps its bridge.
  */
-export async function openThroughBridge(page: Page, url: string) {
-  await page.evaluate(() => localStorage.removeItem('nofirstLook'));
+export async function openInWebViewFromBanner(page: Page, address: string) {
+  await page.route('**/application/mobile/banner/list', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: 'success',
+        data: [
+          {
+            id: 1,
+            title: '本地页面',
+            picUrl: 'https://static.corvane.test/img/banner/1.svg',
+            business_id: false,
+            link_url: address,
+            type: 'index',
+          },
+        ],
+      },
+    }),
+  );
+  await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
   await page.reload();
-  await expectTop(page, 'pages/index/preload');
-  await topPage(page, 'pages/index/preload').getByRole('link', { name: '《服务协议》' }).click();
+  await topPage(page, 'pages/index/index').locator('.banner-slide').first().click();
   await expectTop(page, 'pages/login/test');
   const web = topPage(page, 'pages/login/test').locator('iframe');
-  await expect(web).toHaveAttribute('src', /service\/agreement$/);
   const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/bridge.html';
-  });
-  await expect.poll(() => frame.url()).toMatch(/\/hybrid\/html\/bridge\.html$/);
-  await frame.waitForLoadState();
+  return { web, frame };
+}
+
+/**
+ * Opens `url` the way the promotional web pages do: the web view's bridge page pushes it
+ * (for routes no screen links to). The bridge page is opened from a home banner link.
+ */
+export async function openThroughBridge(page: Page, url: string) {
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
+  await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await frame.evaluate((target) => {
     parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
   }, url);

@@ -1,5 +1,4 @@
-import { type Page } from '@playwright/test';
-import { expectTop, topPage, expect, test } from './fixtures';
+import { expect, expectTop, openInWebViewFromBanner, test, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -108,21 +107,41 @@ test('the back action does nothing while the update popup shows', async ({ page 
   await expectTop(page, NOTICE);
 });
 
-/** Opens the service agreement in the web view from the first-run notice; its frame. */
-async function openAgreementFrame(page: Page) {
+test('a remote document is sandboxed: it cannot reach the app, nor the bridge through a local page', async ({
+  page,
+}) => {
   await page.goto('/');
   await topPage(page, NOTICE).getByText('《服务协议》').click();
-  const web = topPage(page, 'pages/login/test');
-  const frame = (await (await web.locator('iframe').elementHandle())!.contentFrame())!;
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
+  const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
-  return frame;
-}
+  expect(await frame.evaluate(() => String(origin))).toBe('null');
+  expect(
+    await frame.evaluate(() => {
+      try {
+        return String(parent.document.title);
+      } catch {
+        return 'blocked';
+      }
+    }),
+  ).toBe('blocked');
+  // navigating itself to the bridge page does not give it the bridge
+  await frame.evaluate(() => {
+    location.href = '/hybrid/html/bridge.html';
+  });
+  await expect.poll(() => frame.url()).toMatch(/bridge\.html$/);
+  await frame.waitForLoadState();
+  await frame.evaluate(() =>
+    parent.postMessage({ __corvaneBridge: true, id: 1, action: 'switchTab', url: '/pages/index/index' }, '*'),
+  );
+  await page.waitForTimeout(300);
+  await expectTop(page, 'pages/login/test');
+});
 
 test('the promotional local page takes its places from its id and opens the account page', async ({ page }) => {
-  const frame = await openAgreementFrame(page);
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/promotion.html?id=%31%32&from=banner';
-  });
+  await page.goto('/');
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/promotion.html?id=%31%32&from=banner');
   await expect(frame.locator('#quota')).toHaveText('12');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   await page.screenshot({ path: '.data/shots/hybrid-promotion.png' });
@@ -132,10 +151,8 @@ test('the promotional local page takes its places from its id and opens the acco
 });
 
 test('the bridge test page reports the environment and drives the navigation', async ({ page }) => {
-  const frame = await openAgreementFrame(page);
-  await frame.evaluate(() => {
-    location.href = '/hybrid/html/bridge.html';
-  });
+  await page.goto('/');
+  const { frame } = await openInWebViewFromBanner(page, '/hybrid/html/bridge.html');
   await expect(frame.locator('html.bridge-ready')).toHaveCount(1);
   const alerts: string[] = [];
   page.on('dialog', (dialog) => {

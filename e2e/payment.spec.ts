@@ -160,6 +160,14 @@ test('an unpaid order is cancelled from the list and its stock comes back', asyn
 
   const list = await openOrders(page);
   await expect(card(list, order.id).getByText('订单状态： 待支付')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/orders-unpaid.png` });
+  // the pay popup opens on "待支付" and closes by a tap outside it
+  await card(list, order.id).getByRole('button', { name: '待支付' }).click();
+  await expect(page.getByRole('button', { name: '立即支付' })).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/orders-pay-popup.png` });
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 120 } });
+  await expect(page.getByRole('button', { name: '立即支付' })).toBeHidden();
   await card(list, order.id).getByRole('button', { name: '取消订单' }).click();
   await expect(card(list, order.id).getByRole('button', { name: '已取消' })).toBeVisible();
   expect(await stockOf(page, session, productId)).toBe(reserved + 2);

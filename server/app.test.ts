@@ -172,6 +172,19 @@ describe('service app', () => {
 });
 
 describe('database', () => {
+  it('should wait for a lock, write through to the disk and journal ahead', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-db-'));
+    try {
+      const db = openDatabase(join(dir, 'shop.sqlite'), { modules: [probe] });
+      expect(db.pragma('busy_timeout', { simple: true })).toBeGreaterThanOrEqual(5000);
+      expect(db.pragma('synchronous', { simple: true })).toBe(2); // FULL
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('should seed a database file once and keep its rows across openings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-db-'));
     try {

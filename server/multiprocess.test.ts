@@ -19,7 +19,7 @@ interface Running {
   output: string[];
 }
 
-function start(dataDir: string): Promise<Running> {
+function start(dataDir: string, mode = 'development'): Promise<Running> {
   const child = spawn(tsx, [join(projectDir, 'server', 'service.ts')], {
     cwd: projectDir,
     env: {
@@ -28,7 +28,7 @@ function start(dataDir: string): Promise<Running> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       TRUST_PROXY: 'on',
-      NODE_ENV: 'development',
+      NODE_ENV: mode,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -122,5 +122,18 @@ describe('two service processes on one data folder', () => {
     expect(messages.filter((m) => m === '登录成功')).toHaveLength(1);
     expect(messages.filter((m) => m !== '登录成功')).toEqual(Array(19).fill('请先获取验证码'));
     expect(messages.join()).not.toMatch(/locked|busy|服务暂时不可用/);
+  });
+});
+
+describe('a production start', () => {
+  it('should leave out the development routes and say so', async () => {
+    const production = await start(dir, 'production');
+    try {
+      expect(production.output.join('')).toContain('the development routes under /dev/ are not mounted');
+      expect((await fetch(`${production.base}/dev/sms/13900006060`)).status).toBe(404);
+      expect((await fetch(`${services[0]!.base}/dev/sms/13900006060`)).status).toBe(200);
+    } finally {
+      production.child.kill('SIGTERM');
+    }
   });
 });

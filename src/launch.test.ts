@@ -79,6 +79,19 @@ describe('web-view page', () => {
     expect(state.src === '').toBe(!loads);
   });
 
+  it.each([
+    ['/hybrid/html/promotion.html?id=12', true],
+    [encodeURIComponent('/hybrid/html/bridge.html'), true],
+    ['https://xd.corvane.test/application/mobile/user/service/about', false],
+    ['https://evil.example/hybrid/html/bridge.html', false],
+    ['//evil.example/hybrid/html/bridge.html', false],
+    ['/svc/xd/application/mobile/user/service/about', false],
+  ])('shows %s unsandboxed only when it is a local page (%s)', async (url, local) => {
+    const app = createTestApp();
+    await app.reLaunch('/pages/login/test?url=' + url);
+    expect(app.page<{ state: { local: boolean } }>().state.local).toBe(local);
+  });
+
   it('drives the app through the bridge of a shown local page', async () => {
     // the account page itself asks for a login; here only the navigation matters
     const app = createTestApp({ pages: { 'pages/user/account': definePage(() => ({ state: {} })) } });

@@ -259,8 +259,17 @@ function userTurns(messages: ChatMessage[]): ChatMessage[] {
   return messages.filter((m) => m.role === 'user').reverse();
 }
 
+const PICTURE_NOTE = '\n（图片内容我暂时无法识别，以上按您的文字回答。）';
+
 /** The built-in answer to the last question of `messages`. */
 export function answerQuestion(k: BranchKnowledge, messages: ChatMessage[]): Answer {
+  const answer = answerText(k, messages);
+  const last = userTurns(messages)[0];
+  if (last && last.image !== '' && answer.kind !== 'picture') answer.reply += escapeHtml(PICTURE_NOTE);
+  return answer;
+}
+
+function answerText(k: BranchKnowledge, messages: ChatMessage[]): Answer {
   const [last, ...earlier] = userTurns(messages);
   if (!last) return unknown(k);
   const question = last.content.trim().slice(0, 200);
@@ -301,8 +310,7 @@ export function answerQuestion(k: BranchKnowledge, messages: ChatMessage[]): Ans
       .slice(0, 2)
       .map((topic) => topicText(k, topic, product))
       .join('\n');
-    const note = hasPicture ? '\n（图片内容我暂时无法识别，以上按您的文字回答。）' : '';
-    return reply('topics', text + note, TOPIC_FOLLOW_UPS[topics[0]!], product ? [product] : [], topics);
+    return reply('topics', text, TOPIC_FOLLOW_UPS[topics[0]!], product ? [product] : [], topics);
   }
   if (match.products.length > 0) return productsAnswer(k, match, question);
   return unknown(k);

@@ -120,6 +120,10 @@ describe('tarselAI built-in answers', () => {
     const answer = await tarselAI(svc, wuhan, [GREETING, ask('分析这张图片', image)]);
     expect(answer.reply).toContain('暂时还不能识别图片');
     expect(answer.reply).toContain('027-87650101');
+
+    const withText = await tarselAI(svc, wuhan, [GREETING, ask('这种开关插座有吗', image)]);
+    expect(withText.products.length).toBeGreaterThan(0);
+    expect(withText.reply).toContain('图片内容我暂时无法识别，以上按您的文字回答');
   });
 
   it('escapes whatever of the question it repeats', async () => {

@@ -38,6 +38,7 @@ import {
   valueColors,
   worthBuySeeds,
   type AttrTemplate,
+  uom,
   type AttrTemplateKey,
   type BrandSeed,
   type SubSeed,
@@ -53,7 +54,10 @@ export interface Article {
   index: number;
   top: TopSeed;
   sub: SubSeed;
+  /** The article's name without the brand. */
   stem: string;
+  /** Its unit (uom id): its own, or its category's. */
+  unit: number;
   brand: BrandSeed;
   attrs: AttrTemplateKey | null;
   /** Variant combinations left out (as "colour|size" keys). */
@@ -100,22 +104,24 @@ export function buildArticles(): Article[] {
   const rnd = createPrng(20240601);
   const articles: Article[] = [];
   for (const top of categorySeeds) {
-    const makers = brandSeeds.filter((b) => b.makes.includes(top.id));
     for (const sub of top.subs) {
+      // Only brands of the trade make its articles.
+      const makers = brandSeeds.filter((b) => b.makes.includes(sub.id));
+      if (makers.length === 0) throw new Error(`no brand makes category ${sub.id}`);
       const count = sub.count ?? sub.stems.length;
       for (let i = 0; i < count; i++) {
-        const stem = sub.stems[i % sub.stems.length]!;
+        const [stem, lo, hi, unitName] = sub.stems[i % sub.stems.length]!;
         const round = Math.floor(i / sub.stems.length);
         const brand = makers[(i + round) % makers.length]!;
         const unmatched = sub.id === 14 && i === 0;
         const noVariants = sub.id === 45 && i === 0;
         const attrs = sub.attrs && (i % 3 !== 2 || unmatched || noVariants) ? sub.attrs : null;
-        const [lo, hi] = sub.price;
         const article: Article = {
           index: articles.length + 1,
           top,
           sub,
           stem,
+          unit: unitName === undefined ? sub.unit : uom(unitName),
           brand,
           attrs,
           dropped: [],
@@ -183,8 +189,15 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+/** Two different selling points. */
+function twoPoints(rnd: Prng): [string, string] {
+  const first = rnd.pick(sellingPoints);
+  const second = rnd.pick(sellingPoints.filter((p) => p !== first));
+  return [first, second];
+}
+
 function describe(id: number, name: string, article: Article, unit: string, rnd: Prng): string {
-  const points = [rnd.pick(sellingPoints), rnd.pick(sellingPoints)];
+  const points = twoPoints(rnd);
   const attrRows = article.attrs
     ? attrTemplates[article.attrs].attrs
         .map((a) => `<tr><th>${a.name}</th><td>${a.values.join(' / ')}</td></tr>`)
@@ -279,7 +292,7 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
       const present = article.exclusive ? branch.id === lastBranch : article.everywhere || rnd.chance(0.88);
       if (!present) continue;
       const template: AttrTemplate | null = article.attrs ? attrTemplates[article.attrs] : null;
-      const unit = units.get(article.sub.unit) ?? '';
+      const unit = units.get(article.unit) ?? '';
       const price = nicePrice(article.basePrice * factor);
       const carry = carryRates[article.sub.carry];
       const warehouse =
@@ -315,7 +328,7 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
         article.sub.id,
         article.brand.id,
         warehouse,
-        article.sub.unit,
+        article.unit,
         pname,
         article.stem,
         barcode,

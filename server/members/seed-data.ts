@@ -8,7 +8,7 @@ export const SEED_FOREMAN = { mobile: '13800000001', nickname: '工长 韩松柏
 /** A second foreman without customers: the one a new customer binds to. */
 export const SEED_FOREMAN_FREE = { mobile: '13800000002', nickname: '工长 骆青山' };
 
-/** Customers bound to the first foreman. */
+/** Customers bound to the first foreman; the first has a few collections. */
 export const SEED_CUSTOMERS = [
   { mobile: '13800000011', nickname: '业主 俞小满' },
   { mobile: '13800000012', nickname: '业主 詹若溪' },

@@ -50,4 +50,11 @@ export function seedMembers(ctx: ServiceContext): void {
      VALUES (?, ?, ?, '示例银行武汉光谷支行', '6222000000000000', ?)`,
   );
   SEED_WITHDRAWALS.forEach((w, i) => addWithdrawal.run(foreman, w.amountCents, w.status, now - (10 - i) * DAY));
+
+  // the first customer has collected a few listings, so that list shows something
+  const products = db
+    .prepare('SELECT id FROM products WHERE branch_id = ? AND parent_id IS NULL AND active = 1 ORDER BY id LIMIT 4')
+    .all(BRANCH) as { id: number }[];
+  const collect = db.prepare('INSERT INTO collections (user_branch_id, product_id, created_at) VALUES (?, ?, ?)');
+  products.forEach(({ id }, i) => collect.run(customers[0]!, id, now - i * DAY));
 }

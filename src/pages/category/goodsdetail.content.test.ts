@@ -33,4 +33,36 @@ describe('product page description with the browser sanitiser', () => {
     }
     expect(doc.textContent).toContain('施工前请将基面清理干净并充分润湿。');
   });
+
+  it('opens a description link in the web-view page and leaves no control or fixed layer in the description', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900003334');
+    const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+    app.platform.sanitizeHtml = createSanitizer((url) => url);
+    const { id } = svc.db
+      .prepare('SELECT id FROM products WHERE branch_id = 1 AND parent_id IS NULL AND active = 1 LIMIT 1')
+      .get() as { id: number };
+    svc.db
+      .prepare('UPDATE products SET content = ? WHERE id = ?')
+      .run(
+        '<a style="position:fixed;inset:0;z-index:99999" href="https://m.corvane.test/guide?a=1&b=2">领取优惠</a>' +
+          '<input type="password" placeholder="请输入支付密码">',
+        id,
+      );
+
+    await app.reLaunch('/pages/category/goodsdetail?id=' + id);
+    const page = app.page<{ state: { content: string }; openLink(href: string): void }>();
+    const doc = document.createElement('div');
+    doc.innerHTML = page.state.content;
+    expect(doc.querySelector('input')).toBeNull();
+    expect(doc.querySelector('a')?.hasAttribute('style')).toBe(false);
+
+    page.openLink(doc.querySelector('a')!.getAttribute('href')!);
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/category/goodsdetail', 'pages/login/test']);
+    expect(app.page<{ state: { url: string; local: boolean } }>().state).toMatchObject({
+      url: 'https://m.corvane.test/guide?a=1&b=2',
+      local: false,
+    });
+  });
 });

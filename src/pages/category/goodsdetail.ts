@@ -14,6 +14,8 @@ import { buyNowLine, storesAfterCart, writeOrderDraft, type DraftProduct } from 
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
+import { webViewRoute } from '../../util/webView';
+import { isWebAddress } from '../login/test';
 
 export type DetailProduct = ProductRecord & DraftProduct & { is_collection?: unknown; stores?: number | string };
 
@@ -235,6 +237,10 @@ export default definePage((ctx: PageContext) => {
   return {
     state,
     popup,
+    /** A link of the description opens in the web-view page, above this one. */
+    openLink(href: string) {
+      if (isWebAddress(href)) run(nav.navigateTo(webViewRoute(href)));
+    },
     onLoad(query) {
       state.id = query.id ?? '';
       run(getGoodsdetail());

@@ -237,9 +237,9 @@ describe('home sections', () => {
       '/pages/category/goodsdetail?id=51',
     ],
     [
-      'a link banner opens the web view with the link unencoded',
-      { picUrl: 'a', business_id: false, link_url: 'https://static.corvane.test/promo/guide.html?a=1' },
-      '/pages/login/test?url=https://static.corvane.test/promo/guide.html?a=1&banner=true',
+      'a link banner opens the web view with the link encoded once, its own query whole',
+      { picUrl: 'a', business_id: false, link_url: 'https://static.corvane.test/promo/guide.html?a=1&b=%32' },
+      '/pages/login/test?url=https%3A%2F%2Fstatic.corvane.test%2Fpromo%2Fguide.html%3Fa%3D1%26b%3D%2532&banner=true',
     ],
     ['a banner with neither does nothing', { picUrl: 'a', business_id: false, link_url: false }, null],
   ])('%s', async (_case, banner, url) => {
@@ -249,6 +249,9 @@ describe('home sections', () => {
     await app.settle();
     if (url) expect(app.top().url).toBe(url);
     else expect(app.stack()).toEqual(['pages/index/index']);
+    if (url?.startsWith('/pages/login/test')) {
+      expect(app.page<{ state: { url: string } }>().state.url).toBe(banner.link_url);
+    }
   });
 
   it.each([

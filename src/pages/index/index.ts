@@ -16,6 +16,7 @@ import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useHomePlacement } from './usePlacement';
 import { useAssistant } from '../../components/assistant/useAssistant';
 import { useActivityStrip } from '../../components/activity/useActivityStrip';
+import { webViewRoute } from '../../util/webView';
 
 export interface Banner {
   picUrl: string;
@@ -299,7 +300,8 @@ export default definePage((ctx: PageContext) => {
     if (banner.business_id !== false && banner.business_id !== null && banner.business_id !== undefined) {
       run(nav.navigateTo('../category/goodsdetail?id=' + banner.business_id));
     } else if (banner.link_url !== false && banner.link_url !== null && banner.link_url !== undefined) {
-      run(nav.navigateTo('../login/test?url=' + banner.link_url + '&banner=true'));
+      // encoded once, so that a link with its own query reaches the web view whole
+      run(nav.navigateTo(webViewRoute(String(banner.link_url), '../login/test') + '&banner=true'));
     }
   }
 

@@ -28,8 +28,35 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
+/** Where the app's own local pages live (they alone may use the web-view bridge). */
+const LOCAL_PAGES = '/hybrid/';
+
+/**
+ * Whether `address` is one of the app's local pages: a path of the app's own site
+ * (no scheme, no host) under its local pages' folder. Anything else is a remote
+ * document and is shown sandboxed.
+ */
+export function isLocalPage(address: string): boolean {
+  const text = address.trim();
+  if (text === '' || /^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('//')) return false;
+  try {
+    const url = new URL(text, 'https://app.invalid/');
+    return url.origin === 'https://app.invalid' && url.pathname.startsWith(LOCAL_PAGES);
+  } catch {
+    return false;
+  }
+}
+
 export default definePage(({ platform, nav }) => {
-  const state = reactive({ url: '', src: '', progressColor: PROGRESS_COLOR, loading: true, refused: false });
+  const state = reactive({
+    url: '',
+    src: '',
+    progressColor: PROGRESS_COLOR,
+    loading: true,
+    refused: false,
+    /** The shown address is a local page (unsandboxed, with the bridge). */
+    local: false,
+  });
   let detach: (() => void) | null = null;
 
   /** What a local page shown here may ask of the app; a refused navigation reaches the page. */
@@ -53,6 +80,7 @@ export default definePage(({ platform, nav }) => {
     onLoad(query) {
       state.url = decodeOnce(query.url ?? '');
       state.refused = !isWebAddress(state.url);
+      state.local = !state.refused && isLocalPage(state.url);
       state.src = state.refused ? '' : platform.resolveUrl(state.url);
       if (state.refused) state.loading = false;
     },

@@ -42,6 +42,33 @@ describe('sanitizeHtml', () => {
     expect(out.querySelector('p')?.getAttribute('style')).toBe('color:red');
   });
 
+  it('should keep a description inside its box: no layout-escaping styles, no form controls', () => {
+    const out = parse(
+      sanitize(
+        '<a href="https://evil.example/win" style="position:fixed;inset:0;z-index:2147483647;display:block;color:red">点我领券</a>' +
+          '<div style="POSITION: absolute; top: 0; left:0; transform: scale(9)">盖住</div>' +
+          '<p style="margin:-400px 0 0;background-color:#fff;background-image:url(https://evil.example/x.png)">详情</p>' +
+          '<form><input type="password" placeholder="请输入支付密码"><textarea></textarea><select><option>1</option></select><button>确认支付</button></form>',
+      ),
+    );
+    expect(out.querySelector('a')?.getAttribute('style')).toBe('display:block;color:red');
+    expect(out.querySelector('div')?.hasAttribute('style')).toBe(false);
+    expect(out.querySelector('p')?.getAttribute('style')).toBe('background-color:#fff');
+    expect(out.querySelector('form, input, textarea, select, option, button')).toBeNull();
+    expect(out.textContent).not.toContain('请输入支付密码');
+  });
+
+  it('should open web links in a new window and drop the address of any other link', () => {
+    const out = parse(
+      sanitize('<a href="https://m.corvane.test/p/1" target="_top">商品</a><a href="tel:4008006688">电话</a>'),
+    );
+    const [web, other] = Array.from(out.querySelectorAll('a'));
+    expect(web!.getAttribute('href')).toBe('https://m.corvane.test/p/1');
+    expect(web!.getAttribute('target')).toBe('_blank');
+    expect(web!.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(other!.hasAttribute('href')).toBe(false);
+  });
+
   it('should give the empty text for no content', () => {
     expect(sanitize('')).toBe('');
     expect(sanitize(undefined as unknown as string)).toBe('');

@@ -2,6 +2,12 @@
  * Rich text from the service, made safe for display: DOMPurify removes scripts, styles,
  * frames, event-handler attributes and script URLs; picture addresses go through the
  * origin map so that they load where the platform loads everything else.
+ *
+ * A description must stay inside its box: form controls go (a description could draw a
+ * fake password field), a `style` keeps only the declarations of `ALLOWED_STYLES`
+ * (no `position`, `z-index`, `inset`, `transform`..., no negative margins, no `url()`),
+ * and a link opens a new window (`target="_blank"`), never the app's own; a link that is
+ * not a web address loses its `href`.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
@@ -17,7 +23,90 @@ const FORBID_TAGS = [
   'base',
   'meta',
   'link',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'button',
+  'datalist',
+  'output',
+  'fieldset',
+  'dialog',
 ];
+
+/** The style properties a description may set: text, colour and box sizes, nothing that moves it out of its place. */
+const ALLOWED_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'width',
+  'max-width',
+  'min-width',
+  'height',
+  'max-height',
+  'min-height',
+  'display',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-width',
+  'border-style',
+  'border-radius',
+  'list-style',
+  'list-style-type',
+]);
+
+/** `style` text reduced to the allowed declarations ('' when none is left). */
+export function allowedStyle(style: string): string {
+  return style
+    .split(';')
+    .map((declaration) => {
+      const colon = declaration.indexOf(':');
+      if (colon < 0) return '';
+      const name = declaration.slice(0, colon).trim().toLowerCase();
+      const value = declaration.slice(colon + 1).trim();
+      if (!ALLOWED_STYLES.has(name) || value === '') return '';
+      if (/url\(|expression|image-set|\\|!important|fixed|sticky/i.test(value)) return '';
+      // a negative margin pulls the description over what surrounds it
+      if (name.startsWith('margin') && value.includes('-')) return '';
+      return declaration.trim();
+    })
+    .filter((kept) => kept !== '')
+    .join(';');
+}
+
+function isWebLink(href: string): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(href, 'https://app.invalid/').protocol);
+  } catch {
+    return false;
+  }
+}
 
 function mapSrcset(srcset: string, resolveUrl: (url: string) => string): string {
   return srcset
@@ -42,7 +131,16 @@ export function createSanitizer(resolveUrl: (url: string) => string): (html: str
         const srcset = node.getAttribute('srcset');
         if (srcset) node.setAttribute('srcset', mapSrcset(srcset, resolveUrl));
       }
-      if (node.nodeName === 'A' && node.getAttribute('target') === '_blank') {
+      const style = node.getAttribute('style');
+      if (style !== null) {
+        const kept = allowedStyle(style);
+        if (kept === '') node.removeAttribute('style');
+        else node.setAttribute('style', kept);
+      }
+      if (node.nodeName === 'A') {
+        const href = node.getAttribute('href');
+        if (href !== null && !isWebLink(href)) node.removeAttribute('href');
+        node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
     });
@@ -51,6 +149,10 @@ export function createSanitizer(resolveUrl: (url: string) => string): (html: str
   };
   return (html) => {
     if (typeof html !== 'string' || html === '') return '';
-    return instance().sanitize(html, { FORBID_TAGS, FORBID_ATTR: ['srcdoc', 'formaction'] }) as string;
+    return instance().sanitize(html, {
+      FORBID_TAGS,
+      FORBID_ATTR: ['srcdoc', 'formaction', 'form', 'autofocus'],
+      ADD_ATTR: ['target'],
+    }) as string;
   };
 }
