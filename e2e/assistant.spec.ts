@@ -37,9 +37,15 @@ test('ask the assistant, follow up, and close while it is answering', async ({ p
   expect(after.y).toBeLessThan(before.y - 150);
   await expect(panel(page)).toHaveCount(0);
 
+  // The page behind keeps its place and does not scroll while the panel is open.
+  const scroller = home.locator('main.page-scroll');
+  await scroller.evaluate((el) => el.scrollTo({ top: 400 }));
   await button.click();
   await expect(panel(page)).toBeVisible();
   await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+  await page.mouse.move(195, 300);
+  await page.mouse.wheel(0, 600);
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
   await expect(panel(page).getByText('您好，我是CorvaneAI客服助理，请问有什么可以帮到您')).toBeVisible();
   await expect(panel(page).getByText('猜你想问')).toBeVisible();
 
@@ -71,6 +77,7 @@ test('ask the assistant, follow up, and close while it is answering', async ({ p
   await expect(button).toBeVisible();
   await expect(page.getByText('服务器开小差啦~请稍后再试')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
 
   // Open again: the greeting alone, with the suggestions of the last answer.
   await button.click();

@@ -61,7 +61,6 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
   const tabs: [string, string][] = [
     ['分类', 'pages/category/category'],
     ['发现', 'pages/login/discovery'],
-    ['购物车', 'pages/cart/cart'],
     ['我的', 'pages/user/user'],
     ['首页', HOME],
   ];
@@ -70,9 +69,12 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
     await expectTop(page, route);
     await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
   }
-  // Tab pages are kept alive: all five frames exist, one shown.
-  await expect(page.locator('section.page-frame')).toHaveCount(5);
+  // Tab pages are kept alive: the frames of the four visited tabs exist, one shown.
+  await expect(page.locator('section.page-frame')).toHaveCount(4);
   await page.screenshot({ path: '.data/shots/tabbar.png' });
+  // The cart needs a session: a guest lands on the login page.
+  await bar.getByRole('button', { name: '购物车' }).click();
+  await expectTop(page, 'pages/login/login');
 });
 
 test('the browser back button is the system back', async ({ page }) => {
@@ -116,6 +118,8 @@ test('a remote document is sandboxed: it cannot reach the app, nor the bridge th
   await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
   const frame = (await (await web.elementHandle())!.contentFrame())!;
   await frame.waitForLoadState();
+  await expect(frame.getByRole('heading', { name: '服务协议' })).toBeVisible();
+  await page.screenshot({ path: '.data/shots/web-view-document.png' });
   expect(await frame.evaluate(() => String(origin))).toBe('null');
   expect(
     await frame.evaluate(() => {

@@ -153,6 +153,69 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
   await expect(card(list, order.id)).toBeVisible();
 });
 
+test('the road of one order: cart, confirmation, WeChat sheet, back to the cart, the order paid', async ({ page }) => {
+  const session = await loginViaService(page, newMobile());
+  // two warehouses in the cart, so that a line stays after the order; a default address
+  const listed = await call(page, session, '/application/mobile/goods/list', {
+    categoryId: '',
+    nameLike: '',
+    page: 1,
+    pageSize: 40,
+  });
+  const products = (listed.data.product_list as { id: number; stores: number; application_warehouse_id: number }[])
+    .filter((p) => p.stores >= 10)
+    .filter((p, i, all) => all.findIndex((q) => q.application_warehouse_id === p.application_warehouse_id) === i)
+    .slice(0, 2);
+  expect(products).toHaveLength(2);
+  for (const p of products)
+    await call(page, session, '/application/mobile/shopping/cart/add', { product_id: p.id, number: 3 });
+  await call(page, session, '/application/mobile/user/shipping-address/add', {
+    partner_id: '',
+    name: '顾晓川',
+    mobile: '13912345678',
+    street: '湖北省武汉市武昌区中南路99号3栋1203室',
+    location_lat: 30.55,
+    location_lng: 114.35,
+    address: '湖北省武汉市武昌区中南路99号',
+    detail_address: '3栋1203室',
+  });
+
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).click();
+  const cart = topPage(page, 'pages/cart/cart');
+  await expect(cart.locator('.group')).toHaveCount(2);
+  await cart.locator('.cart-foot').getByText('全选').click();
+  await cart.getByRole('button', { name: '去结算' }).click();
+  const picker = page.locator('.picker');
+  const first = (await cart.locator('.group-head').nth(0).innerText()).trim();
+  await picker.getByText(first, { exact: true }).click();
+  await picker.getByRole('button', { name: '确定' }).click();
+
+  const confirm = topPage(page, 'pages/order/order-confirm');
+  await expectTop(page, 'pages/order/order-confirm');
+  await expect(confirm.locator('.address-text')).toContainText('中南路99号');
+  // picked up at the warehouse: no freight, no carrying to choose
+  await confirm.getByRole('button', { name: '自 提' }).click();
+  await expect(confirm.getByText('搬运服务选择')).toBeHidden();
+  await confirm.getByRole('button', { name: /结算\(1\)/ }).click();
+
+  // the payment page shows the amount the service priced (self-pickup: the goods alone)
+  const payway = topPage(page, 'pages/order/order_payway');
+  await expectTop(page, 'pages/order/order_payway');
+  const amount = (await payway.locator('.payway-amount-value').innerText()).replace('￥', '').trim();
+  expect(Number(amount)).toBeGreaterThan(0);
+  await payway.getByRole('button', { name: /确认支付/ }).click();
+  const sheet = page.frameLocator('iframe[title="模拟支付"]');
+  await expect(sheet.getByText(`￥${amount}`)).toBeVisible();
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+
+  // a line is left in the cart: the cart tab again; the order is paid on the service
+  await expectTop(page, 'pages/cart/cart');
+  await expect(cart.locator('.line')).toHaveCount(1);
+  const list = await openOrders(page);
+  await expect(list.getByText('订单状态： 待发货')).toBeVisible();
+  await expect(list.getByText(`¥${amount}`)).toBeVisible();
+});
+
 test('an unpaid order is cancelled from the list and its stock comes back', async ({ page }) => {
   const session = await loginViaService(page, newMobile());
   const { order, productId } = await placeOrder(page, session);
@@ -187,13 +250,18 @@ test('success arguments pasted into the app without paying leave the order unpai
 
 test('a top-up through the Alipay sheet raises the balance and is recorded', async ({ page }) => {
   const session = await loginViaService(page, newMobile());
-  await openThroughBridge(page, '/pages/user/account');
+  // opened by the promotion: the popup is open at once with 9.18 and the places left
+  await openThroughBridge(page, '/pages/user/account?activy=true');
   await expectTop(page, 'pages/user/account');
   const account = topPage(page, 'pages/user/account');
+  const amount = page.getByPlaceholder('请输入充值金额');
+  await expect(amount).toHaveValue('9.18');
+  await expect(page.getByText('充值送积分剩余名额：50位')).toBeVisible();
+  await page.locator('.van-overlay').click({ position: { x: 20, y: 120 } });
+  await expect(amount).toBeHidden();
   await expect(account.getByTestId('balance')).toHaveText('￥0');
 
   await account.getByRole('button', { name: '充值', exact: true }).click();
-  const amount = page.getByPlaceholder('请输入充值金额');
   await amount.fill('12.345');
   await amount.blur();
   await expect(amount).toHaveValue('12.34');

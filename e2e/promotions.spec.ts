@@ -3,7 +3,16 @@
  * refused the second time, the daily sign-in and a special offer put into the cart.
  */
 import { type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openThroughBridge, topPage, expect, test } from './fixtures';
+import {
+  expect,
+  expectTop,
+  loginViaService,
+  newMobile,
+  openThroughBridge,
+  test,
+  topPage,
+  type ServiceSession,
+} from './fixtures';
 
 const SHOTS = '.data/shots';
 const HOME = 'pages/index/index';
@@ -22,6 +31,35 @@ async function picturesLoaded(page: Page, selector: string) {
   }, selector);
 }
 
+/** Adds a complete default address in `city` for the logged-in user (the address book's job, done here by the service). */
+async function addAddress(page: Page, session: ServiceSession, street: string, point: { lat: number; lng: number }) {
+  const reply = await page.request.post('/svc/xd/application/mobile/user/shipping-address/add', {
+    form: {
+      ...session,
+      partner_id: '',
+      name: '顾晓川',
+      mobile: '13912345678',
+      street: street + '3栋1203室',
+      location_lat: point.lat,
+      location_lng: point.lng,
+      address: street,
+      detail_address: '3栋1203室',
+      is_default: 'true',
+    },
+  });
+  expect(((await reply.json()) as { code: number }).code).toBe(0);
+}
+
+/** Pays the order on the payment page through the simulated WeChat sheet. */
+async function payByWeChat(page: Page) {
+  await expectTop(page, 'pages/order/order_payway');
+  await topPage(page, 'pages/order/order_payway')
+    .getByRole('button', { name: /确认支付/ })
+    .click();
+  const sheet = page.frameLocator('iframe[title="模拟支付"]');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+}
+
 async function showStrip(page: Page) {
   const home = topPage(page, HOME);
   const strip = home.getByTestId('activity-strip');
@@ -33,7 +71,8 @@ async function showStrip(page: Page) {
 }
 
 test('the flash-sale strip leads to the sale; a product bought once is refused the second time', async ({ page }) => {
-  await loginViaService(page, newMobile());
+  const session = await loginViaService(page, newMobile());
+  await addAddress(page, session, '湖北省武汉市武昌区中南路99号', { lat: 30.55, lng: 114.35 });
   const strip = await showStrip(page);
   await expect(strip.getByText('秒杀', { exact: true })).toBeVisible();
   await expect(strip.getByRole('listitem')).toHaveCount(3);
@@ -56,6 +95,79 @@ test('the flash-sale strip leads to the sale; a product bought once is refused t
   // the sold-out product (third in progress)
   await sale.locator('.row').nth(2).click();
   await expect(page.getByText('当前商品被抢光啦，看看其他商品吧~')).toBeVisible();
+
+  // buy the first product, picked up at the shop, and pay it
+  await page.waitForTimeout(1000);
+  await sale.locator('.row').first().click();
+  await expectTop(page, 'pages/index/discountOrder');
+  const order = topPage(page, 'pages/index/discountOrder');
+  await expect(order.getByText('收货人: 顾晓川')).toBeVisible();
+  await expect(order.getByRole('button', { name: '结算(1)' })).toBeVisible();
+  await order.getByRole('switch', { name: '自 提' }).click();
+  await order.getByRole('button', { name: '结算(1)' }).click();
+  await payByWeChat(page);
+
+  // back on the flash sale: the same product again is refused and its order opens
+  await expectTop(page, 'pages/login/miaosha');
+  await expect(sale.locator('.row').first().getByRole('button', { name: '已抢购' })).toBeVisible();
+  await sale.locator('.row').first().click();
+  await expect(page.getByText('当前商品您已秒杀过，请勿重复下单')).toBeVisible();
+  await expectTop(page, 'pages/order/orderinfo');
+});
+
+test('a discount bundle goes through the order page to the payment and back to the activity', async ({ page }) => {
+  const session = await loginViaService(page, newMobile(), NANCHANG);
+  await addAddress(page, session, '江西省南昌市红谷滩区赣江中大道1号', { lat: 28.68, lng: 115.86 });
+  const strip = await showStrip(page);
+  await strip.getByRole('button', { name: '水电焕新套餐' }).click();
+  await expectTop(page, 'pages/index/discountProduct');
+  const bundle = topPage(page, 'pages/index/discountProduct');
+  const bundleTotal = (await bundle.getByTestId('checkout-total').innerText()).replace(/[^\d.]/g, '');
+  await bundle.getByRole('button', { name: '去结算' }).click();
+
+  await expectTop(page, 'pages/index/discountOrder');
+  const order = topPage(page, 'pages/index/discountOrder');
+  await expect(order.getByText('收货人: 顾晓川')).toBeVisible();
+  await expect(order.getByText('搬运服务选择')).toBeVisible();
+  await order.getByRole('button', { name: '结算(3)' }).click();
+  await expect(page.getByText('请先选择搬运服务！')).toBeVisible();
+
+  // self-pickup: no freight and no carrying; the payable total is the bundle's
+  await order.getByRole('switch', { name: '自 提' }).click();
+  await expect(order.getByText('搬运服务选择')).toHaveCount(0);
+  await expect(order.getByTestId('checkout-total')).toHaveText('￥' + bundleTotal);
+
+  // a delivery instead: carrying by elevator to floor 8, priced from the bundle's rates
+  await order.getByRole('switch', { name: '自 提' }).click();
+  await order.getByText('搬运服务选择').click();
+  const banyun = topPage(page, 'pages/order/banyun');
+  await banyun.getByText('上楼方式').click();
+  const sheet = page.locator('.sheet');
+  await sheet.getByText('电梯上楼').click();
+  await sheet.getByRole('button', { name: '保存' }).click();
+  await banyun.getByPlaceholder('请输入具体的楼层').fill('8');
+  await banyun.getByRole('button', { name: '确认' }).click();
+  await expectTop(page, 'pages/index/discountOrder');
+  await expect(order.getByText('电梯上楼 8层')).toBeVisible();
+  await expect(order.getByRole('region', { name: '金额' })).toContainText('运费￥20');
+  const payable = (await order.getByTestId('checkout-total').innerText()).replace(/[^\d.]/g, '');
+  expect(Number(payable)).toBeGreaterThan(Number(bundleTotal) + 20);
+  await picturesLoaded(page, '[data-route="pages/index/discountOrder"]');
+  await expect(page.getByText('请先选择搬运服务！')).toBeHidden();
+  await page.screenshot({ path: `${SHOTS}/discountOrder.png` });
+  // one submit per 3 s: the refused tap above may still hold the window
+  await page.waitForTimeout(3000);
+  await order.getByRole('button', { name: '结算(3)' }).click();
+  // the service priced the same order: the payment page shows what the order page showed
+  await expect(
+    topPage(page, 'pages/order/order_payway')
+      .getByText('￥' + payable)
+      .first(),
+  ).toBeVisible();
+  await payByWeChat(page);
+
+  // the payment returns to the activity's page
+  await expectTop(page, 'pages/index/discountProduct');
 });
 
 test('the discount strip opens the only bundle directly', async ({ page }) => {
@@ -67,9 +179,9 @@ test('the discount strip opens the only bundle directly', async ({ page }) => {
   await strip.getByRole('button', { name: '水电焕新套餐' }).click();
   await expectTop(page, 'pages/index/discountProduct');
   const bundle = topPage(page, 'pages/index/discountProduct');
-  await expect(bundle.locator('.row')).toHaveCount(4);
+  await expect(bundle.getByRole('listitem')).toHaveCount(4);
   await expect(bundle.getByText('app优惠券')).toBeVisible();
-  await expect(bundle.locator('.total')).toHaveText(/^¥\d+\.\d\d$/);
+  await expect(bundle.getByTestId('checkout-total')).toHaveText(/^ ?¥\d+\.\d\d$/);
   await picturesLoaded(page, '[data-route="pages/index/discountProduct"]');
   await page.screenshot({ path: `${SHOTS}/discountProduct.png` });
 });
@@ -89,6 +201,7 @@ test('the daily sign-in grows the balance and the records once a day', async ({ 
   await expect(mall.getByRole('listitem').first()).toContainText('签到');
   await expect(mall.getByRole('listitem').first()).toContainText('+ 5');
   await expect(mall.getByTestId('sign-in')).toHaveText(/已签到/);
+  await expect(page.getByText('签到成功')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/Integralmall.png` });
 
   await mall.getByTestId('sign-in').click();

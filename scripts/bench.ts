@@ -4,12 +4,17 @@
  * - the gzip size of the JavaScript and CSS the first screen loads,
  * - the number of requests of a first launch,
  * - the median time from navigation to the first painted page (first launch),
- * - the median time from navigation to a filled home page (logged in, all home calls answered).
+ * - the median time from navigation to a filled home page (logged in, all home calls answered),
+ * - the median time to the home page's painted prices and to its first painted product
+ *   picture, beside the first paint of a bare Vue + Vant page measured in the same run
+ *   (the yardstick: what any page of this stack costs).
  * Prints the figures; asserts nothing.
  */
 import { spawn, execSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -45,6 +50,42 @@ async function startServer() {
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
   });
   return child;
+}
+
+/** Builds the bare Vue + Vant page and serves it on its own port. */
+async function startBarePage(): Promise<{ server: Server; url: string }> {
+  const { build } = await import('vite');
+  const outDir = join(process.cwd(), '.bench/bare');
+  await build({
+    root: join(process.cwd(), 'scripts/bench-bare'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2020' },
+  });
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+  const server = createServer((req, res) => {
+    const path = join(outDir, new URL(req.url ?? '/', 'http://x').pathname.replace(/\/$/, '/index.html'));
+    if (!path.startsWith(outDir) || !existsSync(path)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
+    createReadStream(path).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(PORT + 1, 'localhost', resolve));
+  return { server, url: `http://localhost:${PORT + 1}/` };
+}
+
+/** The bare page's first paint. */
+async function barePaint(browser: Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.goto(url);
+  await page.waitForFunction(() => !!document.querySelector('#bare .price'), undefined, { polling: 'raf' });
+  const painted = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+  );
+  await page.context().close();
+  return painted;
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -112,8 +153,8 @@ async function login(): Promise<{ token: string; user_branch_id: number }> {
   return { token, user_branch_id: applied.data.user_branch_id as number };
 }
 
-/** Logged-in launch: the home page painted after all its calls were answered. */
-async function filledHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+/** A logged-in launch of the home page in the Wuhan branch. */
+async function openHome(browser: Browser, session: { token: string; user_branch_id: number }) {
   const page = await slowPage(browser);
   await page.goto(BASE + '/svc/static/company/company.json');
   await page.evaluate((s) => {
@@ -130,6 +171,39 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
     for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
   }, session);
   await page.goto(BASE + '/');
+  return page;
+}
+
+/**
+ * The home page's prices and its first product picture, each as painted: the time of
+ * the frame after the first price text (activity strip or recommended goods) is in the
+ * page, and of the frame after the first product picture anywhere on it has loaded.
+ */
+async function paintedHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+  const page = await openHome(browser, session);
+  const home = '[data-route="pages/index/index"]';
+  // Prices of the activity strip or of the recommended goods, whichever come first.
+  await page.waitForFunction((sel) => !!document.querySelector(`${sel} .flash-price, ${sel} .goods-price`), home, {
+    polling: 'raf',
+  });
+  const prices = await page.evaluate(
+    () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
+  );
+  // A string, not a function: tsx would wrap the inner helpers in a name helper the page lacks.
+  const picture = await page.evaluate<number>(`new Promise((resolve) => {
+    const pictures = () => [...document.querySelectorAll('${home} img[src*="/img/product/"]')];
+    const loaded = () => pictures().some((img) => img.complete && img.naturalWidth > 0);
+    const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    const check = () => (loaded() ? done() : requestAnimationFrame(check));
+    check();
+  })`);
+  await page.context().close();
+  return { prices, picture };
+}
+
+/** Logged-in launch: the home page painted after all its calls were answered. */
+async function filledHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+  const page = await openHome(browser, session);
   const time = await page.waitForFunction(
     (calls) => {
       const seen = performance
@@ -153,6 +227,7 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
 
 async function main() {
   const server = await startServer();
+  const bare = await startBarePage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -176,6 +251,12 @@ async function main() {
     const session = await login();
     const homes = [];
     for (let i = 0; i < RUNS; i += 1) homes.push(await filledHome(browser, session).catch(() => NaN));
+    const bares = [];
+    const painted = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      bares.push(await barePaint(browser, bare.url));
+      painted.push(await paintedHome(browser, session));
+    }
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
     console.log('First screen JavaScript (gzip):   ' + kb(js));
     console.log('First screen CSS (gzip):          ' + kb(css));
@@ -189,8 +270,18 @@ async function main() {
       `Filled home page (median of ${okHomes.length}, 4x CPU slow-down): ` +
         (okHomes.length ? median(okHomes).toFixed(0) + ' ms' : 'not measured (home calls did not all answer)'),
     );
+    const barePainted = median(bares);
+    const ratio = (ms: number) => `${ms.toFixed(0)} ms (${(ms / barePainted).toFixed(2)}x the bare page)`;
+    console.log(`Bare Vue + Vant page painted (median of ${RUNS}, 4x CPU slow-down): ${barePainted.toFixed(0)} ms`);
+    console.log(
+      `Home prices painted (median of ${RUNS}, 4x CPU slow-down): ${ratio(median(painted.map((p) => p.prices)))}`,
+    );
+    console.log(
+      `Home first product picture (median of ${RUNS}, 4x CPU slow-down): ${ratio(median(painted.map((p) => p.picture)))}`,
+    );
   } finally {
     await browser.close();
+    bare.server.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
   }
 }

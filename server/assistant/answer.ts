@@ -1,18 +1,29 @@
 /**
  * The built-in answerer: reads the customer's question, finds what the branch's own
  * data says about it (matching products with their prices, categories and brands, the
- * delivery policy's rules) and writes a short Chinese answer with three follow-up
+ * delivery policy's rules, its freight table and coupons) and writes a short Chinese answer with three follow-up
  * questions it can answer in turn. A question it has no data for gets an honest
  * answer that says so and gives the branch's customer-service phone.
  *
  * Answers are plain text with line breaks (the panel keeps them), HTML-escaped, and
  * short: the app types them out one character every 100 ms.
  */
-import { escapeHtml } from '../core/documents';
+import { agreementSections, escapeHtml, helpSections, pointsRuleSections } from '../core/documents';
 import type { ChatMessage } from './messages';
 import { policyLines, type BranchKnowledge, type KnownProduct } from './knowledge';
 
-export type Topic = 'delivery' | 'freight' | 'carrying' | 'returns' | 'genuine' | 'pickup' | 'contact';
+export type Topic =
+  | 'delivery'
+  | 'freight'
+  | 'carrying'
+  | 'returns'
+  | 'cancel'
+  | 'genuine'
+  | 'pickup'
+  | 'payment'
+  | 'points'
+  | 'coupons'
+  | 'contact';
 
 export interface Answer {
   /** The answer as HTML (escaped text with line breaks). */
@@ -35,16 +46,33 @@ const TOPIC_WORDS: Record<Topic, RegExp> = {
   returns: /退货|换货|退换|退款|售后|有问题|坏了|破损|损坏|质量问题|不满意|错发/,
   genuine: /正品|真品|假货|假的|正规|授权|保真|发票|合格证/,
   pickup: /自提|到店|门店|仓库|库房|在哪/,
+  cancel: /取消/,
+  payment: /支付|付款|付钱|微信|支付宝|余额/,
+  points: /积分|签到/,
+  coupons: /优惠券|领券|满减|优惠活动|有优惠|打折|折扣/,
   contact: /电话|客服|人工|联系方式|联系你们|热线/,
 };
 
-const TOPIC_ORDER: Topic[] = ['delivery', 'freight', 'carrying', 'returns', 'genuine', 'pickup', 'contact'];
+const TOPIC_ORDER: Topic[] = [
+  'delivery',
+  'freight',
+  'carrying',
+  'returns',
+  'cancel',
+  'genuine',
+  'pickup',
+  'payment',
+  'points',
+  'coupons',
+  'contact',
+];
 
 const GREETING = /^(你好|您好|嗨|哈喽|在吗|在不在|hi|hello)[\s!！,，。?？~]*$/i;
 const CATEGORY_WORDS = /卖什么|卖哪些|有什么商品|有哪些商品|哪些商品|什么商品|哪些分类|什么分类|有哪些类|经营范围|品类/;
 const BRAND_WORDS = /品牌|牌子/;
 const PRICE_WORDS = /多少钱|价格|价钱|贵不贵|便宜|报价|单价|规格|型号|尺寸|颜色|库存|有货/;
 const SPEC_WORDS = /规格|型号|尺寸|颜色|款式/;
+const STOCK_WORDS = /库存|有货|现货|缺货|还有多少/;
 
 /** Words that say nothing about which product is meant. */
 const STOP_WORDS =
@@ -127,8 +155,9 @@ function topicsOf(question: string): Topic[] {
   return TOPIC_ORDER.filter((topic) => TOPIC_WORDS[topic].test(question));
 }
 
-function productLine(p: KnownProduct): string {
-  return `· ${p.name}：${yuan(p.price)}/${p.uom}`;
+function productLine(p: KnownProduct, withStock = false): string {
+  const stock = withStock ? (p.stock > 0 ? `，现货${p.stock}${p.uom}` : '，暂时缺货') : '';
+  return `· ${p.name}：${yuan(p.price)}/${p.uom}${stock}`;
 }
 
 function specLine(p: KnownProduct): string {
@@ -173,9 +202,35 @@ function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | und
       const stores = k.warehouses.map((w) => `· ${w.name}：${w.address}`).join('\n');
       return `可以到店自提，自提订单不收运费。${branch}的提货仓：\n${stores}`;
     }
+    case 'cancel':
+      return `${branch}的订单取消：${helpAnswer('订单可以取消吗？')}`;
+    case 'payment':
+      return `${branch}的订单支付：\n${policyLines(agreementSections, '订单与支付')
+        .map((l) => `· ${l}`)
+        .join('\n')}`;
+    case 'points':
+      return `积分规则：\n${[
+        ...policyLines(pointsRuleSections, '积分获取'),
+        ...policyLines(pointsRuleSections, '积分使用'),
+      ]
+        .map((l) => `· ${l}`)
+        .join('\n')}`;
+    case 'coupons': {
+      if (k.coupons.length === 0) return `${branch}现在没有可领的优惠券，新券上线后会在首页「领券中心」发放。`;
+      const list = k.coupons
+        .slice(0, 4)
+        .map((c) => `· ${c.name}：满${c.met}元减${c.off}元，${c.endDate}前有效`)
+        .join('\n');
+      return `${branch}现在可以领的优惠券：\n${list}\n在首页「领券中心」领取，下单时选用。`;
+    }
     case 'contact':
       return `${branch}客服电话：${k.branch.phonenumber}\n地址：${k.branch.address}`;
   }
+}
+
+/** The help centre's answer to `question`. */
+function helpAnswer(question: string): string {
+  return policyLines(helpSections, question).join('');
 }
 
 const TOPIC_FOLLOW_UPS: Record<Topic, string[]> = {
@@ -185,6 +240,10 @@ const TOPIC_FOLLOW_UPS: Record<Topic, string[]> = {
   returns: ['如何确保是正品', '客服电话是多少？', '下单后，大概多久能收到货物？'],
   genuine: ['如果收到的产品有问题，如何退换货？', '你们有哪些品牌？', '你们卖哪些商品？'],
   pickup: ['运费怎么计算？', '下单后，大概多久能收到货物？', '客服电话是多少？'],
+  cancel: ['如果收到的产品有问题，如何退换货？', '怎么支付？', '客服电话是多少？'],
+  payment: ['可以用积分抵扣吗？', '订单可以取消吗？', '下单后，大概多久能收到货物？'],
+  points: ['有优惠券吗？', '怎么支付？', '你们卖哪些商品？'],
+  coupons: ['可以用积分抵扣吗？', '运费怎么计算？', '你们卖哪些商品？'],
   contact: ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '运费怎么计算？'],
 };
 
@@ -239,7 +298,8 @@ function categoriesAnswer(k: BranchKnowledge): Answer {
 function productsAnswer(k: BranchKnowledge, match: Match, question: string): Answer {
   const [first] = match.products;
   if (!first) return unknown(k);
-  const lines = match.products.map(productLine);
+  const withStock = STOCK_WORDS.test(question);
+  const lines = match.products.map((p) => productLine(p, withStock));
   const head = match.brand
     ? `${k.branch.name}在售的${match.brand}商品有：`
     : `${k.branch.name}有这些${match.category ?? '相关'}商品：`;

@@ -58,6 +58,13 @@ describe('tarselAI built-in answers', () => {
     expect(answer.quick_questions).toHaveLength(3);
   });
 
+  it('tells the stock of the products when asked', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管有货吗')]);
+    const first = answer.products[0]!;
+    const { stock } = svc.db.prepare('SELECT stock FROM products WHERE id = ?').get(first.id) as { stock: number };
+    expect(answer.reply).toContain(stock > 0 ? `现货${stock}${first.uomName}` : '暂时缺货');
+  });
+
   it('answers from the other branch for a caller there', async () => {
     const answer = await tarselAI(svc, xian, [GREETING, ask('防水涂料怎么选')]);
     expect(answer.reply).toContain('西安分公司');
@@ -83,12 +90,28 @@ describe('tarselAI built-in answers', () => {
     }
   });
 
+  it('lists the coupons the branch still hands out, and none that ran out or ended', async () => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask('有优惠券吗？')]);
+    const rows = svc.db
+      .prepare('SELECT name, received_quantity < issued_quantity AS open, end_date FROM coupons WHERE branch_id = 1')
+      .all() as { name: string; open: number; end_date: string }[];
+    const today = new Date(svc.clock.now() + 8 * 3_600_000).toISOString().slice(0, 10);
+    const open = rows.filter((r) => r.open && r.end_date >= today).slice(0, 4);
+    const closed = rows.filter((r) => !r.open || r.end_date < today);
+    expect(open.length).toBeGreaterThan(0);
+    expect(closed.length).toBeGreaterThan(0);
+    for (const c of open) expect(answer.reply).toContain(c.name);
+    for (const c of closed) expect(answer.reply).not.toContain(c.name);
+  });
+
   it.each([
     ['下单后，大概多久能收到货物？', '上午11点前支付的订单一般当日送达'],
     ['如果收到的产品有问题，如何退换货？', '收货后7天内'],
     ['如何确保是正品', '品牌授权渠道'],
     ['可以送货上楼吗？', '电梯按次收费，楼梯按楼层计费'],
     ['客服电话是多少？', '027-87650101'],
+    ['怎么支付？', '支持微信支付、支付宝支付及账户余额支付'],
+    ['订单可以取消吗？', '未支付的订单可直接取消'],
   ])('quotes the branch rules for "%s"', async (question, rule) => {
     const answer = await tarselAI(svc, wuhan, [GREETING, ask(question)]);
     expect(answer.reply).toContain(rule);

@@ -7,6 +7,7 @@ import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
+import { chinaDate } from '../orders/fields';
 
 export interface KnownProduct {
   id: number;
@@ -38,6 +39,8 @@ export interface BranchKnowledge {
   policy: Section[];
   /** The branch's freight table: distance band (km), order-amount band (yuan), fee per km. */
   freight: { fromKm: number; toKm: number; fromYuan: number; toYuan: number; perKm: number }[];
+  /** Coupons of the branch that can still be taken today. */
+  coupons: { name: string; off: number; met: number; endDate: string }[];
 }
 
 interface ProductQueryRow {
@@ -87,6 +90,10 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      ORDER BY t.sort, t.id, c.sort, c.id`,
   );
   const warehouses = ctx.db.prepare('SELECT name, address FROM warehouses WHERE branch_id = ? ORDER BY id');
+  const coupons = ctx.db.prepare(
+    `SELECT name, preferential_cents AS off, amount_met_cents AS met, end_date AS endDate FROM coupons
+     WHERE branch_id = ? AND end_date >= ? AND received_quantity < issued_quantity ORDER BY sort, id`,
+  );
 
   return (branchId) => {
     const branch = getBranch(ctx, branchId);
@@ -124,6 +131,9 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
         toYuan: Number(r.order_amount2),
         perKm: Number(r.delivery_fee),
       })),
+      coupons: (
+        coupons.all(branchId, chinaDate(ctx.now())) as { name: string; off: number; met: number; endDate: string }[]
+      ).map((c) => ({ ...c, off: c.off / 100, met: c.met / 100 })),
     };
   };
 }

@@ -7,7 +7,7 @@ import { ServiceError, field, ok, type DeploymentApp, type DeploymentKey, type S
 import { requireUserBranch } from '../core/session';
 import { PRODUCT_SELECT, listingRecords, productPic, recordOf, type ProductRow } from './records';
 import { branchProduct, viewer } from './scope';
-import { createReplyCache } from './cache';
+import { createCatalogueCache } from './cache';
 import { imageUrl } from './urls';
 import { sql } from '../sql';
 
@@ -131,7 +131,20 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     );
   });
 
-  const listCache = createReplyCache(db);
+  /** Goods-list pages as JSON text, by query. */
+  const listCache = createCatalogueCache<string>(db);
+  /** The caller-independent part of a product detail, by product id. */
+  const detailCache = createCatalogueCache<ReturnType<typeof productDetail>>(db);
+
+  const productDetail = (row: ProductRow) => {
+    const listing = row.parent_id
+      ? (sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
+      : row;
+    const gallery = [productPic(row.id)];
+    if (listing.id !== row.id) gallery.push(productPic(listing.id));
+    gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
+    return { pics: gallery.map((pic) => ({ pic })), content: listing.content, basicInfo: recordOf(db, row) };
+  };
 
   const goodsList = (form: Record<string, string>, deployment: DeploymentKey): string => {
     const { branchId } = viewer(ctx, form, deployment);
@@ -145,7 +158,7 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     if (nameLike.length > 50) throw new ServiceError('关键词过长');
     const query = { branchId, categoryId, brandId, page, pageSize, nameLike };
     // a page answers the same to every caller of the branch until the catalogue changes
-    return listCache.json(JSON.stringify(query), () => goodsPage(query));
+    return listCache.get(JSON.stringify(query), () => JSON.stringify(goodsPage(query)));
   };
 
   const goodsPage = ({ branchId, categoryId, brandId, page, pageSize, nameLike }: GoodsQuery) => {
@@ -203,10 +216,7 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
   app.post('/application/mobile/goods/detail', (c) => {
     const who = viewer(ctx, c.var.form, c.var.deployment);
     const row = branchProduct(ctx, c.var.form, 'id', who.branchId);
-    const listing = row.parent_id
-      ? (sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
-      : row;
-    const basicInfo = recordOf(db, row);
+    const detail = detailCache.get(String(row.id), () => productDetail(row));
     let collected = false;
     if (who.user) {
       const user = who.user;
@@ -214,22 +224,15 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
         user.userBranchId,
         row.id,
       );
+      // a view within a minute of the last one changes nothing, so it writes nothing
       sql(
         db,
         `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at`,
+         ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at
+         WHERE browsing_history.viewed_at <= excluded.viewed_at - 60000`,
       ).run(user.userBranchId, row.id, ctx.now());
     }
-    const gallery = [productPic(row.id)];
-    if (listing.id !== row.id) gallery.push(productPic(listing.id));
-    gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
-    return c.json(
-      ok({
-        pics: gallery.map((pic) => ({ pic })),
-        content: listing.content,
-        basicInfo: { ...basicInfo, is_collection: collected },
-      }),
-    );
+    return c.json(ok({ ...detail, basicInfo: { ...detail.basicInfo, is_collection: collected } }));
   });
 
   const brandEntry = (b: { id: number; name: string; slogan: string }) => ({

@@ -23,6 +23,19 @@ describe('goods list answers kept while the catalogue is unchanged', () => {
     );
   });
 
+  it("should show a changed product in its detail, with the caller's own collection mark", async () => {
+    const svc = createTestService();
+    const alice = await svc.login('13900001111');
+    const bob = await svc.login('13900002222');
+    const id = (await svc.post('xd', LIST, { page: 1, pageSize: 1 })).body.data.product_list[0].id;
+    const detail = (who: object) => svc.post('xd', '/application/mobile/goods/detail', { ...who, id });
+    await svc.post('xd', '/application/mobile/user/collection/add', { ...alice, product_id: id });
+    expect((await detail(alice)).body.data.basicInfo.is_collection).toBe(true);
+    expect((await detail(bob)).body.data.basicInfo.is_collection).toBe(false);
+    svc.db.prepare('UPDATE products SET price = 99.9 WHERE id = ?').run(id);
+    expect((await detail(bob)).body.data.basicInfo.originalPrice).toBe(99.9);
+  });
+
   it("should show another process's change made on the same data folder", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-cache-'));
     try {

@@ -5,7 +5,7 @@
  * count every change in `catalogue_version`; an entry answers only while the count is
  * the one it was made at. The count lives in the database, so a change made by another
  * process (a second service on the same folder, an order taking stock) ends the entries
- * of this one too. An entry holds the reply's JSON text, so a hit costs one tiny query.
+ * of this one too. A hit costs one tiny query.
  */
 import type { Database } from 'better-sqlite3';
 import { sql } from '../sql';
@@ -31,24 +31,24 @@ export function catalogueVersion(db: Database): number {
   return (sql(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number } | undefined)?.n ?? 0;
 }
 
-export interface ReplyCache {
-  /** The JSON text of the answer to `key`: the kept one, or `build()`'s (then kept). */
-  json(key: string, build: () => unknown): string;
+export interface CatalogueCache<T> {
+  /** The kept value for `key`, or `build()`'s (then kept). */
+  get(key: string, build: () => T): T;
 }
 
-/** A cache of at most `limit` answers (the oldest goes first). */
-export function createReplyCache(db: Database, limit = 1000): ReplyCache {
-  const entries = new Map<string, { version: number; json: string }>();
+/** A cache of at most `limit` values (the oldest goes first); keep them immutable. */
+export function createCatalogueCache<T>(db: Database, limit = 1000): CatalogueCache<T> {
+  const entries = new Map<string, { version: number; value: T }>();
   return {
-    json(key, build) {
+    get(key, build) {
       const version = catalogueVersion(db);
       const kept = entries.get(key);
-      if (kept && kept.version === version) return kept.json;
-      const json = JSON.stringify(build());
+      if (kept && kept.version === version) return kept.value;
+      const value = build();
       entries.delete(key);
       if (entries.size >= limit) entries.delete(entries.keys().next().value as string);
-      entries.set(key, { version, json });
-      return json;
+      entries.set(key, { version, value });
+      return value;
     },
   };
 }

@@ -96,7 +96,7 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
 
   app.post('/application/mobile/shopping/cart/delete', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const ids = parseShoppingIds(field(c.var.form, 'shopping_id_json'));
+    const ids = parseShoppingIds(field(c.var.form, 'shopping_id_json', 20_000));
     const remove = sql(db, 'DELETE FROM cart_lines WHERE id = ? AND user_branch_id = ?');
     let deleted = 0;
     immediate(db, () => {

@@ -33,8 +33,8 @@ describe('input bounds', () => {
     [
       'a cart selection',
       '/application/mobile/shopping/cart/delete',
-      { shopping_id_json: '['.repeat(2001) },
-      '参数 shopping_id_json 过长（最多2000个字符）',
+      { shopping_id_json: '['.repeat(20_001) },
+      '参数 shopping_id_json 过长（最多20000个字符）',
     ],
   ])('should refuse %s above its maximum with a clear message', async (_what, path, fields, msg) => {
     const svc = createTestService();

@@ -6,13 +6,17 @@ import type { ServiceModule } from '../kernel';
 import { registerForemanRoutes } from './foreman';
 import { membersSchema } from './schema';
 import { seedMembers } from './seed';
-import { sql } from '../sql';
+import { addMissingColumns, sql } from '../sql';
 
 export const membersModule: ServiceModule = {
   name: 'members',
   schema: membersSchema,
   seed: seedMembers,
   routes: registerForemanRoutes,
+  migrate({ db }) {
+    addMissingColumns(db, 'foreman_commissions', { order_id: 'INTEGER' });
+    db.exec('CREATE UNIQUE INDEX IF NOT EXISTS foreman_commissions_order ON foreman_commissions(order_id)');
+  },
   /** Withdrawals stay in the books; of the card only the last four digits remain. */
   eraseUser(ctx, userId) {
     sql(

@@ -206,6 +206,21 @@ describe('following an order', () => {
   });
 
   it.each([
+    [179_000, 0],
+    [180_000, 1],
+  ])('a flash-sale order %d ms old can be paid: code %d', async (age, code) => {
+    const me = await callerOf(createTestService(), '13900002009');
+    const { order, money } = await placeOrder(me);
+    me.svc.db.prepare("UPDATE orders SET source = 'seckill' WHERE id = ?").run(order.id);
+    setAccount(me, { balance: 100000 });
+    me.svc.clock.advance(age);
+    const opened = await me.call(P.payWx, { money, orderId: order.id, is_balances_order: 'false' });
+    const balance = await me.call(P.balancePay, { orderId: order.id });
+    expect([opened.code, balance.code]).toEqual([code, code]);
+    if (code !== 0) expect(balance.msg).toBe('当前订单已超时，请等待三分钟后重新下单');
+  });
+
+  it.each([
     [{ status: 'x' }, '订单状态不正确'],
     [{ status: 7 }, '订单状态应为0到3'],
   ])('refuses a list with %o', async (form, msg) => {

@@ -6,7 +6,7 @@
  * |---|---|---|
  * | `getOrderlistAll` | `/application/mobile/order/list` | `status` 0-3 or none (all); `{orderList, goodsMap}` newest first |
  * | `getOrderDetail` | `/application/mobile/order/detail` | `id`; `{orderInfo, goods (with charge lines), logistics}` |
- * | `getOrderClose` | `/application/mobile/order/close` | only an unpaid order; gives back stock, coupon and points |
+ * | `getOrderClose` | `/application/mobile/order/close` | only an unpaid order; gives back stock, coupon and points (and a flash-sale order's place in its sale) |
  * | `getRefund` | `/application/mobile/order/user/refund` | only a paid order, once; `refundStatus` becomes "退款审核中" |
  * | `getOrderDelivery` | `/application/mobile/order/delivery` | only a shipped order (status 2); it is then completed |
  *
@@ -18,6 +18,8 @@ import { idField, integer } from '../input';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
+import { earnCommission } from '../members/commission';
+import { releaseSeckillOrder } from '../promotions/orders';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -112,6 +114,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         order.id,
       );
       giveBack(db, order);
+      releaseSeckillOrder(db, order.id);
     });
     return c.json(ok(null, '订单已取消'));
   });
@@ -146,6 +149,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         now,
         order.id,
       );
+      earnCommission(db, order.id, now);
     });
     return c.json(ok(null, '已确认收货'));
   });

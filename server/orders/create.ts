@@ -41,6 +41,8 @@ import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from 
 /** A repeated create within this window answers the first order. */
 export const REPEAT_WINDOW_MS = 10_000;
 const MAX_ORDER_LINES = 100;
+/** `goods_json` of 100 lines with long ids stays well within this. */
+const MAX_GOODS_JSON = 20_000;
 
 interface GoodsItem {
   goodsId: number;
@@ -57,7 +59,6 @@ const positiveInt = (value: unknown, max: number): number | undefined => {
 
 /** `goods_json`: a JSON array of {goodsId, uomId, number}, each product once. */
 export function parseGoodsJson(text: string): GoodsItem[] {
-  if (text.length > 20_000) throw new ServiceError('订单商品过多');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -99,7 +100,7 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
   app.post('/application/mobile/order/create', (c) => {
     const form = c.var.form;
     const scope = requireUserBranch(ctx, form, c.var.deployment);
-    const goods = parseGoodsJson(field(form, 'goods_json'));
+    const goods = parseGoodsJson(field(form, 'goods_json', MAX_GOODS_JSON));
     const remark = text(form, 'remark', { label: '备注', max: 200, lines: true });
     const addressId = optionalId(form, 'partner_shipping_id', '收货地址不正确');
     if (addressId === null) throw new ServiceError('请填写收货地址');

@@ -64,6 +64,27 @@ describe('getOrdercreate', () => {
     expect(later.data.id).not.toBe(first.data.id);
   });
 
+  it('should take an order of 60 lines (a goods_json longer than the common field bound)', async () => {
+    const [me] = await twoCallers();
+    const many = someProducts(me.svc, 1, 90, 0)
+      .filter((id) => stockOf(me, id) >= 1)
+      .slice(0, 60);
+    expect(many).toHaveLength(60);
+    const fixture = await orderForm(me, many, { numbers: many.map(() => 1) });
+    expect(String(fixture.form.goods_json).length).toBeGreaterThan(2000);
+    expect((await me.call(P.create, fixture.form)).code).toBe(0);
+  });
+
+  it('should delete 90 ordered cart lines in one request', async () => {
+    const [me] = await twoCallers();
+    const products = someProducts(me.svc, 1, 90);
+    for (const id of products) await me.call(P.cartAdd, { product_id: id, number: 1 });
+    const lines = (await me.call(P.cartList)).data as { id: number }[];
+    const ids = JSON.stringify(lines.map((l) => ({ shopping_id: l.id })));
+    expect(ids.length).toBeGreaterThan(2000);
+    expect((await me.call(P.cartDelete, { shopping_id_json: ids })).data).toMatchObject({ deleted: 90 });
+  });
+
   it('should create a self-pickup order without freight or carrying', async () => {
     const [me] = await twoCallers();
     const fixture = await orderForm(me, stockedProducts(me, 1));
@@ -333,5 +354,19 @@ describe('addresses', () => {
     const [legacy] = (await me.call(P.addressList)).data;
     expect(legacy).toMatchObject({ location_lat: '', address: '', street: '武汉市江汉区青年路118号', isDefault: true });
     expect((await me.call(P.userInfo)).data.account_integral).toBe(SEEDED_CUSTOMER.points);
+  });
+
+  it('should erase the addresses of a deleted account and keep its orders without the contact', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const fixture = await orderForm(me, stockedProducts(me, 1));
+    const order = (await me.call(P.create, fixture.form)).data.id;
+    await svc.post('xd', '/application/mobile/user/logout', { token: me.login.token });
+    const left = svc.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_branch_id = ?');
+    expect(left.get(me.login.user_branch_id)).toEqual({ n: 0 });
+    const kept = svc.db
+      .prepare('SELECT link_man, mobile, address, amount_real_cents FROM orders WHERE id = ?')
+      .get(order);
+    expect(kept).toEqual({ link_man: '', mobile: '', address: '', amount_real_cents: fixture.payCents });
   });
 });

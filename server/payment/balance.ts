@@ -32,7 +32,7 @@ export function registerBalanceRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const now = ctx.now();
     const result = immediate(db, () => {
       const order = ownOrder(db, orderId, scope.userBranchId);
-      assertPayable(order);
+      assertPayable(order, now);
       const balance = debitBalance(db, scope.userBranchId, order.amount_real_cents);
       markOrderPaid(db, order, 'balance', now);
       return { id: order.id, account_balances: yuanText(balance) };

@@ -16,22 +16,30 @@ export interface PayableOrder {
   status: number;
   amount_real_cents: number;
   pay_method: string | null;
+  source: string;
+  created_at: number;
 }
+
+/** A flash-sale order must be paid within three minutes of its creation. */
+export const FLASH_SALE_PAY_WINDOW_MS = 180_000;
 
 /** The caller's own order, or a refusal that names no other user's data. */
 export function ownOrder(db: Database, orderId: number, userBranchId: number): PayableOrder {
   const order = sql(
     db,
-    'SELECT id, user_branch_id, status, amount_real_cents, pay_method FROM orders WHERE id = ? AND user_branch_id = ?',
+    'SELECT id, user_branch_id, status, amount_real_cents, pay_method, source, created_at FROM orders WHERE id = ? AND user_branch_id = ?',
   ).get(orderId, userBranchId) as PayableOrder | undefined;
   if (!order) throw new ServiceError('订单不存在');
   return order;
 }
 
-/** Refuses an order that cannot be paid now. */
-export function assertPayable(order: PayableOrder): void {
+/** Refuses an order that cannot be paid now (`now` in ms). */
+export function assertPayable(order: PayableOrder, now: number): void {
   if (order.status < 0) throw new ServiceError('订单已取消，无法支付');
   if (order.status > 0) throw new ServiceError('订单已支付，请勿重复支付');
+  if (order.source === 'seckill' && now - order.created_at >= FLASH_SALE_PAY_WINDOW_MS) {
+    throw new ServiceError('当前订单已超时，请等待三分钟后重新下单');
+  }
 }
 
 /** Marks the order paid; refuses when another payment got there first. */

@@ -60,7 +60,7 @@ function openPayment(
     let orderId: number | null = null;
     if (!balance) {
       const order = ownOrder(ctx.db, idField(form, 'orderId', '订单编号不正确'), scope.userBranchId);
-      assertPayable(order);
+      assertPayable(order, now);
       if (order.amount_real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
       orderId = order.id;
     }
@@ -110,7 +110,7 @@ export function settleTicket(ctx: ServiceContext, ticketText: string, cents: num
     if (cents !== ticket.amount_cents) throw new ServiceError('支付金额与订单金额不符');
     if (ticket.order_id !== null) {
       const order = ownOrder(db, ticket.order_id, ticket.user_branch_id);
-      assertPayable(order);
+      assertPayable(order, now);
       if (order.amount_real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
       markOrderPaid(db, order, ticket.channel, now);
     } else {

@@ -17,6 +17,13 @@ export const promotionsModule: ServiceModule = {
   name: 'promotions',
   schema: promotionsSchema,
   seed: seedPromotions,
+  /** Account deletion: the points history goes; flash-sale orders stay with the shop's orders. */
+  eraseUser(ctx, userId) {
+    sql(
+      ctx.db,
+      'DELETE FROM points_records WHERE user_branch_id IN (SELECT id FROM user_branches WHERE user_id = ?)',
+    ).run(userId);
+  },
   routes(app, ctx) {
     registerActivityRoutes(app, ctx);
     registerOfferRoutes(app, ctx);

@@ -230,3 +230,26 @@ describe('flash-sale orders', () => {
     expect((await me.call(SECKILL_ORDER, { ...form, truckage: fee / 100 })).code).toBe(0);
   });
 });
+
+describe('a cancelled flash-sale order', () => {
+  it('gives its units back and lets the buyer buy again', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const address = await addAddress(me);
+    const { lines } = await activity(me, '秒杀');
+    const product = lines[0]!;
+    const form = {
+      product_operation_id: product.product_operation_id!,
+      partner_shipping_id: address.id,
+      isSelfpickup: 'true',
+      truckage: 0,
+    };
+    const first = await me.call(SECKILL_ORDER, form);
+    expect((await activity(me, '秒杀')).lines[0]!.received_quantity).toBe(product.received_quantity! + product.number);
+    expect((await me.call('/application/mobile/order/close', { orderId: first.data.id })).code).toBe(0);
+    const after = (await activity(me, '秒杀')).lines[0]!;
+    expect(after).toMatchObject({ received_quantity: product.received_quantity, order_id: '' });
+    svc.clock.advance(11_000);
+    expect((await me.call(SECKILL_ORDER, form)).code).toBe(0);
+  });
+});

@@ -257,3 +257,18 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     return c.json(ok(createdOrderRecord(orderById(db, orderId)!)));
   });
 }
+
+/**
+ * A cancelled flash-sale order gives its units back to the sale and frees the buyer's one
+ * order of the product, so the stock is not lost and the buyer may buy again. Call it
+ * inside the cancellation's transaction; other orders are left alone.
+ */
+export function releaseSeckillOrder(db: Database, orderId: number): void {
+  const row = sql(db, 'SELECT seckill_product_id FROM seckill_orders WHERE order_id = ?').get(orderId) as
+    { seckill_product_id: number } | undefined;
+  if (!row) return;
+  sql(db, `UPDATE seckill_products SET received_quantity = MAX(0, received_quantity - number) WHERE id = ?`).run(
+    row.seckill_product_id,
+  );
+  sql(db, 'DELETE FROM seckill_orders WHERE order_id = ?').run(orderId);
+}

@@ -150,6 +150,14 @@ describe('daily sign-in', () => {
     expect((await svc.post('xd', SIGN_IN, { ...alice })).body.data.sign_in_date).toBe('2025-03-01');
   });
 
+  it('an account deletion erases the points history', async () => {
+    const svc = createTestService();
+    const alice = await svc.login('13900001111');
+    await svc.post('xd', SIGN_IN, { ...alice });
+    expect((await svc.post('xd', '/application/mobile/user/logout', { ...alice })).body.code).toBe(0);
+    expect(svc.db.prepare('SELECT count(*) AS n FROM points_records').get()).toEqual({ n: 0 });
+  });
+
   it('keeps records per user', async () => {
     const svc = createTestService();
     const alice = await svc.login('13900001111');

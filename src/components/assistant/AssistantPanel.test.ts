@@ -17,10 +17,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('shows the answer sanitised, with its label, and locks the input while typing', async () => {
+it('shows the answer sanitised, with its label and working links, and locks the input while typing', async () => {
   vi.useFakeTimers();
   const reply =
-    '<p>推荐</p><img src="x" onerror="alert(1)"><script>alert(2)</script><div class="aitip">此内容由AI生成</div>';
+    '<p>推荐</p><a href="https://help.corvane.test/returns">退换货说明</a><img src="x" onerror="alert(1)"><script>alert(2)</script><div class="aitip">此内容由AI生成</div>';
   const platform = createMemoryPlatform({
     storage: { token: 't', user_branch_id: 1 },
     http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
@@ -28,10 +28,18 @@ it('shows the answer sanitised, with its label, and locks the input while typing
   platform.sanitizeHtml = createSanitizer((url) => url);
   const api = createApi({ platform, openSessionLost: () => {} });
   const tabBar = { hide() {}, show() {}, setBadge() {}, removeBadge() {} };
+  const navigateTo = vi.fn(async (_url: string) => {});
+  const nav = {
+    navigateTo,
+    redirectTo: navigateTo,
+    reLaunch: navigateTo,
+    switchTab: navigateTo,
+    navigateBack: async () => {},
+  };
   const session = createSession(platform.storage, { reLaunch: async () => {} }, () => {});
   const scope = effectScope();
   const assistant = scope.run(() =>
-    useAssistant({ platform, api, tabBar, session }, { openAuth() {}, avatar: () => '' }),
+    useAssistant({ platform, api, tabBar, session, nav }, { openAuth() {}, avatar: () => '' }),
   )!;
   const wrapper = mount(AssistantPanel, { props: { assistant } });
 
@@ -52,6 +60,12 @@ it('shows the answer sanitised, with its label, and locks the input while typing
   expect(answer.html()).not.toMatch(/onerror|<script/);
   expect(wrapper.findAll('button.suggestion').map((b) => b.text())).toEqual(['问一', '问二', '问三']);
   expect(wrapper.get<HTMLInputElement>('input').element.disabled).toBe(false);
+
+  // A link opens in the web-view page, not in place of the app.
+  await answer.get('a').trigger('click');
+  expect(navigateTo).toHaveBeenCalledWith(
+    '/pages/login/test?url=' + encodeURIComponent('https://help.corvane.test/returns'),
+  );
 
   wrapper.unmount();
   scope.stop();

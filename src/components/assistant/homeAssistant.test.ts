@@ -50,9 +50,14 @@ describe('the home page assistant', () => {
     await app.pullDown();
     expect(app.records.requests.length).toBe(before);
 
-    assistant.chatClose();
+    // The device back key closes the panel and leaves the app alone.
+    await app.systemBack();
+    expect(assistant.state.chatShow).toBe(false);
     expect(app.tabBarVisible()).toBe(true);
     expect(home.state.assistantOpen).toBe(false);
+    expect(app.records.exits).toBe(0);
+    await app.systemBack();
+    expect(app.records.exits).toBe(1);
   });
 
   it('explains the storage permission on Android before the picture pick', async () => {

@@ -41,10 +41,12 @@ function setup(options: MemoryPlatformOptions & { replies?: Promise<unknown>[] }
     removeBadge() {},
   };
   const openAuth = vi.fn();
+  const go = async () => {};
+  const nav = { navigateTo: go, redirectTo: go, reLaunch: go, switchTab: go, navigateBack: go };
   const scope = effectScope();
   const assistant = scope.run(() =>
     useAssistant(
-      { platform, api, tabBar, session: createSession(platform.storage, { reLaunch: async () => {} }, () => {}) },
+      { platform, api, tabBar, nav, session: createSession(platform.storage, { reLaunch: go }, () => {}) },
       { openAuth, avatar: () => '' },
     ),
   )!;

@@ -38,6 +38,8 @@ export const TYPE_STEP_MS = 100;
 export const SCROLL_EVERY = 19;
 /** Distance of the input bar from the bottom while no keyboard shows. */
 export const FOOTER_GAP = 20;
+/** The web-view page a link of an answer opens in. */
+const WEB_VIEW = '/pages/login/test?url=';
 /** The app logo: the assistant's avatar, and the user's when they have none. */
 export const APP_LOGO = `${settings.staticHost}/img/icon/logo.svg`;
 
@@ -57,7 +59,10 @@ interface Run {
   timer: ReturnType<typeof setInterval>;
 }
 
-export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar' | 'session'>, host: AssistantHost) {
+export function useAssistant(
+  ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar' | 'session' | 'nav'>,
+  host: AssistantHost,
+) {
   const state = reactive({
     chatShow: false,
     messageArray: [] as ChatMessage[],
@@ -224,6 +229,22 @@ export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar
     conversation += 1;
   }
 
+  /**
+   * A link tapped in an answer: a web address opens in the app's web-view page instead
+   * of replacing the app; anything else does nothing.
+   */
+  function openLink(href: string): void {
+    if (!/^https?:\/\//i.test(href)) return;
+    ctx.nav.navigateTo(WEB_VIEW + encodeURIComponent(href)).catch(() => undefined);
+  }
+
+  /** The device back key closes an open panel (true: the back action is taken). */
+  function closeOnBack(): boolean {
+    if (!state.chatShow) return false;
+    chatClose();
+    return true;
+  }
+
   /** The picture icon: the storage permission step first (Android), then the pick. */
   function pickPicture(): void {
     if (state.keyDisabled) return;
@@ -269,6 +290,8 @@ export function useAssistant(ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar
     send_disabled,
     goChat,
     chatClose,
+    closeOnBack,
+    openLink,
     send_problem,
     recommand_problem,
     getbotMessage,

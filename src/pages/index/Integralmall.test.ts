@@ -59,12 +59,27 @@ describe('points centre', () => {
   });
 });
 
+describe('points detail', () => {
+  it('lists the records by tab: earned ones under 获得, none under 支出', async () => {
+    const first = await mall();
+    await first.page.qiandao();
+    const app = createTestApp({ service: first.svc, storage: first.app.snapshot() });
+    await app.reLaunch('/pages/index/Integralmalldetail');
+    const { records } = app.page<{ state: object; records: PointRecords }>();
+    expect(records.rows().map((r) => records.change(r))).toEqual(['+ 5']);
+    records.select(2);
+    expect(records.rows().map((r) => records.change(r))).toEqual([' +5']);
+    records.select(3);
+    expect(records.rows()).toEqual([]);
+  });
+});
+
 describe('points rules', () => {
   it('shows the rules document as sanitised rich text', async () => {
     const svc = createTestService();
     const app = createTestApp({ service: svc, storage: { BASE_URL: settings.Xd_URL } });
     await app.reLaunch('/pages/index/rules');
-    const content = app.page<{ state: { content: string } }>().state.content;
+    const content = app.page<{ state: { html: string } }>().state.html;
     expect(content).toContain('积分获取');
     expect(content).not.toMatch(/<script/i);
   });

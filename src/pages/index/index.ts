@@ -368,6 +368,8 @@ export default definePage((ctx: PageContext) => {
       }
       if (filledFor === null || refill) onloadmethods();
     },
+    /** The back key closes the assistant panel before anything else. */
+    onBackPress: () => assistant.closeOnBack(),
     onPullDownRefresh() {
       if (!state.assistantOpen) {
         run(placement.load());

@@ -58,6 +58,8 @@ export default definePage((ctx) => {
   async function getMiaoshaList() {
     state.miaoshaingList = [];
     state.willmiaoshaList = [];
+    // the skeleton, not "暂无数据", while the emptied lists wait for their reply
+    state.loaded = false;
     try {
       const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), state.id);
       const { ing, will } = classify(Array.isArray(res.data.data) ? res.data.data : [], Date.now);

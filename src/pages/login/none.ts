@@ -4,6 +4,7 @@
  * login); with one it checks the session and the stored city against the user's
  * branches, then relaunches the home page.
  */
+import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import { seeking, type BranchEntry } from '../../util/comm';
 
@@ -27,7 +28,7 @@ export default definePage((ctx) => {
         platform.feedback.showToast({ title: '账号登录失败', icon: 'none' });
         storage.remove('token');
         storage.remove('user_branch_id');
-        await nav.reLaunch('../login/login');
+        await nav.reLaunch(LOGIN_ROUTE);
         return;
       }
       // Another refusal has been shown; the home page is still the way on.
@@ -45,7 +46,7 @@ export default definePage((ctx) => {
     onLoad() {
       if (!ctx.session.hasBranch()) {
         storage.remove('cityok');
-        run(nav.reLaunch('../login/login'));
+        run(nav.reLaunch(LOGIN_ROUTE));
         return;
       }
       run(checkSession(ctx.session.token()));

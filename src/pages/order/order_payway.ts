@@ -7,9 +7,8 @@
 import { reactive } from 'vue';
 import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type PayMethod } from '../../components/pay/handoff';
 import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
+import { BUY_TEXTS } from '../../components/activity/flashSale';
 import { definePage } from '../../runtime/definePage';
-
-export const ACTIVITY_ENDED_TEXT = '当前商品活动时间已截止！请更换其他商品尝试';
 
 /** A flag or id that was stored and not cleared (false, '' and 0 are not set). */
 function isSet(value: unknown): boolean {
@@ -42,7 +41,7 @@ export default definePage((ctx) => {
   function payall() {
     const ends = storage.get('is_miaosha');
     if (typeof ends === 'number' && Date.now() > ends) {
-      feedback.showToast({ title: ACTIVITY_ENDED_TEXT, icon: 'none' });
+      feedback.showToast({ title: BUY_TEXTS.endedAtOrder, icon: 'none' });
       setTimeout(() => goBack(), 1000);
       return;
     }

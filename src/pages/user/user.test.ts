@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { createTestService } from '../../testing/service';
 import { cappedCount, imageSource } from './user';
 
 const stub = definePage(() => ({ state: {} }));
@@ -188,5 +189,29 @@ describe('user center', () => {
     expect(app.stack()).toEqual(['pages/user/user']);
     await app.advance(1);
     expect(app.stack()).toEqual(['pages/login/login']);
+  });
+
+  it('shows the seeded foreman against the development service without a refusal', async () => {
+    const svc = createTestService();
+    const me = await svc.login('13800000001');
+    const app = createTestApp({
+      pages,
+      service: svc,
+      storage: {
+        token: me.token,
+        user_branch_id: me.user_branch_id,
+        BASE_URL: settings.Xd_URL,
+        City: '武汉市',
+        parentName: '湖北省',
+      },
+    });
+    await app.switchTab('/pages/user/user');
+    expect(app.toastTitles()).toEqual([]);
+    expect(app.page<User>().state).toMatchObject({
+      nickname: '工长 韩松柏',
+      is_user_foreman: true,
+      Pendingpayment: 0,
+      phonenumber: '027-87650101',
+    });
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest } from '../types';
+import { interceptBack } from '../backGuard';
 import { createPaySimulator, parseLaunchQuery } from './paySimulator';
 
 function fakeHttp(reply: unknown) {
@@ -96,6 +97,16 @@ describe('payment simulators', () => {
     report(await sheetFrame(), 'cancelled');
     await vi.waitFor(() => expect(results).toEqual(['用户取消支付']));
     expect(events).toEqual(['background', 'args:', 'foreground']);
+  });
+
+  it('leaves the sheet unpaid on the back action', async () => {
+    const { sim, events } = simulator({ code: 0, data: { sheet_url: '/dev/pay/sheet/abc' } });
+    const done = sim.payInMiniProgram('orderId=5&money=1&token=t&userBranchId=7&balanceStatus=false', async () => {});
+    await sheetFrame();
+    expect(interceptBack()).toBe(true);
+    await done;
+    expect(events).toEqual(['background', 'args:', 'foreground']);
+    expect(interceptBack()).toBe(false);
   });
 
   it('hands back the Alipay return URL after a payment', async () => {

@@ -8,6 +8,7 @@
  *
  * The sheet itself asks the service to settle; the app never marks anything paid.
  */
+import { takeBack } from '../backGuard';
 import type { HttpClient, PayPlugin, PayPluginRequest } from '../types';
 
 /** What the simulated sheet posts to the window above it when it is done. */
@@ -79,16 +80,23 @@ export function createPaySimulator(deps: PaySimulatorDeps) {
       frame.src = deps.resolveUrl(sheetUrl);
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
       host.appendChild(frame);
+      let release = () => {};
+      const finish = (result: PaySheetMessage['result']) => {
+        window.removeEventListener('message', onMessage);
+        release();
+        host.remove();
+        resolve(result);
+      };
       const onMessage = (event: MessageEvent) => {
         // Only the sheet in this frame, from the app's own origin, can end it.
         if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
         const data = event.data as Partial<PaySheetMessage> | null;
         if (!data || data.type !== 'corvane-pay-sheet') return;
-        window.removeEventListener('message', onMessage);
-        host.remove();
-        resolve(data.result === 'paid' ? 'paid' : 'cancelled');
+        finish(data.result === 'paid' ? 'paid' : 'cancelled');
       };
       window.addEventListener('message', onMessage);
+      // The back action leaves the payment app without paying, as on a phone.
+      release = takeBack(() => finish('cancelled'));
       document.body.appendChild(host);
     });
   }

@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import {
+  centreGroups,
+  centreState,
+  copyState,
+  endedBefore,
+  localToday,
+  sortCopies,
+  takenShareText,
+} from './couponStates';
+
+const coupon = (received: number, issued: number, taken: 0 | 1, id = 1) => ({
+  id,
+  couponsName: `券${id}`,
+  preferential_amount: 10,
+  amount_met: 99,
+  endDate: '2026-12-31',
+  received_quantity: received,
+  issued_quantity: issued,
+  is_receive: taken,
+});
+
+describe('coupon states', () => {
+  it.each([
+    [coupon(1, 3, 0), 'open'],
+    [coupon(3, 3, 0), 'gone'],
+    [coupon(3, 3, 1), 'taken'],
+    [coupon(0, 0, 0), 'gone'],
+  ])('a centre coupon %j is %s', (c, state) => {
+    expect(centreState(c)).toBe(state);
+  });
+
+  it('should order the centre open, taken, gone, each in reply order', () => {
+    const list = [coupon(3, 3, 0, 1), coupon(1, 3, 1, 2), coupon(0, 5, 0, 3), coupon(1, 5, 0, 4)];
+    expect(centreGroups(list).map((e) => [e.coupon.id, e.state])).toEqual([
+      [3, 'open'],
+      [4, 'open'],
+      [2, 'taken'],
+      [1, 'gone'],
+    ]);
+  });
+
+  it('should write a share of one third in full', () => {
+    expect(takenShareText(coupon(1, 3, 0))).toBe(`${(1 / 3) * 100}% `);
+    expect(takenShareText(coupon(1, 4, 0))).toBe('25% ');
+  });
+
+  const copy = (endDate: string, is_usage: number, id = 1) => ({
+    id,
+    couponsName: '券',
+    preferential_amount: 10,
+    amount_met: 99,
+    endDate,
+    is_usage,
+  });
+  it.each([
+    ['2025-03-01', 0, 'available'],
+    ['2025-03-01', 1, 'used'],
+    ['2025-02-28', 1, 'expiredUsed'],
+    ['2025-02-28', 0, 'expired'],
+  ])('a copy ending %s with is_usage %d on 2025-03-01 is %s', (endDate, usage, state) => {
+    expect(copyState(copy(endDate, usage), '2025-03-01')).toBe(state);
+  });
+
+  it('should sort copies available, used, expired and used, expired', () => {
+    const list = [
+      copy('2025-01-01', 0, 1),
+      copy('2025-12-01', 1, 2),
+      copy('2025-01-01', 1, 3),
+      copy('2025-12-01', 0, 4),
+    ];
+    expect(sortCopies(list, '2025-03-01').map((e) => e.coupon.id)).toEqual([4, 2, 3, 1]);
+  });
+
+  it('should take the local date from midnight on', () => {
+    expect(localToday(new Date(2025, 2, 1, 0, 0, 1))).toBe('2025-03-01');
+    expect(endedBefore('2025-02-28', localToday(new Date(2025, 2, 1, 0, 0, 0)))).toBe(true);
+    expect(endedBefore('2025-02-28', localToday(new Date(2025, 1, 28, 23, 59, 59)))).toBe(false);
+  });
+});

@@ -1,0 +1,114 @@
+/**
+ * Coupon rules as plain functions: the state of a branch coupon in the coupon centre,
+ * the share taken, the state of a user's copy by date, and the hand-back of a chosen
+ * coupon into the order page below.
+ */
+import type { PageContext } from '../../runtime/types';
+
+type Num = number | string;
+
+/** A branch coupon (`getCouponsList`). */
+export interface BranchCoupon {
+  id: Num;
+  couponsName: string;
+  preferential_amount: Num;
+  amount_met: Num;
+  endDate: string;
+  issued_quantity?: Num;
+  received_quantity?: Num;
+  is_receive?: Num | boolean;
+}
+
+/** A user's copy (`getUserCouponsList`). */
+export interface UserCoupon {
+  id: Num;
+  couponsName: string;
+  preferential_amount: Num;
+  amount_met: Num;
+  endDate: string;
+  is_usage: Num | boolean;
+}
+
+export type CentreState = 'open' | 'taken' | 'gone';
+
+/** received / issued (NaN-safe: no copies issued counts as all gone). */
+export function takenRatio(c: Pick<BranchCoupon, 'received_quantity' | 'issued_quantity'>): number {
+  const issued = Number(c.issued_quantity);
+  const received = Number(c.received_quantity);
+  if (!(issued > 0)) return 1;
+  return received / issued;
+}
+
+/** " 已抢 " share: the percentage written in full, followed by "% ". */
+export function takenShareText(c: Pick<BranchCoupon, 'received_quantity' | 'issued_quantity'>): string {
+  return `${takenRatio(c) * 100}% `;
+}
+
+const isTaken = (c: Pick<BranchCoupon, 'is_receive'>) => Number(c.is_receive) === 1 || c.is_receive === true;
+
+export function centreState(c: BranchCoupon): CentreState {
+  if (isTaken(c)) return 'taken';
+  return takenRatio(c) < 1 ? 'open' : 'gone';
+}
+
+/** The centre's cards: open ones, then taken, then gone, each in reply order. */
+export function centreGroups(list: readonly BranchCoupon[]): { coupon: BranchCoupon; state: CentreState }[] {
+  const order: CentreState[] = ['open', 'taken', 'gone'];
+  return order.flatMap((s) => list.filter((c) => centreState(c) === s).map((coupon) => ({ coupon, state: s })));
+}
+
+/** Today as "YYYY-MM-DD" in local time. */
+export function localToday(now: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+}
+
+/** `endDate` before `today`, comparing the dates' digits as texts. */
+export function endedBefore(endDate: string, today: string): boolean {
+  return String(endDate).replace(/-/g, '') < today.replace(/-/g, '');
+}
+
+export type CopyState = 'available' | 'used' | 'expiredUsed' | 'expired';
+
+export function copyState(c: UserCoupon, today: string): CopyState {
+  const used = !(Number(c.is_usage) === 0 || c.is_usage === false);
+  if (endedBefore(c.endDate, today)) return used ? 'expiredUsed' : 'expired';
+  return used ? 'used' : 'available';
+}
+
+export const COPY_LABELS: Record<CopyState, string> = {
+  available: ' 已领取 ',
+  used: ' 已使用 ',
+  expiredUsed: ' 已使用 ',
+  expired: ' 已过期 ',
+};
+
+/** My coupons: available, used, expired-and-used, expired; each in reply order. */
+export function sortCopies(list: readonly UserCoupon[], today: string): { coupon: UserCoupon; state: CopyState }[] {
+  const order: CopyState[] = ['available', 'used', 'expiredUsed', 'expired'];
+  const sorted = list.map((coupon) => ({ coupon, state: copyState(coupon, today) }));
+  return order.flatMap((s) => sorted.filter((entry) => entry.state === s));
+}
+
+/** What the order confirmation takes from a chosen coupon. */
+export interface CouponTarget {
+  coupon: string;
+  preferential_amount: Num;
+  couponId: Num;
+}
+
+/** Writes the chosen coupon into the page below (the order confirmation) and goes back. */
+export function handBackCoupon(
+  ctx: Pick<PageContext, 'getCurrentPages' | 'nav' | 'run'>,
+  chosen: { id: Num; couponsName: string; preferential_amount: Num },
+): void {
+  const pages = ctx.getCurrentPages();
+  const below = pages[pages.length - 2];
+  if (below) {
+    const target = below.page.state as CouponTarget;
+    target.coupon = chosen.couponsName;
+    target.preferential_amount = chosen.preferential_amount;
+    target.couponId = chosen.id;
+  }
+  ctx.run(ctx.nav.navigateBack());
+}

@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import LazyImg from './LazyImg.vue';
+
+/** IntersectionObserver stand-in: `show(margin)` reports the picture to the observers with that margin or none. */
+function fakeObservers() {
+  const observers: { margin: string; callback: IntersectionObserverCallback }[] = [];
+  class FakeObserver {
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      observers.push({ margin: options?.rootMargin ?? '', callback });
+    }
+    observe() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (cb: () => void) => idle.push(cb));
+  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  return {
+    report(onScreen: boolean) {
+      for (const o of observers) {
+        if (o.margin === '' && !onScreen) continue;
+        o.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+      }
+    },
+    runIdle: () => idle.splice(0).forEach((cb) => cb()),
+  };
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('LazyImg', () => {
+  it.each([
+    ['on the first screen loads at once', true, 'a.svg', 'a.svg'],
+    ['just below the screen waits for an idle moment', false, 'a.svg', undefined],
+  ])('a picture %s', async (_case, onScreen, src, before) => {
+    const io = fakeObservers();
+    const img = mount(LazyImg, { props: { src } });
+    io.report(onScreen);
+    await img.vm.$nextTick();
+    expect(img.find('img').attributes('src')).toBe(before);
+    io.runIdle();
+    await img.vm.$nextTick();
+    expect(img.find('img').attributes('src')).toBe('a.svg');
+  });
+});

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { validateAddress } from '../../components/address-form/useAddressForm';
+import { SEEDED_CUSTOMER } from '../../../server/orders';
+import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
+
+type ListPage = {
+  state: { list: { id: number; street: string; isDefault: boolean }[]; banDelIs: boolean };
+  pick(entry: unknown): void;
+  del(entry: unknown): void;
+  setDefault(entry: unknown): void;
+};
+type FormPage = {
+  state: { address: string; site: { latitude: number | string; longitude: number | string } };
+  setField(field: string, value: string): void;
+  chooseLocation(): void;
+  submit(): void;
+};
+
+const POINT = { latitude: 30.55, longitude: 114.35 };
+const address = (overrides: Record<string, string | number> = {}) => ({
+  name: '梁知远',
+  mobile: '13912345678',
+  street: '湖北省武汉市武昌区中南路99号3栋',
+  location_lat: POINT.latitude,
+  location_lng: POINT.longitude,
+  address: '湖北省武汉市武昌区中南路99号',
+  detail_address: '3栋',
+  ...overrides,
+});
+
+describe('address validation', () => {
+  const ok = { name: '梁知远', mobile: '13912345678', address: '湖北省武汉市', detail_address: '3栋' };
+  it.each([
+    [{}, null],
+    [{ name: ' ', mobile: 'x', address: '' }, '收货人不能为空'],
+    [{ mobile: '11012345678' }, '请输入正确的手机号'],
+    [{ mobile: '12912345678' }, '请输入正确的手机号'],
+    [{ mobile: '1391234567' }, '请输入正确的手机号'],
+    [{ mobile: '139123456789' }, '请输入正确的手机号'],
+    [{ mobile: '13012345678' }, null],
+    [{ mobile: '19912345678' }, null],
+    [{ address: '', detail_address: '' }, '请选取位置'],
+    [{ detail_address: '' }, '请填写详细地址'],
+  ])('%j gives %s', (overrides, message) => {
+    const form = { ...ok, ...overrides };
+    expect(validateAddress(form)).toBe(message);
+  });
+});
+
+describe('address book', () => {
+  it('should save an address picked on the map with the location text and point', async () => {
+    const { app } = await signedInShopper({
+      location: POINT,
+      chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
+    });
+    await app.reLaunch('/pages/address/address');
+    await app.navigateTo('/pages/address/addressadd');
+    const add = app.page<FormPage>();
+    add.setField('name', '梁知远');
+    add.setField('mobile', '13912345678');
+    add.submit();
+    expect(app.lastToast()).toMatchObject({ title: '请选取位置', icon: 'none' });
+    add.chooseLocation();
+    await app.settle();
+    expect(add.state.address).toBe('湖北省武汉市武昌区中南路99号晴川大厦');
+    add.setField('detail_address', '3栋1203室');
+    add.submit();
+    await app.settle();
+    expect(app.toastTitles()).toContain('保存成功');
+    const list = app.page<ListPage>();
+    expect(list.state.list[0]).toMatchObject({
+      street: '湖北省武汉市武昌区中南路99号晴川大厦3栋1203室',
+      location_lat: 30.55,
+    });
+  });
+
+  it('should ask for the location permission when the position cannot be had', async () => {
+    const { app } = await signedInShopper({ location: new Error('denied') });
+    await app.reLaunch('/pages/address/addressadd');
+    app.page<FormPage>().chooseLocation();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '请打开位置权限后重新尝试！', icon: 'none' });
+  });
+
+  it('should keep one address and let a second be deleted', async () => {
+    const { app, call } = await signedInShopper();
+    await call(P.addressAdd, address());
+    await app.reLaunch('/pages/address/address');
+    const page = app.page<ListPage>();
+    expect(page.state.banDelIs).toBe(true);
+    page.del(page.state.list[0]);
+    await app.settle();
+    expect(app.lastToast()?.title).toBe('需保留一个地址');
+    await call(P.addressAdd, address({ name: '第二个' }));
+    app.page<{ state: object; onShow(): void }>().onShow();
+    await app.settle();
+    page.setDefault(page.state.list.find((e) => !e.isDefault));
+    await app.settle();
+    expect(page.state.list.filter((e) => e.isDefault).map((e) => e.id)).toHaveLength(1);
+    page.del(page.state.list[1]);
+    await app.settle();
+    expect(page.state.list).toHaveLength(1);
+  });
+
+  it.each([
+    ['a complete address in the city goes back into the order page', address(), 'pages/order/order-confirm', null],
+    [
+      'an address outside the city stays',
+      address({ address: '北京市朝阳区建国路88号', street: '北京市朝阳区建国路88号3栋' }),
+      'pages/address/address',
+      '当前城市暂不支持配送到此地区！',
+    ],
+  ])('picking for an order: %s', async (_case, record, top, toast) => {
+    const { app, call } = await signedInShopper({ storage: { orderTemp: [] } });
+    await call(P.addressAdd, record);
+    await app.reLaunch('/pages/order/order-confirm');
+    await app.navigateTo('/pages/address/address');
+    const list = app.page<ListPage>();
+    list.pick(list.state.list[0]);
+    await app.settle();
+    expect(app.top().route).toBe(top);
+    if (toast) expect(app.lastToast()?.title).toBe(toast);
+    else {
+      const confirm = app.page<{ state: { choiseAddress: { address: string }; createorder_flag: boolean } }>();
+      expect(confirm.state.choiseAddress.address).toBe(record.street);
+      expect(confirm.state.createorder_flag).toBe(true);
+    }
+  });
+
+  it('should offer the update of an incomplete address picked for an order, and do nothing from the user center', async () => {
+    const { app } = await signedInShopper({
+      mobile: SEEDED_CUSTOMER.mobile,
+      storage: { orderTemp: [] },
+      modalConfirm: false,
+    });
+    await app.reLaunch('/pages/order/order-confirm');
+    await app.navigateTo('/pages/address/address');
+    const list = app.page<ListPage>();
+    const legacy = list.state.list[0]!;
+    app.platform.script.modalConfirm = true;
+    list.pick(legacy);
+    await app.settle();
+    expect(app.records.modals.at(-1)).toMatchObject({ title: '提示' });
+    expect(app.top().url).toBe(`/pages/address/addressupdate?id=${legacy.id}`);
+
+    await app.reLaunch('/pages/address/address');
+    app.page<ListPage>().pick(app.page<ListPage>().state.list[0]);
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/address/address']);
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * "地址管理": the user's addresses. Opened from an order page, a tap on an entry picks
+ * it for the order (complete and in the current city only) and goes back.
+ */
+import { reactive } from 'vue';
+import {
+  addressTargetBelow,
+  askToUpdate,
+  handBackAddress,
+  isCompleteAddress,
+  type AddressRecord,
+} from '../../components/order-address/orderAddress';
+import { definePage } from '../../runtime/definePage';
+
+export default definePage((ctx) => {
+  const { platform, nav, api, session, run } = ctx;
+  const { feedback } = platform;
+  const state = reactive({
+    list: [] as AddressRecord[],
+    loaded: false,
+    /** Exactly one address: it cannot be deleted. */
+    banDelIs: false,
+  });
+
+  async function getAddresslist() {
+    const reply = await api.request.getAddresslist<AddressRecord[]>(session.branch(), '', session.token());
+    state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    state.banDelIs = state.list.length === 1;
+    state.loaded = true;
+  }
+
+  /** " 设为默认 ": the entry's own fields with `is_default` true. */
+  async function setDefault(entry: AddressRecord) {
+    await api.request.getAddressUpdate(
+      entry.id,
+      session.token(),
+      session.branch(),
+      '',
+      entry.name,
+      entry.mobile,
+      entry.street,
+      true,
+      entry.location_lat === null ? '' : String(entry.location_lat),
+      entry.location_lng === null ? '' : String(entry.location_lng),
+      entry.address,
+      entry.detail_address,
+    );
+    await getAddresslist();
+  }
+
+  /** "删除": no dialog; the last address stays. */
+  async function del(entry: AddressRecord) {
+    if (state.list.length === 1) {
+      feedback.showToast({ title: '需保留一个地址' });
+      return;
+    }
+    await api.request.getAddressdel(entry.id, session.token(), session.branch());
+    await getAddresslist();
+  }
+
+  /** A tap on the entry's texts: pick it for the order page below, if there is one. */
+  function pick(entry: AddressRecord) {
+    const target = addressTargetBelow(ctx);
+    if (!target) return;
+    if (!isCompleteAddress(entry)) {
+      run(askToUpdate(ctx, entry.id, { showCancel: true, route: 'addressupdate' }));
+      return;
+    }
+    if (!String(entry.address).includes(session.city())) {
+      feedback.showToast({ title: '当前城市暂不支持配送到此地区！', icon: 'none' });
+      return;
+    }
+    handBackAddress(target, entry);
+    run(nav.navigateBack());
+  }
+
+  return {
+    state,
+    onLoad() {
+      session.requireLogin();
+    },
+    onShow() {
+      run(getAddresslist());
+    },
+    setDefault: (entry: AddressRecord) => run(setDefault(entry)),
+    del: (entry: AddressRecord) => run(del(entry)),
+    edit: (entry: AddressRecord) => run(nav.navigateTo(`addressupdate?id=${entry.id}`)),
+    add: () => run(nav.navigateTo('addressadd')),
+    pick,
+  };
+});

@@ -1,0 +1,40 @@
+/** The coupon centre: the branch's coupons, open ones first; a tap on an open one takes a copy. */
+import { reactive } from 'vue';
+import { centreGroups, takenRatio, type BranchCoupon } from '../../components/coupon-card/couponStates';
+import { definePage } from '../../runtime/definePage';
+
+export default definePage((ctx) => {
+  const { platform, api, session, run } = ctx;
+  const { feedback } = platform;
+  const state = reactive({
+    /** null until a list has arrived ("暂无数据"). */
+    list: null as BranchCoupon[] | null,
+    cards: [] as ReturnType<typeof centreGroups>,
+  });
+
+  async function getCouponsList() {
+    const reply = await api.request.getCouponsList<BranchCoupon[]>(session.token(), session.branch());
+    const list = reply.data.data;
+    state.list = Array.isArray(list) ? list : null;
+    state.cards = centreGroups(state.list ?? []);
+  }
+
+  async function getCouponsAdd(coupon: BranchCoupon) {
+    if (takenRatio(coupon) >= 1) {
+      feedback.showToast({ title: '暂无该券' });
+      return;
+    }
+    await api.request.getCouponsAdd(session.token(), session.branch(), coupon.id);
+    feedback.showToast({ title: '领取成功' });
+    await getCouponsList();
+  }
+
+  return {
+    state,
+    onLoad() {
+      run(getCouponsList());
+      session.requireLogin();
+    },
+    getCouponsAdd: (coupon: BranchCoupon) => run(getCouponsAdd(coupon)),
+  };
+});

@@ -1,0 +1,325 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
+import type { OrderAddress } from '../../components/order-address/orderAddress';
+
+type ConfirmPage = {
+  state: {
+    tempOrder: { id: number }[];
+    defaultAddress: OrderAddress;
+    choiseAddress: OrderAddress;
+    createorder_flag: boolean;
+    banyunShow: boolean;
+    isSelfpickup: boolean;
+    maxpoint: number;
+    fixedPricepoint: string;
+    fixedPrice: string;
+    yunfei: string;
+    truckage: string;
+    discount_amount: string;
+    totalPrice: string;
+    coupon: string;
+  };
+  orderOK(): void;
+  selfpickup(): void;
+  goAddress(): void;
+  goBanyun(): void;
+  goCoupon(): void;
+};
+
+const CONFIRM = '/pages/order/order-confirm';
+const POINT = { latitude: 30.55, longitude: 114.35 };
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A shopper with two warehouses in the cart, settling the second one. */
+async function settledShopper() {
+  const shopper = await signedInShopper({
+    location: POINT,
+    chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
+  });
+  const { app, call, products } = shopper;
+  for (const id of [...products(1, 0), ...products(2, 1)]) await call(P.cartAdd, { product_id: id, number: 3 });
+  await app.reLaunch('/pages/cart/cart');
+  const cart = app.page<{
+    state: object;
+    checkAll(on: boolean): void;
+    toPay(): void;
+    confirmPay(): void;
+    choosePay(i: number): void;
+  }>();
+  cart.checkAll(true);
+  cart.toPay();
+  cart.choosePay(1);
+  cart.confirmPay();
+  await app.settle();
+  return { ...shopper, page: () => app.page<ConfirmPage>('pages/order/order-confirm') };
+}
+
+describe('order confirmation with the service', () => {
+  it('should create the order the service prices, clear the ordered lines and open the payment page', async () => {
+    const { app, page, call, svc, login } = await settledShopper();
+    svc.db.prepare('UPDATE user_branches SET account_integral = 3 WHERE id = ?').run(login.user_branch_id);
+    // add an address on the map chooser and pick it
+    page().goAddress();
+    await app.settle();
+    await app.navigateTo('/pages/address/addressadd');
+    const add = app.page<{
+      state: object;
+      setField(f: string, v: string): void;
+      chooseLocation(): void;
+      submit(): void;
+    }>();
+    add.setField('name', '梁知远');
+    add.setField('mobile', '13912345678');
+    add.chooseLocation();
+    await app.settle();
+    add.setField('detail_address', '3栋1203室');
+    add.submit();
+    await app.settle();
+    const list = app.page<{ state: { list: { street: string }[] }; pick(e: unknown): void }>();
+    expect(list.state.list[0]!.street).toBe('湖北省武汉市武昌区中南路99号晴川大厦3栋1203室');
+    list.pick(list.state.list[0]);
+    await app.settle();
+    expect(page().state.choiseAddress).toMatchObject({ name: '梁知远', lat: '30.55' });
+
+    // carrying by stairs to floor 6
+    page().goBanyun();
+    await app.settle();
+    const banyun = app.page<{
+      state: object;
+      chooseMethod(id: number): void;
+      setFloor(v: string): void;
+      confirm(): void;
+    }>();
+    banyun.chooseMethod(0);
+    banyun.setFloor('6');
+    banyun.confirm();
+    await app.settle();
+    expect(page().state.truckage).not.toBe('0.00');
+
+    // a coupon taken in the centre, chosen on the coupon page
+    const coupon = (await call(P.coupons)).data.find((c: { couponsName: string }) => c.couponsName === '新客立减券');
+    await call(P.couponAdd, { coupons_id: coupon.id });
+    page().goCoupon();
+    await app.settle();
+    expect(app.top().route).toBe('pages/user/mycoupons');
+    const mine = app.page<{
+      state: { cards: { coupon: { id: number; couponsName: string; preferential_amount: number } }[] };
+      goorder(...a: unknown[]): void;
+    }>();
+    const card = mine.state.cards[0]!.coupon;
+    mine.goorder(card.id, card.couponsName, card.preferential_amount);
+    await app.settle();
+    expect(page().state.coupon).toBe('新客立减券');
+    expect(page().state.maxpoint).toBe(3);
+
+    const pay = page().state.totalPrice;
+    const remaining = app.store.checkedId.filter((id) => !page().state.tempOrder.some((l) => l.id === id));
+    page().orderOK();
+    await app.settle();
+    const created = app.requestsTo(P.create);
+    expect(created).toHaveLength(1);
+    expect(app.toastTitles().filter((t) => t.includes('有误'))).toEqual([]);
+    expect(app.top().route).toBe('pages/order/order_payway');
+    expect(app.top().url).toBe(
+      `/pages/order/order_payway?totalPrice=${pay}&orderNumber=${app.get('orderNumber')}&raqusetflag=true`,
+    );
+    expect(app.get('totalPrice')).toBe(pay);
+    expect(created[0]!.data).toMatchObject({ stair_type: '0', storey: '6', isSelfpickup: false });
+    expect([app.get('orderTemp'), app.get('banyun')]).toEqual(['', '']);
+    // the first warehouse's line is still in the cart and still ticked
+    expect(app.store.checkedId).toEqual(remaining);
+    const cartLeft = (await call(P.cartList)).data.map((l: { id: number }) => l.id);
+    expect(cartLeft).toEqual(remaining);
+    expect(app.get('carnumber')).toBe(1);
+  });
+
+  it('should take one order for two taps within 3000 ms', async () => {
+    const { app, page, call } = await settledShopper();
+    await call(P.addressAdd, {
+      name: '梁知远',
+      mobile: '13912345678',
+      street: 'x',
+      location_lat: POINT.latitude,
+      location_lng: POINT.longitude,
+      address: '湖北省武汉市武昌区中南路99号',
+      detail_address: '3栋',
+    });
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
+    await app.back();
+    await app.navigateTo(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    page().orderOK();
+    vi.setSystemTime(Date.now() + 2_999);
+    page().orderOK();
+    await app.settle();
+    expect(app.requestsTo(P.create)).toHaveLength(1);
+  });
+});
+
+describe('order confirmation checks', () => {
+  const draft = [
+    {
+      id: 10000001,
+      product: 5,
+      name: '川禾管业 PPR冷水管',
+      pic: '',
+      number: 2,
+      originalPrice: 100,
+      uom_id: 1,
+      maximum_convertible_points: 150,
+      application_warehouse_id: 1,
+      application_warehouse_location_lat: 30.6,
+      application_warehouse_location_lng: 114.3,
+      elevator_porterage_fee: 5,
+      basic_porterage_fee: 3,
+      porterage_fee: 1,
+    },
+  ];
+  const complete = {
+    id: 7,
+    name: '梁知远',
+    mobile: '13912345678',
+    street: '湖北省武汉市武昌区中南路99号3栋',
+    address: '湖北省武汉市武昌区中南路99号',
+    detail_address: '3栋',
+    location_lat: 30.55,
+    location_lng: 114.35,
+  };
+  function scripted(defaultAddress: unknown, metres = 12_340, hold?: () => Promise<void>, balances: number[] = [120]) {
+    let infos = 0;
+    return createTestApp({
+      modalConfirm: false,
+      storage: { token: 't', user_branch_id: 1, City: '武汉市', orderTemp: draft, key: 'k' },
+      http: routeHandler({
+        '/shipping-address/default': () => envelope(defaultAddress),
+        '/user/info': () => envelope({ account_integral: balances[Math.min((infos += 1), balances.length) - 1] }),
+        '/order/freight': async () => {
+          await hold?.();
+          return envelope([
+            { delivery_distance1: 0, delivery_distance2: 10, order_amount1: 0, order_amount2: 1000, delivery_fee: 2 },
+            {
+              delivery_distance1: 10,
+              delivery_distance2: 30,
+              order_amount1: 0,
+              order_amount2: 1000,
+              delivery_fee: 3.5,
+            },
+          ]);
+        },
+        '/ws/distance/v1/matrix/': () => ({ status: 0, result: { rows: [{ elements: [{ distance: metres }] }] } }),
+        '/order/create': () => envelope({ id: 99 }),
+        '/shopping/cart/delete': () => envelope(null),
+        '/shopping/cart/number': () => envelope({ shoppingNumber: 0 }),
+      }),
+    });
+  }
+
+  it('should bill 300 wanted points as the balance of 120, freight at 3.5 x 12.34 and stairs to floor 6', async () => {
+    const app = scripted(complete);
+    await app.reLaunch(CONFIRM);
+    app.set('banyun', { banyunMethods: '步梯上楼', louceng: '6' });
+    app.page<{ state: object; onShow(): void }>().onShow();
+    await app.settle();
+    const { state } = app.page<ConfirmPage>();
+    expect(state.maxpoint).toBe(120);
+    expect([state.fixedPricepoint, state.fixedPrice, state.discount_amount]).toEqual(['200.00', '80.00', '120.00']);
+    expect([state.yunfei, state.truckage]).toEqual(['43.19', '16.00']);
+    expect(state.totalPrice).toBe('139.19');
+  });
+
+  it('should drop freight and carrying on self-pickup and compute them again when it is turned off', async () => {
+    const app = scripted(complete);
+    await app.reLaunch(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
+    const page = app.page<ConfirmPage>();
+    page.selfpickup();
+    await app.settle();
+    expect([page.state.banyunShow, page.state.yunfei, page.state.truckage, page.state.totalPrice]).toEqual([
+      false,
+      '0.00',
+      '0.00',
+      '80.00',
+    ]);
+    page.selfpickup();
+    // two recomputations in flight: only the later one applies, nothing is added twice
+    app.page<{ state: object; onShow(): void }>().onShow();
+    await app.settle();
+    expect([page.state.yunfei, page.state.truckage, page.state.totalPrice]).toEqual(['43.19', '10.00', '133.19']);
+  });
+
+  it('should apply only the latest recomputation when an earlier one answers last', async () => {
+    let release: () => void = () => undefined;
+    let calls = 0;
+    // the first bill's freight table answers only when released; the balance drops from 120 to 0 meanwhile
+    const hold = () => ((calls += 1) === 1 ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve());
+    const app = scripted(complete, 12_340, hold, [120, 0]);
+    await app.reLaunch(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
+    const page = app.page<ConfirmPage & { onShow(): void }>();
+    page.onShow();
+    await app.settle();
+    expect(calls).toBe(2);
+    // 200 goods, no points left, freight 3.5 x 12.34 = 43.19, carrying 2 x 5 = 10
+    expect([page.state.maxpoint, page.state.totalPrice]).toEqual([0, '253.19']);
+    release();
+    await app.settle();
+    expect([page.state.maxpoint, page.state.yunfei, page.state.totalPrice]).toEqual([0, '43.19', '253.19']);
+  });
+
+  it.each([
+    ['no address', null, undefined, '请填写收货地址'],
+    ['no carrying choice', complete, undefined, '请先选择搬运服务！'],
+    [
+      'an incomplete address',
+      { ...complete, location_lat: '' },
+      { banyunMethods: '电梯上楼', louceng: '2' },
+      '收货地址相关功能已升级，请及时更新地址',
+    ],
+    [
+      'an address outside the city',
+      { ...complete, street: '北京市朝阳区建国路88号' },
+      { banyunMethods: '电梯上楼', louceng: '2' },
+      '当前城市暂不支持配送到此地区！请切换收货地址后下单',
+    ],
+  ])('should stop a submit with %s', async (_case, address, carrying, toast) => {
+    const app = scripted(address);
+    await app.reLaunch(CONFIRM);
+    if (carrying) app.set('banyun', carrying);
+    app.page<ConfirmPage>().orderOK();
+    await app.settle();
+    expect(app.lastToast()?.title).toBe(toast);
+    expect(app.requestsTo('/order/create')).toHaveLength(0);
+  });
+
+  it('should ask to update an incomplete default address and open its update page on confirm', async () => {
+    const app = scripted({ ...complete, detail_address: '' });
+    app.platform.script.modalConfirm = true;
+    await app.reLaunch(CONFIRM);
+    expect(app.records.modals.at(-1)).toMatchObject({ title: '提示', showCancel: false });
+    expect(app.stack().at(-1)).toBe('pages/address/addressupdate');
+    expect(app.top().url).toBe('/pages/address/addressupdate?id=7');
+  });
+
+  it('should send a self-pickup order without a carrying choice or city check', async () => {
+    const app = scripted({ ...complete, street: '北京市朝阳区建国路88号', location_lat: '' });
+    await app.reLaunch(CONFIRM);
+    app.page<ConfirmPage>().selfpickup();
+    await app.settle();
+    app.page<ConfirmPage>().orderOK();
+    await app.settle();
+    expect(app.requestsTo('/order/create')[0]?.data).toMatchObject({
+      isSelfpickup: true,
+      freight: '0.00',
+      truckage: '0.00',
+      stair_type: '',
+      storey: 0,
+      using_integral: 120,
+      goods_json: '[{"goodsId":5,"uomId":1,"number":2}]',
+    });
+  });
+});

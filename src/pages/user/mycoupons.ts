@@ -1,0 +1,45 @@
+/**
+ * My coupons: the user's copies by state (available, used, expired and used, expired).
+ * Opened from the order confirmation with `id` = the order amount it is in choice mode:
+ * a tap on an available copy hands it back to that page.
+ */
+import { reactive } from 'vue';
+import { handBackCoupon, localToday, sortCopies, type UserCoupon } from '../../components/coupon-card/couponStates';
+import { definePage } from '../../runtime/definePage';
+
+export default definePage((ctx) => {
+  const { api, session, run } = ctx;
+  const state = reactive({
+    /** The order amount in choice mode; 0 when opened to view. */
+    amount_met: 0 as number | string,
+    loaded: false,
+    cards: [] as ReturnType<typeof sortCopies>,
+  });
+
+  async function getUserCouponsList() {
+    const reply = await api.request.getUserCouponsList<UserCoupon[]>(
+      session.token(),
+      session.branch(),
+      state.amount_met,
+    );
+    const list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    state.cards = sortCopies(list, localToday());
+    state.loaded = true;
+  }
+
+  /** A tap on an available copy: in choice mode hand it back to the order page. */
+  function goorder(id: number | string, couponsName: string, preferential_amount: number | string) {
+    if (Number(state.amount_met) === 0 || state.amount_met === '') return;
+    handBackCoupon(ctx, { id, couponsName, preferential_amount });
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.amount_met = query.id !== undefined && query.id !== '' ? decodeURIComponent(query.id) : 0;
+      run(getUserCouponsList());
+      session.requireLogin();
+    },
+    goorder,
+  };
+});
