@@ -30,7 +30,7 @@ import { flagField, moneyField } from '../orders/fields';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from '../orders/store';
 import { REPEAT_WINDOW_MS } from '../orders/create';
 import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../src/util/fees';
-import { branchActivity, bundleLinesOf, isFlashSale, saleSpan, type SeckillRow } from './activities';
+import { branchActivity, bundleLinesOf, isFlashSale, saleSpan, type ActivityRow, type SeckillRow } from './activities';
 
 const MISMATCH = '，请返回重新确认订单';
 export const FLASH_SALE_TEXTS = {
@@ -123,12 +123,76 @@ const orderLinesOf = (goods: Goods[]): OrderGoodsLine[] =>
     number,
   }));
 
-function repeated(db: Database, userBranchId: number, key: string, now: number): number | undefined {
-  const row = sql(
-    db,
-    'SELECT id FROM orders WHERE user_branch_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1',
-  ).get(userBranchId, key, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
-  return row?.id;
+/** Runs `create` in one immediate transaction, unless the same request made an order within 10 s. */
+function once(db: Database, userBranchId: number, key: string, now: number, create: () => number): number {
+  return immediate(db, () => {
+    const first = sql(
+      db,
+      'SELECT id FROM orders WHERE user_branch_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1',
+    ).get(userBranchId, key, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
+    return first ? first.id : create();
+  });
+}
+
+/** What differs between a bundle order and a flash-sale order. */
+interface ActivityOrder {
+  activity: ActivityRow;
+  goods: Goods[];
+  source: 'discount' | 'seckill';
+  /** Whether the activity charges carrying (a bundle whose carrying line is 0 does not). */
+  chargedCarrying: boolean;
+  /** The activity's freight, before a self-pickup drops it. */
+  freightCents: number;
+  couponCents: number;
+  productOperationId?: number;
+}
+
+/** The checks and the write both activity orders share; call inside the transaction. */
+function placeOrder(
+  db: Database,
+  scope: UserBranchScope,
+  fields: OrderFields,
+  key: string,
+  now: number,
+  order: ActivityOrder,
+): number {
+  const { activity, goods } = order;
+  if (fields.warehouseId !== null && fields.warehouseId !== activity.warehouse_id) {
+    throw new ServiceError('仓库与活动不符，请重新进入活动');
+  }
+  const address = deliveryAddress(db, fields, scope);
+  const carry = carrying(fields, goods, order.chargedCarrying);
+  if (fields.truckageCents !== carry.cents) throw new ServiceError(`搬运费有误${MISMATCH}`);
+  takeStock(db, goods);
+  return insertOrder(db, {
+    userBranchId: scope.userBranchId,
+    branchId: scope.branchId,
+    source: order.source,
+    operationId: activity.id,
+    productOperationId: order.productOperationId ?? null,
+    warehouseId: activity.warehouse_id,
+    lines: orderLinesOf(goods),
+    goodsCents: goods.reduce((sum, g) => sum + g.unitCents * g.number, 0),
+    pointsCents: 0,
+    couponCents: order.couponCents,
+    freightCents: fields.selfPickup ? 0 : order.freightCents,
+    truckageCents: carry.cents,
+    userCouponId: null,
+    isSelfpickup: fields.selfPickup,
+    stairType: carry.stairType,
+    storey: carry.storey,
+    distanceHundredths: null,
+    remark: fields.remark,
+    address,
+    requestKey: key,
+    now,
+  });
+}
+
+function activeProduct(db: Database, id: number): ProductRow {
+  const product = productRow(db, id);
+  if (!product || product.active !== 1) throw new ServiceError('活动商品已下架');
+  return product;
 }
 
 export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceContext): void {
@@ -141,45 +205,22 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     const now = ctx.now();
     const key = requestKeyOf('discount', activityId, fields);
 
-    const orderId = immediate(db, (): number => {
-      const first = repeated(db, scope.userBranchId, key, now);
-      if (first !== undefined) return first;
+    const orderId = once(db, scope.userBranchId, key, now, () => {
       const activity = branchActivity(db, activityId, scope.branchId);
       if (isFlashSale(activity)) throw new ServiceError('请从秒杀页面下单');
-      if (fields.warehouseId !== null && fields.warehouseId !== activity.warehouse_id) {
-        throw new ServiceError('仓库与活动不符，请重新进入活动');
-      }
-      const goods: Goods[] = bundleLinesOf(db, activity.id).map((line) => {
-        const product = productRow(db, line.product_id);
-        if (!product || product.active !== 1) throw new ServiceError('活动商品已下架');
-        return { product, number: line.number, unitCents: line.price_cents };
-      });
+      const goods: Goods[] = bundleLinesOf(db, activity.id).map((line) => ({
+        product: activeProduct(db, line.product_id),
+        number: line.number,
+        unitCents: line.price_cents,
+      }));
       if (goods.length === 0) throw new ServiceError('活动暂无商品');
-      const address = deliveryAddress(db, fields, scope);
-      const carry = carrying(fields, goods, activity.carrying_cents !== 0);
-      if (fields.truckageCents !== carry.cents) throw new ServiceError(`搬运费有误${MISMATCH}`);
-      takeStock(db, goods);
-      return insertOrder(db, {
-        userBranchId: scope.userBranchId,
-        branchId: scope.branchId,
+      return placeOrder(db, scope, fields, key, now, {
+        activity,
+        goods,
         source: 'discount',
-        operationId: activity.id,
-        warehouseId: activity.warehouse_id,
-        lines: orderLinesOf(goods),
-        goodsCents: goods.reduce((sum, g) => sum + g.unitCents * g.number, 0),
-        pointsCents: 0,
+        chargedCarrying: activity.carrying_cents !== 0,
+        freightCents: activity.freight_cents ?? 0,
         couponCents: activity.coupon_cents === null ? 0 : -activity.coupon_cents,
-        freightCents: fields.selfPickup ? 0 : (activity.freight_cents ?? 0),
-        truckageCents: carry.cents,
-        userCouponId: null,
-        isSelfpickup: fields.selfPickup,
-        stairType: carry.stairType,
-        storey: carry.storey,
-        distanceHundredths: null,
-        remark: fields.remark,
-        address,
-        requestKey: key,
-        now,
       });
     });
     return c.json(ok(createdOrderRecord(orderById(db, orderId)!)));
@@ -192,61 +233,30 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     const now = ctx.now();
     const key = requestKeyOf('seckill', seckillId, fields);
 
-    const orderId = immediate(db, (): number => {
-      const first = repeated(db, scope.userBranchId, key, now);
-      if (first !== undefined) return first;
+    const orderId = once(db, scope.userBranchId, key, now, () => {
       const row = sql(db, 'SELECT * FROM seckill_products WHERE id = ?').get(seckillId) as SeckillRow | undefined;
       if (!row) throw new ServiceError('秒杀商品不存在');
       const activity = branchActivity(db, row.activity_id, scope.branchId);
-      if (fields.warehouseId !== null && fields.warehouseId !== activity.warehouse_id) {
-        throw new ServiceError('仓库与活动不符，请重新进入活动');
-      }
       const span = saleSpan(ctx, row);
       if (now > span.end) throw new ServiceError(FLASH_SALE_TEXTS.ended);
       if (now <= span.start) throw new ServiceError(FLASH_SALE_TEXTS.coming);
-      if (
-        sql(db, 'SELECT 1 FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?').get(
-          scope.userBranchId,
-          row.id,
-        )
-      ) {
-        throw new ServiceError(FLASH_SALE_TEXTS.ordered);
-      }
+      const mine = sql(db, 'SELECT 1 FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?');
+      if (mine.get(scope.userBranchId, row.id)) throw new ServiceError(FLASH_SALE_TEXTS.ordered);
+      // the stock is taken by one statement: of N buyers at once with k orders left, k succeed
       const taken = sql(
         db,
         `UPDATE seckill_products SET received_quantity = received_quantity + number
          WHERE id = ? AND received_quantity + number <= issued_quantity`,
       ).run(row.id);
       if (taken.changes !== 1) throw new ServiceError(FLASH_SALE_TEXTS.soldOut);
-      const product = productRow(db, row.product_id);
-      if (!product || product.active !== 1) throw new ServiceError('活动商品已下架');
-      const goods: Goods[] = [{ product, number: row.number, unitCents: row.price_cents }];
-      const address = deliveryAddress(db, fields, scope);
-      const carry = carrying(fields, goods, true);
-      if (fields.truckageCents !== carry.cents) throw new ServiceError(`搬运费有误${MISMATCH}`);
-      takeStock(db, goods);
-      const id = insertOrder(db, {
-        userBranchId: scope.userBranchId,
-        branchId: scope.branchId,
+      const id = placeOrder(db, scope, fields, key, now, {
+        activity,
+        goods: [{ product: activeProduct(db, row.product_id), number: row.number, unitCents: row.price_cents }],
         source: 'seckill',
-        operationId: activity.id,
-        productOperationId: row.id,
-        warehouseId: activity.warehouse_id,
-        lines: orderLinesOf(goods),
-        goodsCents: row.price_cents * row.number,
-        pointsCents: 0,
-        couponCents: 0,
+        chargedCarrying: true,
         freightCents: 0,
-        truckageCents: carry.cents,
-        userCouponId: null,
-        isSelfpickup: fields.selfPickup,
-        stairType: carry.stairType,
-        storey: carry.storey,
-        distanceHundredths: null,
-        remark: fields.remark,
-        address,
-        requestKey: key,
-        now,
+        couponCents: 0,
+        productOperationId: row.id,
       });
       sql(
         db,
