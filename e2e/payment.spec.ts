@@ -4,8 +4,17 @@
  * its stock back; a top-up through the simulated Alipay sheet; and success arguments
  * pasted into the app without paying, which leave the order unpaid.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openThroughBridge, topPage, type ServiceSession } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expectTop,
+  loginViaService,
+  newMobile,
+  openThroughBridge,
+  topPage,
+  type ServiceSession,
+  expect,
+  test,
+} from './fixtures';
 
 const SHOTS = '.data/shots';
 

@@ -77,7 +77,7 @@ function outsidePage(title: string): string {
   const t = escapeHtml(title);
   return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${t}</title><style>body{margin:0;font:15px/1.8 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#333}
-header{background:#2f7d6d;color:#fff;padding:28px 18px}h1{margin:0;font-size:21px}small{opacity:.8}main{padding:12px 18px}
+header{background:#2f7d6d;color:#fff;padding:28px 18px}h1{margin:0;font-size:21px}small{opacity:1}main{padding:12px 18px}
 .tip{background:#f2f7f5;border-radius:8px;padding:10px 12px}</style></head>
 <body><header><h1>${t}</h1><small>科凡装修圈 · 合作内容</small></header><main>
 <p>本文由合作的装修内容平台提供，介绍施工中常见的做法与注意事项。</p>
