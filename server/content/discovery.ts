@@ -15,7 +15,7 @@ import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceConte
 import { escapeHtml } from '../core/documents';
 import { serviceSettings } from '../core/settings';
 import { localDateTime } from '../catalogue/records';
-import { sql } from '../sql';
+import { immediate, sql } from '../sql';
 import { FIND_TYPES, SEED_ARTICLES, type SeedArticle } from './seed-data';
 
 const DAY = 86_400_000;
@@ -124,12 +124,12 @@ export function registerDiscoveryRoutes(app: DeploymentApp, ctx: ServiceContext)
 
   app.post('/application/mobile/find/details', (c) => {
     const id = idField(c.var.form, 'id', '文章不存在');
-    const row = db.transaction(() => {
+    const row = immediate(db, () => {
       countView.run(id);
       return one.get(id) as
         | { id: number; title: string; details: string; link_url: string; browse_number: number; created_at: number }
         | undefined;
-    })();
+    });
     if (!row) throw new ServiceError('文章不存在');
     return c.json(
       ok({

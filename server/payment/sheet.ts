@@ -10,6 +10,8 @@
  * - `POST /dev/pay/cancel` (`ticket`): gives up an open payment.
  */
 import type { Context, Hono } from 'hono';
+import { readFields } from '../app';
+import { text, type Form } from '../input';
 import { ServiceError, ok, type ServiceContext } from '../kernel';
 import { sql } from '../sql';
 import { moneyCents, yuanText } from './money';
@@ -97,15 +99,13 @@ button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-siz
 </script></body></html>`;
 }
 
-async function formOf(c: Context): Promise<Record<string, string>> {
-  const body = await c.req.parseBody();
-  const form: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) if (typeof value === 'string') form[key] = value;
-  return form;
+/** The sheet's form, read like every operation's (null prototype, bounded count). */
+async function formOf(c: Context): Promise<Form> {
+  return (await readFields(c)).form;
 }
 
-const ticketOf = (form: Record<string, string>) => {
-  const ticket = (form.ticket ?? '').trim();
+const ticketOf = (form: Form) => {
+  const ticket = text(form, 'ticket', { label: '支付单', max: 64 });
   if (!/^[0-9a-f]{64}$/.test(ticket)) throw new ServiceError('支付单不存在');
   return ticket;
 };
