@@ -4,8 +4,8 @@
  * and the toast icon after Vant's icon stylesheet has loaded.
  */
 import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, smsCode, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, openApp, smsCode, topPage, expect, test } from './fixtures';
 
 const SHOTS = '.data/shots';
 

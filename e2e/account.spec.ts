@@ -3,8 +3,18 @@
  * by geolocation in the branch of their district, and changes the city in the picker by
  * typing pinyin; the settings page and its logout.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, smsCode, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expectTop,
+  loginViaService,
+  newMobile,
+  openApp,
+  openThroughBridge,
+  smsCode,
+  topPage,
+  expect,
+  test,
+} from './fixtures';
 
 const SHOTS = '.data/shots';
 

@@ -1,6 +1,6 @@
 /** The shopping assistant on the home page, against the development service's answerer. */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, topPage, expect, test } from './fixtures';
 
 const SHOTS = '.data/shots';
 

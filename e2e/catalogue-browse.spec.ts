@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, topPage } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, topPage, expect, test } from './fixtures';
 
 const HOME = 'pages/index/index';
 const CATEGORY = 'pages/category/category';

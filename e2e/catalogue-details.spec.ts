@@ -3,8 +3,7 @@
  * have, a main-material tile opening its own trade, a goods list that failed and is
  * asked again, and the search field's length.
  */
-import { expect, test } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, topPage } from './fixtures';
+import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, topPage, expect, test } from './fixtures';
 
 const SHOTS = '.data/shots';
 const DETAIL = 'pages/category/goodsdetail';

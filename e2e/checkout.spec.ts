@@ -4,8 +4,8 @@
  * coupon centre and used, the order submitted and the payment page reached with its
  * amount; the other warehouse's line stays in the cart, still ticked.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, topPage, type ServiceSession } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, expectTop, loginViaService, newMobile, test, topPage, type ServiceSession } from './fixtures';
 
 const SHOTS = '.data/shots';
 const HOME = 'pages/index/index';

@@ -1,6 +1,12 @@
-/** Shared steps of the journeys. */
+/**
+ * Shared steps of the journeys. Journeys take `test` and `expect` from here: this `test`
+ * runs the accessibility check on the pages they visit (see `a11y.ts`).
+ */
 import { createHash } from 'node:crypto';
-import { expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, test } from './a11y';
+
+export { checkA11y, expect, test };
 
 /** Opens the app as a returning user (the notice already seen). */
 export async function openApp(page: Page, storage: Record<string, unknown> = {}) {
@@ -20,6 +26,7 @@ export function topPage(page: Page, route: string) {
 
 export async function expectTop(page: Page, route: string) {
   await expect(topPage(page, route)).toBeVisible();
+  await checkA11y(page);
 }
 
 /** The latest SMS code the development service sent to `mobile`. */

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { expectTop, openInWebViewFromBanner, topPage } from './fixtures';
+import { expect, expectTop, openInWebViewFromBanner, test, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -62,7 +61,7 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
   const tabs: [string, string][] = [
     ['分类', 'pages/category/category'],
     ['发现', 'pages/login/discovery'],
-    ['我的', 'pages/user/user'],
+    // "我的" is left out: for a guest it leaves for login 500 ms later (members.spec).
     ['首页', HOME],
   ];
   for (const [label, route] of tabs) {
@@ -70,8 +69,8 @@ test('the five tabs switch and keep their pages', async ({ page }) => {
     await expectTop(page, route);
     await expect(bar.getByRole('button', { name: label })).toHaveAttribute('aria-current', 'page');
   }
-  // Tab pages are kept alive: the frames of the four visited tabs exist, one shown.
-  await expect(page.locator('section.page-frame')).toHaveCount(4);
+  // Tab pages are kept alive: the frames of the three visited tabs exist, one shown.
+  await expect(page.locator('section.page-frame')).toHaveCount(3);
   await page.screenshot({ path: '.data/shots/tabbar.png' });
   // The cart needs a session: a guest lands on the login page.
   await bar.getByRole('button', { name: '购物车' }).click();

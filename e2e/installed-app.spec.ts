@@ -6,8 +6,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
-import { expectTop, openApp, topPage } from './fixtures';
+import { chromium, type Page } from '@playwright/test';
+import { expectTop, openApp, topPage, expect, test } from './fixtures';
 
 const HOME = 'pages/index/index';
 const OFFLINE = '网络不可用，请检查网络设置';
@@ -88,7 +88,7 @@ test('after one visit the shell starts offline with the offline bar; back online
   expect(kept.filter((path) => path.startsWith('/svc/') && !path.startsWith('/svc/static/img/'))).toEqual([]);
 
   await context.setOffline(true);
-  const bar = page.getByRole('status').filter({ hasText: OFFLINE });
+  const bar = page.locator('.offline-bar').filter({ hasText: OFFLINE });
   await expect(bar).toBeVisible();
   // The page keeps what it shows under the bar.
   await expect(home.getByRole('region', { name: '品牌墙' })).toBeVisible();

@@ -3,8 +3,8 @@
  * foreman's commission and withdrawal, discovery articles of both kinds, feedback, and
  * the supplier application with a licence picture.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, topPage } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expectTop, loginViaService, newMobile, openApp, openThroughBridge, topPage, expect, test } from './fixtures';
 
 const SHOTS = '.data/shots';
 const FOREMAN = '13800000001';

@@ -4,8 +4,17 @@
  * its stock back; a top-up through the simulated Alipay sheet; and success arguments
  * pasted into the app without paying, which leave the order unpaid.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openThroughBridge, topPage, type ServiceSession } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expectTop,
+  loginViaService,
+  newMobile,
+  openThroughBridge,
+  topPage,
+  type ServiceSession,
+  expect,
+  test,
+} from './fixtures';
 
 const SHOTS = '.data/shots';
 
@@ -21,16 +30,9 @@ async function stockOf(page: Page, session: ServiceSession, productId: number): 
   return Number(reply.data.basicInfo.stores);
 }
 
-/** Places a self-pickup order of two pieces of the first product in stock, as the confirmation page would. */
-async function placeOrder(page: Page, session: ServiceSession) {
-  const goods = await call(page, session, '/application/mobile/goods/list', {
-    categoryId: '',
-    nameLike: '',
-    page: 1,
-    pageSize: 20,
-  });
-  const product = goods.data.product_list.find((p: { stores: number }) => p.stores >= 10);
-  await call(page, session, '/application/mobile/user/shipping-address/add', {
+/** Files the buyer's one address (a flat in Wuchang, with its map point). */
+function addHomeAddress(page: Page, session: ServiceSession) {
+  return call(page, session, '/application/mobile/user/shipping-address/add', {
     partner_id: '',
     name: '顾晓川',
     mobile: '13912345678',
@@ -40,6 +42,18 @@ async function placeOrder(page: Page, session: ServiceSession) {
     address: '湖北省武汉市武昌区中南路99号',
     detail_address: '3栋1203室',
   });
+}
+
+/** Places a self-pickup order of two pieces of the first product in stock, as the confirmation page would. */
+async function placeOrder(page: Page, session: ServiceSession) {
+  const goods = await call(page, session, '/application/mobile/goods/list', {
+    categoryId: '',
+    nameLike: '',
+    page: 1,
+    pageSize: 20,
+  });
+  const product = goods.data.product_list.find((p: { stores: number }) => p.stores >= 10);
+  await addHomeAddress(page, session);
   const addresses = await call(page, session, '/application/mobile/user/shipping-address/list', { partnerId: '' });
   const created = await call(page, session, '/application/mobile/order/create', {
     goods_json: JSON.stringify([{ goodsId: product.id, uomId: product.uom_id, number: 2 }]),
@@ -160,16 +174,7 @@ test('the road of one order: cart, confirmation, WeChat sheet, back to the cart,
   expect(products).toHaveLength(2);
   for (const p of products)
     await call(page, session, '/application/mobile/shopping/cart/add', { product_id: p.id, number: 3 });
-  await call(page, session, '/application/mobile/user/shipping-address/add', {
-    partner_id: '',
-    name: '顾晓川',
-    mobile: '13912345678',
-    street: '湖北省武汉市武昌区中南路99号3栋1203室',
-    location_lat: 30.55,
-    location_lng: 114.35,
-    address: '湖北省武汉市武昌区中南路99号',
-    detail_address: '3栋1203室',
-  });
+  await addHomeAddress(page, session);
 
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).click();
   const cart = topPage(page, 'pages/cart/cart');

@@ -2,8 +2,17 @@
  * The promotion journeys: the home activity strip in both variants, a flash-sale buy
  * refused the second time, the daily sign-in and a special offer put into the cart.
  */
-import { expect, test, type Page } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, openThroughBridge, topPage, type ServiceSession } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  expectTop,
+  loginViaService,
+  newMobile,
+  openThroughBridge,
+  test,
+  topPage,
+  type ServiceSession,
+} from './fixtures';
 
 const SHOTS = '.data/shots';
 const HOME = 'pages/index/index';

@@ -3,8 +3,7 @@
  * payment-password field and a plain link in a hostile description, answered by the
  * service for the product the user opens.
  */
-import { expect, test } from '@playwright/test';
-import { expectTop, loginViaService, newMobile, topPage } from './fixtures';
+import { expect, expectTop, loginViaService, newMobile, test, topPage } from './fixtures';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/category/goodsdetail';

@@ -72,7 +72,8 @@ export function clientAddress(c: Context, trustProxy: boolean): string {
 
 type Fields = { form: Record<string, string>; files: Record<string, File> };
 
-async function readFields(c: Context): Promise<Fields> {
+/** The request's fields (query and body), also for the development routes outside a deployment. */
+export async function readFields(c: Context): Promise<Fields> {
   // null-prototype records: a field named "__proto__" or "constructor" is just a field
   const form: Record<string, string> = Object.create(null);
   const files: Record<string, File> = Object.create(null);

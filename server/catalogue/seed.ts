@@ -217,7 +217,7 @@ function describe(id: number, name: string, article: Article, unit: string, rnd:
     `<tr><th>商品条码</th><td>${barcodeOf(article.index)}</td></tr>`,
     `</table>`,
     `<img src="${imageUrl('detail', `${id}-2`)}" class="detail-pic">`,
-    `<p style="color:#888;font-size:12px">图片仅供参考，颜色与规格以实物为准。</p>`,
+    `<p style="color:#6b6b6b;font-size:12px">图片仅供参考，颜色与规格以实物为准。</p>`,
   ];
   if (article.hostile) {
     parts.push(

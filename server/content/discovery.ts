@@ -15,7 +15,7 @@ import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceConte
 import { escapeHtml } from '../core/documents';
 import { serviceSettings } from '../core/settings';
 import { localDateTime } from '../catalogue/records';
-import { sql } from '../sql';
+import { immediate, sql } from '../sql';
 import { FIND_TYPES, SEED_ARTICLES, type SeedArticle } from './seed-data';
 
 const DAY = 86_400_000;
@@ -77,7 +77,7 @@ function outsidePage(title: string): string {
   const t = escapeHtml(title);
   return `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${t}</title><style>body{margin:0;font:15px/1.8 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#333}
-header{background:#2f7d6d;color:#fff;padding:28px 18px}h1{margin:0;font-size:21px}small{opacity:.8}main{padding:12px 18px}
+header{background:#2f7d6d;color:#fff;padding:28px 18px}h1{margin:0;font-size:21px}small{opacity:1}main{padding:12px 18px}
 .tip{background:#f2f7f5;border-radius:8px;padding:10px 12px}</style></head>
 <body><header><h1>${t}</h1><small>科凡装修圈 · 合作内容</small></header><main>
 <p>本文由合作的装修内容平台提供，介绍施工中常见的做法与注意事项。</p>
@@ -124,12 +124,12 @@ export function registerDiscoveryRoutes(app: DeploymentApp, ctx: ServiceContext)
 
   app.post('/application/mobile/find/details', (c) => {
     const id = idField(c.var.form, 'id', '文章不存在');
-    const row = db.transaction(() => {
+    const row = immediate(db, () => {
       countView.run(id);
       return one.get(id) as
         | { id: number; title: string; details: string; link_url: string; browse_number: number; created_at: number }
         | undefined;
-    })();
+    });
     if (!row) throw new ServiceError('文章不存在');
     return c.json(
       ok({

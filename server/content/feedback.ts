@@ -5,10 +5,10 @@
  * The app always sends it to the main deployment, also for a user of a branch of the
  * second one, so the branch record is checked as the caller's own on any deployment.
  */
-import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUser } from '../core/session';
-import { text } from '../input';
-import { sql } from '../sql';
+import { optionalId, text } from '../input';
+import { immediate, sql } from '../sql';
 
 export const MAX_FEEDBACK = 500;
 
@@ -19,21 +19,19 @@ export function registerFeedbackRoutes(app: DeploymentApp, ctx: ServiceContext):
 
   app.post('/application/mobile/user/question/feedback', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
-    const branchText = field(c.var.form, 'user_branch_id', 32);
-    let userBranchId: number | null = null;
-    if (branchText !== '') {
-      if (!/^\d{1,15}$/.test(branchText) || !ownRecord.get(Number(branchText), userId)) {
-        throw new ServiceError('分公司信息有误，请重新选择城市');
-      }
-      userBranchId = Number(branchText);
-    }
+    const userBranchId = optionalId(c.var.form, 'user_branch_id', '分公司信息有误，请重新选择城市');
     const content = text(c.var.form, 'content', {
       label: '意见',
       max: MAX_FEEDBACK,
       required: '意见不能为空',
       lines: true,
     });
-    const { lastInsertRowid } = add.run(userId, userBranchId, content, ctx.now());
+    const { lastInsertRowid } = immediate(db, () => {
+      if (userBranchId !== null && !ownRecord.get(userBranchId, userId)) {
+        throw new ServiceError('分公司信息有误，请重新选择城市');
+      }
+      return add.run(userId, userBranchId, content, ctx.now());
+    });
     return c.json(ok({ id: Number(lastInsertRowid) }, '提交成功'));
   });
 }

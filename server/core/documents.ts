@@ -48,13 +48,13 @@ function page(title: string, intro: string, sections: Section[], updated = '2025
 <style>
   body { margin: 0; padding: 16px 18px 32px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; color: #333; background: #fff; }
   h1 { font-size: 20px; margin: 4px 0 6px; color: #222; text-align: center; }
-  .meta { text-align: center; color: #999; font-size: 12px; margin-bottom: 14px; }
+  .meta { text-align: center; color: #6b6b6b; font-size: 12px; margin-bottom: 14px; }
   h2 { font-size: 16px; margin: 20px 0 6px; color: #222; border-left: 3px solid #ff3333; padding-left: 8px; }
   p { margin: 6px 0; text-indent: 2em; }
   ol { margin: 6px 0; padding-left: 1.6em; }
   li { margin: 4px 0; }
   .intro { background: #fff6f6; border-radius: 8px; padding: 10px 12px; text-indent: 0; }
-  .foot { margin-top: 28px; color: #999; font-size: 12px; text-align: center; text-indent: 0; }
+  .foot { margin-top: 28px; color: #6b6b6b; font-size: 12px; text-align: center; text-indent: 0; }
 </style>
 </head>
 <body>

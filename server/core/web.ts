@@ -17,7 +17,7 @@ main{padding:16px}.card{background:#fff;border-radius:10px;padding:16px;margin-b
 img{width:100%;border-radius:8px;background:#eee;aspect-ratio:1/1;object-fit:cover}
 .name{font-size:17px;margin:10px 0 4px}.price{color:#ff3333;font-size:20px;font-weight:600}
 a.button{display:block;text-align:center;background:#ff3333;color:#fff;border-radius:22px;padding:11px;text-decoration:none;font-size:16px}
-.muted{color:#999;font-size:13px}`;
+.muted{color:#6b6b6b;font-size:13px}`;
 
 function landingPage(): string {
   const origins = JSON.stringify({

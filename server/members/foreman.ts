@@ -85,12 +85,14 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const mobile = field(c.var.form, 'mobile', 32);
     if (mobile === '') throw new ServiceError('手机号不能为空');
     if (!MOBILE.test(mobile)) throw new ServiceError('请输入正确的手机号');
-    const foreman = foremanOf.get(scope.branchId, mobile) as
-      { id: number; userId: number; nickname: string } | undefined;
-    if (foreman?.userId === scope.userId) throw new ServiceError('不能绑定自己为工长');
-    if (!foreman) throw new ServiceError('该手机号不是本分公司的工长');
-    const { changes } = bind.run(foreman.id, scope.userBranchId);
-    if (changes === 0) throw new ServiceError('您已绑定工长，请勿重复操作！');
+    const foreman = immediate(db, () => {
+      const found = foremanOf.get(scope.branchId, mobile) as
+        { id: number; userId: number; nickname: string } | undefined;
+      if (found?.userId === scope.userId) throw new ServiceError('不能绑定自己为工长');
+      if (!found) throw new ServiceError('该手机号不是本分公司的工长');
+      if (bind.run(found.id, scope.userBranchId).changes === 0) throw new ServiceError('您已绑定工长，请勿重复操作！');
+      return found;
+    });
     return c.json(ok({ foreman_mobile: mobile, foreman_name: foreman.nickname }, '绑定成功'));
   });
 

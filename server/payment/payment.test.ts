@@ -93,6 +93,33 @@ describe('balance top-up through the simulated sheet', () => {
     expect(await balanceOf(svc, me)).toBe(0);
   });
 
+  it('reads the sheet form like any operation: bounded field count, own fields only', async () => {
+    const svc = createTestService();
+    const me = await svc.login('13900001006');
+    const ticket = await open(svc, { ...me, money: '12', orderId: '', is_balances_order: true });
+    const post = async (body: URLSearchParams) =>
+      (await (
+        await svc.fetch('/dev/pay/settle', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body,
+        })
+      ).json()) as { code: number; msg: string };
+    const flood = new URLSearchParams({ ticket, money: '12.00' });
+    for (let i = 0; i < 200; i++) flood.append(`f${i}`, '1');
+    expect(await post(flood)).toMatchObject({ code: 1, msg: '请求参数过多' });
+    expect(await balanceOf(svc, me)).toBe(0);
+    // fields named like Object members are plain fields, never the record's own machinery
+    const odd = new URLSearchParams([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['ticket', ticket],
+      ['money', '12.00'],
+    ]);
+    expect(await post(odd)).toMatchObject({ code: 0 });
+    expect(await balanceOf(svc, me)).toBe(12);
+  });
+
   it.each([
     [{ money: '0' }, '支付金额必须大于0'],
     [{ money: '50000.01' }, '单笔支付不能超过50000元'],

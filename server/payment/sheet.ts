@@ -10,13 +10,15 @@
  * - `POST /dev/pay/cancel` (`ticket`): gives up an open payment.
  */
 import type { Context, Hono } from 'hono';
+import { readFields } from '../app';
+import { text, type Form } from '../input';
 import { ServiceError, ok, type ServiceContext } from '../kernel';
 import { sql } from '../sql';
 import { moneyCents, yuanText } from './money';
 import { cancelTicket, findTicket, settleTicket } from './tickets';
 
 const CHANNELS = {
-  wx: { name: '微信支付', color: '#07c160' },
+  wx: { name: '微信支付', color: '#06803c' },
   zfb: { name: '支付宝', color: '#1677ff' },
 } as const;
 
@@ -57,13 +59,13 @@ export function renderSheet(view: SheetView): string {
 <style>
 *{box-sizing:border-box}body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f2f2f2;color:#222}
 header{background:${channel.color};color:#fff;padding:18px 16px 22px;text-align:center}
-header h1{margin:0;font-size:18px;font-weight:600}header p{margin:6px 0 0;font-size:13px;opacity:.9}
+header h1{margin:0;font-size:18px;font-weight:600}header p{margin:6px 0 0;font-size:13px}
 .card{margin:16px;background:#fff;border-radius:12px;padding:24px 16px;text-align:center}
 .subject{font-size:14px;color:#666;word-break:break-all}.amount{margin-top:10px;font-size:36px;font-weight:600}
 .rows{margin:16px;background:#fff;border-radius:12px;padding:4px 16px}
 .row{display:flex;justify-content:space-between;padding:12px 0;font-size:14px;color:#666}.row+.row{border-top:1px solid #eee}
 .row b{color:#222;font-weight:500}
-.note{margin:0 20px;font-size:12px;color:#999;line-height:1.6}
+.note{margin:0 20px;font-size:12px;color:#6b6b6b;line-height:1.6}
 .msg{margin:12px 16px 0;min-height:20px;text-align:center;font-size:14px;color:#dc1309}
 .actions{position:fixed;left:0;right:0;bottom:0;padding:12px 16px calc(16px + env(safe-area-inset-bottom));background:#f2f2f2}
 button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px}
@@ -97,15 +99,13 @@ button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-siz
 </script></body></html>`;
 }
 
-async function formOf(c: Context): Promise<Record<string, string>> {
-  const body = await c.req.parseBody();
-  const form: Record<string, string> = {};
-  for (const [key, value] of Object.entries(body)) if (typeof value === 'string') form[key] = value;
-  return form;
+/** The sheet's form, read like every operation's (null prototype, bounded count). */
+async function formOf(c: Context): Promise<Form> {
+  return (await readFields(c)).form;
 }
 
-const ticketOf = (form: Record<string, string>) => {
-  const ticket = (form.ticket ?? '').trim();
+const ticketOf = (form: Form) => {
+  const ticket = text(form, 'ticket', { label: '支付单', max: 64 });
   if (!/^[0-9a-f]{64}$/.test(ticket)) throw new ServiceError('支付单不存在');
   return ticket;
 };

@@ -133,12 +133,14 @@ export function settleTicket(ctx: ServiceContext, ticketText: string, cents: num
 
 /** Cancels an open payment (the sheet's "取消"); a settled one stays settled. */
 export function cancelTicket(ctx: ServiceContext, ticketText: string): void {
-  const ticket = findTicket(ctx.db, ticketText);
-  if (!ticket) throw new ServiceError('支付单不存在');
-  sql(ctx.db, "UPDATE pay_tickets SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'open'").run(
-    ctx.now(),
-    ticket.id,
-  );
+  immediate(ctx.db, () => {
+    const ticket = findTicket(ctx.db, ticketText);
+    if (!ticket) throw new ServiceError('支付单不存在');
+    sql(ctx.db, "UPDATE pay_tickets SET status = 'cancelled', settled_at = ? WHERE id = ? AND status = 'open'").run(
+      ctx.now(),
+      ticket.id,
+    );
+  });
 }
 
 export function registerPaymentOpenRoutes(app: DeploymentApp, ctx: ServiceContext): void {

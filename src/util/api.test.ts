@@ -258,13 +258,30 @@ describe('myRequest debounce', () => {
     expect([a.state, b.state]).toEqual(['pending', 'resolved']);
   });
 
-  it('keeps a failed debounced call pending after its toast', async () => {
+  it.each([
+    { name: 'a refusal', answer: { code: 3, msg: '页码无效' }, state: 'rejected', toasts: ['页码无效'] },
+    {
+      name: 'a transport failure',
+      fail: { errMsg: 'request:fail timeout' },
+      state: 'rejected',
+      toasts: ['请求接口失败'],
+    },
+    { name: 'an abort', fail: { errMsg: 'request:fail abort' }, state: 'pending', toasts: [] },
+  ])('settles a started debounced call after $name as request_fn does', async (row) => {
     vi.useFakeTimers();
-    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 3, msg: '页码无效' }) });
+    const { platform, api } = setup({
+      storage: SESSION,
+      http: () => {
+        if (row.fail) throw row.fail;
+        return row.answer!;
+      },
+    });
     const call = track(api.myRequest({ url: '/a', shake: true }));
     await vi.advanceTimersByTimeAsync(400);
-    expect(platform.records.toasts.map((t) => t.title)).toEqual(['页码无效']);
-    expect(call.state).toBe('pending');
+    expect(platform.records.toasts.map((t) => t.title)).toEqual(row.toasts);
+    expect(call.state).toBe(row.state);
+    if (row.fail && row.state === 'rejected') expect(call.value).toEqual(row.fail);
+    if (row.answer) expect(call.value).toEqual(expect.objectContaining({ data: row.answer }));
   });
 
   it('is request_fn itself without shake', async () => {

@@ -64,7 +64,7 @@ export interface Reply<B = unknown> extends Omit<HttpReply, 'data'> {
 export interface Api {
   /** Sends one request; see the module comment for the rules. */
   request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>>;
-  /** `request_fn`, or with `shake` debounced: a call replaced by a later one never settles, nor does a failed one. */
+  /** `request_fn`, or with `shake` debounced: a call replaced by a later one within the wait never settles. */
   myRequest<B = unknown>(options: RequestOptions): Promise<Reply<B>>;
   /** Aborts the request started last, if any. */
   cancelRequest(): void;
@@ -242,12 +242,14 @@ export function createApi(deps: ApiDeps): Api {
 
   function myRequest<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
     if (!options.shake) return request_fn<B>(options);
-    return new Promise<Reply<B>>((resolve) => {
+    return new Promise<Reply<B>>((resolve, reject) => {
       if (timeOut !== undefined) clearTimeout(timeOut);
       timeOut = setTimeout(() => {
         timeOut = undefined;
-        // Only a success settles a debounced call; a failure has been reported already.
-        request_fn<B>(options).then(resolve, () => {});
+        // The started call settles as request_fn does (its toasts and session handling
+        // included), so the caller's loading state ends on a refusal too; a call
+        // replaced within the wait never starts and never settles.
+        request_fn<B>(options).then(resolve, reject);
       }, options.shakeTime ?? DEFAULT_SHAKE_TIME);
     });
   }

@@ -371,7 +371,12 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       refuse();
       return;
     }
-    if (options.onBuyNow) ctx.run(options.onBuyNow());
+    // The popup lives above every page (it is drawn over the whole column): it closes
+    // before the confirmation opens, or it would cover it.
+    if (options.onBuyNow) {
+      close();
+      ctx.run(options.onBuyNow());
+    }
   }
 
   // A page that goes away with the popup open must not leave the tab bar hidden.

@@ -4,8 +4,9 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { currentBaseUrl, isSuccessBody } from '../../util/api';
+import { currentBaseUrl } from '../../util/api';
 import { isMobile, passes, toastThen } from '../../util/forms';
+import { uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
 
 export const SUPPLIER_PATH = '/application/mobile/supplier/add';
 export const SUPPLIER_FIELDS = [
@@ -17,15 +18,6 @@ export const SUPPLIER_FIELDS = [
   'product_info',
 ] as const;
 type SupplierForm = Record<(typeof SUPPLIER_FIELDS)[number], string>;
-
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return null;
-  }
-}
 
 export default definePage((ctx) => {
   const { nav, run, session, platform } = ctx;
@@ -82,12 +74,10 @@ export default definePage((ctx) => {
     }
     if (reply.statusCode !== 200) return;
     // a refusal comes with status 200 too: its message is shown instead of a success
-    const body = parseBody(reply.data) as { msg?: unknown } | null;
-    if (body && !isSuccessBody(body)) {
-      platform.feedback.showToast({
-        title: typeof body.msg === 'string' && body.msg ? body.msg : '提交失败',
-        icon: 'none',
-      });
+    const body = uploadEnvelope(reply.data);
+    const refusal = body && uploadRefusal(body, '提交失败');
+    if (refusal) {
+      platform.feedback.showToast({ title: refusal, icon: 'none' });
       return;
     }
     toastThen(platform.feedback, '提交成功', () => run(nav.switchTab('/pages/index/index')));

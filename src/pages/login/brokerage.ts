@@ -44,14 +44,20 @@ export default definePage((ctx) => {
     checking: false,
   });
 
-  /** A refused page never settles (the request layer's debounce): table and amounts stay. */
+  /**
+   * One page of rows. A refused or failed page keeps the table and amounts, puts the
+   * footer back as it was ("上拉加载更多" when nothing had loaded yet) and the page
+   * number back before that page, so the next pull-up asks for it again.
+   */
   async function getList() {
+    const before = state.status;
+    const page = state.current;
     state.status = 'loading';
     try {
       const reply = await api.request.getForemanBrokerageList<CommissionInfo>(
         session.token(),
         session.branch(),
-        state.current,
+        page,
         PAGE_SIZE,
       );
       const info = reply.data.data ?? { withdrawal: 0, withdrawn: 0, examined_withdrawal: 0 };
@@ -59,6 +65,10 @@ export default definePage((ctx) => {
       const rows = Array.isArray(info.withdrawal_sale_order_list) ? info.withdrawal_sale_order_list : [];
       if (rows.length) state.tableList.push(...rows);
       state.status = rows.length > 0 && rows.length >= PAGE_SIZE ? 'more' : 'noMore';
+    } catch (failure) {
+      state.status = before === 'loading' ? 'more' : before;
+      if (state.current === page) state.current = page - 1;
+      throw failure;
     } finally {
       ctx.stopPullDownRefresh();
     }

@@ -114,26 +114,71 @@ describe('commission page', () => {
     expect(page.state.info).toMatchObject({ withdrawal: '120.50', withdrawn: '200.00', examined_withdrawal: '50.00' });
   });
 
-  it('keeps the table and its state when a page is refused', async () => {
-    vi.useFakeTimers();
-    let refuse = false;
-    const app = createTestApp({
-      pages,
-      storage: session,
-      http: routeHandler({
-        [LIST]: () =>
-          refuse
-            ? envelope(null, 1, '服务繁忙')
-            : envelope({ withdrawal: 1, withdrawn: 0, examined_withdrawal: 0, withdrawal_sale_order_list: rows(15) }),
-      }),
+  describe('a refused or failed load', () => {
+    /** The commission page: a full first page, a short second one; `reply` turns the list into a refusal or a failure. */
+    async function refusingApp() {
+      const reply = { refuse: false, fail: false };
+      const app = createTestApp({
+        pages,
+        storage: session,
+        http: routeHandler({
+          [LIST]: (req) => {
+            if (reply.fail) throw { errMsg: 'request:fail timeout' };
+            if (reply.refuse) return envelope(null, 1, '服务繁忙');
+            const page = Number(req.data.page);
+            return envelope({
+              withdrawal: 1,
+              withdrawn: 0,
+              examined_withdrawal: 0,
+              withdrawal_sale_order_list: page === 1 ? rows(15) : rows(3, 15),
+            });
+          },
+        }),
+      });
+      return { app, reply };
+    }
+
+    it.each([
+      ['a refusal', 'refuse', '服务繁忙'],
+      ['a transport failure', 'fail', '请求接口失败'],
+    ] as const)('of the first page after %s ends the footer and the spinner', async (_name, how, toast) => {
+      vi.useFakeTimers();
+      const { app, reply } = await refusingApp();
+      reply[how] = true;
+      await app.navigateTo('/pages/login/brokerage');
+      await app.advance(300);
+      expect(app.page<Brokerage>().state).toMatchObject({ status: 'more', tableList: [] });
+      expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none' });
+      // a pull-down that fails as well stops its spinner
+      await app.pullDown();
+      expect(app.top().frame.refreshing).toBe(true);
+      await app.advance(300);
+      expect(app.top().frame.refreshing).toBe(false);
+      expect(app.page<Brokerage>().state.status).toBe('more');
+      // once the service answers, the next pull-up loads the first page
+      reply[how] = false;
+      await app.reachBottom();
+      await app.advance(300);
+      expect(app.page<Brokerage>().state).toMatchObject({ current: 1, status: 'more', tableList: rows(15) });
     });
-    await app.navigateTo('/pages/login/brokerage');
-    await app.advance(300);
-    refuse = true;
-    await app.reachBottom();
-    await app.advance(300);
-    expect(app.page<Brokerage>().state).toMatchObject({ current: 2, tableList: rows(15) });
-    expect(app.lastToast()).toMatchObject({ title: '服务繁忙', icon: 'none' });
+
+    it('of a later page keeps the table and asks for that page again on the next pull-up', async () => {
+      vi.useFakeTimers();
+      const { app, reply } = await refusingApp();
+      await app.navigateTo('/pages/login/brokerage');
+      await app.advance(300);
+      reply.refuse = true;
+      await app.reachBottom();
+      await app.advance(300);
+      expect(app.page<Brokerage>().state).toMatchObject({ current: 1, status: 'more', tableList: rows(15) });
+      expect(app.lastToast()).toMatchObject({ title: '服务繁忙', icon: 'none' });
+      reply.refuse = false;
+      await app.reachBottom();
+      await app.advance(300);
+      expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 2, 2]);
+      expect(app.page<Brokerage>().state).toMatchObject({ current: 2, status: 'noMore' });
+      expect(app.page<Brokerage>().state.tableList).toEqual([...rows(15), ...rows(3, 15)]);
+    });
   });
 
   it('offers no withdrawal of nothing', async () => {

@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import { settings } from '../../config/settings';
 import type { PermissionId } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
-import { isSuccessBody } from '../../util/api';
+import { uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
 
 export const AVATAR_UPLOAD_PATH = '/application/mobile/user/avatar/upload';
 
@@ -22,15 +22,6 @@ export function avatarAddress(fragment: unknown): string {
   if (rest.startsWith('"') || rest.startsWith("'")) rest = rest.slice(1);
   const end = rest.search(/["']/);
   return end < 0 ? rest : rest.slice(0, end);
-}
-
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return null;
-  }
 }
 
 export default definePage((ctx) => {
@@ -83,11 +74,12 @@ export default definePage((ctx) => {
       state.uploading = false;
     }
     if (reply.statusCode !== 200) return;
-    const body = parseBody(reply.data) as { data?: unknown; msg?: unknown } | null;
-    if (body === null || typeof body !== 'object') return;
-    if (!isSuccessBody(body)) {
+    const body = uploadEnvelope(reply.data);
+    if (body === null) return;
+    const refusal = uploadRefusal(body, '头像上传失败');
+    if (refusal) {
       // A refused picture is not a changed avatar.
-      feedback.showToast({ title: typeof body.msg === 'string' && body.msg ? body.msg : '头像上传失败', icon: 'none' });
+      feedback.showToast({ title: refusal, icon: 'none' });
       return;
     }
     const address = avatarAddress(body.data);

@@ -29,6 +29,22 @@ const ICONS: Record<Exclude<ToastIcon, 'none'>, string> = {
 
 type Slot = 'toast' | 'loading' | null;
 
+/**
+ * A toast is a status message, not a dialog: it is announced without taking the focus,
+ * and its icon is decoration beside the text. Vant draws it as a focusable dialog.
+ */
+function markToastsAsStatus(): void {
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.setAttribute('role', 'status');
+      toast.setAttribute('aria-live', 'polite');
+      toast.removeAttribute('tabindex');
+      for (const img of toast.querySelectorAll('img')) img.setAttribute('alt', '');
+    }
+  }, 0);
+}
+
 export function createBrowserFeedback(): Feedback {
   let slot: Slot = null;
   let shown = 0;
@@ -63,6 +79,7 @@ export function createBrowserFeedback(): Feedback {
           className: 'cv-toast--icon',
         });
       }
+      markToastsAsStatus();
     },
     hideToast() {
       if (slot === 'toast') {
@@ -79,6 +96,7 @@ export function createBrowserFeedback(): Feedback {
         loadingType: 'spinner',
         className: 'cv-toast--icon',
       });
+      markToastsAsStatus();
     },
     hideLoading() {
       if (slot === 'loading') {

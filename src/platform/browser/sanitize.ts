@@ -130,6 +130,8 @@ export function createSanitizer(resolveUrl: (url: string) => string): (html: str
         if (src) node.setAttribute('src', resolveUrl(src));
         const srcset = node.getAttribute('srcset');
         if (srcset) node.setAttribute('srcset', mapSrcset(srcset, resolveUrl));
+        // A picture the description does not name is taken as decoration beside its text.
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       }
       const style = node.getAttribute('style');
       if (style !== null) {

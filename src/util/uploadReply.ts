@@ -1,0 +1,26 @@
+/**
+ * Reading the reply of a multipart upload: it goes around the request layer, its body may
+ * arrive as text, and a refusal comes with status 200 like a success.
+ */
+import { isSuccessBody } from './api';
+
+export type UploadEnvelope = { code?: unknown; msg?: unknown; data?: unknown };
+
+/** The reply's envelope; null when the body is not one (no JSON object). */
+export function uploadEnvelope(data: unknown): UploadEnvelope | null {
+  let body = data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  return body !== null && typeof body === 'object' ? (body as UploadEnvelope) : null;
+}
+
+/** The toast of a refused upload: the service's own message, else `fallback`; null when it succeeded. */
+export function uploadRefusal(body: UploadEnvelope, fallback: string): string | null {
+  if (isSuccessBody(body)) return null;
+  return typeof body.msg === 'string' && body.msg ? body.msg : fallback;
+}
