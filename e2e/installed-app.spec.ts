@@ -59,6 +59,21 @@ test('Chromium finds the app installable: manifest, icons, theme and standalone 
       const reply = await page.request.get(new URL(icon.src, url).href);
       expect(reply.headers()['content-type']).toBe('image/png');
     }
+
+    // A picture of what Chromium read: the manifest's fields and its icons.
+    const rows = ['name', 'short_name', 'start_url', 'display', 'theme_color', 'background_color', 'lang']
+      .map((key) => `<tr><th>${key}</th><td>${String(manifest[key])}</td></tr>`)
+      .join('');
+    const pictures = icons
+      .map(
+        (icon) =>
+          `<figure><img src="${new URL(icon.src, url).href}" width="96" height="96"><figcaption>${icon.sizes}</figcaption></figure>`,
+      )
+      .join('');
+    await page.setContent(
+      `<html lang="en"><body style="font:14px system-ui;margin:24px;color:#222"><h1 style="font-size:18px">Web app manifest — installable: ${(await errors()).length === 0 ? 'yes' : 'no'}</h1><table style="border-collapse:collapse">${rows}</table><div style="display:flex;gap:16px;margin-top:16px">${pictures}</div><style>th{text-align:left;padding:4px 16px 4px 0;color:#555}figure{margin:0;text-align:center}</style></body></html>`,
+    );
+    await page.screenshot({ path: '.data/shots/manifest.png' });
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
