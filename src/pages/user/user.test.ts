@@ -191,6 +191,15 @@ describe('user center', () => {
     expect(app.stack()).toEqual(['pages/login/login']);
   });
 
+  it('leaves a guest on the tab he switched to within the 500 ms', async () => {
+    vi.useFakeTimers();
+    const app = userApp({ storage: { token: '', user_branch_id: '' } });
+    await app.switchTab('/pages/user/user');
+    await app.switchTab('/pages/index/index');
+    await app.advance(600);
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
   it('shows the seeded foreman against the development service without a refusal', async () => {
     const svc = createTestService();
     const me = await svc.login('13800000001');

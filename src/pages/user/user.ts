@@ -80,6 +80,8 @@ export default definePage((ctx) => {
     state[key] = cappedCount(reply.data.data?.orderList);
   }
 
+  let toLogin: ReturnType<typeof setTimeout> | undefined;
+
   function onShow() {
     state.loggedIn = session.loggedIn();
     run(getPhonenumber());
@@ -104,9 +106,11 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
-      if (!session.loggedIn()) setTimeout(() => run(nav.reLaunch('/pages/login/login')), 500);
+      if (!session.loggedIn()) toLogin = setTimeout(() => run(nav.reLaunch('/pages/login/login')), 500);
     },
     onShow,
+    // a guest who leaves the tab within the 500 ms stays where he went
+    onHide: () => clearTimeout(toLogin),
     setting: () => push('/pages/user/setting'),
     headimage: () => push('/pages/user/headimage'),
     nickname: () => push('/pages/user/nickname'),
