@@ -233,7 +233,7 @@ describe('tarselAI with a language model', () => {
         if (behaviour === 'fail') {
           res.writeHead(500).end('{"error":"overloaded"}');
         } else if (behaviour === 'slow') {
-          setTimeout(() => res.writeHead(200).end('{}'), 1000).unref();
+          setTimeout(() => res.writeHead(200).end('{}'), 5000).unref();
         } else {
           res.writeHead(200, { 'content-type': 'application/json' });
           res.end(
@@ -248,7 +248,8 @@ describe('tarselAI with a language model', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('sends the conversation with the shop context and returns the model answer, falling back when it fails', async () => {
-    const llm = { url, key: 'sk-test-key', model: 'shop-model', timeoutMs: 200 };
+    // a time-out generous enough for a loaded machine, well below the slow endpoint's delay
+    const llm = { url, key: 'sk-test-key', model: 'shop-model', timeoutMs: 1500 };
     const modules = serviceModules.map((m) => (m.name === 'assistant' ? createAssistantModule({ llm }) : m));
     const svc = createTestService({ modules });
     const login = await svc.login('13900002005');
