@@ -6,16 +6,8 @@
  * address and the cart lines are set up through the service first.
  */
 import { type Locator, type Page } from '@playwright/test';
-import {
-  checkA11y,
-  expect,
-  expectTop,
-  loginViaService,
-  newMobile,
-  test,
-  topPage,
-  type ServiceSession,
-} from './fixtures';
+import { checkA11y, expect, expectTop, loginViaService, newMobile, test, topPage } from './fixtures';
+import { addHomeAddress, fillCartFromTwoWarehouses } from './shop-setup';
 
 const HOME = 'pages/index/index';
 const DETAIL = 'pages/category/goodsdetail';
@@ -37,40 +29,12 @@ async function tabTo(page: Page, target: Locator, { back = false, max = 120 } = 
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? '');
 
-/** Calls an operation of the main deployment as the logged-in user. */
-async function call(page: Page, session: ServiceSession, path: string, form: Record<string, string | number> = {}) {
-  const reply = await page.request.post(`/svc/xd${path}`, { form: { ...session, ...form } });
-  const body = (await reply.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-  expect(body.code, body.msg).toBe(0);
-  return body;
-}
-
 test('from the home page to the payment page with the keyboard alone', async ({ page }) => {
   // Set up through the service: a session, a delivery address and two lines of two
   // warehouses in the cart (so that settling asks which warehouse).
   const session = await loginViaService(page, newMobile());
-  await call(page, session, '/application/mobile/user/shipping-address/add', {
-    partner_id: '',
-    name: '顾晓川',
-    mobile: '13912345678',
-    street: '湖北省武汉市武昌区中南路99号3栋1203室',
-    location_lat: 30.55,
-    location_lng: 114.35,
-    address: '湖北省武汉市武昌区中南路99号',
-    detail_address: '3栋1203室',
-  });
-  const listed = await call(page, session, '/application/mobile/goods/list', {
-    categoryId: '',
-    nameLike: '',
-    page: 1,
-    pageSize: 40,
-  });
-  const products = (listed.data.product_list as { id: number; stores: number; application_warehouse_id: number }[])
-    .filter((p) => p.stores >= 10)
-    .filter((p, i, all) => all.findIndex((q) => q.application_warehouse_id === p.application_warehouse_id) === i)
-    .slice(0, 2);
-  for (const p of products)
-    await call(page, session, '/application/mobile/shopping/cart/add', { product_id: p.id, number: 2 });
+  await addHomeAddress(page, session);
+  await fillCartFromTwoWarehouses(page, session, 2);
 
   await expectTop(page, HOME);
   const home = topPage(page, HOME);

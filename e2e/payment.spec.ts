@@ -15,33 +15,14 @@ import {
   expect,
   test,
 } from './fixtures';
+import { addHomeAddress, call, fillCartFromTwoWarehouses } from './shop-setup';
 
 const SHOTS = '.data/shots';
-
-/** Calls an operation of the main deployment as the logged-in user. */
-async function call(page: Page, session: ServiceSession, path: string, form: Record<string, string | number> = {}) {
-  const reply = await page.request.post(`/svc/xd${path}`, { form: { ...session, ...form } });
-  return (await reply.json()) as { code: number; msg: string; data: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
-}
 
 /** The stock the catalogue shows for a product. */
 async function stockOf(page: Page, session: ServiceSession, productId: number): Promise<number> {
   const reply = await call(page, session, '/application/mobile/goods/detail', { id: productId });
   return Number(reply.data.basicInfo.stores);
-}
-
-/** Files the buyer's one address (a flat in Wuchang, with its map point). */
-function addHomeAddress(page: Page, session: ServiceSession) {
-  return call(page, session, '/application/mobile/user/shipping-address/add', {
-    partner_id: '',
-    name: '顾晓川',
-    mobile: '13912345678',
-    street: '湖北省武汉市武昌区中南路99号3栋1203室',
-    location_lat: 30.55,
-    location_lng: 114.35,
-    address: '湖北省武汉市武昌区中南路99号',
-    detail_address: '3栋1203室',
-  });
 }
 
 /** Places a self-pickup order of two pieces of the first product in stock, as the confirmation page would. */
@@ -161,19 +142,7 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
 test('the road of one order: cart, confirmation, WeChat sheet, back to the cart, the order paid', async ({ page }) => {
   const session = await loginViaService(page, newMobile());
   // two warehouses in the cart, so that a line stays after the order; a default address
-  const listed = await call(page, session, '/application/mobile/goods/list', {
-    categoryId: '',
-    nameLike: '',
-    page: 1,
-    pageSize: 40,
-  });
-  const products = (listed.data.product_list as { id: number; stores: number; application_warehouse_id: number }[])
-    .filter((p) => p.stores >= 10)
-    .filter((p, i, all) => all.findIndex((q) => q.application_warehouse_id === p.application_warehouse_id) === i)
-    .slice(0, 2);
-  expect(products).toHaveLength(2);
-  for (const p of products)
-    await call(page, session, '/application/mobile/shopping/cart/add', { product_id: p.id, number: 3 });
+  await fillCartFromTwoWarehouses(page, session, 3);
   await addHomeAddress(page, session);
 
   await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).click();
