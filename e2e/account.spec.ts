@@ -209,7 +209,7 @@ test('avatar upload and nickname change reach the service', async ({ page }) => 
   await openThroughBridge(page, '/pages/user/nickname');
   const nickname = topPage(page, 'pages/user/nickname');
   const field = nickname.getByPlaceholder('请输入您的昵称');
-  await expect(field).toHaveValue(/^科凡用户\d{4}$/);
+  await expect(field).toHaveValue(/^科岚用户\d{4}$/);
   await field.fill('');
   await nickname.getByRole('button', { name: '提交' }).click();
   await expect(page.getByText('请输入您的昵称').last()).toBeVisible();

@@ -37,7 +37,7 @@ test('a customer binds a foreman, sends feedback, opens settings and logs out', 
   await loginViaService(page, newMobile());
   await openTab(page, '我的', 'pages/user/user');
   const user = topPage(page, 'pages/user/user');
-  await expect(user.getByRole('button', { name: /^科凡用户\d{4}$/ })).toBeVisible();
+  await expect(user.getByRole('button', { name: /^科岚用户\d{4}$/ })).toBeVisible();
   await expect(user.getByRole('button', { name: '拨打 027-87650101' })).toBeVisible();
   await expect(user.getByText('工长佣金')).toBeHidden();
   await page.screenshot({ path: `${SHOTS}/user.png` });

@@ -264,7 +264,7 @@ describe('tarselAI with a language model', () => {
     expect(request.body.model).toBe('shop-model');
     const [context, greeting, question] = request.body.messages;
     expect(context?.role).toBe('system');
-    expect(context?.content).toContain('科凡建材武汉分公司');
+    expect(context?.content).toContain('科岚建材武汉分公司');
     expect(context?.content).toMatch(/PPR冷水管，\d+\.\d\d元\/根/);
     expect(greeting).toEqual({ role: 'assistant', content: GREETING.content });
     expect(question).toEqual({ role: 'user', content: 'PPR冷水管多少钱？' });

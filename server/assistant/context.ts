@@ -11,7 +11,7 @@ export function modelContext(k: BranchKnowledge, answer: Answer): string {
   const products = k.products.filter((p) => answer.products.some((a) => a.id === p.id));
   const policy = k.policy.map(([heading, ...paragraphs]) => `${heading}：${paragraphs.flat().join('')}`);
   return [
-    `你是科凡建材（Corvane）${branch.name}的线上购物助手。`,
+    `你是科岚建材（Corvane）${branch.name}的线上购物助手。`,
     '只根据下面的店铺资料，用简洁的中文（不超过150字）回答顾客的问题，纯文本，不用Markdown。',
     `资料里没有的信息不要编造，请如实说明，并请顾客拨打分公司客服电话 ${branch.phonenumber}。`,
     '',

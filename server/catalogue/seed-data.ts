@@ -1024,7 +1024,7 @@ export const sellingPoints = [
 export const bannerSeeds = [
   { title: '春季焕新季', subtitle: '净味墙面漆 限时特惠', color: '#43a047', target: 'product' as const, category: 19 },
   { title: '装修避坑指南', subtitle: '水电改造要点一文看懂', color: '#1e88e5', target: 'link' as const },
-  { title: '科凡建材', subtitle: '辅材主材 一站配齐', color: '#d81b60', target: 'none' as const },
+  { title: '科岚建材', subtitle: '辅材主材 一站配齐', color: '#d81b60', target: 'none' as const },
   { title: '大板瓷砖节', subtitle: '岩板 柔光砖 到店有礼', color: '#8e24aa', target: 'product' as const, category: 41 },
 ];
 

@@ -79,7 +79,7 @@ function outsidePage(title: string): string {
 <title>${t}</title><style>body{margin:0;font:15px/1.8 "PingFang SC","Noto Sans CJK SC",sans-serif;color:#333}
 header{background:#2f7d6d;color:#fff;padding:28px 18px}h1{margin:0;font-size:21px}small{opacity:1}main{padding:12px 18px}
 .tip{background:#f2f7f5;border-radius:8px;padding:10px 12px}</style></head>
-<body><header><h1>${t}</h1><small>科凡装修圈 · 合作内容</small></header><main>
+<body><header><h1>${t}</h1><small>科岚装修圈 · 合作内容</small></header><main>
 <p>本文由合作的装修内容平台提供，介绍施工中常见的做法与注意事项。</p>
 <p class="tip">提示：施工前请与工长确认材料用量，到店可免费领取施工手册。</p>
 <p>材料选购、施工步骤和验收要点因房屋情况而异，遇到问题可在 App 内联系在线客服。</p>

@@ -198,7 +198,7 @@ function findOrRegister(ctx: ServiceContext, mobile: string, channel: string): {
   }
   const result = sql(db, 'INSERT INTO users (mobile, nickname, channel, created_at) VALUES (?, ?, ?, ?)').run(
     mobile,
-    `科凡用户${mobile.slice(-4)}`,
+    `科岚用户${mobile.slice(-4)}`,
     channel,
     ctx.now(),
   );

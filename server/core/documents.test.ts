@@ -27,7 +27,7 @@ describe('service documents', () => {
     const html = await (
       await svc.fetch('/svc/zs/application/mobile/user/service/delivery/policy?company_id=12')
     ).text();
-    expect(html).toContain('科凡建材长沙分公司');
+    expect(html).toContain('科岚建材长沙分公司');
     expect(html).toContain('0731-84421212');
     const general = await (
       await svc.fetch('/svc/xd/application/mobile/user/service/delivery/policy?company_id=-1')

@@ -16,7 +16,7 @@
 import { type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
 import { getBranch, type BranchRow } from './branches';
 
-const SHOP = 'Corvane 科凡建材';
+const SHOP = 'Corvane 科岚建材';
 const HOTLINE = '400-800-6688';
 
 export function escapeHtml(text: string): string {
@@ -104,7 +104,7 @@ export const agreementSections: Section[] = [
 
 const agreement = page(
   '服务协议',
-  `欢迎使用${SHOP}客户端（以下简称“本应用”）。本协议是您与科凡建材（以下简称“我们”）之间就使用本应用购买建材辅材、主材及相关服务所订立的协议。请您在注册前仔细阅读，勾选同意即表示您已理解并接受本协议全部内容。`,
+  `欢迎使用${SHOP}客户端（以下简称“本应用”）。本协议是您与科岚建材（以下简称“我们”）之间就使用本应用购买建材辅材、主材及相关服务所订立的协议。请您在注册前仔细阅读，勾选同意即表示您已理解并接受本协议全部内容。`,
   agreementSections,
 );
 
@@ -167,7 +167,7 @@ const about = page(
         '售后无忧：配送前可随时取消，质量问题包退包换。',
       ],
     ],
-    ['联系我们', `客服热线：${HOTLINE}`, '总部地址：湖北省武汉市江汉区建设大道568号科凡大厦'],
+    ['联系我们', `客服热线：${HOTLINE}`, '总部地址：湖北省武汉市江汉区建设大道568号科岚大厦'],
   ],
 );
 
@@ -214,7 +214,7 @@ export const pointsRuleSections: Section[] = [
   ['四、其他', '积分按分公司分别记录，切换城市后显示的是当地分公司的积分。以不正当手段获取的积分将被扣除。'],
 ];
 
-const pointsRule = page('积分规则', '积分是科凡建材回馈会员的权益，可在下单时抵扣货款。', pointsRuleSections);
+const pointsRule = page('积分规则', '积分是科岚建材回馈会员的权益，可在下单时抵扣货款。', pointsRuleSections);
 
 const distribution = page(
   '工长分销协议',

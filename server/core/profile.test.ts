@@ -30,7 +30,7 @@ describe('user information', () => {
     expect(info.code).toBe(0);
     expect(info.data).toMatchObject({
       mobile: '13900001111',
-      nickname: '科凡用户1111',
+      nickname: '科岚用户1111',
       avatar_url: '',
       name: '',
       id_card: '',
@@ -78,7 +78,7 @@ describe('nickname', () => {
       (await svc.post('xd', '/application/mobile/user/nickname', { token: alice.token, nickname: ' 老王装修 ' })).body,
     ).toEqual({ code: 0, msg: 'success', data: null });
     expect((await svc.post('xd', '/application/mobile/user/info', alice)).body.data.nickname).toBe('老王装修');
-    expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data.nickname).toBe('科凡用户2222');
+    expect((await svc.post('xd', '/application/mobile/user/info', bob)).body.data.nickname).toBe('科岚用户2222');
   });
 
   it.each([

@@ -23,16 +23,16 @@ export interface SeedBranch {
 }
 
 export const seedDeployments: { key: DeploymentKey; name: string }[] = [
-  { key: 'xd', name: '科凡建材主站' },
-  { key: 'zs', name: '科凡建材二站' },
-  { key: 'demo', name: '科凡建材智能助手' },
+  { key: 'xd', name: '科岚建材主站' },
+  { key: 'zs', name: '科岚建材二站' },
+  { key: 'demo', name: '科岚建材智能助手' },
 ];
 
 export const seedBranches: SeedBranch[] = [
   {
     id: 1,
     deployment: 'xd',
-    name: '科凡建材武汉分公司',
+    name: '科岚建材武汉分公司',
     city: '武汉市',
     parentName: '湖北省',
     province: '湖北省',
@@ -44,7 +44,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 2,
     deployment: 'xd',
-    name: '科凡建材南昌分公司',
+    name: '科岚建材南昌分公司',
     city: '南昌市',
     parentName: '江西省',
     province: '江西省',
@@ -56,7 +56,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 3,
     deployment: 'xd',
-    name: '科凡建材西安分公司',
+    name: '科岚建材西安分公司',
     city: '西安市',
     parentName: '陕西省',
     province: '陕西省',
@@ -68,7 +68,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 11,
     deployment: 'zs',
-    name: '科凡建材洪山营业部',
+    name: '科岚建材洪山营业部',
     city: '洪山区',
     parentName: '武汉市',
     province: '湖北省',
@@ -80,7 +80,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 12,
     deployment: 'zs',
-    name: '科凡建材长沙分公司',
+    name: '科岚建材长沙分公司',
     city: '长沙市',
     parentName: '湖南省',
     province: '湖南省',
@@ -92,7 +92,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 13,
     deployment: 'zs',
-    name: '科凡建材郑州分公司',
+    name: '科岚建材郑州分公司',
     city: '郑州市',
     parentName: '河南省',
     province: '河南省',
@@ -104,7 +104,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 14,
     deployment: 'zs',
-    name: '科凡建材合肥分公司',
+    name: '科岚建材合肥分公司',
     city: '合肥市',
     parentName: '安徽省',
     province: '安徽省',
@@ -116,7 +116,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 15,
     deployment: 'zs',
-    name: '科凡建材成都分公司',
+    name: '科岚建材成都分公司',
     city: ' 成都市 ',
     parentName: ' 四川省',
     province: '四川省',
@@ -128,7 +128,7 @@ export const seedBranches: SeedBranch[] = [
   {
     id: 16,
     deployment: 'zs',
-    name: '科凡建材九江分公司',
+    name: '科岚建材九江分公司',
     city: '九江市',
     parentName: '江西省',
     province: '江西省',

@@ -26,13 +26,13 @@ function landingPage(): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Corvane 科凡建材 · 商品分享</title><style>${STYLE}</style></head>
-<body><header>Corvane 科凡建材</header>
+<title>Corvane 科岚建材 · 商品分享</title><style>${STYLE}</style></head>
+<body><header>Corvane 科岚建材</header>
 <main>
 <div class="card" id="product"><p class="muted">好友向您分享了一件商品</p>
 <img id="pic" alt="" hidden><div class="name" id="name">正在加载商品…</div><div class="price" id="price"></div></div>
 <div class="card"><a class="button" id="open" href="#">打开 App 查看商品</a>
-<p class="muted">未安装 App？请在应用商店搜索“科凡建材”下载。</p></div>
+<p class="muted">未安装 App？请在应用商店搜索“科岚建材”下载。</p></div>
 </main>
 <script>
 (function () {
@@ -70,8 +70,8 @@ const chatPage = `<!DOCTYPE html>
 <html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>在线客服</title><style>${STYLE}</style></head>
-<body><header>科凡建材在线客服</header>
-<main><div class="card"><p>您好，这里是科凡建材客服（开发环境模拟页面）。</p>
+<body><header>科岚建材在线客服</header>
+<main><div class="card"><p>您好，这里是科岚建材客服（开发环境模拟页面）。</p>
 <p class="muted">正式环境中，此链接会打开企业微信客服会话。客服热线 400-800-6688，每日 8:30-20:00。</p></div></main>
 </body></html>`;
 

@@ -39,7 +39,7 @@ describe('the home page assistant', () => {
     assistant.recommand_problem('下单后，大概多久能收到货物？');
     await app.advance(30_000);
     const last = assistant.state.messageArray.at(-1)!;
-    expect(last.content).toContain('科凡建材武汉分公司');
+    expect(last.content).toContain('科岚建材武汉分公司');
     expect(last.content.endsWith(AI_LABEL)).toBe(true);
     expect(assistant.state.currentText).toBe(last.content);
     expect(assistant.state.problem_muban).toContain('运费怎么计算？');
