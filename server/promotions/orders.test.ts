@@ -44,6 +44,16 @@ function stairsForm(lines: Line[], addressId: number) {
   };
 }
 
+/** The form of a flash-sale order picked up at the warehouse. */
+function seckillPickup(product: Line, addressId: number) {
+  return {
+    product_operation_id: product.product_operation_id!,
+    partner_shipping_id: addressId,
+    isSelfpickup: 'true',
+    truckage: 0,
+  };
+}
+
 describe('discount orders', () => {
   it('prices the bundle from the activity: goods at activity prices, coupon off, freight and carrying on', async () => {
     const svc = createTestService();
@@ -147,14 +157,7 @@ describe('flash-sale orders', () => {
       .run(product.product_operation_id);
     const addresses = await Promise.all(buyers.map((b) => addAddress(b)));
     const replies = await Promise.all(
-      buyers.map((b, i) =>
-        b.call(SECKILL_ORDER, {
-          product_operation_id: product.product_operation_id!,
-          partner_shipping_id: addresses[i]!.id,
-          isSelfpickup: 'true',
-          truckage: 0,
-        }),
-      ),
+      buyers.map((b, i) => b.call(SECKILL_ORDER, seckillPickup(product, addresses[i]!.id))),
     );
     expect(replies.filter((r) => r.code === 0)).toHaveLength(3);
     expect(replies.filter((r) => r.code !== 0).map((r) => r.msg)).toEqual(
@@ -171,12 +174,7 @@ describe('flash-sale orders', () => {
     const me = await callerOf(svc);
     const address = await addAddress(me);
     const product = await inProgress(me);
-    const form = {
-      product_operation_id: product.product_operation_id!,
-      partner_shipping_id: address.id,
-      isSelfpickup: 'true',
-      truckage: 0,
-    };
+    const form = seckillPickup(product, address.id);
     const first = await me.call(SECKILL_ORDER, form);
     expect(first.code).toBe(0);
     expect(toCents(first.data.amountReal)).toBe(toCents(product.originalPrice) * product.number);
@@ -193,12 +191,7 @@ describe('flash-sale orders', () => {
     const me = await callerOf(svc);
     const address = await addAddress(me);
     const { lines } = await activity(me, '秒杀');
-    const form = (p: Line) => ({
-      product_operation_id: p.product_operation_id!,
-      partner_shipping_id: address.id,
-      isSelfpickup: 'true',
-      truckage: 0,
-    });
+    const form = (p: Line) => seckillPickup(p, address.id);
     expect((await me.call(SECKILL_ORDER, form(lines[3]!))).msg).toBe('当前商品活动暂未开放！敬请期待');
     expect((await me.call(SECKILL_ORDER, form(lines[5]!))).msg).toBe('当前商品活动时间已截止！请更换其他商品尝试');
     // a sale fixed to one shop day: open until the shop's midnight, refused after it
@@ -238,12 +231,7 @@ describe('a cancelled flash-sale order', () => {
     const address = await addAddress(me);
     const { lines } = await activity(me, '秒杀');
     const product = lines[0]!;
-    const form = {
-      product_operation_id: product.product_operation_id!,
-      partner_shipping_id: address.id,
-      isSelfpickup: 'true',
-      truckage: 0,
-    };
+    const form = seckillPickup(product, address.id);
     const first = await me.call(SECKILL_ORDER, form);
     expect((await activity(me, '秒杀')).lines[0]!.received_quantity).toBe(product.received_quantity! + product.number);
     expect((await me.call('/application/mobile/order/close', { orderId: first.data.id })).code).toBe(0);
