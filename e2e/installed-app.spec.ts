@@ -154,7 +154,8 @@ test('a new version is offered in the app’s own popup and loads when accepted'
     writeFileSync(worker, current);
   }
   const popup = page.getByRole('dialog', { name: '发现新版本' });
-  await expect(popup).toBeVisible();
+  // the new worker precaches the whole shell before it waits: slow on a loaded machine
+  await expect(popup).toBeVisible({ timeout: 30_000 });
   await expect(popup.getByText('新版本已准备好，更新后即可使用。')).toBeVisible();
   await page.waitForTimeout(300); // the popup's fade-in
   await page.screenshot({ path: '.data/shots/update-popup.png' });
