@@ -53,7 +53,9 @@ describe('balance top-up through the simulated sheet', () => {
     const info = await svc.post('xd', '/application/mobile/user/info', me);
     expect(info.body.data.account_integral).toBe(100);
     const points = await svc.post('xd', '/application/mobile/user/integral/record', me);
-    expect(points.body.data).toEqual([expect.objectContaining({ integral_change: 100, integral_remarks: '充值送积分' })]);
+    expect(points.body.data).toEqual([
+      expect.objectContaining({ integral_change: 100, integral_remarks: '充值送积分' }),
+    ]);
   });
 
   it.each([
