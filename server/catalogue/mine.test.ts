@@ -17,7 +17,7 @@ describe('collections', () => {
       expect.objectContaining({
         product_id: product,
         name: expect.stringContaining('PPR冷水管'),
-        pic: expect.stringContaining(`/img/product/${product}.svg`),
+        pic: expect.stringContaining(`/img/product/${product}.png`),
         price: expect.any(Number),
         uomName: '根',
       }),

@@ -57,9 +57,11 @@ describe('activities', () => {
     const alice = await svc.login('13900001111');
     const list = await activities(svc, alice);
     expect(list.map((a) => a.title)).toEqual(['水电焕新套餐', '墙面翻新套餐', '秒杀']);
-    expect(list[0]!.picUrl).toMatch(/\/promotions\/activity-\d+\.svg$/);
-    const picture = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.svg`);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(list[0]!.picUrl).toMatch(/\/promotions\/activity-\d+\.png$/);
+    const picture = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.png`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const older = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.svg`);
+    expect(older.headers.get('content-type')).toContain('image/svg+xml');
 
     const lines = (await svc.post('xd', LINES, { ...alice, operation_id: list[0]!.id })).body.data;
     expect(lines.map((l: { name: string }) => l.name).slice(-3)).toEqual(['app运费', 'app搬运费', 'app优惠券']);
