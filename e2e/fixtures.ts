@@ -106,7 +106,7 @@ export async function openInWebViewFromBanner(page: Page, address: string) {
           {
             id: 1,
             title: '本地页面',
-            picUrl: 'https://static.corvane.test/img/banner/1.svg',
+            picUrl: 'https://static.corvane.test/img/banner/1.png',
             business_id: false,
             link_url: address,
             type: 'index',

@@ -78,7 +78,7 @@ describe('getGoodlist', () => {
       expect(product).toMatchObject({
         id: expect.any(Number),
         name: expect.any(String),
-        pic: expect.stringMatching(/^https:\/\/static\.corvane\.test\/img\/product\/\d+\.svg$/),
+        pic: expect.stringMatching(/^https:\/\/static\.corvane\.test\/img\/product\/\d+\.png$/),
         originalPrice: expect.any(Number),
         uomName: '根',
         service_description: expect.any(String),
@@ -161,7 +161,7 @@ describe('home page lists', () => {
     expect(tops.length).toBeGreaterThanOrEqual(9);
     expect(tops.slice(0, 7).map((c: { id: number }) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 34]);
     for (const top of tops) {
-      expect(top.icon_title).toMatch(/^https:\/\/static\.corvane\.test\/img\/category\/\d+\.svg$/);
+      expect(top.icon_title).toMatch(/^https:\/\/static\.corvane\.test\/img\/category\/\d+\.png$/);
       expect(top.child_ids.length).toBeGreaterThan(0);
       for (const child of top.child_ids)
         expect(child).toMatchObject({ id: expect.any(Number), name: expect.any(String) });
@@ -242,7 +242,7 @@ describe('getGoodsdetail', () => {
           product_product_id: expect.any(Number),
           product_product_attribute_value: { 颜色: expect.any(String), 尺寸: expect.any(String) },
           price_product: expect.any(Number),
-          product_pic: expect.stringMatching(/\/img\/product\/\d+\.svg$/),
+          product_pic: expect.stringMatching(/\/img\/product\/\d+\.png$/),
         }),
       );
     }
@@ -296,7 +296,7 @@ describe('getGoodsdetail', () => {
 
   it('should describe products in rich text with pictures, one of them carrying what a sanitiser removes', async () => {
     const plain = (await wuhan.call(PATHS.detail, { id: productByBarcode(svc, BARCODES.plain) })).data.content;
-    expect(plain).toMatch(/<img [^>]*src="https:\/\/static\.corvane\.test\/img\/detail\/\d+-1\.svg"/);
+    expect(plain).toMatch(/<img [^>]*src="https:\/\/static\.corvane\.test\/img\/detail\/\d+-1\.png"/);
     expect(plain).toMatch(/class\s*=\s*'/); // a single-quoted class with spaces around "="
     expect(plain).not.toMatch(/onerror|<script/);
     const hostile = (await wuhan.call(PATHS.detail, { id: productByBarcode(svc, BARCODES.hostileContent) })).data
@@ -397,7 +397,7 @@ describe('getBarcode', () => {
 describe('pictures', () => {
   const local = (url: string) => url.replace('https://static.corvane.test', '/svc/static');
 
-  it('should serve every picture the replies name as SVG', async () => {
+  it('should publish every picture as PNG, its drawing answering under .svg too', async () => {
     const urls: string[] = [];
     urls.push(...(await wuhan.call(PATHS.banners)).data.map((b: { picUrl: string }) => b.picUrl));
     urls.push(...(await wuhan.call(PATHS.brands)).data.slice(0, 3).map((b: { image: string }) => b.image));
@@ -408,11 +408,12 @@ describe('pictures', () => {
     urls.push(...detail.pics.map((p: { pic: string }) => p.pic), detail.basicInfo.product_product_data[0].product_pic);
     urls.push(...[...detail.content.matchAll(/src="([^"]+)"/g)].map((m) => m[1]));
     urls.push(
-      'https://static.corvane.test/img/icon/wholesale.svg',
-      'https://static.corvane.test/img/icon/brand-wall.svg',
+      'https://static.corvane.test/img/icon/wholesale.png',
+      'https://static.corvane.test/img/icon/brand-wall.png',
     );
     for (const url of urls) {
-      const response = await svc.fetch(local(url));
+      expect(url).toMatch(/^https:\/\/static\.corvane\.test\/img\/[a-z]+\/[\w-]+\.png$/);
+      const response = await svc.fetch(local(url).replace(/\.png$/, '.svg'));
       expect(response.status, url).toBe(200);
       expect(response.headers.get('content-type')).toContain('image/svg+xml');
       expect(await response.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
@@ -453,7 +454,11 @@ describe('pictures', () => {
 
   it.each([
     '/svc/static/img/product/99999999.svg',
-    '/svc/static/img/product/1.png',
+    '/svc/static/img/product/99999999.png',
+    '/svc/static/img/product/1.gif',
+    '/svc/static/img/product/1.svg.png',
+    '/svc/static/img/product/..%2F1.png',
+    '/svc/static/img/nope/1.png',
     '/svc/static/img/nope/1.svg',
     '/svc/static/img/icon/nope.svg',
   ])('should answer 404 for %s', async (path) => {

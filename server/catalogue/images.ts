@@ -1,31 +1,59 @@
 /**
- * Generated pictures of the catalogue, served under `/svc/static/img/<kind>/<name>.svg`
- * (published as https://static.corvane.test/img/..., see `urls.ts`):
+ * Generated pictures of the catalogue, served under `/svc/static/img/<kind>/<name>.png`
+ * (published as https://static.corvane.test/img/..., see `urls.ts`) and, for links
+ * stored before the pictures were raster, `<name>.svg`:
  *
- * | kind | names | picture |
- * |---|---|---|
- * | product | `<id>`, `<id>-2`, `<id>-3` | tile in the brand's colour with the category's icon and the short name; a variant shows its colour swatch and values; -2/-3 are gallery views |
- * | detail | `<id>-1`, `<id>-2` | illustrations inside the product description |
- * | banner | `<id>` | home carousel slide |
- * | brand | `<id>` | brand logo (brand wall, brand chips) |
- * | category | `<id>` | icon of a category (home icon grid) |
- * | worth, material | `<id>` | the home page's showcase tiles |
- * | icon | `logo`, `wholesale`, `buildingGroup`, `coupon`, `brand-wall` | the app logo, the fixed grid links and the brand wall heading |
+ * | kind | names | picture | PNG width |
+ * |---|---|---|---|
+ * | product | `<id>`, `<id>-2`, `<id>-3` | tile in the brand's colour with the category's icon and the short name; a variant shows its colour swatch and values; -2/-3 are gallery views | 600 |
+ * | detail | `<id>-1`, `<id>-2` | illustrations inside the product description | 750 |
+ * | banner | `<id>` | home carousel slide | 750 |
+ * | brand | `<id>` | brand logo (brand wall, brand chips) | 180 |
+ * | category | `<id>` | icon of a category (home icon grid) | 96 |
+ * | worth, material | `<id>` | the home page's showcase tiles | 360 |
+ * | icon | `logo`, `wholesale`, `buildingGroup`, `coupon`, `brand-wall` | the app logo, the fixed grid links and the brand wall heading | 120, 96, 96, 96, 750 |
+ *
+ * Each picture is drawn as SVG; the PNG is that SVG rendered at about twice the size
+ * the app shows it (a product fills the 300 px gallery, a category icon is 44 px), see
+ * `raster.ts`. Where no renderer can run, a `.png` address answers the SVG.
  *
  * Plus the link banner's page `/svc/static/promo/guide.html`. Everything drawn comes
  * from the seed's own texts, XML-escaped; the replies forbid scripts (CSP).
  */
+import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../kernel';
+import { sql } from '../sql';
+import { pictureRaster, type PictureRaster } from './raster';
 import { categorySeeds, type IconKind } from './seed-data';
+import type { ImageKind } from './urls';
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif`;
-const SVG_HEADERS = {
-  'Content-Type': 'image/svg+xml; charset=utf-8',
+const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=3600',
   'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
   'X-Content-Type-Options': 'nosniff',
 };
+const SVG_HEADERS = { ...PICTURE_HEADERS, 'Content-Type': 'image/svg+xml; charset=utf-8' };
+const PNG_HEADERS = { ...PICTURE_HEADERS, 'Content-Type': 'image/png' };
+
+/** PNG width of each kind: about twice its largest size in the app. */
+const RASTER_WIDTH: Record<ImageKind, number> = {
+  product: 600,
+  detail: 750,
+  banner: 750,
+  brand: 180,
+  category: 96,
+  worth: 360,
+  material: 360,
+  icon: 96,
+};
+const ICON_WIDTH: Record<string, number> = { logo: 120, 'brand-wall': 750 };
+
+function rasterWidth(kind: string, name: string): number {
+  if (kind === 'icon') return ICON_WIDTH[name] ?? RASTER_WIDTH.icon;
+  return RASTER_WIDTH[kind as ImageKind];
+}
 
 function esc(text: string): string {
   return text
@@ -227,7 +255,8 @@ interface Lookup {
 }
 
 function makeLookup(ctx: ServiceContext): Lookup {
-  const select = ctx.db.prepare(
+  const select = sql(
+    ctx.db,
     `SELECT p.short_name, p.tint, p.attribute_values, b.name AS brand_name, b.color AS brand_color, c.icon
      FROM products p JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id
      WHERE p.id = ?`,
@@ -280,54 +309,50 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
     }
     case 'detail': {
       if (n !== 1 && n !== 2) return undefined;
-      const row = db
-        .prepare(
-          `SELECT p.name, b.name AS brand_name, b.color, c.icon FROM products p
+      const row = sql(
+        db,
+        `SELECT p.name, b.name AS brand_name, b.color, c.icon FROM products p
            JOIN brands b ON b.id = p.brand_id JOIN categories c ON c.id = p.category_id WHERE p.id = ?`,
-        )
-        .get(id) as { name: string; brand_name: string; color: string; icon: IconKind } | undefined;
+      ).get(id) as { name: string; brand_name: string; color: string; icon: IconKind } | undefined;
       return row ? detailSvg(row.name, row.brand_name, row.color, row.icon, n) : undefined;
     }
     case 'banner': {
       if (n) return undefined;
-      const row = db.prepare('SELECT title, subtitle, color FROM banners WHERE id = ?').get(id) as
+      const row = sql(db, 'SELECT title, subtitle, color FROM banners WHERE id = ?').get(id) as
         { title: string; subtitle: string; color: string } | undefined;
       return row ? bannerSvg(row.title, row.subtitle, row.color) : undefined;
     }
     case 'brand': {
       if (n) return undefined;
-      const row = db.prepare('SELECT name, slogan, color FROM brands WHERE id = ?').get(id) as
+      const row = sql(db, 'SELECT name, slogan, color FROM brands WHERE id = ?').get(id) as
         { name: string; slogan: string; color: string } | undefined;
       return row ? brandSvg(row.name, row.slogan, row.color) : undefined;
     }
     case 'category': {
       if (n) return undefined;
-      const row = db
-        .prepare(
-          `SELECT c.icon, COALESCE(top.id, c.id) AS top_id FROM categories c
+      const row = sql(
+        db,
+        `SELECT c.icon, COALESCE(top.id, c.id) AS top_id FROM categories c
            LEFT JOIN categories top ON top.id = c.parent_id WHERE c.id = ?`,
-        )
-        .get(id) as { icon: IconKind; top_id: number } | undefined;
+      ).get(id) as { icon: IconKind; top_id: number } | undefined;
       if (!row) return undefined;
       const color = categorySeeds.find((t) => t.id === row.top_id)?.color ?? '#607d8b';
       return categorySvg(row.icon, color);
     }
     case 'worth': {
       if (n) return undefined;
-      const row = db
-        .prepare(
-          `SELECT w.title, b.name, b.color, b.slogan FROM worth_buys w JOIN brands b ON b.id = w.brand_id WHERE w.id = ?`,
-        )
-        .get(id) as { title: string; name: string; color: string; slogan: string } | undefined;
+      const row = sql(
+        db,
+        `SELECT w.title, b.name, b.color, b.slogan FROM worth_buys w JOIN brands b ON b.id = w.brand_id WHERE w.id = ?`,
+      ).get(id) as { title: string; name: string; color: string; slogan: string } | undefined;
       return row ? tileSvg(row.title, `${row.name} · ${row.slogan}`, row.color, 'tile') : undefined;
     }
     case 'material': {
       if (n) return undefined;
-      const row = db
-        .prepare(
-          `SELECT m.title, m.color, c.icon FROM main_materials m JOIN categories c ON c.id = m.category_id WHERE m.id = ?`,
-        )
-        .get(id) as { title: string; color: string; icon: IconKind } | undefined;
+      const row = sql(
+        db,
+        `SELECT m.title, m.color, c.icon FROM main_materials m JOIN categories c ON c.id = m.category_id WHERE m.id = ?`,
+      ).get(id) as { title: string; color: string; icon: IconKind } | undefined;
       return row ? tileSvg(row.title, '品质主材 一站配齐', row.color, row.icon) : undefined;
     }
     default:
@@ -335,14 +360,38 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
   }
 }
 
+/** Where a service keeps its PNG renderings: under its data folder, when it has one. */
+function pictureCacheDir(ctx: ServiceContext): string | undefined {
+  return ctx.dataDir ? join(ctx.dataDir, 'cache', 'img') : undefined;
+}
+
+/**
+ * Answers a drawn picture as `format`: the SVG itself, or its PNG `width` pixels wide
+ * (the SVG when no PNG can be rendered here).
+ */
+export async function pictureReply(
+  ctx: ServiceContext,
+  svg: string,
+  format: 'svg' | 'png',
+  width: number,
+  raster: PictureRaster = pictureRaster,
+): Promise<Response> {
+  const png = format === 'png' ? await raster.png(svg, width, pictureCacheDir(ctx)) : undefined;
+  return png
+    ? new Response(new Uint8Array(png), { headers: PNG_HEADERS })
+    : new Response(svg, { headers: SVG_HEADERS });
+}
+
 /** Registers the image service and the promotion page on the root app. */
-export function registerImageRoutes(app: Hono, ctx: ServiceContext): void {
-  app.get('/svc/static/img/:kind/:file', (c) => {
-    const file = c.req.param('file');
-    if (!file.endsWith('.svg')) return c.notFound();
-    const body = drawImage(ctx, c.req.param('kind'), file.slice(0, -4));
-    if (body === undefined) return c.notFound();
-    return c.body(body, 200, SVG_HEADERS);
+export function registerImageRoutes(app: Hono, ctx: ServiceContext, raster: PictureRaster = pictureRaster): void {
+  app.get('/svc/static/img/:kind/:file', async (c) => {
+    const m = /^([\w-]{1,40})\.(svg|png)$/.exec(c.req.param('file'));
+    if (!m) return c.notFound();
+    const [, name = '', format] = m;
+    const kind = c.req.param('kind');
+    const svg = drawImage(ctx, kind, name);
+    if (svg === undefined) return c.notFound();
+    return pictureReply(ctx, svg, format === 'png' ? 'png' : 'svg', rasterWidth(kind, name), raster);
   });
   app.get('/svc/static/promo/guide.html', (c) =>
     c.body(guidePage, 200, {

@@ -8,9 +8,12 @@ import { serviceSettings } from '../core/settings';
 
 export type ImageKind = 'product' | 'detail' | 'banner' | 'brand' | 'category' | 'worth' | 'material' | 'icon';
 
-/** `https://static.corvane.test/img/<kind>/<name>.svg` */
+/**
+ * `https://static.corvane.test/img/<kind>/<name>.png`. The same address with `.svg`
+ * still answers the drawn SVG (links stored before the pictures were raster).
+ */
 export function imageUrl(kind: ImageKind, name: string | number): string {
-  return `${serviceSettings.staticHost}/img/${kind}/${name}.svg`;
+  return `${serviceSettings.staticHost}/img/${kind}/${name}.png`;
 }
 
 /** A page of the static host (the link banner's target). */

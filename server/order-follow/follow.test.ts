@@ -13,6 +13,7 @@ const P = {
   balancePay: '/application/mobile/order/balances/payment',
   payWx: '/application/mobile/pay/wx',
   payZfb: '/application/mobile/pay/zfb/yl/app',
+  pointsRecords: '/application/mobile/user/integral/record',
 };
 
 const stockOf = (me: Caller, id: number) =>
@@ -123,6 +124,12 @@ describe('following an order', () => {
 
     expect(await me.call(P.close, { orderId: order.id })).toMatchObject({ code: 1, msg: '订单已取消' });
     expect(products.map((id) => stockOf(me, id))).toEqual([stock[0]! + 30, stock[1]! + 20]);
+    // the points history adds up: the spending and its return, once
+    const records = (await me.call(P.pointsRecords)).data as { integral_change: number; integral_remarks: string }[];
+    expect(records.map((r) => [r.integral_remarks, r.integral_change])).toEqual([
+      ['取消订单退还积分', 5],
+      ['订单抵扣', -5],
+    ]);
     expect(await me.call(P.balancePay, { orderId: order.id })).toMatchObject({ code: 1, msg: '订单已取消，无法支付' });
   });
 

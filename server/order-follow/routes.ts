@@ -20,6 +20,7 @@ import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
 import { earnCommission } from '../members/commission';
 import { releaseSeckillOrder } from '../promotions/orders';
+import { changePoints } from '../promotions/points';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -35,8 +36,11 @@ function ownOrder(db: Database, orderId: number, userBranchId: number): FollowOr
   return row;
 }
 
-/** Gives back what placing the order took: the goods' stock, the coupon and the points. */
-function giveBack(db: Database, order: FollowOrderRow): void {
+/** Reason of the points record written when a cancelled order gives its points back. */
+export const POINTS_RETURNED = '取消订单退还积分';
+
+/** Gives back what placing the order took: the goods' stock, the coupon and the points (with their record). */
+function giveBack(db: Database, order: FollowOrderRow, now: number): void {
   const lines = sql(
     db,
     "SELECT product_id, number FROM order_lines WHERE order_id = ? AND kind = 'goods' AND product_id IS NOT NULL",
@@ -51,12 +55,7 @@ function giveBack(db: Database, order: FollowOrderRow): void {
     ).run(order.user_coupon_id, order.user_branch_id, order.id);
   }
   const points = Math.round(order.points_cents / 100);
-  if (points > 0) {
-    sql(db, 'UPDATE user_branches SET account_integral = account_integral + ? WHERE id = ?').run(
-      points,
-      order.user_branch_id,
-    );
-  }
+  if (points > 0) changePoints(db, order.user_branch_id, points, POINTS_RETURNED, now);
 }
 
 export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContext): void {
@@ -113,7 +112,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
         now,
         order.id,
       );
-      giveBack(db, order);
+      giveBack(db, order, now);
       releaseSeckillOrder(db, order.id);
     });
     return c.json(ok(null, '订单已取消'));

@@ -9,7 +9,7 @@
  *   0–30 km from 10000 free; 30–60 km for any amount at 4.00. Beyond 60 km: no rule.
  * - Coupons (every branch): see `couponSeeds`; "限量抢购券" has 3 copies, "已抢光券" none
  *   left, "开业庆典券" ended 10 days before the seed time (not in the coupon centre).
- * - `SEEDED_CUSTOMER` (13800000031) holds 120 points in 武汉, a legacy default address
+ * - `SEEDED_CUSTOMER` (13800000031) holds 120 points in 武汉 (one record "新客赠送积分"), a legacy default address
  *   without a point, and copies: "新客立减券" unused, "满299减30" used, "开业庆典券"
  *   (expired, unused).
  */
@@ -88,6 +88,10 @@ export function seedOrders(ctx: ServiceContext): void {
     .prepare('INSERT INTO user_branches (user_id, branch_id, created_at, account_integral) VALUES (?, ?, ?, ?)')
     .run(user.lastInsertRowid, SEEDED_CUSTOMER.branchId, now - 400 * DAY, SEEDED_CUSTOMER.points);
   const userBranchId = Number(ub.lastInsertRowid);
+  // the balance has its history, as every later change of points does
+  db.prepare(
+    'INSERT INTO points_records (user_branch_id, integral_change, integral_remarks, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userBranchId, SEEDED_CUSTOMER.points, '新客赠送积分', now - 400 * DAY);
   db.prepare(
     `INSERT INTO addresses (user_branch_id, name, mobile, street, address, detail_address, location_lat, location_lng,
        is_default, created_at, updated_at) VALUES (?, ?, ?, ?, '', '', NULL, NULL, 1, ?, ?)`,

@@ -7,6 +7,10 @@ import type { Database } from 'better-sqlite3';
 import { ServiceError } from '../kernel';
 import { sql } from '../sql';
 import { balanceCents } from './money';
+import { changePoints } from '../promotions/points';
+
+/** Reason of the points record of a top-up's bonus. */
+export const RECHARGE_BONUS = '充值送积分';
 
 export type PayMethod = 'wx' | 'zfb' | 'balance';
 
@@ -90,10 +94,7 @@ export function creditRecharge(
       db,
       'UPDATE recharge_offers SET remaining_quantity = remaining_quantity - 1 WHERE branch_id = ? AND remaining_quantity > 0',
     ).run(top.branchId);
-    sql(db, 'UPDATE user_branches SET account_integral = account_integral + ? WHERE id = ?').run(
-      offer.bonus_points,
-      top.userBranchId,
-    );
+    if (offer.bonus_points > 0) changePoints(db, top.userBranchId, offer.bonus_points, RECHARGE_BONUS, top.now);
     bonus = offer.bonus_points;
   }
   sql(

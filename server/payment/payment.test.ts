@@ -52,6 +52,10 @@ describe('balance top-up through the simulated sheet', () => {
     expect(after.body.data.remaining_quantity).toBe(49);
     const info = await svc.post('xd', '/application/mobile/user/info', me);
     expect(info.body.data.account_integral).toBe(100);
+    const points = await svc.post('xd', '/application/mobile/user/integral/record', me);
+    expect(points.body.data).toEqual([
+      expect.objectContaining({ integral_change: 100, integral_remarks: '充值送积分' }),
+    ]);
   });
 
   it.each([

@@ -69,7 +69,7 @@ const RESERVED_BASE = 900_000_000;
 export const yuan = (cents: number) => cents / 100;
 
 export function activityPic(id: number): string {
-  return `${serviceSettings.staticHost}/promotions/activity-${id}.svg`;
+  return `${serviceSettings.staticHost}/promotions/activity-${id}.png`;
 }
 
 /** The shop days a flash-sale product runs, today being `today`. */

@@ -4,7 +4,7 @@
  * records). See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
  */
 import type { ServiceModule } from '../kernel';
-import { bannerSvg } from '../catalogue/images';
+import { bannerSvg, pictureReply } from '../catalogue/images';
 import { registerActivityRoutes } from './activities';
 import { registerOfferRoutes } from './offers';
 import { registerActivityOrderRoutes } from './orders';
@@ -31,19 +31,15 @@ export const promotionsModule: ServiceModule = {
     registerActivityOrderRoutes(app, ctx);
   },
   rootRoutes(app, ctx) {
-    // The activity banners: `activity-<id>.svg` on the static host.
+    // The activity banners: `activity-<id>.png` on the static host (`.svg` for older links).
     app.get('/svc/static/promotions/:file', (c) => {
-      const m = /^activity-(\d{1,12})\.svg$/.exec(c.req.param('file'));
+      const m = /^activity-(\d{1,12})\.(svg|png)$/.exec(c.req.param('file'));
       const row = m
         ? (sql(ctx.db, 'SELECT title, subtitle, color FROM activities WHERE id = ?').get(Number(m[1])) as
             { title: string; subtitle: string; color: string } | undefined)
         : undefined;
       if (!row) return c.notFound();
-      return c.body(bannerSvg(row.title, row.subtitle, row.color), 200, {
-        'Content-Type': 'image/svg+xml; charset=utf-8',
-        'Cache-Control': 'public, max-age=3600',
-        'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-      });
+      return pictureReply(ctx, bannerSvg(row.title, row.subtitle, row.color), m?.[2] === 'png' ? 'png' : 'svg', 750);
     });
   },
 };

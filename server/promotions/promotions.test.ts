@@ -57,9 +57,11 @@ describe('activities', () => {
     const alice = await svc.login('13900001111');
     const list = await activities(svc, alice);
     expect(list.map((a) => a.title)).toEqual(['水电焕新套餐', '墙面翻新套餐', '秒杀']);
-    expect(list[0]!.picUrl).toMatch(/\/promotions\/activity-\d+\.svg$/);
-    const picture = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.svg`);
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml');
+    expect(list[0]!.picUrl).toMatch(/\/promotions\/activity-\d+\.png$/);
+    const picture = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.png`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    const older = await svc.fetch(`/svc/static/promotions/activity-${list[0]!.id}.svg`);
+    expect(older.headers.get('content-type')).toContain('image/svg+xml');
 
     const lines = (await svc.post('xd', LINES, { ...alice, operation_id: list[0]!.id })).body.data;
     expect(lines.map((l: { name: string }) => l.name).slice(-3)).toEqual(['app运费', 'app搬运费', 'app优惠券']);
@@ -155,7 +157,21 @@ describe('daily sign-in', () => {
     const alice = await svc.login('13900001111');
     await svc.post('xd', SIGN_IN, { ...alice });
     expect((await svc.post('xd', '/application/mobile/user/logout', { ...alice })).body.code).toBe(0);
-    expect(svc.db.prepare('SELECT count(*) AS n FROM points_records').get()).toEqual({ n: 0 });
+    expect(
+      svc.db.prepare('SELECT count(*) AS n FROM points_records WHERE user_branch_id = ?').get(alice.user_branch_id),
+    ).toEqual({ n: 0 });
+  });
+
+  it('every seeded balance is the sum of its points records', () => {
+    const svc = createTestService();
+    const rows = svc.db
+      .prepare(
+        `SELECT ub.account_integral AS balance, COALESCE(SUM(r.integral_change), 0) AS history
+         FROM user_branches ub LEFT JOIN points_records r ON r.user_branch_id = ub.id GROUP BY ub.id`,
+      )
+      .all() as { balance: number; history: number }[];
+    expect(rows.some((r) => r.balance > 0)).toBe(true);
+    expect(rows.filter((r) => r.balance !== r.history)).toEqual([]);
   });
 
   it('keeps records per user', async () => {

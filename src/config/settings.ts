@@ -37,6 +37,11 @@ export const settings = {
   /** Customer-service chat: enterprise id and link. */
   chatCorpId: setting('CHAT_CORP_ID', 'wwcorvanedev'),
   chatUrl: setting('CHAT_URL', 'https://work.corvane.test/kfid/dev'),
+  /**
+   * The shop's offset from UTC ("+08:00"): the service writes its dates and times as
+   * wall-clock texts of the shop's zone, which keeps one offset all year.
+   */
+  shopUtcOffset: setting('SHOP_UTC_OFFSET', '+08:00'),
   /** Development only: VITE_WECHAT_SIMULATOR=true puts a simulated chat app in a plain browser. */
   wechatSimulator: setting('WECHAT_SIMULATOR', 'false') === 'true',
   /** Development only: VITE_ALIPAY_SIMULATOR=true puts a simulated Alipay plugin in a plain browser. */

@@ -33,19 +33,25 @@ function product(startDate: string, endDate: string, more: Partial<FlashSaleProd
   };
 }
 
-/** An instant given as the wall-clock time of the device's zone. */
+/** An instant given as the wall-clock time of the shop (UTC+8), the zone of the service's dates. */
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
-  new Date(y, m - 1, d, h, min, s, ms).getTime();
+  Date.UTC(y, m - 1, d, h, min, s, ms) - 8 * 3_600_000;
 
-describe.each(['Asia/Shanghai', 'UTC'])('flash-sale time points on a device in %s', (zone) => {
-  it('start and end are the local midnights of the first day and after the last day', () => {
+describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('flash-sale time points on a device in %s', (zone) => {
+  it("start and end are the shop's midnights of the first day and after the last day", () => {
     process.env.TZ = zone;
     const p = product('2025-03-01', '2025-03-03');
-    expect(activityStart(p)).toBe(local(2025, 3, 1));
-    expect(activityEnd(p)).toBe(local(2025, 3, 4));
+    expect(activityStart(p)).toBe(Date.UTC(2025, 1, 28, 16));
+    expect(activityEnd(p)).toBe(Date.UTC(2025, 2, 3, 16));
     expect(getTimestr('2025-03-01')).toBe(local(2025, 3, 1));
-    const offset = zone === 'UTC' ? 0 : 8 * 3_600_000;
-    expect(activityStart(p)).toBe(Date.UTC(2025, 2, 1) - offset);
+    expect(getTimestr('2025-02-31')).toBeNaN();
+  });
+
+  it("a sale across the device's daylight-saving change still ends at the shop's midnight", () => {
+    process.env.TZ = zone;
+    const p = product('2025-03-08', '2025-03-10');
+    expect(activityEnd(p) - activityStart(p)).toBe(3 * 86_400_000);
+    expect(activityEnd(p)).toBe(local(2025, 3, 11));
   });
 
   it.each([

@@ -1,10 +1,12 @@
 /**
- * Flash-sale time points and rules. A product's days are date texts (YYYY-MM-DD) read
- * in the device's local time: it starts at the local midnight that begins its
- * `startDate` and ends at the local midnight after its `endDate`, so it runs through
- * the whole last day. Start exactly: still to come; end exactly: still in progress.
+ * Flash-sale time points and rules. A product's days are the shop's date texts
+ * (YYYY-MM-DD), read in the shop's zone as the service counts them, whatever the
+ * device's zone: it starts at the midnight that begins its `startDate` and ends at the
+ * midnight after its `endDate`, so it runs through the whole last day. Start exactly:
+ * still to come; end exactly: still in progress.
  */
 import type { Id, Num } from '../../util/endpoints';
+import { SHOP_DAY_MS, shopMidnightMs } from '../../util/shopTime';
 import type { ActivityLine } from './lines';
 
 export interface FlashSaleProduct extends ActivityLine {
@@ -17,20 +19,18 @@ export interface FlashSaleProduct extends ActivityLine {
   received_quantity: Num;
 }
 
-/** Local midnight at the beginning of a YYYY-MM-DD date, in ms (NaN when the text is no date). */
+/** The shop's midnight at the beginning of a YYYY-MM-DD date, in ms (NaN when the text is no date). */
 export function getTimestr(date: string): number {
-  return new Date(date + 'T00:00:00').getTime();
+  return shopMidnightMs(date) ?? NaN;
 }
 
 export function activityStart(product: Pick<FlashSaleProduct, 'startDate'>): number {
   return getTimestr(product.startDate);
 }
 
-/** Local midnight after the last day (calendar arithmetic, so a daylight-saving day counts whole). */
+/** The shop's midnight after the last day. */
 export function activityEnd(product: Pick<FlashSaleProduct, 'endDate'>): number {
-  const start = new Date(getTimestr(product.endDate));
-  start.setDate(start.getDate() + 1);
-  return start.getTime();
+  return getTimestr(product.endDate) + SHOP_DAY_MS;
 }
 
 export const isExpired = (product: Pick<FlashSaleProduct, 'endDate'>, now: number) => now > activityEnd(product);

@@ -41,7 +41,7 @@ export const FOOTER_GAP = 20;
 /** The web-view page a link of an answer opens in. */
 const WEB_VIEW = '/pages/login/test?url=';
 /** The app logo: the assistant's avatar, and the user's when they have none. */
-export const APP_LOGO = `${settings.staticHost}/img/icon/logo.svg`;
+export const APP_LOGO = `${settings.staticHost}/img/icon/logo.png`;
 
 export interface AssistantHost {
   /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */

@@ -1,13 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import {
-  centreGroups,
-  centreState,
-  copyState,
-  endedBefore,
-  localToday,
-  sortCopies,
-  takenShareText,
-} from './couponStates';
+import { afterEach, describe, expect, it } from 'vitest';
+import { shopToday } from '../../util/shopTime';
+import { centreGroups, centreState, copyState, endedBefore, sortCopies, takenShareText } from './couponStates';
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = machineZone;
+});
 
 const coupon = (received: number, issued: number, taken: 0 | 1, id = 1) => ({
   id,
@@ -72,9 +70,14 @@ describe('coupon states', () => {
     expect(sortCopies(list, '2025-03-01').map((e) => e.coupon.id)).toEqual([4, 2, 3, 1]);
   });
 
-  it('should take the local date from midnight on', () => {
-    expect(localToday(new Date(2025, 2, 1, 0, 0, 1))).toBe('2025-03-01');
-    expect(endedBefore('2025-02-28', localToday(new Date(2025, 2, 1, 0, 0, 0)))).toBe(true);
-    expect(endedBefore('2025-02-28', localToday(new Date(2025, 1, 28, 23, 59, 59)))).toBe(false);
-  });
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])(
+    "should end a copy at the shop's midnight on a device in %s",
+    (zone) => {
+      process.env.TZ = zone;
+      // The shop's (UTC+8) midnight beginning 2025-03-01 is 16:00 UTC the day before.
+      const midnight = Date.UTC(2025, 1, 28, 16);
+      expect(endedBefore('2025-02-28', shopToday(midnight))).toBe(true);
+      expect(endedBefore('2025-02-28', shopToday(midnight - 1000))).toBe(false);
+    },
+  );
 });

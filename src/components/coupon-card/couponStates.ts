@@ -57,12 +57,6 @@ export function centreGroups(list: readonly BranchCoupon[]): { coupon: BranchCou
   return order.flatMap((s) => list.filter((c) => centreState(c) === s).map((coupon) => ({ coupon, state: s })));
 }
 
-/** Today as "YYYY-MM-DD" in local time. */
-export function localToday(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
-
 /** `endDate` before `today`, comparing the dates' digits as texts. */
 export function endedBefore(endDate: string, today: string): boolean {
   return String(endDate).replace(/-/g, '') < today.replace(/-/g, '');

@@ -3,25 +3,12 @@
  * the bill entries the service sends as goods lines.
  */
 import { toDecimal2 } from '../../util/money';
+import { shopTimeMs } from '../../util/shopTime';
 
 /** A flash-sale order must be paid within three minutes of its creation. */
 export const FLASH_SALE_PAY_WINDOW_MS = 180000;
 
 export const FLASH_SALE_TIMEOUT_TEXT = '当前订单已超时，请等待三分钟后重新下单';
-
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/** `dateAdd` ("2026-12-30 12:04:05") as local time in ms, or null when it does not parse. */
-export function parseLocalDateTime(text: unknown): number | null {
-  if (typeof text !== 'string') return null;
-  const match = LOCAL_DATE_TIME.exec(text.trim());
-  if (!match) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  // Reject dates that roll over (2026-02-31).
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null;
-  return date.getTime();
-}
 
 export interface TimedOrder {
   dateAdd?: unknown;
@@ -40,7 +27,7 @@ export function isFlashSaleOrder(order: TimedOrder): boolean {
  */
 export function isFlashSaleExpired(order: TimedOrder, now: number): boolean {
   if (!isFlashSaleOrder(order)) return false;
-  const created = parseLocalDateTime(order.dateAdd);
+  const created = shopTimeMs(order.dateAdd);
   return created !== null && now - created >= FLASH_SALE_PAY_WINDOW_MS;
 }
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPayableAmount, normaliseAmount } from './amount';
-import { extractBill, isFlashSaleExpired, parseLocalDateTime } from './orderRules';
+import { extractBill, isFlashSaleExpired } from './orderRules';
 
 describe('top-up amount', () => {
   it.each([
@@ -31,8 +31,17 @@ describe('top-up amount', () => {
   });
 });
 
-describe('flash-sale payment window', () => {
-  const created = new Date(2026, 11, 30, 12, 0, 0).getTime();
+const machineZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = machineZone;
+});
+
+describe.each(['Asia/Shanghai', 'UTC', 'America/New_York'])('flash-sale payment window on a device in %s', (zone) => {
+  beforeEach(() => {
+    process.env.TZ = zone;
+  });
+  // dateAdd is the shop's wall clock (UTC+8): 12:00 there is 04:00 UTC.
+  const created = Date.UTC(2026, 11, 30, 4, 0, 0);
   const flash = { dateAdd: '2026-12-30 12:00:00', product_operation_id: 12 };
 
   it.each([
@@ -51,11 +60,6 @@ describe('flash-sale payment window', () => {
     ['a date that rolls over', { dateAdd: '2026-02-31 12:00:00', product_operation_id: 12 }],
   ])('%s never times out', (_case, order) => {
     expect(isFlashSaleExpired(order, created + 86_400_000)).toBe(false);
-  });
-
-  it('reads dateAdd as local time', () => {
-    expect(parseLocalDateTime('2026-12-30 12:00:00')).toBe(created);
-    expect(parseLocalDateTime('2026-12-30T12:00')).toBe(created);
   });
 });
 

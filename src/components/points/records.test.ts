@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { changeText, recordLabel, recordsOf, signedToday, type PointRecord } from './records';
+
+const machineZone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = machineZone;
+});
 
 const record = (
   integral_change: number,
@@ -30,9 +35,16 @@ describe('point records', () => {
     expect(recordsOf([record(1), record(-1)], 1)).toHaveLength(2);
   });
 
-  it('signed today compares the local date digits; just after local midnight it is a new day', () => {
-    expect(signedToday('2025-03-01', new Date(2025, 2, 1, 23, 59))).toBe(true);
-    expect(signedToday('2025-03-01', new Date(2025, 2, 2, 0, 0, 1))).toBe(false);
-    expect(signedToday('', new Date(2025, 2, 1))).toBe(false);
-  });
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])(
+    "signed today compares the shop's date; just after the shop's midnight it is a new day (device in %s)",
+    (zone) => {
+      process.env.TZ = zone;
+      // The shop's (UTC+8) midnight beginning 2025-03-02 is 16:00 UTC on 03-01.
+      const midnight = Date.UTC(2025, 2, 1, 16);
+      expect(signedToday('2025-03-01', midnight - 60_000)).toBe(true);
+      expect(signedToday('2025-03-01', midnight + 1000)).toBe(false);
+      expect(signedToday('2025-03-02', midnight + 1000)).toBe(true);
+      expect(signedToday('', midnight)).toBe(false);
+    },
+  );
 });

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Num } from '../../util/endpoints';
+import { shopToday } from '../../util/shopTime';
 
 export interface PointRecord {
   integral_change: Num;
@@ -44,15 +45,9 @@ export function recordsOf(records: readonly PointRecord[], tab: PointsTab): Poin
   return [...records];
 }
 
-/** Today as YYYYMMDD in the device's local time. */
-export function localDateDigits(now: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
-}
-
-/** Whether a `sign_in_date` (YYYY-MM-DD) is today's local date. */
-export function signedToday(signInDate: unknown, now: Date = new Date()): boolean {
-  return typeof signInDate === 'string' && signInDate.replace(/-/g, '') === localDateDigits(now);
+/** Whether a `sign_in_date` (YYYY-MM-DD) is today: the shop's date, as the service counts sign-ins. */
+export function signedToday(signInDate: unknown, now: number = Date.now()): boolean {
+  return typeof signInDate === 'string' && signInDate.replace(/-/g, '') === shopToday(now).replace(/-/g, '');
 }
 
 /** A page's record list and tab (`getRecords` reloads; `select` picks a tab). */

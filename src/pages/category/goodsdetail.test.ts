@@ -110,7 +110,7 @@ describe('product page buy-now', () => {
       name: '朗维电工 一开单控开关（香槟金，118型）',
       number: 2,
       originalPrice: page.popup.state.price,
-      pic: `https://static.corvane.test/img/product/${variant}.svg`,
+      pic: `https://static.corvane.test/img/product/${variant}.png`,
       application_warehouse_id: expect.any(Number),
       maximum_convertible_points: expect.any(Number),
     });

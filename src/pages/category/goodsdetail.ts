@@ -38,7 +38,7 @@ export const DETAIL_SCROLL_MS = 300;
 /** Style every description picture gets, so it fits the screen width. */
 export const IMG_STYLE = 'width:100%;height:auto;display:block;';
 /** The app logo shown with a shared link. */
-export const SHARE_LOGO = `${settings.staticHost}/img/icon/logo.svg`;
+export const SHARE_LOGO = `${settings.staticHost}/img/icon/logo.png`;
 
 /**
  * The description as the service sends it, made to fit the page: every picture full

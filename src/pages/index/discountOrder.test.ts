@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { shopClock } from '../../testing/shopClock';
 
 const DEFAULT = '/application/mobile/user/shipping-address/default';
 const DISCOUNT_ORDER = '/application/mobile/operation/order/create';
@@ -242,7 +243,7 @@ describe('activity order page: flash-sale path', () => {
   ];
 
   it('orders the one product and stores its end for the payment page', async () => {
-    vi.useFakeTimers({ toFake: ['Date'], now: new Date(2025, 2, 2, 12).getTime() });
+    vi.useFakeTimers({ toFake: ['Date'], now: shopClock(2025, 3, 2, 12) });
     const lines = sale('2025-03-02');
     const { app, page, sent } = await openOrder({ lines, all: lines, storage: { isMiaosha: true } });
     expect(app.get('product_operation_id')).toBe('555');
@@ -258,7 +259,7 @@ describe('activity order page: flash-sale path', () => {
       truckage: '1.60',
     });
     expect(app.snapshot()).toMatchObject({
-      is_miaosha: new Date(2025, 2, 3).getTime(),
+      is_miaosha: shopClock(2025, 3, 3),
       is_discount: false,
       orderNumber: 4002,
     });
@@ -266,7 +267,7 @@ describe('activity order page: flash-sale path', () => {
   });
 
   it('a product whose sale has ended is refused before the request and the page goes back', async () => {
-    vi.useFakeTimers({ now: new Date(2025, 2, 3, 0, 0, 1).getTime() });
+    vi.useFakeTimers({ now: shopClock(2025, 3, 3, 0, 0, 1) });
     const lines = sale('2025-03-02');
     const { app, page, sent } = await openOrder({ lines, all: lines, storage: { isMiaosha: true } });
     await chooseCarrying(app, { banyunMethods: '电梯上楼', louceng: '2' });

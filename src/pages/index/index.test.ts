@@ -71,7 +71,7 @@ const category = (id: number, level = 0): Category => ({
   id,
   level,
   name: `类${id}`,
-  icon_title: `https://static.corvane.test/img/category/${id}.svg`,
+  icon_title: `https://static.corvane.test/img/category/${id}.png`,
 });
 
 afterEach(() => {

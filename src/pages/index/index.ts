@@ -85,7 +85,7 @@ export const GRID_CATEGORIES = 7;
 /** Brands on the brand wall. */
 export const BRAND_WALL_SIZE = 16;
 
-const iconUrl = (name: string) => `${settings.staticHost}/img/icon/${name}.svg`;
+const iconUrl = (name: string) => `${settings.staticHost}/img/icon/${name}.png`;
 
 /** The three fixed links after the categories; their pages open relative to pages/index/. */
 export const fixedLinks: readonly IconEntry[] = [

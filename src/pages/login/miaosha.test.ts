@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlashSaleProduct } from '../../components/activity/flashSale';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { shopClock } from '../../testing/shopClock';
 
 const LINES = '/application/product/operation';
 type Sale = {
@@ -11,8 +12,10 @@ type Sale = {
   countdown(p: FlashSaleProduct): string;
 };
 
+const machineZone = process.env.TZ;
 afterEach(() => {
   vi.useRealTimers();
+  process.env.TZ = machineZone;
 });
 
 const product = (id: number, startDate: string, endDate: string, more: Partial<FlashSaleProduct> = {}) =>
@@ -33,8 +36,9 @@ const product = (id: number, startDate: string, endDate: string, more: Partial<F
   }) as FlashSaleProduct;
 
 async function saleWith(products: FlashSaleProduct[]) {
-  // 2025-03-02 10:00 on the device
-  vi.useFakeTimers({ now: new Date(2025, 2, 2, 10).getTime() });
+  // 2025-03-02 10:00 in the shop, on a device that keeps another zone
+  process.env.TZ = 'America/Los_Angeles';
+  vi.useFakeTimers({ now: shopClock(2025, 3, 2, 10) });
   const app = createTestApp({
     storage: { token: 't', user_branch_id: 1 },
     http: routeHandler({ [LINES]: () => envelope(products) }),
@@ -90,7 +94,7 @@ describe('flash-sale page', () => {
   it('a product that ended since the load is refused and the lists load again', async () => {
     const { app, page } = await saleWith([product(1, '2025-03-01', '2025-03-02')]);
     const [p] = page.state.miaoshaingList;
-    vi.setSystemTime(new Date(2025, 2, 3, 0, 0, 1));
+    vi.setSystemTime(shopClock(2025, 3, 3, 0, 0, 1));
     page.toBuy(p!);
     await app.settle();
     expect(app.lastToast()?.title).toBe('当前商品活动时间已截止！请下拉刷新获取最新活动列表');

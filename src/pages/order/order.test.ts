@@ -4,17 +4,11 @@ import type { HttpRequest } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import type { OrderEntry } from './order';
+import { shopClock, shopClockText } from '../../testing/shopClock';
 
 const stub = definePage(() => ({ state: {} }));
 const SESSION = { token: 'tok-1', user_branch_id: 7, BASE_URL: settings.Xd_URL };
 const LIST = '/application/mobile/order/list';
-
-/** "YYYY-MM-DD HH:mm:ss" of a time, in local time. */
-function localText(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 function orderOf(id: number, fields: Partial<OrderEntry> = {}) {
   return {
@@ -157,9 +151,9 @@ describe('order list', () => {
     [180_000, true],
   ])('a flash-sale order %d ms old is refused: %j', async (age, refused) => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const now = new Date(2026, 11, 30, 12, 0, 0).getTime();
+    const now = shopClock(2026, 12, 30, 12, 0, 0);
     vi.setSystemTime(now);
-    const flash = orderOf(8, { product_operation_id: 3, dateAdd: localText(now - age) });
+    const flash = orderOf(8, { product_operation_id: 3, dateAdd: shopClockText(now - age) });
     const app = listApp([flash]);
     await app.reLaunch('/pages/order/order?id=1');
     const page = app.page<OrderPage>();

@@ -5,5 +5,5 @@ import { useDocument } from '../../components/rich-text/useDocument';
 
 export default definePage((ctx) => ({
   ...useDocument(ctx, () => ctx.api.request.getAboutus()),
-  logo: ctx.platform.resolveUrl(`${settings.staticHost}/img/icon/logo.svg`),
+  logo: ctx.platform.resolveUrl(`${settings.staticHost}/img/icon/logo.png`),
 }));

@@ -4,8 +4,9 @@
  * a tap on an available copy hands it back to that page.
  */
 import { reactive } from 'vue';
-import { handBackCoupon, localToday, sortCopies, type UserCoupon } from '../../components/coupon-card/couponStates';
+import { handBackCoupon, sortCopies, type UserCoupon } from '../../components/coupon-card/couponStates';
 import { definePage } from '../../runtime/definePage';
+import { shopToday } from '../../util/shopTime';
 
 export default definePage((ctx) => {
   const { api, session, run } = ctx;
@@ -23,7 +24,7 @@ export default definePage((ctx) => {
       state.amount_met,
     );
     const list = Array.isArray(reply.data.data) ? reply.data.data : [];
-    state.cards = sortCopies(list, localToday());
+    state.cards = sortCopies(list, shopToday());
     state.loaded = true;
   }
 

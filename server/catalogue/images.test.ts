@@ -1,0 +1,197 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Hono } from 'hono';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestService, type TestService } from '../testing';
+import { productSvg, registerImageRoutes } from './images';
+import { createPictureRaster, findCjkFont, loadResvg, type SvgRenderer } from './raster';
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height from a PNG's header chunk. */
+function pngSize(bytes: Buffer): [number, number] {
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** A renderer that counts its renders and answers a fixed PNG-looking buffer. */
+function countingRenderer(): SvgRenderer & { calls: number } {
+  const renderer = {
+    profile: 'test',
+    calls: 0,
+    async render(svg: string, width: number) {
+      renderer.calls += 1;
+      return Buffer.from(`${width}:${svg.length}`);
+    },
+  };
+  return renderer;
+}
+
+let svc: TestService;
+beforeAll(() => {
+  svc = createTestService();
+});
+
+describe('PNG pictures', () => {
+  it.each([
+    ['product', '/svc/static/img/product/1.png', 600, 600],
+    ['product gallery view', '/svc/static/img/product/1-3.png', 600, 600],
+    ['detail', '/svc/static/img/detail/1-2.png', 750, 480],
+    ['banner', '/svc/static/img/banner/1.png', 750, 320],
+    ['brand', '/svc/static/img/brand/1.png', 180, 90],
+    ['category', '/svc/static/img/category/1.png', 96, 96],
+    ['worth', '/svc/static/img/worth/1.png', 360, 200],
+    ['material', '/svc/static/img/material/1.png', 360, 200],
+    ['grid icon', '/svc/static/img/icon/coupon.png', 96, 96],
+    ['logo', '/svc/static/img/icon/logo.png', 120, 120],
+    ['brand wall heading', '/svc/static/img/icon/brand-wall.png', 750, 96],
+  ])('should render the %s picture as a PNG at twice its size in the app', async (_kind, path, width, height) => {
+    const response = await svc.fetch(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'none'");
+    expect(response.headers.get('cache-control')).toContain('max-age');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([...bytes.subarray(0, 8)]).toEqual(PNG_SIGNATURE);
+    expect(pngSize(bytes)).toEqual([width, height]);
+    expect(bytes.length).toBeLessThan(80_000);
+  });
+
+  it('should draw the Chinese texts (a different name gives a different picture)', async () => {
+    const renderer = await loadResvg({ log: () => undefined });
+    expect(renderer).toBeDefined();
+    const tile = (shortName: string) =>
+      productSvg({
+        shortName,
+        brandName: '岚川',
+        brandColor: '#1e88e5',
+        tint: '#fff',
+        icon: 'pipe',
+        values: [],
+        view: 1,
+      });
+    const [a, b] = await Promise.all([renderer!.render(tile('冷水管'), 200), renderer!.render(tile('热水管'), 200)]);
+    expect(a.equals(b)).toBe(false);
+  });
+
+  it('should still answer the SVG of a .svg address', async () => {
+    const response = await svc.fetch('/svc/static/img/product/1.svg');
+    expect(response.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+    expect(await response.text()).toMatch(/^<svg /);
+  });
+});
+
+describe('PNG caches', () => {
+  let dir = '';
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'picture-cache-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('should render a picture once, however often and however concurrently it is asked for', async () => {
+    const renderer = countingRenderer();
+    const raster = createPictureRaster({ load: async () => renderer });
+    const [first, second] = await Promise.all([raster.png('<svg a/>', 100), raster.png('<svg a/>', 100)]);
+    expect(await raster.png('<svg a/>', 100)).toEqual(first);
+    expect(second).toEqual(first);
+    expect(renderer.calls).toBe(1);
+    await raster.png('<svg a/>', 200);
+    await raster.png('<svg b/>', 100);
+    expect(renderer.calls).toBe(3);
+  });
+
+  it('should let the least recently used rendering go past its byte cap', async () => {
+    const renderer = countingRenderer();
+    const raster = createPictureRaster({ load: async () => renderer, memoryBytes: 10 });
+    for (const svg of ['<svg a/>', '<svg b/>', '<svg a/>', '<svg c/>', '<svg a/>']) await raster.png(svg, 100);
+    expect(renderer.calls).toBe(3); // room for two: c pushed b out, a being used more recently
+    await raster.png('<svg b/>', 100);
+    expect(renderer.calls).toBe(4);
+  });
+
+  it("should share renderings through the data folder, as another process's would", async () => {
+    const cacheDir = join(dir, 'img');
+    const one = countingRenderer();
+    const png = await createPictureRaster({ load: async () => one }).png('<svg shared/>', 100, cacheDir);
+    const other = countingRenderer();
+    expect(await createPictureRaster({ load: async () => other }).png('<svg shared/>', 100, cacheDir)).toEqual(png);
+    expect([one.calls, other.calls]).toEqual([1, 0]);
+    expect(readdirSync(cacheDir).filter((f) => !f.endsWith('.png'))).toEqual([]);
+  });
+
+  it('should keep renderings under the service data folder', async () => {
+    const own = createTestService({ dataDir: dir });
+    const app = new Hono();
+    const renderer = countingRenderer();
+    registerImageRoutes(app, own.ctx, createPictureRaster({ load: async () => renderer }));
+    expect((await app.request('/svc/static/img/brand/2.png')).status).toBe(200);
+    expect(readdirSync(join(dir, 'cache', 'img')).filter((f) => f.endsWith('.png'))).toHaveLength(1);
+  });
+});
+
+describe('without a PNG renderer', () => {
+  const failing: SvgRenderer = {
+    profile: 'broken',
+    render: () => Promise.reject(new Error('out of memory')),
+  };
+
+  // a loader that finds nothing says why itself (below); the raster logs what throws
+  it.each([
+    ['the renderer cannot load', async () => undefined, 0],
+    ['loading the renderer throws', () => Promise.reject(new Error('no binding')), 1],
+    ['a render fails', async () => failing, 2],
+  ])('should answer a .png address with its SVG when %s', async (_case, load, logged) => {
+    const log = vi.fn();
+    const loader = vi.fn(load);
+    const app = new Hono();
+    registerImageRoutes(app, svc.ctx, createPictureRaster({ load: loader, log }));
+    for (const path of ['/svc/static/img/product/1.png', '/svc/static/img/banner/1.png']) {
+      const response = await app.request(path);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/svg+xml; charset=utf-8');
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(log).toHaveBeenCalledTimes(logged);
+  });
+
+  it.each([
+    ['no CJK font', { font: () => undefined }, /no CJK font/],
+    [
+      'no native build for this platform',
+      { importResvg: () => Promise.reject(new Error('Cannot find module')) },
+      /cannot load on this platform/,
+    ],
+  ])('should load no renderer with %s, and say why', async (_case, sources, message) => {
+    const log = vi.fn();
+    expect(await loadResvg({ ...sources, log })).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(message);
+  });
+
+  it('should find a CJK font through fontconfig where none is at a known place', () => {
+    const listing = [
+      '/fonts/SerifCJK.ttc\tNoto Serif CJK SC\t80',
+      '/fonts/Hei-Bold.ttf\tLanting Hei\t200',
+      '/fonts/Hei.ttf\tLanting Hei\t80',
+    ].join('\n');
+    expect(
+      findCjkFont(
+        () => false,
+        () => listing,
+      ),
+    ).toEqual({
+      family: 'Lanting Hei',
+      files: ['/fonts/Hei.ttf', '/fonts/Hei-Bold.ttf'],
+    });
+    expect(
+      findCjkFont(
+        () => false,
+        () => {
+          throw new Error('fc-list: not found');
+        },
+      ),
+    ).toBeUndefined();
+  });
+});
