@@ -49,19 +49,15 @@ describe('home calls sent ahead of the launch', () => {
     vi.useRealTimers();
   });
 
+  // What the first screen needs; the sections below it ask once it is drawn.
   const homeCalls = [
     '/application/applet/operation', // the activity list
     '/application/product/operation', // the flash sale's products
     '/application/mobile/banner/list',
     '/application/mobile/goods/category/all/',
-    '/application/mobile/worth/buy/recommend/list',
-    '/application/mobile/goods/brand/list',
-    '/application/mobile/worth/buy/list',
-    '/application/mobile/main/material/list',
     '/company/company.json',
     '/application/mobile/shopping/cart/number',
     '/application/mobile/wholesale/status',
-    '/application/get_tmap_key',
   ];
 
   it('fills the home from the replies sent ahead, each call sent once', async () => {
@@ -79,12 +75,11 @@ describe('home calls sent ahead of the launch', () => {
     await app.launch();
     expect(app.stack()).toEqual(['pages/index/index']);
     const home = app.page<{
-      state: { banner: unknown[]; categoryall: unknown[]; bandlist: unknown[] };
+      state: { banner: unknown[]; iconList: { placeholder?: boolean }[] };
       strip: { state: { miaoshaList: unknown[] } };
     }>();
     expect(home.state.banner.length).toBeGreaterThan(0);
-    expect(home.state.categoryall.length).toBeGreaterThan(0);
-    expect(home.state.bandlist.length).toBeGreaterThan(0);
+    expect(home.state.iconList.some((cell) => cell.placeholder)).toBe(false);
     expect(home.strip.state.miaoshaList.length).toBeGreaterThan(0);
     // The page took the replies: nothing went out twice.
     expect(homeCalls.map((path) => app.requestsTo(path).length)).toEqual(sentAhead);

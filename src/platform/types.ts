@@ -252,6 +252,13 @@ export interface Platform {
   resolveUrl(url: string): string;
   /** Development log; `site` is the source path and line of the caller. */
   log(site: string, ...parts: unknown[]): void;
+  /** Whether `log` writes anywhere: a caller skips preparing costly parts when it does not. */
+  readonly logging: boolean;
+  /**
+   * Runs `fn` once the screen has been drawn with the changes made so far (or soon, when
+   * nothing is drawn, as in a hidden tab): for work that must not delay a first screen.
+   */
+  afterNextPaint(fn: () => void): void;
   /** Leaves the app (back on a quit page). */
   exitApp(): void;
 }

@@ -231,11 +231,14 @@ export function createApi(deps: ApiDeps): Api {
     return new Promise<Reply<B>>((resolve, reject) => {
       const onReply = (reply: HttpReply): void => {
         const storedToken = platform.storage.get('token');
-        const secrets = [data.token, storedToken].filter((s): s is string => typeof s === 'string' && s.length >= 4);
-        const params = { ...data };
-        delete params.token;
-        platform.log(LOG_SITE, url, scrubForLog(params, secrets));
-        platform.log(LOG_SITE, scrubForLog(reply.data, secrets));
+        if (platform.logging) {
+          // A scrubbed copy of every reply costs too much to make for a log that writes nowhere.
+          const secrets = [data.token, storedToken].filter((s): s is string => typeof s === 'string' && s.length >= 4);
+          const params = { ...data };
+          delete params.token;
+          platform.log(LOG_SITE, url, scrubForLog(params, secrets));
+          platform.log(LOG_SITE, scrubForLog(reply.data, secrets));
+        }
 
         if (isSuccessBody(reply.data)) {
           resolve(reply as Reply<B>);

@@ -239,7 +239,7 @@ export default definePage((ctx: PageContext) => {
     );
   }
 
-  /** The seven home calls, in this order, none waiting for another. */
+  /** The seven home calls, in this order, none waiting for another (those below the first screen once it is drawn). */
   function onloadmethods() {
     filledFor = session.branch();
     state.noBranch = hasToken() && !session.hasBranch();
@@ -251,27 +251,31 @@ export default definePage((ctx: PageContext) => {
     section('icons', async () => {
       state.iconList = iconGrid((await calls.icons()).data.data ?? []);
     });
-    section('recommend', async () => {
-      const list = (await calls.recommend()).data.data;
-      if (Array.isArray(list) && list.length > 0) {
-        state.categoryall = list;
-        ctx.stopPullDownRefresh();
-      }
+    // The sections below the first screen ask once it is drawn: handling a reply costs the
+    // page time, and theirs would delay it.
+    platform.afterNextPaint(() => {
+      section('recommend', async () => {
+        const list = (await calls.recommend()).data.data;
+        if (Array.isArray(list) && list.length > 0) {
+          state.categoryall = list;
+          ctx.stopPullDownRefresh();
+        }
+      });
+      section('brands', async () => {
+        state.bandlist = ((await calls.brands()).data.data ?? []).slice(0, BRAND_WALL_SIZE);
+      });
+      section('worth', async () => {
+        state.WorthBuyList = (await calls.worth()).data.data ?? [];
+      });
+      section('material', async () => {
+        state.materialList = (await calls.material()).data.data ?? [];
+      });
+      run(
+        api.request.getKey<unknown>().then((res) => {
+          storage.set('key', (res.data.data ?? '') as string);
+        }),
+      );
     });
-    section('brands', async () => {
-      state.bandlist = ((await calls.brands()).data.data ?? []).slice(0, BRAND_WALL_SIZE);
-    });
-    section('worth', async () => {
-      state.WorthBuyList = (await calls.worth()).data.data ?? [];
-    });
-    section('material', async () => {
-      state.materialList = (await calls.material()).data.data ?? [];
-    });
-    run(
-      api.request.getKey<unknown>().then((res) => {
-        storage.set('key', (res.data.data ?? '') as string);
-      }),
-    );
   }
 
   /** The activity strip of the promotions (its own component decides and draws it). */

@@ -108,8 +108,9 @@ export function isDevelopment(): boolean {
   return env?.DEV === true;
 }
 
-export function createLog(enabled: boolean): Pick<Platform, 'log' | 'reportEvent'> {
+export function createLog(enabled: boolean): Pick<Platform, 'log' | 'logging' | 'reportEvent'> {
   return {
+    logging: enabled,
     log(site, ...parts) {
       if (enabled) console.debug(`[${site}]`, ...parts);
     },
@@ -118,4 +119,19 @@ export function createLog(enabled: boolean): Pick<Platform, 'log' | 'reportEvent
       if (enabled) console.debug('[usage event]', name, data ?? {});
     },
   };
+}
+
+/** The longest `afterNextPaint` waits when no frame comes (a hidden tab draws none). */
+const PAINT_WAIT_MS = 200;
+
+export function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  // A task queued from a frame callback runs after that frame has been drawn.
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, PAINT_WAIT_MS);
 }

@@ -5,6 +5,7 @@
 import { mapOrigin, originMap, settings } from '../../config/settings';
 import type { Platform } from '../types';
 import {
+  afterNextPaint,
   appStart,
   closeSplash,
   createAppVisibility,
@@ -50,7 +51,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const load = async (url: string) => (await (options.fetch ?? fetch)(resolveUrl(url))).blob();
   const location = createBrowserLocation({ http, settings });
   const checkUpdate = createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl });
-  const { log, reportEvent } = createLog(options.debug ?? isDevelopment());
+  const { log, logging, reportEvent } = createLog(options.debug ?? isDevelopment());
   registerAppServiceWorker();
   const storage = createBrowserStorage();
   const visibility = createAppVisibility();
@@ -92,6 +93,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     sanitizeHtml: createSanitizer(resolveUrl),
     resolveUrl,
     log,
+    logging,
+    afterNextPaint,
     // A browser tab cannot be closed by the page, and leaving would lose the page
     // stack: the back action on a quit page simply stays.
     exitApp() {},

@@ -387,6 +387,9 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     log(site, ...parts) {
       records.logs.push({ site, text: parts.map(textOf).join(' ') });
     },
+    logging: true,
+    // Nothing is drawn here: the work runs as soon as the current step is over.
+    afterNextPaint: (fn) => queueMicrotask(fn),
     exitApp() {
       records.exits += 1;
     },
