@@ -180,3 +180,17 @@ test('a company applies as a supplier with its licence picture', async ({ page }
   await expect(page.getByText('提交成功')).toBeVisible();
   await expectTop(page, 'pages/index/index');
 });
+
+test("a seeded customer's frequent purchases list goods that open their product page", async ({ page }) => {
+  await loginViaService(page, '13800000031');
+  await openTab(page, '我的', 'pages/user/user');
+  await topPage(page, 'pages/user/user').getByText('常购记录').click();
+  await expectTop(page, 'pages/user/BrowsingHistory');
+  const history = topPage(page, 'pages/user/BrowsingHistory');
+  const products = history.locator('.my-product');
+  await expect(products).toHaveCount(6);
+  await expect(products.first()).toContainText('￥');
+  await page.screenshot({ path: `${SHOTS}/BrowsingHistory.png` });
+  await products.first().click();
+  await expectTop(page, 'pages/category/goodsdetail');
+});

@@ -70,9 +70,24 @@ describe('getBrowsingHistory', () => {
 
   it('should not record the views of a guest', async () => {
     const svc = createTestService();
+    const count = () => (svc.db.prepare('SELECT COUNT(*) n FROM browsing_history').get() as { n: number }).n;
+    const before = count();
     await svc.post('xd', PATHS.detail, { id: someProducts(svc, 1, 1)[0] });
-    expect((svc.db.prepare('SELECT COUNT(*) n FROM browsing_history').get() as { n: number }).n).toBe(0);
+    expect(count()).toBe(before);
   });
+
+  it.each(['13800000011', '13800000031'])(
+    'should list frequent purchases for the seeded customer %s',
+    async (mobile) => {
+      const svc = createTestService();
+      const me = await svc.login(mobile);
+      const list = (await svc.post('xd', PATHS.history, { ...me })).body.data as { time: string; name: string }[];
+      expect(list.length).toBeGreaterThanOrEqual(3);
+      expect(list[0]).toMatchObject({ name: expect.any(String), time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) });
+      // newest first
+      expect([...list].sort((a, b) => b.time.localeCompare(a.time))).toEqual(list);
+    },
+  );
 });
 
 describe('application status', () => {

@@ -1,5 +1,9 @@
-/** Seeds the foreman network of `seed-data.ts` in the 武汉市 branch. */
+/**
+ * Seeds the foreman network of `seed-data.ts` in the 武汉市 branch, and the seeded
+ * customers' own lists (collections, frequent purchases).
+ */
 import type { ServiceContext } from '../kernel';
+import { SEEDED_CUSTOMER } from '../orders/seed';
 import { SEED_COMMISSION_ROWS, SEED_CUSTOMERS, SEED_FOREMAN, SEED_FOREMAN_FREE, SEED_WITHDRAWALS } from './seed-data';
 
 const BRANCH = 1;
@@ -57,4 +61,22 @@ export function seedMembers(ctx: ServiceContext): void {
     .all(BRANCH) as { id: number }[];
   const collect = db.prepare('INSERT INTO collections (user_branch_id, product_id, created_at) VALUES (?, ?, ?)');
   products.forEach(({ id }, i) => collect.run(customers[0]!, id, now - i * DAY));
+
+  // the seeded customers have shopped before, so their frequent purchases ("常购商品") list some goods
+  const listings = db
+    .prepare('SELECT id FROM products WHERE branch_id = ? AND parent_id IS NULL AND active = 1 ORDER BY id')
+    .all(BRANCH) as { id: number }[];
+  // spread over the catalogue (pipes, paint, tiles...), as a renovation buys them
+  const step = Math.max(1, Math.floor(listings.length / 6));
+  const regulars = listings.filter((_, i) => i % step === 3 % step).slice(0, 6);
+  const checkoutCustomer = db
+    .prepare(
+      'SELECT ub.id FROM user_branches ub JOIN users u ON u.id = ub.user_id WHERE u.mobile = ? AND ub.branch_id = ?',
+    )
+    .get(SEEDED_CUSTOMER.mobile, SEEDED_CUSTOMER.branchId) as { id: number } | undefined;
+  const seen = db.prepare('INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)');
+  for (const userBranchId of [customers[0]!, checkoutCustomer?.id]) {
+    if (userBranchId === undefined) continue;
+    regulars.forEach(({ id }, i) => seen.run(userBranchId, id, now - (i * 3 + 1) * DAY - i * 3_600_000));
+  }
 }

@@ -6,7 +6,8 @@
  * driving distance from the warehouse to the address point (the distance the map
  * service answers). The request's `freight`, `truckage` and `using_integral` must
  * equal those figures to the cent, so a page that shows one amount never pays another;
- * any disagreement refuses with a clear `msg` and creates nothing.
+ * any disagreement refuses with a clear `msg` and creates nothing. A delivery farther
+ * than the freight table's last band is outside the branch's delivery area and refused.
  *
  * In one immediate transaction: check, take the stock, mark the coupon used, deduct
  * the points, insert the order. The same request repeated by the same user within
@@ -33,7 +34,7 @@ import { isComplete, ownAddress } from './addresses';
 import { ownCoupon, spendCoupon } from './coupons';
 import { optionalId, text } from '../input';
 import { chinaDate, flagField, moneyField } from './fields';
-import { freightRules } from './freight';
+import { BEYOND_DELIVERY_AREA, deliveryReachHundredths, freightRules } from './freight';
 import { immediate, sql } from '../sql';
 import { changePoints } from '../promotions/points';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from './store';
@@ -196,7 +197,10 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
         distance = distanceHundredths(
           roadDistance(warehouse, { lat: address.location_lat!, lng: address.location_lng! }),
         );
-        freight = freightCents(freightRules(db, scope.branchId), distance, totals.orderCents);
+        const rules = freightRules(db, scope.branchId);
+        const reach = deliveryReachHundredths(rules);
+        if (reach !== null && distance > reach) throw new ServiceError(BEYOND_DELIVERY_AREA);
+        freight = freightCents(rules, distance, totals.orderCents);
         if (stair !== '0' && stair !== '1') throw new ServiceError('请先选择搬运服务！');
         if (!/^\d{1,3}$/.test(storeyText) || Number(storeyText) < 1 || Number(storeyText) > 200) {
           throw new ServiceError('楼层须为1到200之间的整数');

@@ -1,12 +1,14 @@
 /**
  * The freight table of a branch (`getOrderFreight`): rules tried in order, each a
  * distance band in km and an order-amount band in yuan (both inclusive) with a fee per
- * km. The seed makes two distance bands touch at 10 km.
+ * km. The seed makes two distance bands touch at 10 km. The far end of the last band is
+ * the edge of the branch's delivery area: a delivery beyond it is refused, never priced
+ * at no freight because no band holds it.
  */
 import type { Database } from 'better-sqlite3';
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import type { FreightRule } from '../../src/util/fees';
+import { toCents, type FreightRule } from '../../src/util/fees';
 import { sql } from '../sql';
 
 const statements = (db: Database) => ({
@@ -32,6 +34,14 @@ export function freightRules(db: Database, branchId: number): (FreightRule & { i
     order_amount2: r.amount2_cents / 100,
     delivery_fee: r.fee_cents / 100,
   }));
+}
+
+export const BEYOND_DELIVERY_AREA = '收货地址超出配送范围，请更换收货地址或选择自提';
+
+/** The edge of the delivery area in hundredths of a km (the farthest band end); null for a branch without a table. */
+export function deliveryReachHundredths(rules: readonly FreightRule[]): number | null {
+  if (rules.length === 0) return null;
+  return Math.max(...rules.map((rule) => toCents(rule.delivery_distance2)));
 }
 
 export function registerFreightRoutes(app: DeploymentApp, ctx: ServiceContext): void {

@@ -215,6 +215,36 @@ describe('getOrdercreate', () => {
     expect(pickup.code).toBe(0);
   });
 
+  it.each([
+    // [road km from the warehouse, created]
+    [45, true],
+    [61, false],
+    [400, false],
+  ])('should price a delivery %d km away by the last band, or refuse it beyond: %j', async (km, created) => {
+    const [me] = await twoCallers();
+    const [product] = stockedProducts(me, 1);
+    const warehouse = me.svc.db
+      .prepare('SELECT w.lat, w.lng FROM warehouses w JOIN products p ON p.warehouse_id = w.id WHERE p.id = ?')
+      .get(product) as { lat: number; lng: number };
+    // due north: the matrix answers the great circle x 1.3
+    const far = await addAddress(me, { location_lat: warehouse.lat + km / 1.3 / 111.195, location_lng: warehouse.lng });
+    const fixture = await orderForm(me, [product!], { addressId: far.id });
+    const reply = await me.call(P.create, fixture.form);
+    if (created) {
+      expect(reply.code).toBe(0);
+      expect(Number(fixture.form.freight)).toBeCloseTo(km * 4, 0);
+    } else {
+      // the page finds no band and sends no freight: the service must not deliver it free
+      expect(fixture.form.freight).toBe(0);
+      expect(reply).toMatchObject({ code: 1, msg: '收货地址超出配送范围，请更换收货地址或选择自提' });
+      expect(
+        me.svc.db.prepare('SELECT count(*) AS n FROM orders WHERE user_branch_id = ?').get(me.login.user_branch_id),
+      ).toEqual({ n: 0 });
+      const pickup = await me.call(P.create, { ...fixture.form, isSelfpickup: 'true', truckage: 0 });
+      expect(pickup.code).toBe(0);
+    }
+  });
+
   it('should cap the points at the balance: 300 wanted with 120 held uses 120', async () => {
     const [me] = await twoCallers();
     grantPoints(me, 120);

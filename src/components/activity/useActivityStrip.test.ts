@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { ActivityEntry } from './strip';
 import type { ActivityStrip } from './useActivityStrip';
 
 afterEach(() => {
@@ -17,7 +18,7 @@ async function homeOf(companyId: number) {
     storage: { token, user_branch_id, City: '武汉市', cityok: true, BASE_URL: settings.Xd_URL },
   });
   await app.reLaunch('/pages/index/index');
-  return { app, strip: app.page<{ state: object; strip: ActivityStrip }>().strip };
+  return { svc, app, strip: app.page<{ state: object; strip: ActivityStrip }>().strip };
 }
 
 describe('home activity strip', () => {
@@ -30,6 +31,28 @@ describe('home activity strip', () => {
     strip.go_miaosha();
     await app.settle();
     expect(app.top().url).toBe('/pages/login/miaosha?id=' + strip.state.miaoshaId);
+  });
+
+  it('enters the flash sale with its own warehouse after a bundle of another warehouse was visited', async () => {
+    const { app, strip, svc } = await homeOf(1);
+    const flashWarehouse = app.get('warehouse_id');
+    const other = svc.db
+      .prepare('SELECT id FROM warehouses WHERE branch_id = 1 AND id != ? ORDER BY id LIMIT 1')
+      .get(flashWarehouse) as { id: number };
+    svc.db
+      .prepare("UPDATE activities SET warehouse_id = ? WHERE branch_id = 1 AND title = '水电焕新套餐'")
+      .run(other.id);
+    strip.toDiscount();
+    await app.settle();
+    const list = app.page<{ state: { list: ActivityEntry[] }; discountProduct(e: ActivityEntry): void }>();
+    list.discountProduct(list.state.list.find((e) => e.title === '水电焕新套餐')!);
+    await app.settle();
+    expect(app.get('warehouse_id')).toBe(other.id);
+    await app.back(2);
+    strip.go_miaosha();
+    await app.settle();
+    expect(app.top().route).toBe('pages/login/miaosha');
+    expect(app.get('warehouse_id')).toBe(flashWarehouse);
   });
 
   it('opens the only activity directly and stores its warehouse', async () => {

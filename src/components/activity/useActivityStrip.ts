@@ -1,8 +1,9 @@
 /**
  * The home page's activity strip: the decision (`discount`, at load and on pull-down
  * with a session), the flash-sale products it shows, and its taps (`toDiscount`,
- * `go_miaosha`). It owns "warehouse_id" when it finds the flash sale or opens the only
- * activity directly.
+ * `go_miaosha`). It owns "warehouse_id" when it finds the flash sale, opens the only
+ * activity directly, or enters the flash sale: a bundle of another warehouse visited in
+ * between has overwritten the key, and the flash-sale order must ship from the sale's own.
  */
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
@@ -21,6 +22,8 @@ export function useActivityStrip(ctx: PageContext) {
     /** The discount activities (the flash-sale entry taken out). */
     discountList: [] as ActivityEntry[],
     miaoshaId: '' as Id,
+    /** The flash-sale entry's warehouse, stored again when the sale is entered. */
+    miaoshaWarehouse: '' as Id,
     /** Up to three flash-sale products not yet ended. */
     miaoshaList: [] as FlashSaleProduct[],
   });
@@ -49,6 +52,7 @@ export function useActivityStrip(ctx: PageContext) {
     }
     storage.set('warehouse_id', flashSale.warehouse_id);
     state.miaoshaId = flashSale.id;
+    state.miaoshaWarehouse = flashSale.warehouse_id;
     await getMiaoshaList(flashSale.id, list, discounts);
   }
 
@@ -65,6 +69,7 @@ export function useActivityStrip(ctx: PageContext) {
 
   /** The flash-sale variant's button and products. */
   function go_miaosha() {
+    if (state.miaoshaWarehouse !== '') storage.set('warehouse_id', state.miaoshaWarehouse);
     run(nav.navigateTo('/pages/login/miaosha?id=' + state.miaoshaId));
   }
 
