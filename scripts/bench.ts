@@ -8,9 +8,10 @@
  * - the median time to the home page's painted prices and to its first painted product
  *   picture, beside the first paint of a bare Vue + Vant page measured in the same run
  *   (the yardstick: what any page of this stack costs).
- * The paint times are taken inside the page (`paintProbe`): the frame after the element
- * appears, whether or not the load event has fired, and without the driver's own polling
- * in the page's main thread.
+ * The paint times are taken inside the page (`paintProbe`), whether or not the load event
+ * has fired, and without the driver's own polling in the page's main thread: prices by
+ * the browser's own record of when it painted them (Element Timing: the price texts carry
+ * `elementtiming="price"`, on the bare page too), pictures by the frame after they load.
  * Prints the figures; asserts nothing.
  */
 import { spawn, execSync } from 'node:child_process';
@@ -82,8 +83,9 @@ async function startBarePage(): Promise<{ server: Server; url: string }> {
 /**
  * An init script that records, in `window.__painted[name]`, the time of the frame after
  * the first moment each probe's condition holds (checked on every DOM change and every
- * loaded picture). A string, not a function: tsx would wrap inner helpers in a name
- * helper the page lacks.
+ * loaded picture), and in `window.__painted['element:' + id]` when the browser first
+ * painted an element marked `elementtiming="id"`. A string, not a function: tsx would
+ * wrap inner helpers in a name helper the page lacks.
  */
 function paintProbe(probes: Record<string, string>): string {
   const checks = Object.entries(probes)
@@ -101,6 +103,12 @@ function paintProbe(probes: Record<string, string>): string {
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
     document.addEventListener('load', check, true);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        const name = 'element:' + entry.identifier;
+        if (painted[name] === undefined) painted[name] = entry.renderTime || entry.loadTime;
+      }
+    }).observe({ type: 'element', buffered: true });
   })();`;
 }
 
@@ -118,11 +126,11 @@ async function paintTimes(page: Page, names: string[]): Promise<Record<string, n
 /** The bare page's first paint. */
 async function barePaint(browser: Browser, url: string): Promise<number> {
   const page = await slowPage(browser);
-  await page.addInitScript(paintProbe({ price: "!!document.querySelector('#bare .price')" }));
+  await page.addInitScript(paintProbe({}));
   await page.goto(url, { waitUntil: 'commit' });
-  const { price } = await paintTimes(page, ['price']);
+  const times = await paintTimes(page, ['element:price']);
   await page.context().close();
-  return price ?? NaN;
+  return times['element:price'] ?? NaN;
 }
 
 async function slowPage(browser: Browser): Promise<Page> {
@@ -217,20 +225,18 @@ async function openHome(
 }
 
 /**
- * The home page's prices and its first product picture, each as painted: the frame after
- * the first price text (activity strip or recommended goods) is in the page, and the
- * frame after the first product picture anywhere on it has loaded.
+ * The home page's prices and its first product picture, each as painted: when the browser
+ * painted the first price text (activity strip or recommended goods), and the frame after
+ * the first product picture anywhere on it has loaded.
  */
 async function paintedHome(browser: Browser, session: { token: string; user_branch_id: number }) {
   const home = '[data-route="pages/index/index"]';
   const page = await openHome(browser, session, {
-    // Prices of the activity strip or of the recommended goods, whichever come first.
-    prices: `!!document.querySelector('${home} .flash-price, ${home} .goods-price')`,
     picture: `[...document.querySelectorAll('${home} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
   });
-  const { prices, picture } = await paintTimes(page, ['prices', 'picture']);
+  const times = await paintTimes(page, ['element:price', 'picture']);
   await page.context().close();
-  return { prices: prices ?? NaN, picture: picture ?? NaN };
+  return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN };
 }
 
 /** Logged-in launch: the home page painted after all its calls were answered. */

@@ -4,7 +4,26 @@
  * app-update check starts alongside.
  */
 import type { AppRuntime } from './runtime/app';
+import { createSession } from './runtime/session';
+import { sendHomeAhead } from './pages/index/homeCalls';
 import './plugins/push';
+
+/**
+ * How long the launch waits for the home's replies sent ahead before it opens the first
+ * page (the splash shows meanwhile): long enough for a reply on a good connection, short
+ * enough that a slow one draws the home's placeholders instead.
+ */
+export const AHEAD_WAIT_MS = 300;
+
+/**
+ * At process start, before the first page: when the launch will open the home, its calls
+ * leave now (see `api.ahead`). Settles when their replies are in, or at once.
+ */
+export function sendLaunchAhead(app: AppRuntime): Promise<void> {
+  if (app.platform.storage.get('nofirstLook') === '') return Promise.resolve();
+  const session = createSession(app.platform.storage, app.nav, () => undefined);
+  return app.api.ahead((request) => sendHomeAhead(request, session));
+}
 
 export function onLaunch(app: AppRuntime): void {
   const { storage } = app.platform;

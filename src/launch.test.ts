@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sendLaunchAhead } from './App';
 import { settings } from './config/settings';
 import { definePage } from './runtime/definePage';
 import { createTestApp } from './testing/harness';
+import { createTestService } from './testing/service';
 
 describe('launch flow', () => {
   it('shows the notice on the first launch with the flag already written, and home on the next', async () => {
@@ -39,6 +41,62 @@ describe('launch flow', () => {
     await app.back();
     expect(app.stack()).toEqual(['pages/index/preload']);
     expect(app.top().config.noBackButton).toBe(true);
+  });
+});
+
+describe('home calls sent ahead of the launch', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const homeCalls = [
+    '/application/applet/operation', // the activity list
+    '/application/product/operation', // the flash sale's products
+    '/application/mobile/banner/list',
+    '/application/mobile/goods/category/all/',
+    '/application/mobile/worth/buy/recommend/list',
+    '/application/mobile/goods/brand/list',
+    '/application/mobile/worth/buy/list',
+    '/application/mobile/main/material/list',
+    '/company/company.json',
+    '/application/mobile/shopping/cart/number',
+    '/application/mobile/wholesale/status',
+    '/application/get_tmap_key',
+  ];
+
+  it('fills the home from the replies sent ahead, each call sent once', async () => {
+    const svc = createTestService();
+    vi.useFakeTimers({ toFake: ['Date'], now: svc.clock.now() });
+    const { token, user_branch_id } = await svc.login('13900003301');
+    const app = createTestApp({
+      service: svc,
+      storage: { nofirstLook: true, token, user_branch_id, City: '武汉市', cityok: true, BASE_URL: settings.Xd_URL },
+    });
+    await sendLaunchAhead(app.runtime);
+    const sentAhead = homeCalls.map((path) => app.requestsTo(path).length);
+    expect(sentAhead).toEqual(homeCalls.map(() => 1));
+
+    await app.launch();
+    expect(app.stack()).toEqual(['pages/index/index']);
+    const home = app.page<{
+      state: { banner: unknown[]; categoryall: unknown[]; bandlist: unknown[] };
+      strip: { state: { miaoshaList: unknown[] } };
+    }>();
+    expect(home.state.banner.length).toBeGreaterThan(0);
+    expect(home.state.categoryall.length).toBeGreaterThan(0);
+    expect(home.state.bandlist.length).toBeGreaterThan(0);
+    expect(home.strip.state.miaoshaList.length).toBeGreaterThan(0);
+    // The page took the replies: nothing went out twice.
+    expect(homeCalls.map((path) => app.requestsTo(path).length)).toEqual(sentAhead);
+  });
+
+  it.each([
+    ['the first launch (the notice opens)', { token: 'tok-1', user_branch_id: 7 }],
+    ['a session without a branch (the branch choice)', { nofirstLook: true, token: 'tok-1' }],
+  ])('sends nothing ahead on %s', async (_, storage) => {
+    const app = createTestApp({ storage });
+    await sendLaunchAhead(app.runtime);
+    expect(app.records.requests).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 /** Browser entry: the browser platform, the runtime, the shell, then the launch handler. */
 import { createApp, h, nextTick } from 'vue';
-import { onLaunch } from './App';
+import { AHEAD_WAIT_MS, onLaunch, sendLaunchAhead } from './App';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory } from './platform/history';
 import { createAppRuntime } from './runtime/app';
@@ -10,12 +10,18 @@ import './style/global.css';
 
 const platform = createBrowserPlatform();
 const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
+const ahead = sendLaunchAhead(runtime);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
 app.use(runtime.pinia);
 app.mount('#app');
 
-void runtime.nav.reLaunch('/pages/index/blank').then(() => {
-  onLaunch(runtime);
-  // The splash closes by itself once the first page has rendered.
-  void runtime.router.settled().then(() => nextTick(() => setTimeout(() => platform.closeSplash(), 50)));
-});
+// The entry page first, then (after the home's replies sent ahead, or a short wait) the launch.
+const aheadOrLater = Promise.race([ahead, new Promise((done) => setTimeout(done, AHEAD_WAIT_MS))]);
+void runtime.nav
+  .reLaunch('/pages/index/blank')
+  .then(() => aheadOrLater)
+  .then(() => {
+    onLaunch(runtime);
+    // The splash closes by itself once the first page has rendered.
+    void runtime.router.settled().then(() => nextTick(() => setTimeout(() => platform.closeSplash(), 50)));
+  });

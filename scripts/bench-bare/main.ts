@@ -9,7 +9,7 @@ import { createApp, h } from 'vue';
 createApp({
   render: () =>
     h('main', { id: 'bare' }, [
-      h('p', { class: 'price' }, '￥12.5/根'),
+      h('p', { class: 'price', elementtiming: 'price' }, '￥12.5/根'),
       h(Button, { type: 'danger' }, () => '加入购物车'),
     ]),
 }).mount('#app');

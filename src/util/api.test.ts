@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createMemoryPlatform, type HttpHandler } from '../platform/memory';
 import type { Json } from '../platform/types';
-import { createApi } from './api';
+import { AHEAD_TTL, createApi } from './api';
 
 function setup(options: { storage?: Record<string, Json>; http?: HttpHandler } = {}) {
   const platform = createMemoryPlatform({ storage: options.storage, http: options.http });
@@ -336,5 +336,73 @@ describe('offline', () => {
     await flush();
     expect(call.state).toBe('rejected');
     expect(toasts(platform)).toEqual(['库存不足']);
+  });
+});
+
+describe('calls sent ahead', () => {
+  const banner = (api: ReturnType<typeof setup>['api'], token = SESSION.token) =>
+    api.request.getbannerList(token, SESSION.user_branch_id);
+
+  it('hands each reply to the first identical call only, which handles it as its own', async () => {
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ code: 1, msg: '分公司已停用' }) });
+    const ahead = track(api.ahead((request) => request.getbannerList(SESSION.token, SESSION.user_branch_id)));
+    await flush();
+    // The ahead call is quiet: the refusal is for its taker to say.
+    expect(ahead.state).toBe('resolved');
+    expect(platform.records.toasts).toEqual([]);
+
+    const first = track(banner(api));
+    await flush();
+    expect(platform.records.requests).toHaveLength(1);
+    expect(first.state).toBe('rejected');
+    expect(platform.records.toasts.map((t) => t.title)).toEqual(['分公司已停用']);
+
+    // Taken once: the next identical call goes out itself.
+    void banner(api).catch(() => undefined);
+    await flush();
+    expect(platform.records.requests).toHaveLength(2);
+  });
+
+  it('lets a call with other fields, or one that comes too late, send its own request', async () => {
+    vi.useFakeTimers();
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ data: [] }) });
+    void api.ahead((request) =>
+      Promise.all([
+        request.getbannerList(SESSION.token, SESSION.user_branch_id),
+        request.getBandList(SESSION.token, SESSION.user_branch_id),
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.records.requests).toHaveLength(2);
+
+    void banner(api, 'tok-other');
+    await vi.advanceTimersByTimeAsync(AHEAD_TTL + 1);
+    void api.request.getBandList(SESSION.token, SESSION.user_branch_id);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.records.requests.map((r) => r.url.split('/mobile/')[1])).toEqual([
+      'banner/list',
+      'goods/brand/list',
+      'banner/list',
+      'goods/brand/list',
+    ]);
+  });
+
+  it('chains on quiet replies and settles even when a call fails', async () => {
+    const { platform, api } = setup({
+      storage: SESSION,
+      http: (req) => (req.url.endsWith('banner/list') ? { data: [{ picUrl: 'a' }] } : { code: 1, msg: 'x' }),
+    });
+    const seen: unknown[] = [];
+    const done = track(
+      api.ahead(async (request) => {
+        const reply = await request.getbannerList<{ picUrl: string }[]>(SESSION.token, SESSION.user_branch_id);
+        seen.push(reply.data.data[0]?.picUrl);
+        await request.getBandList(SESSION.token, SESSION.user_branch_id);
+      }),
+    );
+    await flush();
+    expect(seen).toEqual(['a']);
+    expect(done.state).toBe('resolved');
+    expect(platform.records.toasts).toEqual([]);
   });
 });

@@ -19,9 +19,14 @@
  *   network went away on the way; every reply that does arrive follows the rules above.
  * The promise handed to callers may be left unobserved by pages; the layer itself
  * keeps no chain of its own that could reject unobserved.
+ *
+ * Calls sent ahead (`ahead`): at launch the first page's calls leave before the page
+ * exists, so that its replies are in when it renders. Each such reply waits (at most
+ * `AHEAD_TTL`) for the first call with the same method, address and fields, which then
+ * takes it instead of sending and handles it by the rules above (toasts, session end).
  */
 import { settings } from '../config/settings';
-import type { HttpFailure, HttpMethod, HttpReply, HttpTask, Platform } from '../platform/types';
+import type { HttpFailure, HttpMethod, HttpReply, HttpRequest, HttpTask, Platform } from '../platform/types';
 import { createEndpoints, type Endpoints } from './endpoints';
 
 /** A form value as sent. */
@@ -72,6 +77,12 @@ export interface Api {
   request: Endpoints;
   /** Base URL resolved by the most recent request ('' before the first). */
   readonly BASE_URL: string;
+  /**
+   * Sends the calls `load` makes now, ahead of the page that will make them (see the module
+   * comment). `load` sees each reply quietly (refusals reject without a toast), so it can
+   * chain calls. Resolves when `load` has finished, whatever its outcome.
+   */
+  ahead(load: (request: Endpoints) => Promise<unknown>): Promise<void>;
 }
 
 export interface ApiDeps {
@@ -91,6 +102,8 @@ export const OFFLINE_FAILURE = 'request:fail offline';
 /** Calls failing offline within this time share one toast. */
 const OFFLINE_TOAST_GAP = 2000;
 const LOG_SITE = 'util/api';
+/** How long a reply sent for ahead waits for its caller. */
+export const AHEAD_TTL = 10000;
 
 /** Whether a reply body counts as success: no `code`, or 0, "0", false, null, "". */
 export function isSuccessBody(body: unknown): boolean {
@@ -176,23 +189,43 @@ export function createApi(deps: ApiDeps): Api {
     platform.feedback.showToast({ title: OFFLINE_MESSAGE, icon: 'none' });
   }
 
-  function request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
+  /** Replies sent for ahead, by `requestKey`; each is taken by one call. */
+  const aheadTasks = new Map<string, { task: HttpTask; at: number }>();
+  const requestKey = (request: HttpRequest) =>
+    `${request.method} ${request.url} ${JSON.stringify(Object.entries(request.data))}`;
+
+  /** The transport request of `options` (base URL resolved, unset fields left out). */
+  function prepare(options: RequestOptions): HttpRequest {
     const base = resolveBase();
     BASE_URL = base;
-    const url = options.url.startsWith('https') ? options.url : base + options.url;
-    const data = formFields(options.data);
+    return {
+      url: options.url.startsWith('https') ? options.url : base + options.url,
+      method: options.method ?? 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: formFields(options.data),
+      timeout: options.timeout ?? DEFAULT_TIMEOUT,
+      withCredentials: true,
+    };
+  }
+
+  /** The reply sent for ahead of this request, if one is waiting and fresh. */
+  function takeAhead(request: HttpRequest): HttpTask | undefined {
+    if (aheadTasks.size === 0) return undefined;
+    const key = requestKey(request);
+    const entry = aheadTasks.get(key);
+    if (!entry) return undefined;
+    aheadTasks.delete(key);
+    return Date.now() - entry.at <= AHEAD_TTL ? entry.task : undefined;
+  }
+
+  function request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
+    const request = prepare(options);
+    const { url, data } = request;
     if (!platform.network.online) {
       if (!options.quiet) sayOffline();
       return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
     }
-    const task = platform.http.request({
-      url,
-      method: options.method ?? 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      data,
-      timeout: options.timeout ?? DEFAULT_TIMEOUT,
-      withCredentials: true,
-    });
+    const task = takeAhead(request) ?? platform.http.request(request);
     requestTask = task;
 
     return new Promise<Reply<B>>((resolve, reject) => {
@@ -259,10 +292,29 @@ export function createApi(deps: ApiDeps): Api {
     requestTask = undefined;
   }
 
+  function ahead(load: (request: Endpoints) => Promise<unknown>): Promise<void> {
+    const now = Date.now();
+    for (const [key, entry] of aheadTasks) if (now - entry.at > AHEAD_TTL) aheadTasks.delete(key);
+    const send = <B>(options: RequestOptions): Promise<Reply<B>> => {
+      if (!platform.network.online) return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
+      const request = prepare(options);
+      const task = platform.http.request(request);
+      aheadTasks.set(requestKey(request), { task, at: Date.now() });
+      const reply = task.done.then((r) => (isSuccessBody(r.data) ? (r as Reply<B>) : Promise.reject(r)));
+      reply.catch(() => undefined); // `load` may leave a call unobserved
+      return reply;
+    };
+    return load(createEndpoints(send)).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   return {
     request_fn,
     myRequest,
     cancelRequest,
+    ahead,
     request: createEndpoints(myRequest),
     get BASE_URL() {
       return BASE_URL;

@@ -4,7 +4,8 @@
  * variant while other activities exist. An empty activity list changes nothing; the two
  * variants never show together.
  */
-import type { Id } from '../../util/endpoints';
+import type { Endpoints, Id } from '../../util/endpoints';
+import type { FlashSaleProduct } from './flashSale';
 
 export const FLASH_SALE_TITLE = '秒杀';
 
@@ -44,4 +45,20 @@ export function decideStrip(
   if (flashProducts > 0) return { isShow_discount: false, isShow_miaosha: true };
   if (discounts > 0) return { isShow_discount: true, isShow_miaosha: false };
   return flags;
+}
+
+/** The strip's two calls, as the strip sends them. */
+export function stripCalls(request: Endpoints, token: string, branch: Id) {
+  return {
+    activities: () => request.getDiscount<ActivityEntry[]>(token, branch),
+    flashProducts: (id: Id) => request.getDiscountProduct<FlashSaleProduct[]>(token, branch, id),
+  };
+}
+
+/** The strip's calls sent ahead of the home page (see `api.ahead`): the list, then the flash sale's products. */
+export async function sendStripAhead(request: Endpoints, token: string, branch: Id): Promise<void> {
+  const calls = stripCalls(request, token, branch);
+  const list = (await calls.activities()).data.data;
+  const { flashSale } = splitActivities(Array.isArray(list) ? list : []);
+  if (flashSale) await calls.flashProducts(flashSale.id);
 }

@@ -10,7 +10,7 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import type { FlashSaleProduct } from './flashSale';
 import { stripProducts } from './flashSale';
-import { decideStrip, splitActivities, type ActivityEntry } from './strip';
+import { decideStrip, splitActivities, stripCalls, type ActivityEntry } from './strip';
 
 export function useActivityStrip(ctx: PageContext) {
   const { api, platform, nav, session, run } = ctx;
@@ -34,14 +34,14 @@ export function useActivityStrip(ctx: PageContext) {
   }
 
   async function getMiaoshaList(id: Id, list: ActivityEntry[], discounts: ActivityEntry[]) {
-    const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), id);
+    const res = await stripCalls(api.request, session.token(), session.branch()).flashProducts(id);
     state.miaoshaList = stripProducts(Array.isArray(res.data.data) ? res.data.data : [], Date.now());
     Object.assign(state, decideStrip(state, list.length, discounts.length, state.miaoshaList.length));
   }
 
   /** The strip decision: the activity list, then (with a flash sale) its products. */
   async function discount() {
-    const res = await api.request.getDiscount<ActivityEntry[]>(session.token(), session.branch());
+    const res = await stripCalls(api.request, session.token(), session.branch()).activities();
     const list = Array.isArray(res.data.data) ? res.data.data : [];
     const { flashSale, discounts } = splitActivities(list);
     state.discountList = discounts;

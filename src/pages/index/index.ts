@@ -17,6 +17,7 @@ import { useHomePlacement } from './usePlacement';
 import { useAssistant } from '../../components/assistant/useAssistant';
 import { useActivityStrip } from '../../components/activity/useActivityStrip';
 import { webViewRoute } from '../../util/webView';
+import { homeSectionCalls } from './homeCalls';
 
 export interface Banner {
   picUrl: string;
@@ -243,33 +244,31 @@ export default definePage((ctx: PageContext) => {
     filledFor = session.branch();
     state.noBranch = hasToken() && !session.hasBranch();
     if (state.noBranch) return;
-    const token = session.token();
-    const branch = session.branch();
-    const r = api.request;
+    const calls = homeSectionCalls(api.request, session.token(), session.branch());
     section('banner', async () => {
-      state.banner = (await r.getbannerList<Banner[]>(token, branch)).data.data ?? [];
+      state.banner = (await calls.banner()).data.data ?? [];
     });
     section('icons', async () => {
-      state.iconList = iconGrid((await r.getCategoryall<Category[]>(token, branch)).data.data ?? []);
+      state.iconList = iconGrid((await calls.icons()).data.data ?? []);
     });
     section('recommend', async () => {
-      const list = (await r.getRecommendall<Recommended[]>(token, branch)).data.data;
+      const list = (await calls.recommend()).data.data;
       if (Array.isArray(list) && list.length > 0) {
         state.categoryall = list;
         ctx.stopPullDownRefresh();
       }
     });
     section('brands', async () => {
-      state.bandlist = ((await r.getBandList<Brand[]>(token, branch)).data.data ?? []).slice(0, BRAND_WALL_SIZE);
+      state.bandlist = ((await calls.brands()).data.data ?? []).slice(0, BRAND_WALL_SIZE);
     });
     section('worth', async () => {
-      state.WorthBuyList = (await r.getWorthBuyList<Showcase[]>(token, branch)).data.data ?? [];
+      state.WorthBuyList = (await calls.worth()).data.data ?? [];
     });
     section('material', async () => {
-      state.materialList = (await r.getMaterialList<Showcase[]>(token, branch)).data.data ?? [];
+      state.materialList = (await calls.material()).data.data ?? [];
     });
     run(
-      r.getKey<unknown>().then((res) => {
+      api.request.getKey<unknown>().then((res) => {
         storage.set('key', (res.data.data ?? '') as string);
       }),
     );
