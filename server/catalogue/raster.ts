@@ -56,7 +56,7 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   let diskFaultLogged = false;
 
   function remember(key: string, png: Buffer): void {
-    if (png.length > cap) return;
+    if (png.length > cap || memory.has(key)) return;
     memory.set(key, png);
     held += png.length;
     for (const [oldest, bytes] of memory) {
@@ -120,9 +120,14 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       }
       let job = pending.get(key);
       if (!job) {
-        job = produce(active, key, svg, width, cacheDir).finally(() => pending.delete(key));
+        // kept in memory before it leaves `pending`, so that no later request renders it again
+        job = produce(active, key, svg, width, cacheDir)
+          .then((png) => {
+            remember(key, png);
+            return png;
+          })
+          .finally(() => pending.delete(key));
         pending.set(key, job);
-        void job.then((png) => remember(key, png)).catch(() => undefined);
       }
       try {
         return await job;
