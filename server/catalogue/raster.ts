@@ -7,8 +7,10 @@
  *   explicitly: the pictures' texts are Chinese. Both load on the first PNG asked
  *   for, never at start-up. When either is missing the service says so once and
  *   the caller answers the SVG itself: a picture is never missing for want of a renderer.
- * - Renders run on libuv's thread pool (`renderAsync`), so a first render does not
- *   hold up other requests; the same picture asked twice at once renders once.
+ * - Renders run in a few worker threads of their own (`raster-worker.mjs`): not on the
+ *   event loop, where a first render would hold up every request, nor on libuv's
+ *   thread pool, where a burst of them would queue the app's file reads behind them.
+ *   The same picture asked twice at once renders once.
  * - Renderings are kept by the hash of what was drawn (renderer, fonts, width, SVG
  *   text): in memory up to a byte cap (least recently used go first) and, when the
  *   service has a data folder, as files under `<DATA_DIR>/cache/img/`. A changed
@@ -20,7 +22,9 @@ import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 /** Draws an SVG text as a PNG `width` pixels wide (the height keeps the aspect ratio). */
 export interface SvgRenderer {
@@ -56,7 +60,7 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   let diskFaultLogged = false;
 
   function remember(key: string, png: Buffer): void {
-    if (png.length > cap) return;
+    if (png.length > cap || memory.has(key)) return;
     memory.set(key, png);
     held += png.length;
     for (const [oldest, bytes] of memory) {
@@ -120,9 +124,14 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       }
       let job = pending.get(key);
       if (!job) {
-        job = produce(active, key, svg, width, cacheDir).finally(() => pending.delete(key));
+        // kept in memory before it leaves `pending`, so that no later request renders it again
+        job = produce(active, key, svg, width, cacheDir)
+          .then((png) => {
+            remember(key, png);
+            return png;
+          })
+          .finally(() => pending.delete(key));
         pending.set(key, job);
-        void job.then((png) => remember(key, png)).catch(() => undefined);
       }
       try {
         return await job;
@@ -203,24 +212,72 @@ export async function loadResvg(sources: ResvgSources = {}): Promise<SvgRenderer
     log('pictures: no CJK font found (install fonts-noto-cjk); serving SVG');
     return undefined;
   }
-  let resvg: typeof import('@resvg/resvg-js');
   try {
-    resvg = await (sources.importResvg ?? (() => import('@resvg/resvg-js')))();
+    // loaded here once to learn whether it runs on this platform; the workers load their own
+    await (sources.importResvg ?? (() => import('@resvg/resvg-js')))();
   } catch (error) {
     log(`pictures: the PNG renderer cannot load on this platform (${String(error)}); serving SVG`);
     return undefined;
   }
-  const fontOptions = {
-    loadSystemFonts: false,
-    fontFiles: font.files,
-    defaultFontFamily: font.family,
-    sansSerifFamily: font.family,
-  };
+  return workerRenderer(font, Math.max(1, Math.min(4, availableParallelism() - 1)));
+}
+
+interface WorkerReply {
+  id: number;
+  png?: Uint8Array;
+  error?: string;
+}
+
+/**
+ * Renders in up to `size` worker threads, started on their first jobs; a job goes to the
+ * least busy one. A worker that dies fails its jobs (their SVG is answered) and is
+ * replaced by the next job. The threads do not keep the process alive.
+ */
+function workerRenderer(font: CjkFont, size: number): SvgRenderer {
+  interface Running {
+    worker: Worker;
+    jobs: Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>;
+  }
+  const pool: Running[] = [];
+  let nextId = 0;
+
+  function start(): Running {
+    const worker = new Worker(new URL('./raster-worker.mjs', import.meta.url), { workerData: font });
+    const running: Running = { worker, jobs: new Map() };
+    const failAll = (error: Error) => {
+      pool.splice(pool.indexOf(running), 1);
+      for (const job of running.jobs.values()) job.reject(error);
+      running.jobs.clear();
+    };
+    worker.on('message', ({ id, png, error }: WorkerReply) => {
+      const job = running.jobs.get(id);
+      running.jobs.delete(id);
+      if (running.jobs.size === 0) worker.unref();
+      if (png) job?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+      else job?.reject(new Error(error ?? 'no picture'));
+    });
+    worker.on('error', failAll);
+    worker.on('exit', (code) => {
+      if (pool.includes(running)) failAll(new Error(`the render worker stopped (${code})`));
+    });
+    worker.unref();
+    pool.push(running);
+    return running;
+  }
+
   return {
     profile: `resvg 1\n${font.family}\n${font.files.join('\n')}`,
-    async render(svg, width) {
-      const image = await resvg.renderAsync(svg, { font: fontOptions, fitTo: { mode: 'width', value: width } });
-      return image.asPng();
+    render(svg, width) {
+      const idle = pool.find((r) => r.jobs.size === 0);
+      const target =
+        idle ?? (pool.length < size ? start() : pool.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a)));
+      const id = (nextId += 1);
+      return new Promise<Buffer>((resolve, reject) => {
+        target.jobs.set(id, { resolve, reject });
+        // a busy worker keeps the process alive until it answers
+        target.worker.ref();
+        target.worker.postMessage({ id, svg, width });
+      });
     },
   };
 }

@@ -17,15 +17,15 @@ describe('discovery', () => {
     expect(list.length).toBeGreaterThan(1);
     expect(list[0]).toEqual({
       id: expect.any(Number),
-      image: expect.stringMatching(/^https:\/\/xd\.corvane\.test\/uploads\/find\/\d+\.svg$/),
+      image: expect.stringMatching(/^https:\/\/xd\.corvane\.test\/uploads\/find\/\d+\.png$/),
       title: expect.any(String),
       create_date: expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
       browse_number: expect.any(Number),
     });
     const html = (await svc.post('xd', '/application/mobile/find/details', { id: 1 })).body.data;
     expect(html.link_url).toBe('');
-    expect(html.details).toContain('<img src="/uploads/find/1-1.svg"');
-    expect(html.details).toContain('<img src="https://xd.corvane.test/uploads/find/1-2.svg"');
+    expect(html.details).toContain('<img src="/uploads/find/1-1.png"');
+    expect(html.details).toContain('<img src="https://xd.corvane.test/uploads/find/1-2.png"');
     const again = (await svc.post('xd', '/application/mobile/find/details', { id: 1 })).body.data;
     expect(again.browse_number).toBe(html.browse_number + 1);
     const link = (await svc.post('xd', '/application/mobile/find/details', { id: 2 })).body.data;
@@ -34,11 +34,14 @@ describe('discovery', () => {
 
   it('serves the pictures and the outside pages, and refuses unknown ids', async () => {
     const svc = createTestService();
-    const pic = await svc.fetch('/svc/xd/uploads/find/1-1.svg');
+    const pic = await svc.fetch('/svc/xd/uploads/find/1-1.png');
     expect(pic.status).toBe(200);
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml');
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    const older = await svc.fetch('/svc/xd/uploads/find/1-1.svg');
+    expect(older.headers.get('content-type')).toContain('image/svg+xml');
     expect((await svc.fetch('/svc/xd/application/mobile/find/page/2')).status).toBe(200);
     expect((await svc.fetch('/svc/xd/uploads/find/999.svg')).status).toBe(404);
+    expect((await svc.fetch('/svc/xd/uploads/find/1.gif')).status).toBe(404);
     expect((await svc.post('xd', '/application/mobile/find/details', { id: 999 })).body.msg).toBe('文章不存在');
     expect((await svc.post('xd', '/application/mobile/find/list', { find_type: 'x' })).body.code).toBe(1);
   });

@@ -7,13 +7,15 @@
  * - `discoveryDetail` POST /application/mobile/find/details  id -> data `{id, title,
  *   details, link_url, create_date, browse_number}`; counts one view
  *
- * Article pictures are drawn at /uploads/find/<id>-<n>.svg (the HTML refers to them
- * relative to the main deployment, or absolute); an article with `link_url` points at
- * its own page /application/mobile/find/page/<id>, standing in for an outside site.
+ * Article pictures are drawn at /uploads/find/<id>-<n>.png (the HTML refers to them
+ * relative to the main deployment, or absolute; `.svg` answers the same picture as SVG,
+ * for articles stored before); an article with `link_url` points at its own page
+ * /application/mobile/find/page/<id>, standing in for an outside site.
  */
 import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { escapeHtml } from '../core/documents';
 import { serviceSettings } from '../core/settings';
+import { pictureReply } from '../catalogue/images';
 import { localDateTime } from '../catalogue/records';
 import { immediate, sql } from '../sql';
 import { FIND_TYPES, SEED_ARTICLES, type SeedArticle } from './seed-data';
@@ -22,7 +24,7 @@ const DAY = 86_400_000;
 const PALETTE = ['#dc1309', '#2f7d6d', '#3a5ba0', '#b8741a', '#6b4fa0'];
 
 export function articleImagePath(id: number, n = 0): string {
-  return `/uploads/find/${id}${n ? `-${n}` : ''}.svg`;
+  return `/uploads/find/${id}${n ? `-${n}` : ''}.png`;
 }
 
 export function articlePageUrl(id: number): string {
@@ -144,15 +146,12 @@ export function registerDiscoveryRoutes(app: DeploymentApp, ctx: ServiceContext)
   });
 
   app.get('/uploads/find/:file', (c) => {
-    const match = /^(\d{1,9})(?:-(\d))?\.svg$/.exec(c.req.param('file'));
+    const match = /^(\d{1,9})(?:-(\d))?\.(svg|png)$/.exec(c.req.param('file'));
     const row = match ? (titleOf.get(Number(match[1])) as { title: string } | undefined) : undefined;
     if (!match || !row) return c.notFound();
     const id = Number(match[1]);
-    return c.body(pictureSvg(row.title, Number(match[2] ?? 0), PALETTE[id % PALETTE.length]!), 200, {
-      ...SAFE_HEADERS,
-      'Content-Type': 'image/svg+xml; charset=utf-8',
-      'Cache-Control': 'public, max-age=3600',
-    });
+    const svg = pictureSvg(row.title, Number(match[2] ?? 0), PALETTE[id % PALETTE.length]!);
+    return pictureReply(ctx, svg, match[3] === 'png' ? 'png' : 'svg', 640);
   });
 
   app.get('/application/mobile/find/page/:id', (c) => {
