@@ -35,5 +35,6 @@ export function onLaunch(app: AppRuntime): void {
     app.platform.log('App.ts:17', '不是第一次进app', storage.get('nofirstLook'));
     void app.nav.reLaunch('/pages/index/preload');
   }
-  app.platform.checkUpdate();
+  // The update check waits for the first page to be drawn.
+  app.platform.afterNextPaint(() => app.platform.checkUpdate());
 }

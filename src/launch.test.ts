@@ -55,9 +55,6 @@ describe('home calls sent ahead of the launch', () => {
     '/application/product/operation', // the flash sale's products
     '/application/mobile/banner/list',
     '/application/mobile/goods/category/all/',
-    '/company/company.json',
-    '/application/mobile/shopping/cart/number',
-    '/application/mobile/wholesale/status',
   ];
 
   it('fills the home from the replies sent ahead, each call sent once', async () => {

@@ -20,11 +20,10 @@ export function homeSectionCalls(request: Endpoints, token: string, branch: Id) 
 }
 
 /**
- * What the home's first screen needs on its first show, sent ahead: the banners and the
- * icon grid and, with a branch, the activity strip, the cart badge and the repair-service
- * status; the branch directory with a session. (The sections below the first screen ask
- * after it is drawn.) Nothing for a session without a branch (the home offers the branch
- * choice instead). Settles when every reply is in.
+ * What the home's first screen needs on its first show, sent ahead: the banners, the icon
+ * grid and, with a branch, the activity strip. (The rest asks once the first screen is
+ * drawn.) Nothing for a session without a branch (the home offers the branch choice
+ * instead). Settles when every reply is in.
  */
 export function sendHomeAhead(request: Endpoints, session: Session): Promise<unknown> {
   if (session.loggedIn() && !session.hasBranch()) return Promise.resolve();
@@ -34,10 +33,5 @@ export function sendHomeAhead(request: Endpoints, session: Session): Promise<unk
   const strip = session.hasBranch() ? sendStripAhead(request, token, branch) : Promise.resolve();
   const calls = homeSectionCalls(request, token, branch);
   const sections = [calls.banner(), calls.icons()];
-  const others = [
-    session.loggedIn() ? request.getCompanyJson() : undefined,
-    session.hasBranch() ? request.getCarnumber(token, branch) : undefined,
-    session.hasBranch() ? request.getWholesaleStatus(token, branch) : undefined,
-  ];
-  return Promise.allSettled([strip, ...sections, ...others]);
+  return Promise.allSettled([strip, ...sections]);
 }

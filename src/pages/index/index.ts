@@ -365,9 +365,12 @@ export default definePage((ctx: PageContext) => {
       const refill = filledFor !== null && filledFor !== session.branch();
       if (refill) run(placement.load());
       if (refill && session.hasBranch()) discount();
+      // The badge and the repair-service status wait for the first screen to be drawn (see onloadmethods).
       if (session.hasBranch()) {
-        run(getCarnumber());
-        run(getWholesaleStatus());
+        platform.afterNextPaint(() => {
+          run(getCarnumber());
+          run(getWholesaleStatus());
+        });
       }
       if (filledFor === null || refill) onloadmethods();
     },

@@ -100,7 +100,8 @@ export function useHomePlacement(ctx: PageContext, actions: HomePlacementActions
       storage.set('BASE_URL', settings.Xd_URL);
       return Promise.resolve();
     }
-    const directory = fetchDirectory();
+    // Nothing on the first screen needs the directory: it is asked for once that is drawn.
+    const directory = new Promise<void>((done) => ctx.platform.afterNextPaint(() => done(fetchDirectory())));
     // The stored city shows until a placement changes it (also while a popup waits).
     state.city = ctx.session.city();
     if (storage.get('cityok') === '') {
