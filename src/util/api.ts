@@ -307,7 +307,9 @@ export function createApi(deps: ApiDeps): Api {
       reply.catch(() => undefined); // `load` may leave a call unobserved
       return reply;
     };
-    return load(createEndpoints(send)).then(
+    // Started at once (the calls leave now); a `load` that throws before its first call
+    // settles too, since the launch waits on this promise.
+    return new Promise<unknown>((started) => started(load(createEndpoints(send)))).then(
       () => undefined,
       () => undefined,
     );
