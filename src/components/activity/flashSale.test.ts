@@ -9,10 +9,10 @@ import {
   stripProducts,
   type FlashSaleProduct,
 } from './flashSale';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 function product(startDate: string, endDate: string, more: Partial<FlashSaleProduct> = {}): FlashSaleProduct {
