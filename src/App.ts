@@ -1,7 +1,8 @@
 /**
  * The launch handler: runs once per process start. The first launch after
- * installation shows the first-run notice, every later one the home page; the
- * app-update check starts alongside.
+ * installation shows the first-run notice, every later one the home page, whose
+ * first calls `sendLaunchAhead` has sent before it; the app-update check follows once
+ * that first page is drawn.
  */
 import type { AppRuntime } from './runtime/app';
 import { createSession } from './runtime/session';
