@@ -16,7 +16,7 @@
  * still to come). A run of a conversation that was closed ends at its next step.
  */
 import { computed, onScopeDispose, reactive } from 'vue';
-import { settings } from '../../config/settings';
+import { APP_LOGO } from '../../util/staticIcons';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import {
@@ -41,7 +41,6 @@ export const FOOTER_GAP = 20;
 /** The web-view page a link of an answer opens in. */
 const WEB_VIEW = '/pages/login/test?url=';
 /** The app logo: the assistant's avatar, and the user's when they have none. */
-export const APP_LOGO = `${settings.staticHost}/img/icon/logo.png`;
 
 export interface AssistantHost {
   /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */

@@ -7,6 +7,7 @@
 import { reactive } from 'vue';
 import { HOME_ROUTE } from '../../config/session';
 import { settings } from '../../config/settings';
+import { APP_LOGO } from '../../util/staticIcons';
 import { definePage } from '../../runtime/definePage';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
@@ -38,7 +39,7 @@ export const DETAIL_SCROLL_MS = 300;
 /** Style every description picture gets, so it fits the screen width. */
 export const IMG_STYLE = 'width:100%;height:auto;display:block;';
 /** The app logo shown with a shared link. */
-export const SHARE_LOGO = `${settings.staticHost}/img/icon/logo.png`;
+export const SHARE_LOGO = APP_LOGO;
 
 /**
  * The description as the service sends it, made to fit the page: every picture full
