@@ -6,7 +6,7 @@
  * one-time location) is the placement composable's.
  */
 import { reactive } from 'vue';
-import { settings } from '../../config/settings';
+import { staticIcon } from '../../util/staticIcons';
 import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import type { PermissionId } from '../../platform/types';
@@ -85,17 +85,15 @@ export const GRID_CATEGORIES = 7;
 /** Brands on the brand wall. */
 export const BRAND_WALL_SIZE = 16;
 
-const iconUrl = (name: string) => `${settings.staticHost}/img/icon/${name}.png`;
-
 /** The three fixed links after the categories; their pages open relative to pages/index/. */
 export const fixedLinks: readonly IconEntry[] = [
-  { name: '维修服务', url: 'wholesale', icon_title: iconUrl('wholesale') },
-  { name: '建材团购', url: 'buildingGroup', icon_title: iconUrl('buildingGroup') },
-  { name: '领券中心', url: 'coupon', icon_title: iconUrl('coupon') },
+  { name: '维修服务', url: 'wholesale', icon_title: staticIcon('wholesale') },
+  { name: '建材团购', url: 'buildingGroup', icon_title: staticIcon('buildingGroup') },
+  { name: '领券中心', url: 'coupon', icon_title: staticIcon('coupon') },
 ];
 
 /** Heading picture of the brand wall. */
-export const brandWallHeading = iconUrl('brand-wall');
+export const brandWallHeading = staticIcon('brand-wall');
 
 /** The grid before the first reply: the usual categories and the three links, blank. */
 export function placeholderGrid(): IconEntry[] {
