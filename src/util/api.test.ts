@@ -405,4 +405,16 @@ describe('calls sent ahead', () => {
     expect(done.state).toBe('resolved');
     expect(platform.records.toasts).toEqual([]);
   });
+
+  it('settles when the calls cannot even be started, so the launch goes on', async () => {
+    const { platform, api } = setup({ storage: SESSION, http: () => ({ data: [] }) });
+    const done = track(
+      api.ahead(() => {
+        throw new TypeError('no branch stored');
+      }),
+    );
+    await flush();
+    expect(done.state).toBe('resolved');
+    expect(platform.records.requests).toEqual([]);
+  });
 });

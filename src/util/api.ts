@@ -208,14 +208,20 @@ export function createApi(deps: ApiDeps): Api {
     };
   }
 
+  /** Lets go of replies sent for ahead that nobody took within `AHEAD_TTL`. */
+  function dropStaleAhead(): void {
+    const now = Date.now();
+    for (const [key, entry] of aheadTasks) if (now - entry.at > AHEAD_TTL) aheadTasks.delete(key);
+  }
+
   /** The reply sent for ahead of this request, if one is waiting and fresh. */
   function takeAhead(request: HttpRequest): HttpTask | undefined {
     if (aheadTasks.size === 0) return undefined;
+    dropStaleAhead();
     const key = requestKey(request);
     const entry = aheadTasks.get(key);
-    if (!entry) return undefined;
     aheadTasks.delete(key);
-    return Date.now() - entry.at <= AHEAD_TTL ? entry.task : undefined;
+    return entry?.task;
   }
 
   function request_fn<B = unknown>(options: RequestOptions): Promise<Reply<B>> {
@@ -296,8 +302,7 @@ export function createApi(deps: ApiDeps): Api {
   }
 
   function ahead(load: (request: Endpoints) => Promise<unknown>): Promise<void> {
-    const now = Date.now();
-    for (const [key, entry] of aheadTasks) if (now - entry.at > AHEAD_TTL) aheadTasks.delete(key);
+    dropStaleAhead();
     const send = <B>(options: RequestOptions): Promise<Reply<B>> => {
       if (!platform.network.online) return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
       const request = prepare(options);
@@ -307,7 +312,9 @@ export function createApi(deps: ApiDeps): Api {
       reply.catch(() => undefined); // `load` may leave a call unobserved
       return reply;
     };
-    return load(createEndpoints(send)).then(
+    // Started at once (the calls leave now); a `load` that throws before its first call
+    // settles too, since the launch waits on this promise.
+    return new Promise<unknown>((started) => started(load(createEndpoints(send)))).then(
       () => undefined,
       () => undefined,
     );

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseUtcOffset, shopMidnightMs, shopTimeMs, shopToday } from './shopTime';
+import { restoreDeviceZone } from '../testing/deviceZone';
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 const HOUR = 3_600_000;

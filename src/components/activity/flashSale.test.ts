@@ -9,10 +9,11 @@ import {
   stripProducts,
   type FlashSaleProduct,
 } from './flashSale';
+import { restoreDeviceZone } from '../../testing/deviceZone';
+import { shopClock } from '../../testing/shopClock';
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 function product(startDate: string, endDate: string, more: Partial<FlashSaleProduct> = {}): FlashSaleProduct {
@@ -33,17 +34,13 @@ function product(startDate: string, endDate: string, more: Partial<FlashSaleProd
   };
 }
 
-/** An instant given as the wall-clock time of the shop (UTC+8), the zone of the service's dates. */
-const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) =>
-  Date.UTC(y, m - 1, d, h, min, s, ms) - 8 * 3_600_000;
-
 describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('flash-sale time points on a device in %s', (zone) => {
   it("start and end are the shop's midnights of the first day and after the last day", () => {
     process.env.TZ = zone;
     const p = product('2025-03-01', '2025-03-03');
     expect(activityStart(p)).toBe(Date.UTC(2025, 1, 28, 16));
     expect(activityEnd(p)).toBe(Date.UTC(2025, 2, 3, 16));
-    expect(getTimestr('2025-03-01')).toBe(local(2025, 3, 1));
+    expect(getTimestr('2025-03-01')).toBe(shopClock(2025, 3, 1));
     expect(getTimestr('2025-02-31')).toBeNaN();
   });
 
@@ -51,7 +48,7 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('flash-sale time 
     process.env.TZ = zone;
     const p = product('2025-03-08', '2025-03-10');
     expect(activityEnd(p) - activityStart(p)).toBe(3 * 86_400_000);
-    expect(activityEnd(p)).toBe(local(2025, 3, 11));
+    expect(activityEnd(p)).toBe(shopClock(2025, 3, 11));
   });
 
   it.each([
@@ -65,7 +62,7 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('flash-sale time 
   ] as [string, number[], string[], string[]][])('%s', (_label, wall, ing, will) => {
     process.env.TZ = zone;
     const [y = 0, m = 1, d = 1, h = 0, min = 0, sec = 0, ms = 0] = wall;
-    const now = local(y, m, d, h, min, sec, ms);
+    const now = shopClock(y, m, d, h, min, sec, ms);
     const lists = classify([product('2025-03-01', '2025-03-03', { name: 'sale' })], () => now);
     expect(lists.ing.map((p) => p.name)).toEqual(ing);
     expect(lists.will.map((p) => p.name)).toEqual(will);
@@ -74,21 +71,21 @@ describe.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('flash-sale time 
   it('a one-day sale runs from its midnight through the next midnight', () => {
     process.env.TZ = zone;
     const p = product('2025-03-01', '2025-03-01');
-    expect(classify([p], () => local(2025, 2, 28, 23, 59, 59)).will).toHaveLength(1);
-    expect(classify([p], () => local(2025, 3, 1, 12)).ing).toHaveLength(1);
-    expect(classify([p], () => local(2025, 3, 2, 0, 0, 1)).ing).toHaveLength(0);
+    expect(classify([p], () => shopClock(2025, 2, 28, 23, 59, 59)).will).toHaveLength(1);
+    expect(classify([p], () => shopClock(2025, 3, 1, 12)).ing).toHaveLength(1);
+    expect(classify([p], () => shopClock(2025, 3, 2, 0, 0, 1)).ing).toHaveLength(0);
   });
 
   it('a sale across the year end stays in progress through the new year', () => {
     process.env.TZ = zone;
     const p = product('2024-12-31', '2025-01-01');
-    expect(classify([p], () => local(2025, 1, 1, 0, 30)).ing).toEqual([p]);
-    expect(activityEnd(p)).toBe(local(2025, 1, 2));
+    expect(classify([p], () => shopClock(2025, 1, 1, 0, 30)).ing).toEqual([p]);
+    expect(activityEnd(p)).toBe(shopClock(2025, 1, 2));
   });
 });
 
 describe('flash-sale rules', () => {
-  const now = local(2025, 3, 2, 10);
+  const now = shopClock(2025, 3, 2, 10);
 
   it('the strip keeps the first three products not ended, coming ones included', () => {
     const ended = product('2025-02-20', '2025-03-01', { name: 'ended' });

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { shopToday } from '../../util/shopTime';
 import { centreGroups, centreState, copyState, endedBefore, sortCopies, takenShareText } from './couponStates';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 const coupon = (received: number, issued: number, taken: 0 | 1, id = 1) => ({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isPayableAmount, normaliseAmount } from './amount';
 import { extractBill, isFlashSaleExpired } from './orderRules';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
 describe('top-up amount', () => {
   it.each([
@@ -31,9 +32,8 @@ describe('top-up amount', () => {
   });
 });
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 describe.each(['Asia/Shanghai', 'UTC', 'America/New_York'])('flash-sale payment window on a device in %s', (zone) => {

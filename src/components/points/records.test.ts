@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { changeText, recordLabel, recordsOf, signedToday, type PointRecord } from './records';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
-const machineZone = process.env.TZ;
 afterEach(() => {
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 const record = (

@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import type { PointRecords } from '../../components/points/records';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
 const SIGN_IN = '/application/mobile/user/integral/sign/in';
 type Mall = {
@@ -12,10 +13,9 @@ type Mall = {
   toRules(): void;
 };
 
-const machineZone = process.env.TZ;
 afterEach(() => {
   vi.useRealTimers();
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 async function mall(svc = createTestService()) {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FlashSaleProduct } from '../../components/activity/flashSale';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { shopClock } from '../../testing/shopClock';
+import { restoreDeviceZone } from '../../testing/deviceZone';
 
 const LINES = '/application/product/operation';
 type Sale = {
@@ -12,10 +13,9 @@ type Sale = {
   countdown(p: FlashSaleProduct): string;
 };
 
-const machineZone = process.env.TZ;
 afterEach(() => {
   vi.useRealTimers();
-  process.env.TZ = machineZone;
+  restoreDeviceZone();
 });
 
 const product = (id: number, startDate: string, endDate: string, more: Partial<FlashSaleProduct> = {}) =>
