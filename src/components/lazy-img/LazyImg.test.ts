@@ -46,4 +46,19 @@ describe('LazyImg', () => {
     await img.vm.$nextTick();
     expect(img.find('img').attributes('src')).toBe('a.svg');
   });
+
+  it('shows no broken-image mark before it has loaded, nor when it cannot load', async () => {
+    const io = fakeObservers();
+    const img = mount(LazyImg, { props: { src: 'a.png', alt: '防水浆料' } });
+    const waiting = () => img.find('img').classes().includes('lazy-img--waiting');
+    expect(waiting()).toBe(true);
+    io.report(true);
+    await img.vm.$nextTick();
+    expect(waiting()).toBe(true);
+    await img.find('img').trigger('load');
+    expect(waiting()).toBe(false);
+    await img.find('img').trigger('error');
+    expect(waiting()).toBe(true);
+    expect(img.find('img').attributes('alt')).toBe('防水浆料');
+  });
 });
