@@ -23,6 +23,8 @@ const lazyLogic = import.meta.glob<{ default: PageModule }>([
   '../pages/*/*.ts',
   '!../pages/**/*.test.ts',
   '!../pages/*/use[A-Z]*.ts',
+  // the home's calls, which the launch imports too: a helper, not a page
+  '!../pages/index/homeCalls.ts',
   '!../pages/index/blank.ts',
   '!../pages/index/index.ts',
 ]);
