@@ -52,6 +52,11 @@ export function captureScreen(doc: Document, maxBytes = STORED_SCREEN_MAX_BYTES)
     // Timing tells the copy's paint from the live page's.
     element.setAttribute('elementtiming', 'stored-' + element.getAttribute('elementtiming'));
   }
+  // The live page is built under the copy: no id or page address may appear twice.
+  for (const element of copy.querySelectorAll('[id], [data-route]')) {
+    element.removeAttribute('id');
+    element.removeAttribute('data-route');
+  }
   // Pictures still loading show as they load, from the cache.
   for (const picture of copy.querySelectorAll('.lazy-img--waiting')) picture.classList.remove('lazy-img--waiting');
   const html = DOMPurify.sanitize(copy.innerHTML, { ADD_ATTR: ['elementtiming'], FORBID_TAGS: ['style', 'form'] });

@@ -108,7 +108,7 @@ describe('keeping the home first screen', () => {
   const page = `
     <section class="page-frame" data-route="pages/index/index" data-top="0" data-bottom="2000">
       <main class="page-scroll" data-top="0" data-bottom="2000">
-        <header data-top="0" data-bottom="48">城市</header>
+        <header id="top" data-top="0" data-bottom="48">城市</header>
         <div class="grid" data-top="48" data-bottom="900">
           <p data-top="100" data-bottom="140"><span class="flash-price" elementtiming="price">￥116.4</span></p>
           <p data-top="830" data-bottom="880">跨越首屏</p>
@@ -137,6 +137,8 @@ describe('keeping the home first screen', () => {
     expect(html).not.toContain('空白页');
     expect(html).toContain('elementtiming="stored-price"');
     expect(html).not.toContain('lazy-img--waiting');
+    // The live page is built under the copy: no id or page address twice.
+    expect(html).not.toMatch(/\sid=|data-route/);
   });
 
   it.each([
