@@ -137,22 +137,32 @@ describe('service app', () => {
   });
 
   it.each([
-    [false, 'local'],
-    [true, '203.0.113.7'],
-  ])('should read the client address (trusting the proxy: %s)', async (trustProxy, client) => {
-    const db = openDatabase(':memory:', { modules: [probe] });
-    const who: ServiceModule = {
-      name: 'who',
-      schema: '',
-      routes: (sub) => sub.post('/who', (c) => c.text(c.var.client)),
-    };
-    const app = createApp({ db, now: () => 0, config: { trustProxy } }, [who]);
-    const response = await app.request('/svc/xd/who', {
-      method: 'POST',
-      headers: { 'x-forwarded-for': '203.0.113.7, 10.0.0.1' },
-    });
-    expect(await response.text()).toBe(client);
-  });
+    [false, '203.0.113.7, 10.0.0.1', 'local'],
+    // the proxy appends what it saw; a client cannot choose its address by writing the first entry
+    [true, '203.0.113.7, 198.51.100.20', '198.51.100.20'],
+    [true, '198.51.100.20', '198.51.100.20'],
+    [true, ' 2001:db8::1 ', '2001:db8::1'],
+    [true, '203.0.113.7,', 'local'],
+    [true, '203.0.113.7, unknown', 'local'],
+    [true, '', 'local'],
+    [undefined, undefined, 'local'],
+  ])(
+    'should read the client address (trusting the proxy: %s, X-Forwarded-For: %s)',
+    async (trustProxy, header, client) => {
+      const db = openDatabase(':memory:', { modules: [probe] });
+      const who: ServiceModule = {
+        name: 'who',
+        schema: '',
+        routes: (sub) => sub.post('/who', (c) => c.text(c.var.client)),
+      };
+      const app = createApp({ db, now: () => 0, config: { trustProxy: trustProxy ?? true } }, [who]);
+      const response = await app.request('/svc/xd/who', {
+        method: 'POST',
+        headers: header === undefined ? {} : { 'x-forwarded-for': header },
+      });
+      expect(await response.text()).toBe(client);
+    },
+  );
 
   it.each(['/svc/xd/application/nope', '/svc/unknown/echo', '/elsewhere'])(
     'should answer the 404 envelope for %s',

@@ -17,6 +17,7 @@
  *   with HTTP 404.
  */
 import type { IncomingMessage } from 'node:http';
+import { isIP } from 'node:net';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -60,11 +61,16 @@ function envelopeForError(err: unknown, c: Context): Response {
   return c.json({ code: 1, msg: UNAVAILABLE, data: null }, 500);
 }
 
-/** The caller's address: the socket's, or the first X-Forwarded-For entry behind a trusted proxy. */
+/**
+ * The caller's address: the socket's, or behind a trusted proxy the address that proxy
+ * saw, which it appends as the last X-Forwarded-For entry. Earlier entries are whatever
+ * the client sent and prove nothing. A last entry that is not an IP address (an empty
+ * or malformed header) falls back to the socket's.
+ */
 export function clientAddress(c: Context, trustProxy: boolean): string {
   if (trustProxy) {
-    const first = (c.req.header('x-forwarded-for') ?? '').split(',')[0]?.trim() ?? '';
-    if (first !== '') return first.slice(0, 64);
+    const last = (c.req.header('x-forwarded-for') ?? '').split(',').pop()?.trim() ?? '';
+    if (last.length <= 64 && isIP(last) !== 0) return last;
   }
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
   return incoming?.socket?.remoteAddress ?? 'local';

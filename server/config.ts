@@ -6,7 +6,7 @@
  * | setting | environment | default |
  * |---|---|---|
  * | `dev` (development routes under /dev/) | `NODE_ENV` | on unless `NODE_ENV=production` |
- * | `trustProxy` (client address from the first X-Forwarded-For entry) | `TRUST_PROXY` | off |
+ * | `trustProxy` (behind one trusted proxy: client address from the last X-Forwarded-For entry, the one the proxy appended) | `TRUST_PROXY` | off |
  * | `corsOrigins` (origins allowed to call from another origin) | `CORS_ORIGINS` (comma-separated) | the Vite dev server on 5173 |
  * | `smsClientLimit` (codes per client address per hour) | `SMS_CLIENT_LIMIT` | 10 in production, 200 in development |
  * | `smsGlobalLimit` (codes per minute for the whole service) | `SMS_GLOBAL_LIMIT` | 60 in production, 600 in development |

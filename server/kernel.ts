@@ -32,7 +32,7 @@ export interface DeploymentVars {
   form: Record<string, string>;
   /** Files of a multipart POST body, by field name (empty for other requests). */
   files: Record<string, File>;
-  /** The caller's network address (socket, or the first X-Forwarded-For entry behind a trusted proxy). */
+  /** The caller's network address (socket, or the last X-Forwarded-For entry behind a trusted proxy). */
   client: string;
 }
 

@@ -34,6 +34,14 @@ describe('code request limits', () => {
     expect((await askCode(svc, mobileOf(3), STRANGER)).code).toBe(0);
   });
 
+  it('should not open a new allowance for a made-up first X-Forwarded-For entry', async () => {
+    const svc = createTestService({ config: { smsClientLimit: 2, smsGlobalLimit: 100 } });
+    // the trusted proxy appends the stranger's real address after whatever the stranger wrote
+    const spoofed = (i: number) => `192.0.2.${i}, ${STRANGER}`;
+    for (let i = 0; i < 2; i++) expect((await askCode(svc, mobileOf(i), spoofed(i))).code).toBe(0);
+    expect((await askCode(svc, mobileOf(2), spoofed(2))).msg).toBe('获取验证码次数过多，请一小时后再试');
+  });
+
   it('should refuse every client beyond the global limit per minute', async () => {
     const svc = createTestService({ config: { smsClientLimit: 100, smsGlobalLimit: 2 } });
     expect((await askCode(svc, mobileOf(1), '192.0.2.1')).code).toBe(0);
