@@ -68,7 +68,7 @@ describe('the launch copy of the home', () => {
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
     const screen = shown();
     expect(screen?.innerHTML).toContain('￥12.5');
-    expect(screen?.hasAttribute('inert')).toBe(true);
+    expect(screen?.firstElementChild?.hasAttribute('inert')).toBe(true);
     expect(screen?.getAttribute('aria-hidden')).toBe('true');
     expect(document.getElementById('splash')).toBeNull();
     vi.advanceTimersByTime(STORED_SCREEN_LIFE_MS);
