@@ -1,13 +1,25 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pwaManifest, pwaWorkbox } from './src/config/pwa.js';
+import { storedScreenScript } from './src/platform/browser/stored-screen/show.js';
+
+/**
+ * The page's inline script that shows the home's copy kept from the last launch, right
+ * after the app root, so that it can draw before the app's script has run.
+ */
+const storedScreen: Plugin = {
+  name: 'corvane-stored-screen',
+  transformIndexHtml: (html) =>
+    html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript()}</script>`),
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       vue(),
+      storedScreen,
       // Installable app: the manifest, and a service worker that keeps the shell and the
       // static pictures for offline starts. A new version waits until the user accepts
       // it in the app's update popup (`platform/browser/pwa.ts`).

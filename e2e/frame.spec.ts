@@ -1,4 +1,4 @@
-import { expect, expectTop, openInWebViewFromBanner, test, topPage } from './fixtures';
+import { expect, expectTop, loginViaService, newMobile, openInWebViewFromBanner, test, topPage } from './fixtures';
 
 const NOTICE = 'pages/index/preload';
 const HOME = 'pages/index/index';
@@ -172,4 +172,40 @@ test('the bridge test page reports the environment and drives the navigation', a
   await expectTop(page, 'pages/login/test');
   await frame.getByRole('button', { name: 'switchTab' }).click();
   await expectTop(page, HOME);
+});
+
+test('a returning user sees the home of the last launch at once, then the live home', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await expectTop(page, 'pages/index/index');
+  await expect(page.locator('#app .flash-price').first()).toBeVisible();
+  // The home keeps its first screen once it is drawn from fresh replies.
+  await page.waitForFunction(() => localStorage.getItem('homeFirstScreen') !== null);
+
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const copy = document.getElementById('stored-screen');
+      (window as unknown as { launchCopy: unknown }).launchCopy = copy && {
+        inert: copy.hasAttribute('inert'),
+        hidden: copy.getAttribute('aria-hidden'),
+        prices: copy.querySelectorAll('.flash-price').length,
+        splash: !!document.getElementById('splash'),
+      };
+    });
+  });
+  await page.reload();
+  // Shown before the app's own script ran, in place of the splash, and nothing can be tapped in it.
+  const copy = (await page.evaluate(() => (window as unknown as { launchCopy: unknown }).launchCopy)) as {
+    prices: number;
+  };
+  expect(copy).toMatchObject({ inert: true, hidden: 'true', splash: false });
+  expect(copy.prices).toBeGreaterThan(0);
+  await expect(page.locator('#stored-screen')).toHaveCount(0);
+  await expectTop(page, 'pages/index/index');
+  await page.locator('#app .search').click();
+  await expectTop(page, 'pages/category/search');
+
+  // Another page's launch shows no copy of the home.
+  await page.goto('/#/pages/user/user');
+  await page.reload();
+  expect(await page.evaluate(() => (window as unknown as { launchCopy: unknown }).launchCopy)).toBeNull();
 });

@@ -7,7 +7,10 @@
  * - the median time from navigation to a filled home page (logged in, all home calls answered),
  * - the median time to the home page's painted prices and to its first painted product
  *   picture, beside the first paint of a bare Vue + Vant page measured in the same run
- *   (the yardstick: what any page of this stack costs).
+ *   (the yardstick: what any page of this stack costs),
+ * - the same for a returning user's launch (second launch in one browser context), where
+ *   the home shows the copy of its first screen kept by the last launch: the copy's
+ *   painted prices, the live page's prices and its first product picture.
  * The paint times are taken inside the page (`paintProbe`), whether or not the load event
  * has fired, and without the driver's own polling in the page's main thread: prices by
  * the browser's own record of when it painted them (Element Timing: the price texts carry
@@ -40,10 +43,20 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
-async function startServer() {
+/** Builds the app as shipped into `.bench/dist` (`BENCH_DIST` names a build made beforehand instead). */
+async function buildApp(): Promise<string> {
+  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
+  const { build } = await import('vite');
+  await build({ logLevel: 'warn', build: { outDir: '.bench/dist', emptyOutDir: true } });
+  return '.bench/dist';
+}
+
+async function startServer(dist: string) {
   rmSync('.bench/data', { recursive: true, force: true });
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: '.bench/data', DIST_DIR: '.bench/dist' },
+    // The build above sets NODE_ENV=production in this process; the bench logs in through
+    // the development service's SMS outbox.
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(PORT), DATA_DIR: '.bench/data', DIST_DIR: dist },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
@@ -193,6 +206,7 @@ async function login(): Promise<{ token: string; user_branch_id: number }> {
   await post('/application/mobile/user/get/code', { mobile, sign: codeSign(secret, mobile) });
   const { code } = (await (await fetch(`${BASE}/dev/sms/${mobile}`)).json()) as { code: string };
   const logged = await post('/application/mobile/user/login/', { code, mobile, channel: '' });
+  if (!logged.data) throw new Error('bench login refused: ' + logged.msg);
   const token = logged.data.token as string;
   const applied = await post('/application/mobile/user/branch/apply', { company_id: '1', token });
   return { token, user_branch_id: applied.data.user_branch_id as number };
@@ -239,6 +253,47 @@ async function paintedHome(browser: Browser, session: { token: string; user_bran
   return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN };
 }
 
+/**
+ * A returning user's launch of the home page: launched once (which keeps its first screen
+ * for the next launch), then again in the same browser context, with the HTTP cache, the
+ * code cache and the storage a returning user has. The copy of the last first screen is
+ * painted first; the live page's prices and pictures follow under it.
+ */
+async function repeatHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+  const live = '#app [data-route="pages/index/index"]';
+  const page = await openHome(browser, session);
+  await page.waitForFunction(() => localStorage.getItem('homeFirstScreen') !== null, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  await page.addInitScript(
+    paintProbe({
+      picture: `[...document.querySelectorAll('${live} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
+      storedPicture: `[...document.querySelectorAll('#stored-screen img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
+    }),
+  );
+  await page.goto(BASE + '/', { waitUntil: 'commit' });
+  const times = await paintTimes(page, ['element:stored-price', 'storedPicture', 'element:price', 'picture']);
+  await page.context().close();
+  return {
+    stored: times['element:stored-price'] ?? NaN,
+    storedPicture: times.storedPicture ?? NaN,
+    prices: times['element:price'] ?? NaN,
+    picture: times.picture ?? NaN,
+  };
+}
+
+/** The bare page's first paint when loaded a second time in the same browser context. */
+async function bareRepeat(browser: Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.goto(url, { waitUntil: 'load' });
+  await page.addInitScript(paintProbe({}));
+  await page.goto(url, { waitUntil: 'commit' });
+  const times = await paintTimes(page, ['element:price']);
+  await page.context().close();
+  return times['element:price'] ?? NaN;
+}
+
 /** Logged-in launch: the home page painted after all its calls were answered. */
 async function filledHome(browser: Browser, session: { token: string; user_branch_id: number }) {
   const page = await openHome(browser, session);
@@ -264,7 +319,7 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
 }
 
 async function main() {
-  const server = await startServer();
+  const server = await startServer(await buildApp());
   const bare = await startBarePage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -295,6 +350,12 @@ async function main() {
       bares.push(await barePaint(browser, bare.url));
       painted.push(await paintedHome(browser, session));
     }
+    const bareRepeats = [];
+    const repeats = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      bareRepeats.push(await bareRepeat(browser, bare.url));
+      repeats.push(await repeatHome(browser, session));
+    }
     const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
     console.log('First screen JavaScript (gzip):   ' + kb(js));
     console.log('First screen CSS (gzip):          ' + kb(css));
@@ -317,6 +378,14 @@ async function main() {
     console.log(
       `Home first product picture (median of ${RUNS}, 4x CPU slow-down): ${ratio(median(painted.map((p) => p.picture)))}`,
     );
+    const bareAgain = median(bareRepeats);
+    const again = (ms: number) => `${ms.toFixed(0)} ms (${(ms / bareAgain).toFixed(2)}x the bare page)`;
+    console.log(`Returning user (median of ${RUNS}, 4x CPU slow-down, second launch in one browser context):`);
+    console.log(`  bare Vue + Vant page painted:       ${bareAgain.toFixed(0)} ms`);
+    console.log(`  home prices painted (kept copy):    ${again(median(repeats.map((r) => r.stored)))}`);
+    console.log(`  home first product picture (copy):  ${again(median(repeats.map((r) => r.storedPicture)))}`);
+    console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
+    console.log(`  home first product picture (live): ${again(median(repeats.map((r) => r.picture)))}`);
   } finally {
     await browser.close();
     bare.server.close();

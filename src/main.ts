@@ -3,6 +3,7 @@ import { createApp, h, nextTick } from 'vue';
 import { AHEAD_WAIT_MS, onLaunch, sendLaunchAhead } from './App';
 import { createBrowserPlatform } from './platform/browser';
 import { createBrowserHistory } from './platform/history';
+import { HOME_ROUTE } from './config/session';
 import { createAppRuntime } from './runtime/app';
 import { prefetchRoute } from './runtime/registry';
 import Shell from './runtime/shell/Shell.vue';
@@ -22,6 +23,15 @@ void runtime.nav
   .then(() => aheadOrLater)
   .then(() => {
     onLaunch(runtime);
-    // The splash closes by itself once the first page has rendered.
-    void runtime.router.settled().then(() => nextTick(() => setTimeout(() => platform.closeSplash(), 50)));
+    // The splash closes by itself once the first page has rendered. The home's copy kept
+    // from the last launch, if one shows, goes once that page is on the screen: the home
+    // takes it away itself once its first screen has its replies.
+    void runtime.router.settled().then(() =>
+      nextTick(() => {
+        setTimeout(() => platform.closeSplash(), 50);
+        if ('/' + runtime.router.stack.at(-1)?.route !== HOME_ROUTE) {
+          platform.afterNextPaint(() => platform.storedScreen.release());
+        }
+      }),
+    );
   });

@@ -259,6 +259,12 @@ export interface Platform {
    * nothing is drawn, as in a hidden tab): for work that must not delay a first screen.
    */
   afterNextPaint(fn: () => void): void;
+  /**
+   * The home's first screen kept for the next launch, which shows the copy while the app
+   * starts: `keep` once the home has drawn its first screen from fresh replies, `release`
+   * once the app has painted its first page (takes the shown copy away).
+   */
+  storedScreen: { keep(): void; release(): void };
   /** Leaves the app (back on a quit page). */
   exitApp(): void;
 }

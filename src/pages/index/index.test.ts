@@ -213,6 +213,27 @@ describe('home sections', () => {
     expect(app.get('key')).toBe('MAPKEY-1');
   });
 
+  it.each([
+    ['every first-screen reply in', null, 1],
+    ['the banners failed', paths.banner, 0],
+    ['the grid failed', paths.category, 0],
+    ['the activity strip failed', '/application/applet/operation', 0],
+  ])(
+    'keeps its first screen for the next launch only when drawn from fresh replies: %s',
+    async (_case, failing, kept) => {
+      const overrides: Record<string, () => unknown> = {};
+      if (failing)
+        overrides[failing] = () => {
+          throw new Error('offline');
+        };
+      const app = createTestApp({ storage: session, http: homeRoutes(overrides) });
+      await app.reLaunch(HOME);
+      await app.settle();
+      // The copy of the last launch goes once the first screen is drawn, with or without replies.
+      expect(app.records.storedScreen).toEqual({ kept, released: 1 });
+    },
+  );
+
   it('pull-down stops the indicator at once, reloads the sections and keeps recommendations on an empty reply', async () => {
     let recommended: unknown[] = [{ id: 8, icon: 'i.svg', name: '管', price: 3, uomName: '米' }];
     const app = createTestApp({

@@ -229,25 +229,39 @@ export default definePage((ctx: PageContext) => {
   }
 
   /** Runs one section call and marks the section loaded whatever the outcome. */
-  function section(name: keyof typeof state.loaded, work: () => Promise<void>) {
+  function section(name: keyof typeof state.loaded, work: () => Promise<void>): Promise<void> {
+    const call = work();
     run(
-      work().finally(() => {
+      call.finally(() => {
         state.loaded[name] = true;
       }),
     );
+    return call;
   }
 
   /** The seven home calls, in this order, none waiting for another (those below the first screen once it is drawn). */
   function onloadmethods() {
     filledFor = session.branch();
     state.noBranch = hasToken() && !session.hasBranch();
-    if (state.noBranch) return;
+    if (state.noBranch) {
+      platform.afterNextPaint(() => platform.storedScreen.release());
+      return;
+    }
     const calls = homeSectionCalls(api.request, session.token(), session.branch());
-    section('banner', async () => {
+    const banner = section('banner', async () => {
       state.banner = (await calls.banner()).data.data ?? [];
     });
-    section('icons', async () => {
+    const icons = section('icons', async () => {
       state.iconList = iconGrid((await calls.icons()).data.data ?? []);
+    });
+    // Once the first screen is drawn with its replies, the copy of the last launch (if it
+    // shows) goes, and a first screen drawn from fresh replies is kept for the next launch.
+    void Promise.allSettled([banner, icons, stripCall]).then((outcomes) => {
+      const fresh = outcomes.every((outcome) => outcome.status === 'fulfilled');
+      platform.afterNextPaint(() => {
+        platform.storedScreen.release();
+        if (fresh) platform.storedScreen.keep();
+      });
     });
     // The sections below the first screen ask once it is drawn: handling a reply costs the
     // page time, and theirs would delay it.
@@ -278,8 +292,11 @@ export default definePage((ctx: PageContext) => {
 
   /** The activity strip of the promotions (its own component decides and draws it). */
   const strip = useActivityStrip(ctx);
+  /** The strip's last call (the first screen is complete once it has answered). */
+  let stripCall: Promise<void> = Promise.resolve();
   function discount() {
-    run(strip.discount());
+    stripCall = strip.discount();
+    run(stripCall);
   }
 
   function gocityselect() {

@@ -3,6 +3,7 @@
  * (map chooser, scanner, update popup, dialogs) load on first use.
  */
 import { mapOrigin, originMap, settings } from '../../config/settings';
+import { createStoredScreen } from './stored-screen/keep';
 import type { Platform } from '../types';
 import {
   afterNextPaint,
@@ -95,6 +96,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     log,
     logging,
     afterNextPaint,
+    storedScreen: createStoredScreen(),
     // A browser tab cannot be closed by the page, and leaving would lose the page
     // stack: the back action on a quit page simply stays.
     exitApp() {},

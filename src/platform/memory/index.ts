@@ -85,6 +85,8 @@ export interface MemoryRecords {
   events: { name: string; data?: Record<string, string> }[];
   logs: { site: string; text: string }[];
   splashClosed: number;
+  /** `storedScreen.keep` and `storedScreen.release` calls. */
+  storedScreen: { kept: number; released: number };
   updateChecks: number;
   exits: number;
   locationRequests: number;
@@ -153,6 +155,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     events: [],
     logs: [],
     splashClosed: 0,
+    storedScreen: { kept: 0, released: 0 },
     updateChecks: 0,
     exits: 0,
     locationRequests: 0,
@@ -390,6 +393,14 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     logging: true,
     // Nothing is drawn here: the work runs as soon as the current step is over.
     afterNextPaint: (fn) => queueMicrotask(fn),
+    storedScreen: {
+      keep() {
+        records.storedScreen.kept += 1;
+      },
+      release() {
+        records.storedScreen.released += 1;
+      },
+    },
     exitApp() {
       records.exits += 1;
     },
