@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, errorLog } from './app';
 import type { ServiceConfig } from './config';
 import { openDatabase } from './db';
+import { serviceModules } from './modules';
 import { ServiceError, ok, type ServiceModule } from './kernel';
 
 /** A module that echoes what the deployment app parsed, and fails on demand. */
@@ -182,6 +183,24 @@ describe('service app', () => {
 });
 
 describe('database', () => {
+  it.each([
+    ['members before orders', ['members', 'orders']],
+    ['promotions before catalogue', ['promotions', 'catalogue']],
+  ])('should refuse a module list that seeds %s', (_case, [early, late]) => {
+    // the early one moved to just before the one whose rows it reads
+    const reordered = serviceModules.filter((m) => m.name !== early);
+    reordered.splice(
+      reordered.findIndex((m) => m.name === late),
+      0,
+      serviceModules.find((m) => m.name === early)!,
+    );
+    expect(() => openDatabase(':memory:', { modules: reordered })).toThrow(
+      `the seed of "${early}" reads the rows of "${late}"`,
+    );
+    const withoutIt = serviceModules.filter((m) => m.name !== late);
+    expect(() => openDatabase(':memory:', { modules: withoutIt })).toThrow(`reads the rows of "${late}"`);
+  });
+
   it('should wait for a lock, write through to the disk and journal ahead', () => {
     const dir = mkdtempSync(join(tmpdir(), 'corvane-db-'));
     try {

@@ -10,6 +10,7 @@
  * | `corsOrigins` (origins allowed to call from another origin) | `CORS_ORIGINS` (comma-separated) | the Vite dev server on 5173 |
  * | `smsClientLimit` (codes per client address per hour) | `SMS_CLIENT_LIMIT` | 10 in production, 200 in development |
  * | `smsGlobalLimit` (codes per minute for the whole service) | `SMS_GLOBAL_LIMIT` | 60 in production, 600 in development |
+ * | `pictureCacheBytes` (PNG files kept under DATA_DIR/cache/img; 0 keeps none) | `PICTURE_CACHE_MB` (whole MB) | 256 MB |
  */
 import type { ServiceContext } from './kernel';
 
@@ -19,6 +20,7 @@ export interface ServiceConfig {
   corsOrigins: string[];
   smsClientLimit: number;
   smsGlobalLimit: number;
+  pictureCacheBytes: number;
 }
 
 function flag(value: string | undefined): boolean {
@@ -44,6 +46,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .filter((o) => o !== ''),
     smsClientLimit: count(env.SMS_CLIENT_LIMIT, dev ? 200 : 10),
     smsGlobalLimit: count(env.SMS_GLOBAL_LIMIT, dev ? 600 : 60),
+    pictureCacheBytes: count(env.PICTURE_CACHE_MB, 256) * 1024 * 1024,
   };
 }
 

@@ -1,7 +1,8 @@
 /**
  * Opens the service database: applies every module's schema and migration and, on
  * first creation, runs every module's seed in module order (the `meta` table records
- * that it ran).
+ * that it ran). A module names the modules whose seed rows its seed reads
+ * (`seedAfter`); a list that runs it before them is refused before anything is written.
  *
  * Several processes may open one file (two `npm start` on one DATA_DIR, a reset while
  * tests run): the journal is WAL, a writer waits up to `BUSY_TIMEOUT_MS` for another's
@@ -36,9 +37,23 @@ export function configureConnection(db: DatabaseHandle): void {
   db.pragma('mmap_size = 268435456');
 }
 
+/** Throws when a module's seed would run before a seed whose rows it reads (`seedAfter`). */
+export function checkSeedOrder(modules: ServiceModule[]): void {
+  const before = new Set<string>();
+  for (const module of modules) {
+    for (const needed of module.seedAfter ?? []) {
+      if (!before.has(needed)) {
+        throw new Error(`the seed of "${module.name}" reads the rows of "${needed}": list "${needed}" before it`);
+      }
+    }
+    before.add(module.name);
+  }
+}
+
 /** Opens (and creates and seeds when new) the database at `file`, or `':memory:'`. */
 export function openDatabase(file: string, options: OpenOptions = {}): DatabaseHandle {
   const modules = options.modules ?? serviceModules;
+  checkSeedOrder(modules);
   const db = new Database(file);
   configureConnection(db);
   if (file !== ':memory:') {

@@ -44,6 +44,12 @@ export interface ServiceModule {
   schema: string;
   /** Inserts the seed rows; runs after every module's schema, in module order. */
   seed?: (ctx: ServiceContext) => void;
+  /**
+   * The modules (by name) whose seed rows this seed reads: they must come before it in
+   * the module list, which opening the database checks, so that a reordered list fails
+   * at once instead of seeding a different database.
+   */
+  seedAfter?: string[];
   /** Registers the module's operations on a deployment's app (paths as the app calls them). */
   routes?: (app: DeploymentApp, ctx: ServiceContext) => void;
   /** Registers routes outside the deployments (directory document, map service). */

@@ -1,6 +1,8 @@
 /**
  * The modules of the development shop service, in order: schema and seed run in this
- * order, so a module may refer to the tables of the modules before it.
+ * order, so a module may refer to the tables of the modules before it. A seed that reads
+ * the seed rows of other modules names them in `seedAfter`; opening the database checks
+ * that they come first.
  */
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';

@@ -1,11 +1,12 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { productSvg, registerImageRoutes } from './images';
-import { createPictureRaster, findCjkFont, loadResvg, type SvgRenderer } from './raster';
+import { createPictureRaster, findCjkFont, loadResvg, workerRenderer, type SvgRenderer } from './raster';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
@@ -111,13 +112,55 @@ describe('PNG caches', () => {
   });
 
   it("should share renderings through the data folder, as another process's would", async () => {
-    const cacheDir = join(dir, 'img');
+    const disk = { dir: join(dir, 'img'), maxBytes: 1 << 20 };
     const one = countingRenderer();
-    const png = await createPictureRaster({ load: async () => one }).png('<svg shared/>', 100, cacheDir);
+    const png = await createPictureRaster({ load: async () => one }).png('<svg shared/>', 100, disk);
     const other = countingRenderer();
-    expect(await createPictureRaster({ load: async () => other }).png('<svg shared/>', 100, cacheDir)).toEqual(png);
+    expect(await createPictureRaster({ load: async () => other }).png('<svg shared/>', 100, disk)).toEqual(png);
     expect([one.calls, other.calls]).toEqual([1, 0]);
-    expect(readdirSync(cacheDir).filter((f) => !f.endsWith('.png'))).toEqual([]);
+    expect(readdirSync(disk.dir).filter((f) => !f.endsWith('.png'))).toEqual([]);
+  });
+
+  it('should let the least recently used files go past the folder cap, and leave files being written', async () => {
+    const disk = { dir: join(dir, 'bounded'), maxBytes: 250 };
+    const hour = 3_600_000;
+    const files = () => readdirSync(disk.dir).sort();
+    const age = (name: string, ms: number) => {
+      const at = new Date(Date.now() - ms);
+      utimesSync(join(disk.dir, name), at, at);
+    };
+    // a rendering of this process, then written long ago
+    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, disk);
+    const [used = ''] = files();
+    age(used, 5 * hour);
+    // renderings of other processes (100 bytes each), their temporary files and a stranger
+    const foreign = ['a', 'b', 'c'].map((c) => `${c.repeat(64)}.png`);
+    foreign.forEach((name, i) => {
+      writeFileSync(join(disk.dir, name), Buffer.alloc(100));
+      age(name, (4 - i) * hour);
+    });
+    const writing = `${'d'.repeat(64)}.png.99-0a0b0c0d.tmp`;
+    const abandoned = `${'e'.repeat(64)}.png.98-0a0b0c0d.tmp`;
+    writeFileSync(join(disk.dir, writing), Buffer.alloc(100));
+    writeFileSync(join(disk.dir, abandoned), Buffer.alloc(100));
+    age(abandoned, 2 * hour);
+    writeFileSync(join(disk.dir, 'notes.txt'), 'kept');
+
+    // another process loads the old rendering (so it is used now) and writes a new one
+    const raster = createPictureRaster({ load: async () => countingRenderer() });
+    await raster.png('<svg used/>', 100, disk);
+    await raster.png('<svg new/>', 100, disk);
+    const added = files().find((f) => f.endsWith('.png') && f !== used && !foreign.includes(f))!;
+    // 300 bytes of renderings and a few more are past the cap of 250: the two least recently used go
+    await vi.waitFor(() => expect(files()).toEqual([foreign[2], used, added, writing, 'notes.txt'].sort()));
+  });
+
+  it('should keep no files with a folder cap of 0', async () => {
+    const own = createTestService({ dataDir: join(dir, 'none'), config: { pictureCacheBytes: 0 } });
+    const app = new Hono();
+    registerImageRoutes(app, own.ctx, createPictureRaster({ load: async () => countingRenderer() }));
+    expect((await app.request('/svc/static/img/brand/2.png')).status).toBe(200);
+    expect(existsSync(join(dir, 'none', 'cache'))).toBe(false);
   });
 
   it('should keep renderings under the service data folder', async () => {
@@ -157,7 +200,7 @@ describe('without a PNG renderer', () => {
   });
 
   it.each([
-    ['no CJK font', { font: () => undefined }, /no CJK font/],
+    ['no CJK font', { font: async () => undefined }, /no CJK font/],
     [
       'no native build for this platform',
       { importResvg: () => Promise.reject(new Error('Cannot find module')) },
@@ -170,28 +213,66 @@ describe('without a PNG renderer', () => {
     expect(log.mock.calls[0]?.[0]).toMatch(message);
   });
 
-  it('should find a CJK font through fontconfig where none is at a known place', () => {
-    const listing = [
-      '/fonts/SerifCJK.ttc\tNoto Serif CJK SC\t80',
-      '/fonts/Hei-Bold.ttf\tLanting Hei\t200',
-      '/fonts/Hei.ttf\tLanting Hei\t80',
-    ].join('\n');
-    expect(
-      findCjkFont(
-        () => false,
-        () => listing,
-      ),
-    ).toEqual({
-      family: 'Lanting Hei',
-      files: ['/fonts/Hei.ttf', '/fonts/Hei-Bold.ttf'],
-    });
-    expect(
-      findCjkFont(
-        () => false,
-        () => {
-          throw new Error('fc-list: not found');
-        },
-      ),
-    ).toBeUndefined();
+  it('should find a CJK font through fontconfig where none is at a known place, without holding up requests', async () => {
+    const bin = mkdtempSync(join(tmpdir(), 'fc-list-'));
+    const path = process.env.PATH;
+    try {
+      // a slow fontconfig: the service keeps answering while it lists the fonts
+      writeFileSync(
+        join(bin, 'fc-list'),
+        [
+          '#!/bin/sh',
+          'sleep 0.3',
+          "printf '/fonts/SerifCJK.ttc\\tNoto Serif CJK SC\\t80\\n'",
+          "printf '/fonts/Hei-Bold.ttf\\tLanting Hei\\t200\\n'",
+          "printf '/fonts/Hei.ttf\\tLanting Hei\\t80\\n'",
+        ].join('\n'),
+      );
+      chmodSync(join(bin, 'fc-list'), 0o755);
+      process.env.PATH = `${bin}:${path ?? ''}`;
+      let ticks = 0;
+      const ticker = setInterval(() => (ticks += 1), 20);
+      const font = await findCjkFont(() => false);
+      clearInterval(ticker);
+      expect(font).toEqual({ family: 'Lanting Hei', files: ['/fonts/Hei.ttf', '/fonts/Hei-Bold.ttf'] });
+      expect(ticks).toBeGreaterThan(5);
+      // no fontconfig at all
+      rmSync(join(bin, 'fc-list'));
+      process.env.PATH = bin;
+      expect(await findCjkFont(() => false)).toBeUndefined();
+    } finally {
+      process.env.PATH = path;
+      rmSync(bin, { recursive: true, force: true });
+    }
+  });
+
+  it('should give up a render that hangs, answer its SVG and replace the stuck worker', async () => {
+    const scripts = mkdtempSync(join(tmpdir(), 'render-worker-'));
+    try {
+      // a worker that hangs on one drawing and renders the others (as their text)
+      const script = join(scripts, 'worker.mjs');
+      writeFileSync(
+        script,
+        `import { parentPort } from 'node:worker_threads';
+parentPort.on('message', ({ id, svg }) => {
+  while (svg.includes('hang')) {}
+  parentPort.postMessage({ id, png: new TextEncoder().encode(svg) });
+});`,
+      );
+      const renderer = workerRenderer({ family: 'Test', files: [] }, 1, {
+        script: pathToFileURL(script),
+        timeoutMs: 300,
+      });
+      const log = vi.fn();
+      const raster = createPictureRaster({ load: async () => renderer, log });
+      const started = Date.now();
+      expect(await raster.png('<svg hang/>', 100)).toBeUndefined();
+      expect(Date.now() - started).toBeLessThan(5000);
+      expect(log.mock.calls[0]?.[0]).toMatch(/took more than 300 ms/);
+      // the only worker was stuck: the next picture renders in a new one
+      expect((await raster.png('<svg fine/>', 100))?.toString()).toBe('<svg fine/>');
+    } finally {
+      rmSync(scripts, { recursive: true, force: true });
+    }
   });
 });

@@ -24,7 +24,8 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import type { ServiceContext } from '../kernel';
 import { sql } from '../sql';
-import { pictureRaster, type PictureRaster } from './raster';
+import { configOf } from '../config';
+import { pictureRaster, type DiskCache, type PictureRaster } from './raster';
 import { categorySeeds, type IconKind } from './seed-data';
 import type { ImageKind } from './urls';
 
@@ -360,9 +361,10 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
   }
 }
 
-/** Where a service keeps its PNG renderings: under its data folder, when it has one. */
-function pictureCacheDir(ctx: ServiceContext): string | undefined {
-  return ctx.dataDir ? join(ctx.dataDir, 'cache', 'img') : undefined;
+/** Where a service keeps its PNG renderings: under its data folder, when it has one and a cap above 0. */
+function pictureDiskCache(ctx: ServiceContext): DiskCache | undefined {
+  const maxBytes = configOf(ctx).pictureCacheBytes;
+  return ctx.dataDir && maxBytes > 0 ? { dir: join(ctx.dataDir, 'cache', 'img'), maxBytes } : undefined;
 }
 
 /**
@@ -376,7 +378,7 @@ export async function pictureReply(
   width: number,
   raster: PictureRaster = pictureRaster,
 ): Promise<Response> {
-  const png = format === 'png' ? await raster.png(svg, width, pictureCacheDir(ctx)) : undefined;
+  const png = format === 'png' ? await raster.png(svg, width, pictureDiskCache(ctx)) : undefined;
   return png
     ? new Response(new Uint8Array(png), { headers: PNG_HEADERS })
     : new Response(svg, { headers: SVG_HEADERS });

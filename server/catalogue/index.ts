@@ -17,6 +17,7 @@ export const catalogueModule: ServiceModule = {
   name: 'catalogue',
   schema: catalogueSchema,
   seed: seedCatalogue,
+  seedAfter: ['accounts'],
   routes(app, ctx) {
     registerBrowseRoutes(app, ctx);
     registerCartRoutes(app, ctx);

@@ -17,13 +17,23 @@
  *   product name draws another SVG and so another key; nothing needs invalidating.
  *   Several processes may share the folder: a file is written to a temporary name
  *   and renamed into place, so a reader sees a whole file or none.
+ * - The folder is bounded (`DiskCache.maxBytes`): a file's modification time is its
+ *   last use (set when it is written and when a process loads it), and past the cap
+ *   the least recently used files go. Each process counts the bytes it writes and
+ *   looks at the folder only on its first write and when its count passes the cap;
+ *   a pruning brings the folder down to 80 % of the cap, so it runs once per many
+ *   writes and never on the way of a request. It deletes only whole renderings and
+ *   temporary files left for an hour (by a process that died while writing).
+ * - A render that takes longer than `RENDER_TIMEOUT_MS` is given up: its request gets
+ *   the SVG and the stuck worker is replaced.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
 /** Draws an SVG text as a PNG `width` pixels wide (the height keeps the aspect ratio). */
@@ -33,12 +43,51 @@ export interface SvgRenderer {
   render(svg: string, width: number): Promise<Buffer>;
 }
 
+/** A folder of PNG files shared by the processes of one data folder. */
+export interface DiskCache {
+  dir: string;
+  /** Bytes of PNG files the folder keeps; beyond them the least recently used go. */
+  maxBytes: number;
+}
+
 export interface PictureRaster {
   /**
    * The PNG of `svg` at `width` pixels, from the caches or rendered now; undefined when
-   * no renderer can run here (the caller answers the SVG). `cacheDir` keeps it on disk.
+   * no renderer can run here (the caller answers the SVG). `disk` keeps it in a folder.
    */
-  png(svg: string, width: number, cacheDir?: string): Promise<Buffer | undefined>;
+  png(svg: string, width: number, disk?: DiskCache): Promise<Buffer | undefined>;
+}
+
+/** Names of the kept renderings; nothing else in the folder is a finished rendering. */
+const RENDERING = /^[0-9a-f]{64}\.png$/;
+/** A temporary file this old was left by a process that died while writing it. */
+const ABANDONED_MS = 3_600_000;
+/** What a pruning leaves of the cap, so that the next one is many writes away. */
+const PRUNED_SHARE = 0.8;
+
+/**
+ * Deletes the least recently used renderings of `dir` until they fit 80 % of
+ * `maxBytes` (nothing when they fit the cap) and abandoned temporary files; answers
+ * the bytes of renderings left. One file at a time, so it never crowds the thread pool.
+ */
+export async function pruneDiskCache({ dir, maxBytes }: DiskCache, now = Date.now()): Promise<number> {
+  const kept: { file: string; bytes: number; used: number }[] = [];
+  for (const name of await readdir(dir)) {
+    const file = join(dir, name);
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) continue; // gone meanwhile (another process pruned it)
+    if (RENDERING.test(name)) kept.push({ file, bytes: info.size, used: info.mtimeMs });
+    else if (name.endsWith('.tmp') && now - info.mtimeMs > ABANDONED_MS) await rm(file, { force: true });
+  }
+  let total = kept.reduce((sum, k) => sum + k.bytes, 0);
+  if (total <= maxBytes) return total;
+  kept.sort((a, b) => a.used - b.used);
+  for (const k of kept) {
+    if (total <= maxBytes * PRUNED_SHARE) break;
+    await rm(k.file, { force: true });
+    total -= k.bytes;
+  }
+  return total;
 }
 
 export interface RasterOptions {
@@ -58,6 +107,8 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   let held = 0;
   const pending = new Map<string, Promise<Buffer>>();
   let diskFaultLogged = false;
+  // per folder: bytes of renderings at the last look (unknown before it), bytes written since
+  const folders = new Map<string, { bytes?: number; written: number; pruning: boolean }>();
 
   function remember(key: string, png: Buffer): void {
     if (png.length > cap || memory.has(key)) return;
@@ -79,36 +130,66 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   async function fromDisk(file: string | undefined): Promise<Buffer | undefined> {
     if (!file) return undefined;
     try {
-      return await readFile(file);
+      const png = await readFile(file);
+      // used now: the pruning keeps it over renderings nobody asked for since
+      const now = new Date();
+      utimes(file, now, now).catch(() => undefined);
+      return png;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') diskFault(error);
       return undefined;
     }
   }
 
-  async function toDisk(dir: string, file: string, png: Buffer): Promise<void> {
+  /** Counts a written file; looks at the folder on the first write and when the count passes the cap. */
+  function written(disk: DiskCache, bytes: number): void {
+    let folder = folders.get(disk.dir);
+    if (!folder) folders.set(disk.dir, (folder = { written: 0, pruning: false }));
+    folder.written += bytes;
+    if (folder.pruning || (folder.bytes !== undefined && folder.bytes + folder.written <= disk.maxBytes)) return;
+    folder.pruning = true;
+    const counted = folder.written;
+    const state = folder;
+    pruneDiskCache(disk)
+      .then(
+        (left) => {
+          state.bytes = left;
+        },
+        (error: unknown) => {
+          diskFault(error);
+          state.bytes = 0; // counting on: the next look comes a cap's worth of writes later
+        },
+      )
+      .finally(() => {
+        state.written -= counted;
+        state.pruning = false;
+      });
+  }
+
+  async function toDisk(disk: DiskCache, file: string, png: Buffer): Promise<void> {
     const temporary = `${file}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
     try {
-      await mkdir(dir, { recursive: true });
+      await mkdir(disk.dir, { recursive: true });
       await writeFile(temporary, png);
       await rename(temporary, file);
+      written(disk, png.length);
     } catch (error) {
       diskFault(error);
       await rm(temporary, { force: true }).catch(() => undefined);
     }
   }
 
-  async function produce(active: SvgRenderer, key: string, svg: string, width: number, dir?: string) {
-    const file = dir ? join(dir, `${key}.png`) : undefined;
+  async function produce(active: SvgRenderer, key: string, svg: string, width: number, disk?: DiskCache) {
+    const file = disk ? join(disk.dir, `${key}.png`) : undefined;
     const stored = await fromDisk(file);
     if (stored) return stored;
     const png = await active.render(svg, width);
-    if (dir && file) await toDisk(dir, file, png);
+    if (disk && file) await toDisk(disk, file, png);
     return png;
   }
 
   return {
-    async png(svg, width, cacheDir) {
+    async png(svg, width, disk) {
       renderer ??= options.load().catch((error: unknown) => {
         log(`pictures: the PNG renderer failed to load (${String(error)}); serving SVG`);
         return undefined;
@@ -125,7 +206,7 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       let job = pending.get(key);
       if (!job) {
         // kept in memory before it leaves `pending`, so that no later request renders it again
-        job = produce(active, key, svg, width, cacheDir)
+        job = produce(active, key, svg, width, disk)
           .then((png) => {
             remember(key, png);
             return png;
@@ -157,19 +238,25 @@ const KNOWN_FONTS = [
   '/usr/share/fonts/noto/NotoSansCJK-{w}.ttc',
 ];
 
+const execFileAsync = promisify(execFile);
+
+/** fontconfig's Simplified Chinese faces, one `file<TAB>family<TAB>weight` line each (run as a child, not waited for). */
+async function listChineseFaces(): Promise<string> {
+  const { stdout } = await execFileAsync('fc-list', ['-f', '%{file}\t%{family[0]}\t%{weight}\n', ':lang=zh-cn'], {
+    encoding: 'utf8',
+    timeout: 5000,
+  });
+  return stdout;
+}
+
 /**
  * Finds the CJK font for the pictures: Noto Sans CJK at a known place, else the first
  * sans-serif face fontconfig lists for Simplified Chinese. Undefined when there is none.
  */
-export function findCjkFont(
+export async function findCjkFont(
   exists: (path: string) => boolean = existsSync,
-  fcList: () => string = () =>
-    execFileSync('fc-list', ['-f', '%{file}\t%{family[0]}\t%{weight}\n', ':lang=zh-cn'], {
-      encoding: 'utf8',
-      timeout: 5000,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    }),
-): CjkFont | undefined {
+  fcList: () => Promise<string> = listChineseFaces,
+): Promise<CjkFont | undefined> {
   for (const pattern of KNOWN_FONTS) {
     const regular = pattern.replace('{w}', 'Regular');
     if (!exists(regular)) continue;
@@ -178,7 +265,7 @@ export function findCjkFont(
   }
   let listing: string;
   try {
-    listing = fcList();
+    listing = await fcList();
   } catch {
     return undefined;
   }
@@ -198,7 +285,7 @@ export function findCjkFont(
 }
 
 export interface ResvgSources {
-  font?: () => CjkFont | undefined;
+  font?: () => Promise<CjkFont | undefined>;
   /** The resvg module (a native add-on: absent on a platform it has no build for). */
   importResvg?: () => Promise<typeof import('@resvg/resvg-js')>;
   log?: (message: string) => void;
@@ -207,7 +294,7 @@ export interface ResvgSources {
 /** Loads resvg with the CJK font; undefined (said once in the log) when either is missing. */
 export async function loadResvg(sources: ResvgSources = {}): Promise<SvgRenderer | undefined> {
   const log = sources.log ?? ((message: string) => console.warn(message));
-  const font = (sources.font ?? findCjkFont)();
+  const font = await (sources.font ?? (() => findCjkFont()))();
   if (!font) {
     log('pictures: no CJK font found (install fonts-noto-cjk); serving SVG');
     return undefined;
@@ -228,38 +315,66 @@ interface WorkerReply {
   error?: string;
 }
 
+/** How long one render may take in its worker before it is given up (a first render takes 10-300 ms). */
+export const RENDER_TIMEOUT_MS = 10_000;
+
+export interface WorkerOptions {
+  /** The worker's script (default `raster-worker.mjs`). */
+  script?: URL;
+  timeoutMs?: number;
+}
+
 /**
  * Renders in up to `size` worker threads, started on their first jobs; a job goes to the
- * least busy one. A worker that dies fails its jobs (their SVG is answered) and is
- * replaced by the next job. The threads do not keep the process alive.
+ * least busy one. A worker takes its jobs one after another, so the time-out runs for
+ * the job it is on: past it, that worker is stopped and its jobs fail (their SVG is
+ * answered). A worker that dies fails its jobs the same way. A stopped or dead worker
+ * is replaced by the next job. The threads do not keep the process alive.
  */
-function workerRenderer(font: CjkFont, size: number): SvgRenderer {
+export function workerRenderer(font: CjkFont, size: number, options: WorkerOptions = {}): SvgRenderer {
   interface Running {
     worker: Worker;
     jobs: Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>;
+    timer?: NodeJS.Timeout;
   }
+  const script = options.script ?? new URL('./raster-worker.mjs', import.meta.url);
+  const timeoutMs = options.timeoutMs ?? RENDER_TIMEOUT_MS;
   const pool: Running[] = [];
   let nextId = 0;
 
+  function retire(running: Running, error: Error): void {
+    const at = pool.indexOf(running);
+    if (at < 0) return;
+    pool.splice(at, 1);
+    clearTimeout(running.timer);
+    for (const job of running.jobs.values()) job.reject(error);
+    running.jobs.clear();
+  }
+
+  /** Times the job the worker is on (the oldest it holds), or none when it is idle. */
+  function timeCurrent(running: Running): void {
+    clearTimeout(running.timer);
+    running.timer = undefined;
+    if (running.jobs.size === 0) return;
+    running.timer = setTimeout(() => {
+      retire(running, new Error(`the render took more than ${timeoutMs} ms`));
+      void running.worker.terminate();
+    }, timeoutMs);
+  }
+
   function start(): Running {
-    const worker = new Worker(new URL('./raster-worker.mjs', import.meta.url), { workerData: font });
+    const worker = new Worker(script, { workerData: font });
     const running: Running = { worker, jobs: new Map() };
-    const failAll = (error: Error) => {
-      pool.splice(pool.indexOf(running), 1);
-      for (const job of running.jobs.values()) job.reject(error);
-      running.jobs.clear();
-    };
     worker.on('message', ({ id, png, error }: WorkerReply) => {
       const job = running.jobs.get(id);
       running.jobs.delete(id);
+      timeCurrent(running);
       if (running.jobs.size === 0) worker.unref();
       if (png) job?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
       else job?.reject(new Error(error ?? 'no picture'));
     });
-    worker.on('error', failAll);
-    worker.on('exit', (code) => {
-      if (pool.includes(running)) failAll(new Error(`the render worker stopped (${code})`));
-    });
+    worker.on('error', (error) => retire(running, error));
+    worker.on('exit', (code) => retire(running, new Error(`the render worker stopped (${code})`)));
     worker.unref();
     pool.push(running);
     return running;
@@ -274,6 +389,7 @@ function workerRenderer(font: CjkFont, size: number): SvgRenderer {
       const id = (nextId += 1);
       return new Promise<Buffer>((resolve, reject) => {
         target.jobs.set(id, { resolve, reject });
+        if (target.jobs.size === 1) timeCurrent(target);
         // a busy worker keeps the process alive until it answers
         target.worker.ref();
         target.worker.postMessage({ id, svg, width });

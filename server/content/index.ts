@@ -12,6 +12,8 @@ import { contentSchema } from './schema';
 export const contentModule: ServiceModule = {
   name: 'content',
   schema: contentSchema,
+  // the applicants are users of a seeded branch
+  seedAfter: ['accounts'],
   seed(ctx) {
     seedDiscovery(ctx);
     seedApplications(ctx);

@@ -12,6 +12,8 @@ export const membersModule: ServiceModule = {
   name: 'members',
   schema: membersSchema,
   seed: seedMembers,
+  // products to collect, and the checkout customer of the orders seed
+  seedAfter: ['accounts', 'catalogue', 'orders'],
   routes: registerForemanRoutes,
   migrate({ db }) {
     addMissingColumns(db, 'foreman_commissions', { order_id: 'INTEGER' });

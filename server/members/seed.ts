@@ -74,9 +74,9 @@ export function seedMembers(ctx: ServiceContext): void {
       'SELECT ub.id FROM user_branches ub JOIN users u ON u.id = ub.user_id WHERE u.mobile = ? AND ub.branch_id = ?',
     )
     .get(SEEDED_CUSTOMER.mobile, SEEDED_CUSTOMER.branchId) as { id: number } | undefined;
+  if (!checkoutCustomer) throw new Error('the members seed needs the checkout customer of the orders seed');
   const seen = db.prepare('INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)');
-  for (const userBranchId of [customers[0]!, checkoutCustomer?.id]) {
-    if (userBranchId === undefined) continue;
+  for (const userBranchId of [customers[0]!, checkoutCustomer.id]) {
     regulars.forEach(({ id }, i) => seen.run(userBranchId, id, now - (i * 3 + 1) * DAY - i * 3_600_000));
   }
 }

@@ -27,6 +27,7 @@ export const ordersModule: ServiceModule = {
   name: 'orders',
   schema: ordersSchema,
   seed: seedOrders,
+  seedAfter: ['accounts'],
   eraseUser,
   routes(app, ctx) {
     registerAddressRoutes(app, ctx);

@@ -12,6 +12,7 @@ import { registerPaymentOpenRoutes } from './tickets';
 export const paymentModule: ServiceModule = {
   name: 'payment',
   schema: paymentSchema,
+  seedAfter: ['accounts'],
   seed(ctx) {
     // every branch runs the top-up offer: 9.18 yuan or more gives 100 points, 50 places
     const branches = ctx.db.prepare('SELECT id FROM branches ORDER BY id').all() as { id: number }[];

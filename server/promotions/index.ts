@@ -17,6 +17,7 @@ export const promotionsModule: ServiceModule = {
   name: 'promotions',
   schema: promotionsSchema,
   seed: seedPromotions,
+  seedAfter: ['accounts', 'catalogue'],
   /** Account deletion: the points history goes; flash-sale orders stay with the shop's orders. */
   eraseUser(ctx, userId) {
     sql(
