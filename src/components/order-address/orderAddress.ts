@@ -103,7 +103,9 @@ export interface OrderAddressState extends AddressTarget {
 /**
  * Loads the default address into an order page's state. An incomplete default clears
  * `createorder_flag` and asks for an update (confirm opens its update page), unless a
- * complete address has been picked in the address book meanwhile.
+ * complete address has been picked in the address book meanwhile. The returned promise
+ * settles with the reply, not with the dialog: the bill waits for the address, never
+ * for the customer's answer.
  */
 export async function loadDefaultAddress(
   ctx: Pick<PageContext, 'api' | 'session' | 'platform' | 'nav' | 'run'>,
@@ -121,6 +123,6 @@ export async function loadDefaultAddress(
     if (state.choiseAddress.partner_shipping_id === null) state.createorder_flag = true;
   } else if (!chosenComplete) {
     state.createorder_flag = false;
-    await askToUpdate(ctx, record.id, { showCancel: false, route: '/pages/address/addressupdate' });
+    ctx.run(askToUpdate(ctx, record.id, { showCancel: false, route: '/pages/address/addressupdate' }));
   }
 }

@@ -305,6 +305,27 @@ describe('order confirmation checks', () => {
     expect(app.top().url).toBe('/pages/address/addressupdate?id=7');
   });
 
+  it('should show the bill while the update dialog of an incomplete default address is still open', async () => {
+    const app = scripted({ ...complete, location_lat: '' });
+    const dialogs: unknown[] = [];
+    // the customer has not answered the dialog yet
+    app.platform.feedback.showModal = (modal) => {
+      dialogs.push(modal);
+      return new Promise(() => undefined);
+    };
+    await app.reLaunch(CONFIRM);
+    await app.settle();
+    const { state } = app.page<ConfirmPage>();
+    expect(dialogs).toHaveLength(1);
+    expect(state.createorder_flag).toBe(false);
+    expect([state.fixedPricepoint, state.fixedPrice, state.yunfei, state.totalPrice]).toEqual([
+      '200.00',
+      '80.00',
+      '0.00',
+      '80.00',
+    ]);
+  });
+
   it('should send a self-pickup order without a carrying choice or city check', async () => {
     const app = scripted({ ...complete, street: '北京市朝阳区建国路88号', location_lat: '' });
     await app.reLaunch(CONFIRM);
