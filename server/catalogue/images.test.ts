@@ -129,8 +129,11 @@ describe('PNG caches', () => {
       const at = new Date(Date.now() - ms);
       utimesSync(join(disk.dir, name), at, at);
     };
-    // a rendering of this process, then written long ago
-    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, disk);
+    // a rendering of an earlier process (with room to spare, so that its own look deletes nothing), then aged
+    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, {
+      dir: disk.dir,
+      maxBytes: 1 << 20,
+    });
     const [used = ''] = files();
     age(used, 5 * hour);
     // renderings of other processes (100 bytes each), their temporary files and a stranger
