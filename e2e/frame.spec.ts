@@ -185,7 +185,9 @@ test('a returning user sees the home of the last launch at once, then the live h
     document.addEventListener('DOMContentLoaded', () => {
       const copy = document.getElementById('stored-screen');
       (window as unknown as { launchCopy: unknown }).launchCopy = copy && {
-        inert: copy.hasAttribute('inert'),
+        inert: copy.firstElementChild?.hasAttribute('inert'),
+        // A tap on the search box lands on the copy's own layer, not in the copy nor under it.
+        tapped: document.elementFromPoint(200, 24) === copy,
         hidden: copy.getAttribute('aria-hidden'),
         prices: copy.querySelectorAll('.flash-price').length,
         splash: !!document.getElementById('splash'),
@@ -197,7 +199,7 @@ test('a returning user sees the home of the last launch at once, then the live h
   const copy = (await page.evaluate(() => (window as unknown as { launchCopy: unknown }).launchCopy)) as {
     prices: number;
   };
-  expect(copy).toMatchObject({ inert: true, hidden: 'true', splash: false });
+  expect(copy).toMatchObject({ inert: true, tapped: true, hidden: 'true', splash: false });
   expect(copy.prices).toBeGreaterThan(0);
   await expect(page.locator('#stored-screen')).toHaveCount(0);
   await expectTop(page, 'pages/index/index');

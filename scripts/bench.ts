@@ -371,13 +371,10 @@ async function main() {
     );
     const barePainted = median(bares);
     const ratio = (ms: number) => `${ms.toFixed(0)} ms (${(ms / barePainted).toFixed(2)}x the bare page)`;
-    console.log(`Bare Vue + Vant page painted (median of ${RUNS}, 4x CPU slow-down): ${barePainted.toFixed(0)} ms`);
-    console.log(
-      `Home prices painted (median of ${RUNS}, 4x CPU slow-down): ${ratio(median(painted.map((p) => p.prices)))}`,
-    );
-    console.log(
-      `Home first product picture (median of ${RUNS}, 4x CPU slow-down): ${ratio(median(painted.map((p) => p.picture)))}`,
-    );
+    console.log(`Launch with nothing kept (median of ${RUNS}, 4x CPU slow-down, a new browser context each):`);
+    console.log(`  bare Vue + Vant page painted:       ${barePainted.toFixed(0)} ms`);
+    console.log(`  home prices painted:                ${ratio(median(painted.map((p) => p.prices)))}`);
+    console.log(`  home first product picture:         ${ratio(median(painted.map((p) => p.picture)))}`);
     const bareAgain = median(bareRepeats);
     const again = (ms: number) => `${ms.toFixed(0)} ms (${(ms / bareAgain).toFixed(2)}x the bare page)`;
     console.log(`Returning user (median of ${RUNS}, 4x CPU slow-down, second launch in one browser context):`);
@@ -385,7 +382,7 @@ async function main() {
     console.log(`  home prices painted (kept copy):    ${again(median(repeats.map((r) => r.stored)))}`);
     console.log(`  home first product picture (copy):  ${again(median(repeats.map((r) => r.storedPicture)))}`);
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
-    console.log(`  home first product picture (live): ${again(median(repeats.map((r) => r.picture)))}`);
+    console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
   } finally {
     await browser.close();
     bare.server.close();

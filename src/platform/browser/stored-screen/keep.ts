@@ -11,9 +11,40 @@ import {
   type StoredScreen,
 } from './show';
 
-/** Takes the shown copy away (the app has painted its own first page). */
-export function releaseStoredScreen(doc: Document = document): void {
-  doc.getElementById(STORED_SCREEN_ID)?.remove();
+/** The longest the copy waits, once released, for the live first screen's pictures and skeletons. */
+export const RELEASE_WAIT_MS = 1000;
+
+/**
+ * Whether the window's part of the live page is complete: no skeleton (`shimmer`, the app's
+ * loading blocks) and no picture still loading (`lazy-img--waiting`) on screen.
+ */
+function liveScreenComplete(doc: Document): boolean {
+  const root = doc.getElementById('app');
+  const bottom = doc.defaultView?.innerHeight ?? 0;
+  if (!root) return true;
+  for (const element of root.querySelectorAll('.shimmer, .lazy-img--waiting')) {
+    const rect = element.getBoundingClientRect();
+    if (rect.width > 0 && rect.bottom > 0 && rect.top < bottom) return false;
+  }
+  return true;
+}
+
+/**
+ * Takes the shown copy away once the live page under it shows as much (its pictures and
+ * sections in), at the latest `wait` ms from now: the copy never gives way to blank
+ * pictures and skeletons of what it showed whole.
+ */
+export function releaseStoredScreen(doc: Document = document, wait = RELEASE_WAIT_MS): void {
+  const screen = doc.getElementById(STORED_SCREEN_ID);
+  const view = doc.defaultView;
+  if (!screen || !view) return;
+  const until = Date.now() + wait;
+  const check = () => {
+    if (!screen.isConnected) return;
+    if (Date.now() >= until || liveScreenComplete(doc)) screen.remove();
+    else view.requestAnimationFrame(check);
+  };
+  check();
 }
 
 /**

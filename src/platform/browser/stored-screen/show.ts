@@ -77,12 +77,17 @@ export function showStoredScreen(
     if (!copy || typeof copy.html !== 'string' || typeof copy.at !== 'number') return;
     if (copy.owner !== ownerOf(store) || copy.width !== view.innerWidth) return;
     if (now - copy.at > settings.maxAge || copy.at > now) return;
+    // The copy itself is inert (no focus, no tap); the layer under it takes the taps, which
+    // would otherwise reach the live page being built beneath, laid out perhaps otherwise.
     const screen = doc.createElement('div');
     screen.id = settings.id;
-    screen.setAttribute('inert', '');
     screen.setAttribute('aria-hidden', 'true');
     screen.style.cssText = 'position:fixed;inset:0;z-index:999;overflow:hidden;background:#f4f4f4';
-    screen.innerHTML = copy.html;
+    const inner = doc.createElement('div');
+    inner.setAttribute('inert', '');
+    inner.style.height = '100%';
+    inner.innerHTML = copy.html;
+    screen.appendChild(inner);
     doc.body.appendChild(screen);
     doc.getElementById('splash')?.remove();
     view.setTimeout(() => screen.remove(), settings.life);

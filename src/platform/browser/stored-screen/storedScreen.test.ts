@@ -68,7 +68,7 @@ describe('the launch copy of the home', () => {
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
     const screen = shown();
     expect(screen?.innerHTML).toContain('￥12.5');
-    expect(screen?.hasAttribute('inert')).toBe(true);
+    expect(screen?.firstElementChild?.hasAttribute('inert')).toBe(true);
     expect(screen?.getAttribute('aria-hidden')).toBe('true');
     expect(document.getElementById('splash')).toBeNull();
     vi.advanceTimersByTime(STORED_SCREEN_LIFE_MS);
@@ -92,6 +92,33 @@ describe('the launch copy of the home', () => {
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
     expect(shown()).toBeNull();
     expect(document.getElementById('splash')).not.toBeNull();
+  });
+
+  it('gives way once the live first screen has its pictures and sections, at the latest after its wait', () => {
+    vi.useFakeTimers();
+    layOut();
+    storeCopy();
+    showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
+    const app = document.getElementById('app')!;
+    app.innerHTML =
+      '<div class="banner-skeleton shimmer" data-top="48" data-bottom="200"></div>' +
+      '<div class="shimmer" data-top="900" data-bottom="1000"></div>';
+    releaseStoredScreen(document, 1000);
+    vi.advanceTimersByTime(100);
+    expect(shown()).not.toBeNull();
+    // The skeleton below the fold does not hold it; the one on screen did.
+    app.firstElementChild!.remove();
+    vi.advanceTimersByTime(20);
+    expect(shown()).toBeNull();
+
+    storeCopy();
+    showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
+    app.innerHTML = '<img class="lazy-img lazy-img--waiting" data-top="300" data-bottom="400" />';
+    releaseStoredScreen(document, 1000);
+    vi.advanceTimersByTime(980);
+    expect(shown()).not.toBeNull();
+    vi.advanceTimersByTime(40);
+    expect(shown()).toBeNull();
   });
 
   it('runs as the page inline script, on its own', () => {
