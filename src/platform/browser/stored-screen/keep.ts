@@ -94,11 +94,21 @@ export function captureScreen(doc: Document, maxBytes = STORED_SCREEN_MAX_BYTES)
   return html.length > maxBytes ? null : html;
 }
 
+/** This build's name, set by `vite.config.ts` (absent in unit tests). */
+declare const __APP_BUILD__: string | undefined;
+export const APP_BUILD = typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'unbuilt';
+
 /** Keeps what the app root shows now for the next launch (what is kept: `show.ts`). */
-export function keepStoredScreen(doc: Document, store: Storage, now: number): boolean {
+export function keepStoredScreen(doc: Document, store: Storage, now: number, build = APP_BUILD): boolean {
   const html = captureScreen(doc);
   if (html === null || !doc.defaultView) return false;
-  const copy: StoredScreen = { owner: storedScreenOwner(store), width: doc.defaultView.innerWidth, at: now, html };
+  const copy: StoredScreen = {
+    owner: storedScreenOwner(store),
+    build,
+    width: doc.defaultView.innerWidth,
+    at: now,
+    html,
+  };
   try {
     store.setItem(STORED_SCREEN_KEY, JSON.stringify(copy));
     return true;

@@ -13,6 +13,7 @@ import {
 
 const settings: StoredScreenSettings = {
   key: STORED_SCREEN_KEY,
+  build: 'b1',
   id: 'stored-screen',
   maxAge: STORED_SCREEN_MAX_AGE_MS,
   life: STORED_SCREEN_LIFE_MS,
@@ -28,6 +29,7 @@ function seed(values: Record<string, string>) {
 function storeCopy(overrides: Record<string, unknown> = {}) {
   const copy = {
     owner: storedScreenOwner(localStorage),
+    build: 'b1',
     width: window.innerWidth,
     at: NOW - 60_000,
     html: '<p class="price" elementtiming="stored-price">￥12.5</p>',
@@ -81,6 +83,7 @@ describe('the launch copy of the home', () => {
     ['another session', () => localStorage.setItem('token', '"tok-2"')],
     ['another branch', () => localStorage.setItem('user_branch_id', '8')],
     ['another city', () => localStorage.setItem('City', '"南昌市"')],
+    ['a copy kept by another build', () => storeCopy({ build: 'b0' })],
     ['another window width', () => storeCopy({ width: window.innerWidth + 1 })],
     ['a copy older than its age limit', () => storeCopy({ at: NOW - STORED_SCREEN_MAX_AGE_MS - 1 })],
     ['a copy from the future (clock set back)', () => storeCopy({ at: NOW + 1 })],
@@ -124,7 +127,7 @@ describe('the launch copy of the home', () => {
   it('runs as the page inline script, on its own', () => {
     storeCopy({ at: Date.now() - 1000 });
     // The script text alone, as the page runs it: nothing from this module is in reach.
-    new Function(storedScreenScript())();
+    new Function(storedScreenScript('b1'))();
     expect(shown()?.textContent).toBe('￥12.5');
     releaseStoredScreen(document);
     expect(shown()).toBeNull();
@@ -185,7 +188,7 @@ describe('keeping the home first screen', () => {
   });
 
   it('a kept screen is what the next launch shows', () => {
-    expect(keepStoredScreen(document, localStorage, NOW)).toBe(true);
+    expect(keepStoredScreen(document, localStorage, NOW, 'b1')).toBe(true);
     document.body.innerHTML = '<div id="splash">Corvane</div><div id="app"></div>';
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW + 1000);
     expect(shown()?.textContent).toContain('￥116.4');
