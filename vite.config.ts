@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pwaManifest, pwaWorkbox } from './src/config/pwa.js';
 import { storedScreenScript } from './src/platform/browser/stored-screen/show.js';
 
+/** This build's name: a copy of the home kept by another build does not show. */
+const build = Date.now().toString(36);
+
 /**
  * The page's inline script that shows the home's copy kept from the last launch, right
  * after the app root, so that it can draw before the app's script has run.
@@ -11,7 +14,7 @@ import { storedScreenScript } from './src/platform/browser/stored-screen/show.js
 const storedScreen: Plugin = {
   name: 'corvane-stored-screen',
   transformIndexHtml: (html) =>
-    html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript()}</script>`),
+    html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript(build)}</script>`),
 };
 
 export default defineConfig(({ mode }) => {
@@ -31,6 +34,7 @@ export default defineConfig(({ mode }) => {
         includeAssets: ['icons/favicon-32.png', 'icons/apple-touch-icon-180.png'],
       }),
     ],
+    define: { __APP_BUILD__: JSON.stringify(build) },
     build: {
       target: 'es2020',
       cssCodeSplit: true,

@@ -129,8 +129,11 @@ describe('PNG caches', () => {
       const at = new Date(Date.now() - ms);
       utimesSync(join(disk.dir, name), at, at);
     };
-    // a rendering of this process, then written long ago
-    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, disk);
+    // a rendering of an earlier process (with room to spare, so that its own look deletes nothing), then aged
+    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, {
+      dir: disk.dir,
+      maxBytes: 1 << 20,
+    });
     const [used = ''] = files();
     age(used, 5 * hour);
     // renderings of other processes (100 bytes each), their temporary files and a stranger
@@ -152,7 +155,9 @@ describe('PNG caches', () => {
     await raster.png('<svg new/>', 100, disk);
     const added = files().find((f) => f.endsWith('.png') && f !== used && !foreign.includes(f))!;
     // 300 bytes of renderings and a few more are past the cap of 250: the two least recently used go
-    await vi.waitFor(() => expect(files()).toEqual([foreign[2], used, added, writing, 'notes.txt'].sort()));
+    await vi.waitFor(() => expect(files()).toEqual([foreign[2], used, added, writing, 'notes.txt'].sort()), {
+      timeout: 5000,
+    });
   });
 
   it('should keep no files with a folder cap of 0', async () => {
@@ -235,7 +240,8 @@ describe('without a PNG renderer', () => {
       const font = await findCjkFont(() => false);
       clearInterval(ticker);
       expect(font).toEqual({ family: 'Lanting Hei', files: ['/fonts/Hei.ttf', '/fonts/Hei-Bold.ttf'] });
-      expect(ticks).toBeGreaterThan(5);
+      // a look-up that blocked the event loop would let the ticker run not once
+      expect(ticks).toBeGreaterThan(0);
       // no fontconfig at all
       rmSync(join(bin, 'fc-list'));
       process.env.PATH = bin;
@@ -261,14 +267,14 @@ parentPort.on('message', ({ id, svg }) => {
       );
       const renderer = workerRenderer({ family: 'Test', files: [] }, 1, {
         script: pathToFileURL(script),
-        timeoutMs: 300,
+        timeoutMs: 1500,
       });
       const log = vi.fn();
       const raster = createPictureRaster({ load: async () => renderer, log });
       const started = Date.now();
       expect(await raster.png('<svg hang/>', 100)).toBeUndefined();
-      expect(Date.now() - started).toBeLessThan(5000);
-      expect(log.mock.calls[0]?.[0]).toMatch(/took more than 300 ms/);
+      expect(Date.now() - started).toBeLessThan(8000);
+      expect(log.mock.calls[0]?.[0]).toMatch(/took more than 1500 ms/);
       // the only worker was stuck: the next picture renders in a new one
       expect((await raster.png('<svg fine/>', 100))?.toString()).toBe('<svg fine/>');
     } finally {

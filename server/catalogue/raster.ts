@@ -133,7 +133,7 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       const png = await readFile(file);
       // used now: the pruning keeps it over renderings nobody asked for since
       const now = new Date();
-      utimes(file, now, now).catch(() => undefined);
+      await utimes(file, now, now).catch(() => undefined);
       return png;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') diskFault(error);

@@ -261,10 +261,11 @@ export interface Platform {
   afterNextPaint(fn: () => void): void;
   /**
    * The home's first screen kept for the next launch, which shows the copy while the app
-   * starts: `keep` once the home has drawn its first screen from fresh replies, `release`
-   * once the app has painted its first page (takes the shown copy away).
+   * starts: `keep(route)` once the home (at `route`) has drawn its first screen from fresh
+   * replies (nothing is kept when another page shows by then), `release` once the app has
+   * painted its first page (takes the shown copy away).
    */
-  storedScreen: { keep(): void; release(): void };
+  storedScreen: { keep(route: string): void; release(): void };
   /** Leaves the app (back on a quit page). */
   exitApp(): void;
 }

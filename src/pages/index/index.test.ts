@@ -214,10 +214,10 @@ describe('home sections', () => {
   });
 
   it.each([
-    ['every first-screen reply in', null, 1],
-    ['the banners failed', paths.banner, 0],
-    ['the grid failed', paths.category, 0],
-    ['the activity strip failed', '/application/applet/operation', 0],
+    ['every first-screen reply in', null, ['pages/index/index']],
+    ['the banners failed', paths.banner, []],
+    ['the grid failed', paths.category, []],
+    ['the activity strip failed', '/application/applet/operation', []],
   ])(
     'keeps its first screen for the next launch only when drawn from fresh replies: %s',
     async (_case, failing, kept) => {

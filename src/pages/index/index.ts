@@ -260,7 +260,7 @@ export default definePage((ctx: PageContext) => {
       const fresh = outcomes.every((outcome) => outcome.status === 'fulfilled');
       platform.afterNextPaint(() => {
         platform.storedScreen.release();
-        if (fresh) platform.storedScreen.keep();
+        if (fresh) platform.storedScreen.keep(ctx.route);
       });
     });
     // The sections below the first screen ask once it is drawn: handling a reply costs the

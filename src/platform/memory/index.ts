@@ -85,8 +85,8 @@ export interface MemoryRecords {
   events: { name: string; data?: Record<string, string> }[];
   logs: { site: string; text: string }[];
   splashClosed: number;
-  /** `storedScreen.keep` and `storedScreen.release` calls. */
-  storedScreen: { kept: number; released: number };
+  /** `storedScreen.keep` calls (the routes kept) and `storedScreen.release` calls. */
+  storedScreen: { kept: string[]; released: number };
   updateChecks: number;
   exits: number;
   locationRequests: number;
@@ -155,7 +155,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     events: [],
     logs: [],
     splashClosed: 0,
-    storedScreen: { kept: 0, released: 0 },
+    storedScreen: { kept: [], released: 0 },
     updateChecks: 0,
     exits: 0,
     locationRequests: 0,
@@ -394,8 +394,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     // Nothing is drawn here: the work runs as soon as the current step is over.
     afterNextPaint: (fn) => queueMicrotask(fn),
     storedScreen: {
-      keep() {
-        records.storedScreen.kept += 1;
+      keep(route) {
+        records.storedScreen.kept.push(route);
       },
       release() {
         records.storedScreen.released += 1;

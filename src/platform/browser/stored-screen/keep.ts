@@ -70,13 +70,16 @@ function keepAboveFold(live: Element, copy: Element, bottom: number): void {
 
 /**
  * The markup of what the app root shows now, above the fold, or null when the window does
- * not show the top of the page (a page scrolled, a copy too large).
+ * not show the top of the page at `route` (another page shown, the page scrolled) or the
+ * copy would be too large.
  */
-export function captureScreen(doc: Document, maxBytes = STORED_SCREEN_MAX_BYTES): string | null {
+export function captureScreen(doc: Document, route: string, maxBytes = STORED_SCREEN_MAX_BYTES): string | null {
   const root = doc.getElementById('app');
   const view = doc.defaultView;
   if (!root || !view) return null;
-  for (const scroller of root.querySelectorAll('.page-scroll')) if (scroller.scrollTop > 0) return null;
+  const shown = [...root.querySelectorAll('.page-frame')].filter((frame) => frame.getClientRects().length > 0);
+  if (shown.length !== 1 || shown[0]?.getAttribute('data-route') !== route) return null;
+  if ((shown[0].querySelector('.page-scroll')?.scrollTop ?? 0) > 0) return null;
   const copy = root.cloneNode(true) as Element;
   keepAboveFold(root, copy, view.innerHeight);
   for (const element of copy.querySelectorAll('[elementtiming]')) {
@@ -94,11 +97,27 @@ export function captureScreen(doc: Document, maxBytes = STORED_SCREEN_MAX_BYTES)
   return html.length > maxBytes ? null : html;
 }
 
+/** This build's name, set by `vite.config.ts` (absent in unit tests). */
+declare const __APP_BUILD__: string | undefined;
+export const APP_BUILD = typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'unbuilt';
+
 /** Keeps what the app root shows now for the next launch (what is kept: `show.ts`). */
-export function keepStoredScreen(doc: Document, store: Storage, now: number): boolean {
-  const html = captureScreen(doc);
+export function keepStoredScreen(
+  doc: Document,
+  store: Storage,
+  route: string,
+  now: number,
+  build = APP_BUILD,
+): boolean {
+  const html = captureScreen(doc, route);
   if (html === null || !doc.defaultView) return false;
-  const copy: StoredScreen = { owner: storedScreenOwner(store), width: doc.defaultView.innerWidth, at: now, html };
+  const copy: StoredScreen = {
+    owner: storedScreenOwner(store),
+    build,
+    width: doc.defaultView.innerWidth,
+    at: now,
+    html,
+  };
   try {
     store.setItem(STORED_SCREEN_KEY, JSON.stringify(copy));
     return true;
@@ -108,13 +127,13 @@ export function keepStoredScreen(doc: Document, store: Storage, now: number): bo
   }
 }
 
-/** The platform's side: keeping waits for the page to be idle, the copy is taken away at once. */
+/** The platform's side: keeping waits for the page to be idle. */
 export function createStoredScreen(doc: Document = document, store: Storage = window.localStorage) {
   return {
-    keep() {
+    keep(route: string) {
       const idle = (fn: () => void) =>
         typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
-      idle(() => keepStoredScreen(doc, store, Date.now()));
+      idle(() => keepStoredScreen(doc, store, route, Date.now()));
     },
     release: () => releaseStoredScreen(doc),
   };

@@ -10,8 +10,8 @@
  * painted its own first page (the home: its first screen with its replies), or at the
  * latest after `STORED_SCREEN_LIFE_MS`.
  *
- * A copy is shown only to the same session, branch and city it was kept for, at the same
- * window width, within `STORED_SCREEN_MAX_AGE_MS` of keeping it, and only when the launch
+ * A copy is shown only by the build that kept it, to the same session, branch and city it
+ * was kept for, at the same window width, within `STORED_SCREEN_MAX_AGE_MS` of keeping it, and only when the launch
  * opens the home. It may show a price of the last launch for the moment the app needs to
  * start; nothing can be bought from it.
  *
@@ -28,6 +28,8 @@ export const STORED_SCREEN_LIFE_MS = 5000;
 
 export interface StoredScreen {
   owner: string;
+  /** The build that drew it: another build's markup does not fit its styles. */
+  build: string;
   width: number;
   at: number;
   html: string;
@@ -35,6 +37,7 @@ export interface StoredScreen {
 
 export interface StoredScreenSettings {
   key: string;
+  build: string;
   id: string;
   maxAge: number;
   life: number;
@@ -75,7 +78,7 @@ export function showStoredScreen(
     if (store.getItem('nofirstLook') !== 'true') return;
     const copy = JSON.parse(store.getItem(settings.key) ?? 'null') as Partial<StoredScreen> | null;
     if (!copy || typeof copy.html !== 'string' || typeof copy.at !== 'number') return;
-    if (copy.owner !== ownerOf(store) || copy.width !== view.innerWidth) return;
+    if (copy.build !== settings.build || copy.owner !== ownerOf(store) || copy.width !== view.innerWidth) return;
     if (now - copy.at > settings.maxAge || copy.at > now) return;
     // The copy itself is inert (no focus, no tap); the layer under it takes the taps, which
     // would otherwise reach the live page being built beneath, laid out perhaps otherwise.
@@ -96,10 +99,11 @@ export function showStoredScreen(
   }
 }
 
-/** The inline script of index.html: the two functions above and their call. */
-export function storedScreenScript(): string {
+/** The inline script of index.html for the build `build`: the two functions above and their call. */
+export function storedScreenScript(build: string): string {
   const settings: StoredScreenSettings = {
     key: STORED_SCREEN_KEY,
+    build,
     id: STORED_SCREEN_ID,
     maxAge: STORED_SCREEN_MAX_AGE_MS,
     life: STORED_SCREEN_LIFE_MS,

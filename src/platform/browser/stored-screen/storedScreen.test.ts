@@ -13,11 +13,13 @@ import {
 
 const settings: StoredScreenSettings = {
   key: STORED_SCREEN_KEY,
+  build: 'b1',
   id: 'stored-screen',
   maxAge: STORED_SCREEN_MAX_AGE_MS,
   life: STORED_SCREEN_LIFE_MS,
 };
 const NOW = 1_800_000_000_000;
+const HOME = 'pages/index/index';
 const session = { nofirstLook: 'true', token: '"tok-1"', user_branch_id: '7', City: '"武汉市"' };
 
 function seed(values: Record<string, string>) {
@@ -28,6 +30,7 @@ function seed(values: Record<string, string>) {
 function storeCopy(overrides: Record<string, unknown> = {}) {
   const copy = {
     owner: storedScreenOwner(localStorage),
+    build: 'b1',
     width: window.innerWidth,
     at: NOW - 60_000,
     html: '<p class="price" elementtiming="stored-price">￥12.5</p>',
@@ -81,6 +84,7 @@ describe('the launch copy of the home', () => {
     ['another session', () => localStorage.setItem('token', '"tok-2"')],
     ['another branch', () => localStorage.setItem('user_branch_id', '8')],
     ['another city', () => localStorage.setItem('City', '"南昌市"')],
+    ['a copy kept by another build', () => storeCopy({ build: 'b0' })],
     ['another window width', () => storeCopy({ width: window.innerWidth + 1 })],
     ['a copy older than its age limit', () => storeCopy({ at: NOW - STORED_SCREEN_MAX_AGE_MS - 1 })],
     ['a copy from the future (clock set back)', () => storeCopy({ at: NOW + 1 })],
@@ -124,7 +128,7 @@ describe('the launch copy of the home', () => {
   it('runs as the page inline script, on its own', () => {
     storeCopy({ at: Date.now() - 1000 });
     // The script text alone, as the page runs it: nothing from this module is in reach.
-    new Function(storedScreenScript())();
+    new Function(storedScreenScript('b1'))();
     expect(shown()?.textContent).toBe('￥12.5');
     releaseStoredScreen(document);
     expect(shown()).toBeNull();
@@ -155,7 +159,7 @@ describe('keeping the home first screen', () => {
   });
 
   it('keeps what the window shows, above the fold, with its timing marks renamed for the copy', () => {
-    const html = captureScreen(document) ?? '';
+    const html = captureScreen(document, HOME) ?? '';
     expect(html).toContain('城市');
     expect(html).toContain('跨越首屏');
     expect(html).toContain('首页');
@@ -173,19 +177,27 @@ describe('keeping the home first screen', () => {
     ['a script', '<script data-top="10" data-bottom="20">alert(1)</script>', 'alert'],
   ])('sanitises what it keeps: %s goes', (_case, markup, gone) => {
     document.querySelector('header')!.insertAdjacentHTML('afterend', markup);
-    expect(captureScreen(document)).not.toContain(gone);
+    expect(captureScreen(document, HOME)).not.toContain(gone);
   });
 
   it.each([
     ['the page is scrolled', () => (document.querySelector('.page-scroll')!.scrollTop = 120), undefined],
+    [
+      'another page shows by then',
+      () => {
+        document.querySelector('[data-route="pages/index/blank"]')!.removeAttribute('data-hidden');
+        document.querySelector(`[data-route="${HOME}"]`)!.setAttribute('data-hidden', '');
+      },
+      undefined,
+    ],
     ['the markup is larger than the limit', () => undefined, 100],
   ])('keeps nothing when %s', (_case, change, limit) => {
     change();
-    expect(captureScreen(document, limit)).toBeNull();
+    expect(captureScreen(document, HOME, limit)).toBeNull();
   });
 
   it('a kept screen is what the next launch shows', () => {
-    expect(keepStoredScreen(document, localStorage, NOW)).toBe(true);
+    expect(keepStoredScreen(document, localStorage, HOME, NOW, 'b1')).toBe(true);
     document.body.innerHTML = '<div id="splash">Corvane</div><div id="app"></div>';
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW + 1000);
     expect(shown()?.textContent).toContain('￥116.4');
@@ -196,6 +208,6 @@ describe('keeping the home first screen', () => {
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
-    expect(keepStoredScreen(document, localStorage, NOW)).toBe(false);
+    expect(keepStoredScreen(document, localStorage, HOME, NOW)).toBe(false);
   });
 });
