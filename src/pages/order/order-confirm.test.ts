@@ -341,6 +341,8 @@ describe('order confirmation checks', () => {
     expect(app.requestsTo('/shopping/cart/delete')).toHaveLength(0);
     expect(app.store.checkedId).toEqual([5, 8]);
     expect(app.top().route).toBe('pages/order/order_payway');
+    // the count the payment page goes by is still read afresh
+    expect(app.get('carnumber')).toBe(0);
   });
 
   it('should send a self-pickup order without a carrying choice or city check', async () => {

@@ -199,17 +199,15 @@ export default definePage((ctx) => {
     storage.set('orderNumber', orderId);
     // a buy-now line's id is a product id: it names no cart line, ticked or not
     const cartLines = draft.filter((l) => l.buyNow !== true);
-    if (cartLines.length > 0) {
-      const ordered = new Set(cartLines.map((l) => String(l.id)));
-      const remaining = store.checkedId.filter((id) => !ordered.has(String(id)));
-      run(
-        api.request
-          .getCardelete(session.token(), session.branch(), shoppingIdJson(cartLines))
-          .finally(() => store.setCheckId(remaining))
-          .then(() => fetchCartNumber(ctx))
-          .then((count) => storage.set('carnumber', count)),
-      );
-    }
+    const ordered = new Set(cartLines.map((l) => String(l.id)));
+    const remaining = store.checkedId.filter((id) => !ordered.has(String(id)));
+    const removed =
+      cartLines.length === 0
+        ? Promise.resolve()
+        : api.request
+            .getCardelete(session.token(), session.branch(), shoppingIdJson(cartLines))
+            .finally(() => store.setCheckId(remaining));
+    run(removed.then(() => fetchCartNumber(ctx)).then((count) => storage.set('carnumber', count)));
     storage.remove(ORDER_DRAFT_KEY);
     storage.remove(CARRYING_KEY);
     storage.set('totalPrice', state.totalPrice);
