@@ -210,6 +210,31 @@ describe('page stack', () => {
     expect(router.stack.map((r) => r.route)).toEqual(['pages/index/preload']);
   });
 
+  it("pushes a page's navigation only while that page is on top: a double tap opens one page", async () => {
+    const router = createRouter({
+      platform: createMemoryPlatform(),
+      api: () => {
+        throw new Error('none');
+      },
+      store: useAppStore(createPinia()),
+      loadPage: async () => definePage(({ nav }) => ({ state: {}, go: (url: string) => nav.navigateTo(url) })),
+      onError: () => undefined,
+    });
+    await router.nav.reLaunch('/pages/cart/cart');
+    const cart = router.top()!.page as unknown as { go(url: string): Promise<void> };
+    await Promise.all([cart.go('/pages/order/order-confirm'), cart.go('/pages/order/order-confirm')]);
+    expect(router.stack.map((r) => r.route)).toEqual(['pages/cart/cart', 'pages/order/order-confirm']);
+    // the page below, covered now, pushes nothing; the top page still does
+    await cart.go('/pages/address/address');
+    const confirm = router.top()!.page as unknown as { go(url: string): Promise<void> };
+    await confirm.go('/pages/address/address');
+    expect(router.stack.map((r) => r.route)).toEqual([
+      'pages/cart/cart',
+      'pages/order/order-confirm',
+      'pages/address/address',
+    ]);
+  });
+
   it('reports errors thrown by page code and ignores rejected service calls', async () => {
     const platform = createMemoryPlatform();
     const errors: unknown[] = [];

@@ -125,7 +125,7 @@ export function createRouter(options: RouterOptions) {
     return {
       platform,
       session: createSession(platform.storage, navigator, run),
-      nav: navigator,
+      nav: pageNavigator(record),
       get api() {
         return options.api();
       },
@@ -179,18 +179,19 @@ export function createRouter(options: RouterOptions) {
 
   const fromRoute = () => top()?.route ?? '';
 
+  async function push(url: string) {
+    const route = resolveTarget(url, fromRoute()).route;
+    if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
+    const record = await create(url, fromRoute(), 'navigateTo');
+    const below = top();
+    if (below) call(below, 'onHide');
+    stack.push(record);
+    options.history?.push(record.url, stack.length);
+    enter(record, record.query);
+  }
+
   const navigator: Navigator = {
-    navigateTo: (url) =>
-      enqueue(async () => {
-        const route = resolveTarget(url, fromRoute()).route;
-        if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
-        const record = await create(url, fromRoute(), 'navigateTo');
-        const below = top();
-        if (below) call(below, 'onHide');
-        stack.push(record);
-        options.history?.push(record.url, stack.length);
-        enter(record, record.query);
-      }, url),
+    navigateTo: (url) => enqueue(() => push(url), url),
     redirectTo: (url) =>
       enqueue(async () => {
         const route = resolveTarget(url, fromRoute()).route;
@@ -239,6 +240,18 @@ export function createRouter(options: RouterOptions) {
       }, url),
     navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
   };
+
+  /**
+   * The navigator of one page: it pushes only while that page is the top one when its
+   * turn in the queue comes. A second tap on a button queued before the first push
+   * landed would otherwise open the page twice; a page covered meanwhile pushes nothing.
+   */
+  function pageNavigator(record: PageRecord): Navigator {
+    return {
+      ...navigator,
+      navigateTo: (url) => enqueue(async () => (top() === record ? push(url) : undefined), url),
+    };
+  }
 
   function back(delta: number, from: BackPressEvent['from']) {
     const current = top();
