@@ -143,7 +143,7 @@ test('settings: logout keeps the device on the default city', async ({ page }) =
   expect(await stored(page, 'token')).toBe('');
   expect(await stored(page, 'BASE_URL')).toBe('');
   expect(await stored(page, 'City')).toBe('武汉市');
-  expect(await stored(page, 'parentName')).toBe('江西省');
+  expect(await stored(page, 'parentName')).toBe('湖北省');
 });
 
 test('settings items open the profile pages and the account deletion', async ({ page }) => {
