@@ -18,9 +18,12 @@ describe('coupon centre', () => {
     await app.reLaunch('/pages/index/coupon');
     const page = app.page<Centre>();
     const open = page.state.cards.find((c) => c.coupon.couponsName === '限量抢购券')!;
+    // a double tap takes one copy and tells of no refusal
+    page.getCouponsAdd(open.coupon);
     page.getCouponsAdd(open.coupon);
     await app.settle();
-    expect(app.lastToast()).toMatchObject({ title: '领取成功' });
+    expect(app.requestsTo(P.couponAdd)).toHaveLength(1);
+    expect(app.toastTitles()).toEqual(['领取成功']);
     expect(page.state.cards.find((c) => c.coupon.couponsName === '限量抢购券')?.state).toBe('taken');
     const gone = page.state.cards.find((c) => c.state === 'gone')!;
     const sent = app.requestsTo(P.couponAdd).length;

@@ -19,14 +19,24 @@ export default definePage((ctx) => {
     state.cards = centreGroups(state.list ?? []);
   }
 
+  /** Coupons being taken: a second tap before the list shows the copy would be refused as taken twice. */
+  const taking = new Set<string>();
+
   async function getCouponsAdd(coupon: BranchCoupon) {
     if (takenRatio(coupon) >= 1) {
       feedback.showToast({ title: '暂无该券' });
       return;
     }
-    await api.request.getCouponsAdd(session.token(), session.branch(), coupon.id);
-    feedback.showToast({ title: '领取成功' });
-    await getCouponsList();
+    const id = String(coupon.id);
+    if (taking.has(id)) return;
+    taking.add(id);
+    try {
+      await api.request.getCouponsAdd(session.token(), session.branch(), coupon.id);
+      feedback.showToast({ title: '领取成功' });
+      await getCouponsList();
+    } finally {
+      taking.delete(id);
+    }
   }
 
   return {
