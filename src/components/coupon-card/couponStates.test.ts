@@ -38,9 +38,14 @@ describe('coupon states', () => {
     ]);
   });
 
-  it('should write a share of one third in full', () => {
-    expect(takenShareText(coupon(1, 3, 0))).toBe(`${(1 / 3) * 100}% `);
-    expect(takenShareText(coupon(1, 4, 0))).toBe('25% ');
+  it.each([
+    [1, 3, `${100 / 3}% `],
+    [1, 4, '25% '],
+    [37, 500, '7.4% '],
+    [7, 100, '7% '],
+    [0, 0, '100% '],
+  ])('should write a share of %s in %s in full, exact when it is short', (received, issued, text) => {
+    expect(takenShareText(coupon(received, issued, 0))).toBe(text);
   });
 
   const copy = (endDate: string, is_usage: number, id = 1) => ({

@@ -39,9 +39,15 @@ export function takenRatio(c: Pick<BranchCoupon, 'received_quantity' | 'issued_q
   return received / issued;
 }
 
-/** " 已抢 " share: the percentage written in full, followed by "% ". */
+/**
+ * " 已抢 " share: the percentage written in full, followed by "% ". It is taken as
+ * received x 100 / issued, so a share with a short decimal is exact (37 of 500 is "7.4% ",
+ * not the "7.3999999999999995% " of the ratio times 100) and one of a third is still full.
+ */
 export function takenShareText(c: Pick<BranchCoupon, 'received_quantity' | 'issued_quantity'>): string {
-  return `${takenRatio(c) * 100}% `;
+  const issued = Number(c.issued_quantity);
+  if (!(issued > 0)) return '100% ';
+  return `${(Number(c.received_quantity) * 100) / issued}% `;
 }
 
 const isTaken = (c: Pick<BranchCoupon, 'is_receive'>) => Number(c.is_receive) === 1 || c.is_receive === true;
