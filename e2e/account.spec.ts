@@ -143,7 +143,7 @@ test('settings: logout keeps the device on the default city', async ({ page }) =
   expect(await stored(page, 'token')).toBe('');
   expect(await stored(page, 'BASE_URL')).toBe('');
   expect(await stored(page, 'City')).toBe('武汉市');
-  expect(await stored(page, 'parentName')).toBe('江西省');
+  expect(await stored(page, 'parentName')).toBe('湖北省');
 });
 
 test('settings items open the profile pages and the account deletion', async ({ page }) => {
@@ -219,4 +219,31 @@ test('avatar upload and nickname change reach the service', async ({ page }) => 
   await expectTop(page, 'pages/user/user');
   await openThroughBridge(page, '/pages/user/nickname');
   await expect(topPage(page, 'pages/user/nickname').getByPlaceholder('请输入您的昵称')).toHaveValue('老周装修');
+});
+
+test('the arrows of the settings rows sit level with their titles', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click();
+  await expectTop(page, 'pages/user/user');
+  await topPage(page, 'pages/user/user').getByRole('button', { name: '设置' }).click();
+  await expectTop(page, 'pages/user/setting');
+  const rows = topPage(page, 'pages/user/setting').locator('.van-cell--clickable');
+  await expect(rows).toHaveCount(4);
+  const rowsDrawn = await rows.evaluateAll((cells) =>
+    cells.map((cell) => {
+      const arrow = cell.querySelector('.van-cell__right-icon')!.getBoundingClientRect();
+      const title = cell.querySelector('.van-cell__title')!.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(cell.querySelector('.van-cell__right-icon')!).lineHeight);
+      // The icon font draws the glyph in the middle of its line: a line as tall as the box keeps it level.
+      return {
+        box: Math.round(arrow.height),
+        line,
+        shift: Math.abs(arrow.top + arrow.height / 2 - (title.top + title.height / 2)),
+      };
+    }),
+  );
+  for (const row of rowsDrawn) {
+    expect(row.line).toBe(row.box);
+    expect(row.shift).toBeLessThan(2);
+  }
 });

@@ -123,3 +123,20 @@ test('browse a category, choose a variant, add 2 and search with history', async
   ).toBeVisible();
   await page.screenshot({ path: '.data/shots/search-history.png' });
 });
+
+test('a shortcut to a category beyond the screen opens the tab with that category in view', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await expectTop(page, HOME);
+  // The last grid category is the last entry of the bar, beyond the screen's width.
+  await topPage(page, HOME).getByRole('button', { name: '主材', exact: true }).click();
+  await expectTop(page, CATEGORY);
+  const bar = topPage(page, CATEGORY).getByRole('navigation', { name: '一级分类' });
+  const current = bar.getByRole('button', { name: '主材' });
+  await expect(current).toHaveAttribute('aria-current', 'true');
+  await expect
+    .poll(async () => {
+      const [entry, box] = [await current.boundingBox(), await bar.boundingBox()];
+      return !!entry && !!box && entry.x >= box.x && entry.x + entry.width <= box.x + box.width;
+    })
+    .toBe(true);
+});

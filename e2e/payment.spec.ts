@@ -224,7 +224,7 @@ test('a top-up through the Alipay sheet raises the balance and is recorded', asy
   await expect(page.getByText('充值送积分剩余名额：50位')).toBeVisible();
   await page.locator('.van-overlay').click({ position: { x: 20, y: 120 } });
   await expect(amount).toBeHidden();
-  await expect(account.getByTestId('balance')).toHaveText('￥0');
+  await expect(account.getByTestId('balance')).toHaveText('￥0.00');
 
   await account.getByRole('button', { name: '充值', exact: true }).click();
   await amount.fill('12.345');

@@ -19,8 +19,7 @@ import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../ke
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
 import { earnCommission } from '../members/commission';
-import { releaseSeckillOrder } from '../promotions/orders';
-import { changePoints } from '../promotions/points';
+import { closeUnpaidOrder } from './close';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -34,28 +33,6 @@ function ownOrder(db: Database, orderId: number, userBranchId: number): FollowOr
   ) as FollowOrderRow | undefined;
   if (!row) throw new ServiceError('订单不存在');
   return row;
-}
-
-/** Reason of the points record written when a cancelled order gives its points back. */
-export const POINTS_RETURNED = '取消订单退还积分';
-
-/** Gives back what placing the order took: the goods' stock, the coupon and the points (with their record). */
-function giveBack(db: Database, order: FollowOrderRow, now: number): void {
-  const lines = sql(
-    db,
-    "SELECT product_id, number FROM order_lines WHERE order_id = ? AND kind = 'goods' AND product_id IS NOT NULL",
-  ).all(order.id) as { product_id: number; number: number }[];
-  for (const line of lines) {
-    sql(db, 'UPDATE products SET stock = stock + ? WHERE id = ?').run(line.number, line.product_id);
-  }
-  if (order.user_coupon_id !== null) {
-    sql(
-      db,
-      'UPDATE user_coupons SET is_usage = 0, order_id = NULL, used_at = NULL WHERE id = ? AND user_branch_id = ? AND order_id = ?',
-    ).run(order.user_coupon_id, order.user_branch_id, order.id);
-  }
-  const points = Math.round(order.points_cents / 100);
-  if (points > 0) changePoints(db, order.user_branch_id, points, POINTS_RETURNED, now);
 }
 
 export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContext): void {
@@ -107,13 +84,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
       const order = ownOrder(db, orderId, scope.userBranchId);
       if (order.status < 0) throw new ServiceError('订单已取消');
       if (order.status > 0) throw new ServiceError('订单已支付，不能取消，可申请退款');
-      sql(db, 'UPDATE orders SET status = -1, closed_at = ?, updated_at = ? WHERE id = ? AND status = 0').run(
-        now,
-        now,
-        order.id,
-      );
-      giveBack(db, order, now);
-      releaseSeckillOrder(db, order.id);
+      closeUnpaidOrder(db, order, now);
     });
     return c.json(ok(null, '订单已取消'));
   });

@@ -10,7 +10,9 @@
  *   is negative: it is taken off). The flash sale answers its products with
  *   `product_operation_id`, `startDate`, `endDate` (shop dates), `issued_quantity`,
  *   `received_quantity` and `order_id` (the caller's order of it, '' when none), ended
- *   products included.
+ *   products included. A flash-sale order still unpaid three minutes after it was placed
+ *   is closed first (`order-follow/close.ts`), so its units are on sale again and its
+ *   buyer may order the product again.
  */
 import type { Database } from 'better-sqlite3';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
@@ -19,7 +21,8 @@ import { productPic, productRow, type ProductRow } from '../catalogue/records';
 import { idField } from '../kernel';
 import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
-import { sql } from '../sql';
+import { immediate, sql } from '../sql';
+import { closeLapsedFlashSaleOrders } from '../order-follow/close';
 import { addDays, shopDate, shopMidnight, shopTimeZone } from './shopDay';
 
 export interface ActivityRow {
@@ -190,8 +193,15 @@ export function registerActivityRoutes(app: DeploymentApp, ctx: ServiceContext):
   app.post('/application/product/operation', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const activity = branchActivity(db, idField(c.var.form, 'operation_id', '活动编号不正确'), scope.branchId);
+    if (!isFlashSale(activity)) return c.json(ok(bundleReply(db, activity)));
+    // orders left unpaid past their three minutes give their units and the buyer's order back first
     return c.json(
-      ok(isFlashSale(activity) ? flashReply(ctx, activity, scope.userBranchId) : bundleReply(db, activity)),
+      ok(
+        immediate(db, () => {
+          closeLapsedFlashSaleOrders(db, ctx.now());
+          return flashReply(ctx, activity, scope.userBranchId);
+        }),
+      ),
     );
   });
 }

@@ -241,3 +241,43 @@ describe('a cancelled flash-sale order', () => {
     expect((await me.call(SECKILL_ORDER, form)).code).toBe(0);
   });
 });
+
+describe('a flash-sale order left unpaid past its three minutes', () => {
+  it('is closed by the shop: its units go back on sale and the buyer may order again', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const other = await callerOf(svc, '13900005100');
+    const address = await addAddress(me);
+    const product = (await activity(me, '秒杀')).lines[0]!;
+    const form = seckillPickup(product, address.id);
+    const first = await me.call(SECKILL_ORDER, form);
+    expect(first.code).toBe(0);
+
+    // within the window the order still holds its units and the buyer's one order
+    svc.clock.advance(179_000);
+    expect((await activity(me, '秒杀')).lines[0]).toMatchObject({ order_id: first.data.id });
+    expect((await me.call(SECKILL_ORDER, form)).msg).toBe('当前商品您已秒杀过，请勿重复下单');
+
+    svc.clock.advance(1_000);
+    expect((await activity(other, '秒杀')).lines[0]!.received_quantity).toBe(product.received_quantity);
+    expect((await activity(me, '秒杀')).lines[0]).toMatchObject({ order_id: '' });
+    const detail = await me.call('/application/mobile/order/detail', { id: first.data.id });
+    expect(detail.data.orderInfo).toMatchObject({ status: -1, statusStr: '已取消' });
+    const second = await me.call(SECKILL_ORDER, form);
+    expect(second.code).toBe(0);
+    expect(second.data.id).not.toBe(first.data.id);
+  });
+
+  it('a paid one keeps the buyer to one order', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const address = await addAddress(me);
+    const product = (await activity(me, '秒杀')).lines[0]!;
+    const form = seckillPickup(product, address.id);
+    const first = await me.call(SECKILL_ORDER, form);
+    svc.db.prepare('UPDATE orders SET status = 1 WHERE id = ?').run(first.data.id);
+    svc.clock.advance(600_000);
+    expect((await activity(me, '秒杀')).lines[0]).toMatchObject({ order_id: first.data.id });
+    expect((await me.call(SECKILL_ORDER, form)).msg).toBe('当前商品您已秒杀过，请勿重复下单');
+  });
+});

@@ -29,6 +29,7 @@ import { isComplete, ownAddress } from '../orders/addresses';
 import { flagField, moneyField } from '../orders/fields';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from '../orders/store';
 import { REPEAT_WINDOW_MS } from '../orders/create';
+import { closeLapsedFlashSaleOrders } from '../order-follow/close';
 import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../src/util/fees';
 import { branchActivity, bundleLinesOf, isFlashSale, saleSpan, type ActivityRow, type SeckillRow } from './activities';
 
@@ -240,6 +241,8 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
       const span = saleSpan(ctx, row);
       if (now > span.end) throw new ServiceError(FLASH_SALE_TEXTS.ended);
       if (now <= span.start) throw new ServiceError(FLASH_SALE_TEXTS.coming);
+      // an order of it left unpaid past its three minutes no longer holds the buyer's one order
+      closeLapsedFlashSaleOrders(db, now);
       const mine = sql(db, 'SELECT 1 FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?');
       if (mine.get(scope.userBranchId, row.id)) throw new ServiceError(FLASH_SALE_TEXTS.ordered);
       // the stock is taken by one statement: of N buyers at once with k orders left, k succeed
@@ -266,19 +269,4 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     });
     return c.json(ok(createdOrderRecord(orderById(db, orderId)!)));
   });
-}
-
-/**
- * A cancelled flash-sale order gives its units back to the sale and frees the buyer's one
- * order of the product, so the stock is not lost and the buyer may buy again. Call it
- * inside the cancellation's transaction; other orders are left alone.
- */
-export function releaseSeckillOrder(db: Database, orderId: number): void {
-  const row = sql(db, 'SELECT seckill_product_id FROM seckill_orders WHERE order_id = ?').get(orderId) as
-    { seckill_product_id: number } | undefined;
-  if (!row) return;
-  sql(db, `UPDATE seckill_products SET received_quantity = MAX(0, received_quantity - number) WHERE id = ?`).run(
-    row.seckill_product_id,
-  );
-  sql(db, 'DELETE FROM seckill_orders WHERE order_id = ?').run(orderId);
 }

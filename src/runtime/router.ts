@@ -125,7 +125,7 @@ export function createRouter(options: RouterOptions) {
     return {
       platform,
       session: createSession(platform.storage, navigator, run),
-      nav: navigator,
+      nav: pageNavigator(record),
       get api() {
         return options.api();
       },
@@ -179,29 +179,31 @@ export function createRouter(options: RouterOptions) {
 
   const fromRoute = () => top()?.route ?? '';
 
+  async function redirect(url: string) {
+    const route = resolveTarget(url, fromRoute()).route;
+    if (findRoute(route)?.tab !== undefined) fail('redirectTo', 'can not redirectTo a tabbar page');
+    const record = await create(url, fromRoute(), 'redirectTo');
+    const old = stack.pop();
+    if (old) destroy(old);
+    stack.push(record);
+    options.history?.replace(record.url, stack.length);
+    enter(record, record.query);
+  }
+
+  async function push(url: string) {
+    const route = resolveTarget(url, fromRoute()).route;
+    if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
+    const record = await create(url, fromRoute(), 'navigateTo');
+    const below = top();
+    if (below) call(below, 'onHide');
+    stack.push(record);
+    options.history?.push(record.url, stack.length);
+    enter(record, record.query);
+  }
+
   const navigator: Navigator = {
-    navigateTo: (url) =>
-      enqueue(async () => {
-        const route = resolveTarget(url, fromRoute()).route;
-        if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
-        const record = await create(url, fromRoute(), 'navigateTo');
-        const below = top();
-        if (below) call(below, 'onHide');
-        stack.push(record);
-        options.history?.push(record.url, stack.length);
-        enter(record, record.query);
-      }, url),
-    redirectTo: (url) =>
-      enqueue(async () => {
-        const route = resolveTarget(url, fromRoute()).route;
-        if (findRoute(route)?.tab !== undefined) fail('redirectTo', 'can not redirectTo a tabbar page');
-        const record = await create(url, fromRoute(), 'redirectTo');
-        const old = stack.pop();
-        if (old) destroy(old);
-        stack.push(record);
-        options.history?.replace(record.url, stack.length);
-        enter(record, record.query);
-      }, url),
+    navigateTo: (url) => enqueue(() => push(url), url),
+    redirectTo: (url) => enqueue(() => redirect(url), url),
     reLaunch: (url) =>
       enqueue(async () => {
         const record = await create(url, fromRoute(), 'reLaunch');
@@ -239,6 +241,33 @@ export function createRouter(options: RouterOptions) {
       }, url),
     navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
   };
+
+  /**
+   * The navigator of one page: it pushes, replaces itself or goes back only while that
+   * page is the top one when its turn in the queue comes. A second tap on a button,
+   * queued before the first navigation landed, would otherwise open a page twice or go
+   * back two pages; a page covered or closed meanwhile has no say. Relaunch and tab
+   * switches are the app's own and always run.
+   */
+  function pageNavigator(record: PageRecord): Navigator {
+    const mine = (work: () => Promise<void> | void) => async () => {
+      if (top() === record) await work();
+    };
+    return {
+      ...navigator,
+      navigateTo: (url) =>
+        enqueue(
+          mine(() => push(url)),
+          url,
+        ),
+      redirectTo: (url) =>
+        enqueue(
+          mine(() => redirect(url)),
+          url,
+        ),
+      navigateBack: (delta = 1) => enqueue(mine(() => back(delta, 'navigateBack'))),
+    };
+  }
 
   function back(delta: number, from: BackPressEvent['from']) {
     const current = top();

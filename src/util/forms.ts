@@ -29,6 +29,21 @@ export function passes(feedback: Feedback, checks: readonly Check[]): boolean {
   return false;
 }
 
+/**
+ * Sends a form once: the page ignores taps while `guard.sending` is set. A success keeps
+ * it set, because the page leaves after its toast (a tap meanwhile would send twice and
+ * navigate twice); a refusal or failure clears it, so the user may send again.
+ */
+export async function sendOnce<T>(guard: { sending: boolean }, send: () => Promise<T>): Promise<T> {
+  guard.sending = true;
+  try {
+    return await send();
+  } catch (error) {
+    guard.sending = false;
+    throw error;
+  }
+}
+
 /** The pause between a success toast and the page change after it. */
 export const AFTER_TOAST_MS = 500;
 

@@ -73,6 +73,7 @@ describe('buyNowLine', () => {
       elevator_porterage_fee: 0.5,
       porterage_fee: 0.2,
       basic_porterage_fee: 1,
+      buyNow: true,
     });
     // The confirmation page relies on this field order when it lists the line.
     expect(Object.keys(line).slice(0, 10)).toEqual([

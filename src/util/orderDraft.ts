@@ -71,6 +71,8 @@ export interface BuyNowLine {
   elevator_porterage_fee: Scalar | undefined;
   porterage_fee: Scalar | undefined;
   basic_porterage_fee: Scalar | undefined;
+  /** Not a cart line: its `id` is a product id, so an order of it takes nothing out of the cart. */
+  buyNow: true;
 }
 
 /**
@@ -119,6 +121,7 @@ export function buyNowLine(product: DraftProduct, choice: BuyNowChoice): BuyNowL
     elevator_porterage_fee: product.elevator_porterage_fee,
     porterage_fee: product.porterage_fee,
     basic_porterage_fee: product.basic_porterage_fee,
+    buyNow: true,
   };
 }
 

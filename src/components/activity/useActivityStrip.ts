@@ -39,6 +39,18 @@ export function useActivityStrip(ctx: PageContext) {
     Object.assign(state, decideStrip(state, list.length, discounts.length, state.miaoshaList.length));
   }
 
+  /** Hides the strip and forgets its activities (the page now shows another branch, or none). */
+  function reset() {
+    Object.assign(state, {
+      isShow_discount: false,
+      isShow_miaosha: false,
+      discountList: [],
+      miaoshaId: '',
+      miaoshaWarehouse: '',
+      miaoshaList: [],
+    });
+  }
+
   /** The strip decision: the activity list, then (with a flash sale) its products. */
   async function discount() {
     const res = await stripCalls(api.request, session.token(), session.branch()).activities();
@@ -77,6 +89,7 @@ export function useActivityStrip(ctx: PageContext) {
     state,
     discount,
     clearMiaosha,
+    reset,
     toDiscount,
     go_miaosha,
     img: (url: string | undefined) => (url ? platform.resolveUrl(url) : ''),

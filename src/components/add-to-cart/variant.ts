@@ -30,6 +30,23 @@ export interface ProductRecord {
   [field: string]: unknown;
 }
 
+/**
+ * The name of the product a record sells. A variant's own record (the product page opened
+ * for a variant) is named after its values, "name（v1，v2）"; the values chosen in the popup
+ * name the line instead, so that name is the product's without them.
+ */
+export function productName(record: ProductRecord): string {
+  const name = String(record.name ?? '');
+  const own = variantsOf(record).find((v) => String(v.product_product_id) === String(record.id));
+  if (!own) return name;
+  const values = own.product_product_attribute_value ?? {};
+  const texts = Object.keys(attributesOf(record))
+    .map((attribute) => values[attribute])
+    .filter((value): value is string => typeof value === 'string' && value !== '');
+  const suffix = `（${texts.join('，')}）`;
+  return texts.length > 0 && name.endsWith(suffix) ? name.slice(0, -suffix.length) : name;
+}
+
 /** Attribute name to the chosen value text, in the order the attributes were chosen. */
 export type Selection = Record<string, string>;
 

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
-import { isMobile } from '../../util/forms';
+import { isMobile, sendOnce } from '../../util/forms';
 
 export interface AddressFormState {
   name: string;
@@ -76,14 +76,18 @@ export function useAddressForm(
     setPoint(place.latitude, place.longitude);
   }
 
+  /** A save is on its way or done: a second tap would save the address twice and go back twice. */
+  const guard = { sending: false };
+
   /** "保存": validate, then `send` (the add or update operation), then "保存成功" and back. */
   async function save(send: () => Promise<unknown>) {
+    if (guard.sending) return;
     const problem = validateAddress(form);
     if (problem) {
       platform.feedback.showToast({ title: problem, icon: 'none' });
       return;
     }
-    await send();
+    await sendOnce(guard, send);
     platform.feedback.showToast({ title: '保存成功', icon: 'none' });
     run(nav.navigateBack());
   }

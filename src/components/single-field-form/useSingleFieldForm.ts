@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Reply } from '../../util/api';
-import { passes, toastThen, type Check } from '../../util/forms';
+import { passes, sendOnce, toastThen, type Check } from '../../util/forms';
 
 export const USER_CENTER = '/pages/user/user';
 
@@ -25,12 +25,7 @@ export function useSingleFieldForm(ctx: PageContext, options: SingleFieldFormOpt
     if (state.sending) return;
     const value = state.value.trim();
     if (!passes(ctx.platform.feedback, [{ failed: value === '', ...options.empty }])) return;
-    state.sending = true;
-    try {
-      await options.send(value);
-    } finally {
-      state.sending = false;
-    }
+    await sendOnce(state, () => options.send(value));
     toastThen(ctx.platform.feedback, options.success, () => ctx.run(ctx.nav.reLaunch(USER_CENTER)));
   }
 

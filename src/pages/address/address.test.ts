@@ -74,6 +74,31 @@ describe('address book', () => {
     });
   });
 
+  it('should save once and go back once on a double tap, and let a refused save be tried again', async () => {
+    const { app, call } = await signedInShopper({
+      location: POINT,
+      chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
+    });
+    await app.reLaunch('/pages/address/address');
+    await app.navigateTo('/pages/address/addressadd');
+    const add = app.page<FormPage>();
+    add.setField('name', '梁知远');
+    add.setField('mobile', '13912345678');
+    add.chooseLocation();
+    await app.settle();
+    // a detail the service refuses (too long): the form stays and the next tap sends again
+    add.setField('detail_address', 'x'.repeat(61));
+    add.submit();
+    await app.settle();
+    expect(app.top().route).toBe('pages/address/addressadd');
+    add.setField('detail_address', '3栋1203室');
+    add.submit();
+    add.submit();
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/address/address']);
+    expect((await call('/application/mobile/user/shipping-address/list', { partnerId: '' })).data).toHaveLength(1);
+  });
+
   it('should ask for the location permission when the position cannot be had', async () => {
     const { app } = await signedInShopper({ location: new Error('denied') });
     await app.reLaunch('/pages/address/addressadd');

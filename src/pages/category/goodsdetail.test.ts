@@ -118,6 +118,34 @@ describe('product page buy-now', () => {
     expect(app.requestsTo('/application/mobile/shopping/cart/add')).toEqual([]);
   });
 
+  it('opened for a variant, names the line by the product and the values chosen, not by the variant opened', async () => {
+    const { svc, app } = await signedIn();
+    const listing = productId(svc, knownBarcodes.unmatched);
+    await app.reLaunch(DETAIL + listing);
+    const variants = app.page<Detail>().popup.state.shopItemInfo;
+    const opened = variants.find((v) => v.product_product_attribute_value.颜色 === '香槟金')!;
+    const other = variants.find((v) => v.product_product_attribute_value.颜色 !== '香槟金')!;
+    // A variant's page, as a list row that stands for a chosen variant or the browsing history opens it.
+    await app.reLaunch(DETAIL + opened.product_product_id);
+    const page = app.page<Detail>();
+    expect(String((page.state.basicInfo as unknown as { name: string }).name)).toContain('（香槟金，');
+    page.togglePopup();
+    expect(page.popup.state.basicInfo.name).toBe('朗维电工 一开单控开关');
+    const { 颜色: colour, 尺寸: size } = other.product_product_attribute_value;
+    const attributes = page.popup.state.specifications;
+    page.popup.selectClick(colour!, '颜色', attributes.颜色!.indexOf(colour!));
+    page.popup.selectClick(size!, '尺寸', attributes.尺寸!.indexOf(size!));
+    await app.settle();
+    page.popup.buy();
+    await app.settle();
+
+    const draft = app.get('orderTemp') as Record<string, unknown>[];
+    expect(draft[0]).toMatchObject({
+      id: other.product_product_id,
+      name: `朗维电工 一开单控开关（${colour}，${size}）`,
+    });
+  });
+
   it('a product without attributes buys at once with its plain name and the stock left after the cart', async () => {
     const { svc, app, cartAdd } = await signedIn();
     const id = productId(svc, knownBarcodes.hostileContent);

@@ -14,7 +14,7 @@ import type { Id } from '../../util/endpoints';
 import { buyNowLine, storesAfterCart, writeOrderDraft, type DraftProduct } from '../../util/orderDraft';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
-import type { ProductRecord } from '../../components/add-to-cart/variant';
+import { productName, type ProductRecord } from '../../components/add-to-cart/variant';
 import { webViewRoute } from '../../util/webView';
 import { isWebAddress } from '../login/test';
 
@@ -141,7 +141,8 @@ export default definePage((ctx: PageContext) => {
     platform.reportEvent('title', { title: String(good.basicInfo.name ?? '') });
     state.collection = session.loggedIn() ? !!good.basicInfo.is_collection : false;
     state.stores = good.basicInfo.stores;
-    popup.setProduct(good.basicInfo);
+    // The popup sells the product by the values chosen there, whichever variant the page shows.
+    popup.setProduct({ ...good.basicInfo, name: productName(good.basicInfo) });
     state.content = platform.sanitizeHtml(cleanContent(good.content));
     await getCarlist();
   }

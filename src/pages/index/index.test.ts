@@ -403,3 +403,26 @@ describe('home for a session without a branch', () => {
     expect(app.toastTitles()).toEqual([]);
   });
 });
+
+describe('home after the session ends on another page', () => {
+  it('drops the activity strip of the branch it was filled for', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900007788');
+    const app = createTestApp({
+      service: svc,
+      storage: { token, user_branch_id, City: '武汉市', parentName: '湖北省', cityok: true, BASE_URL: settings.Xd_URL },
+    });
+    await app.reLaunch(HOME);
+    await app.settle();
+    const home = app.page<Home & { strip: { state: { isShow_discount: boolean; isShow_miaosha: boolean } } }>();
+    expect(home.strip.state.isShow_miaosha || home.strip.state.isShow_discount).toBe(true);
+
+    // The account is deleted (or the session ends) on a page above, which comes back here.
+    await app.navigateTo('/pages/user/setting');
+    app.storage.remove('token');
+    app.storage.remove('user_branch_id');
+    await app.switchTab(HOME);
+    await app.settle();
+    expect(home.strip.state).toMatchObject({ isShow_discount: false, isShow_miaosha: false });
+  });
+});

@@ -378,6 +378,8 @@ export default definePage((ctx: PageContext) => {
     onShow() {
       // A branch chosen elsewhere (the branch choice page switches back to this tab) refills the page.
       const refill = filledFor !== null && filledFor !== session.branch();
+      // The strip of the branch the page was filled for does not belong to the new one.
+      if (refill) strip.reset();
       if (refill) run(placement.load());
       if (refill && session.hasBranch()) discount();
       // The badge and the repair-service status wait for the first screen to be drawn (see onloadmethods).

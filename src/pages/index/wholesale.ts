@@ -1,7 +1,7 @@
 /** The maintenance-service application of a merchant. */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { isMobile, passes, toastThen } from '../../util/forms';
+import { isMobile, passes, sendOnce, toastThen } from '../../util/forms';
 
 export const WHOLESALE_FIELDS = ['merchant_name', 'contact_name', 'mobile_phone', 'address', 'remarks'] as const;
 type WholesaleForm = Record<(typeof WHOLESALE_FIELDS)[number], string>;
@@ -24,9 +24,8 @@ export default definePage((ctx) => {
       { failed: f.address === '', title: '所在省市不能为空' },
     ]);
     if (!ok) return;
-    state.sending = true;
-    try {
-      await api.request.getWholesaleAdd(
+    await sendOnce(state, () =>
+      api.request.getWholesaleAdd(
         session.token(),
         session.branch(),
         f.merchant_name,
@@ -34,10 +33,8 @@ export default definePage((ctx) => {
         f.mobile_phone,
         f.address,
         f.remarks,
-      );
-    } finally {
-      state.sending = false;
-    }
+      ),
+    );
     toastThen(platform.feedback, '提交成功', () => run(nav.switchTab('/pages/index/index')));
   }
 

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { passes, toastThen } from '../../util/forms';
+import { passes, sendOnce, toastThen } from '../../util/forms';
 import { BANK_FIELDS, fetchUserInfo } from '../../util/userInfo';
 
 /** 15 digits, or 17 digits and a check character (a digit or X). */
@@ -43,12 +43,7 @@ export default definePage((ctx) => {
       { failed: !f.bank.includes('支行'), title: '请具体到某支行！', icon: 'none' },
     ]);
     if (!ok) return;
-    state.sending = true;
-    try {
-      await api.request.userInfoBank(session.token(), f.name, f.id_card, f.bank, f.bank_card);
-    } finally {
-      state.sending = false;
-    }
+    await sendOnce(state, () => api.request.userInfoBank(session.token(), f.name, f.id_card, f.bank, f.bank_card));
     toastThen(platform.feedback, '绑定成功！', () =>
       run(state.money ? nav.redirectTo(`./withdrawalCash?money=${state.money}`) : nav.navigateBack()),
     );

@@ -326,6 +326,25 @@ describe('order confirmation checks', () => {
     ]);
   });
 
+  it('should leave the cart and its ticks alone after a buy-now order', async () => {
+    const app = scripted(complete);
+    // a ticked cart line whose id happens to be the id of the product bought now
+    app.store.setCheckId([5, 8]);
+    app.set('orderTemp', [{ ...draft[0], id: 5, product: 5, buyNow: true }]);
+    await app.reLaunch(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
+    app.page<{ state: object; onShow(): void }>().onShow();
+    await app.settle();
+    app.page<ConfirmPage>().orderOK();
+    await app.settle();
+    expect(app.requestsTo('/order/create')).toHaveLength(1);
+    expect(app.requestsTo('/shopping/cart/delete')).toHaveLength(0);
+    expect(app.store.checkedId).toEqual([5, 8]);
+    expect(app.top().route).toBe('pages/order/order_payway');
+    // the count the payment page goes by is still read afresh
+    expect(app.get('carnumber')).toBe(0);
+  });
+
   it('should send a self-pickup order without a carrying choice or city check', async () => {
     const app = scripted({ ...complete, street: '北京市朝阳区建国路88号', location_lat: '' });
     await app.reLaunch(CONFIRM);

@@ -46,6 +46,8 @@ export interface DraftLine {
   elevator_porterage_fee?: number | string;
   basic_porterage_fee?: number | string;
   porterage_fee?: number | string;
+  /** Set on a buy-now line (see `util/orderDraft.ts`). */
+  buyNow?: boolean;
   [field: string]: unknown;
 }
 
@@ -195,15 +197,17 @@ export default definePage((ctx) => {
     );
     const orderId = reply.data.data.id;
     storage.set('orderNumber', orderId);
-    const ordered = new Set(draft.map((l) => String(l.id)));
+    // a buy-now line's id is a product id: it names no cart line, ticked or not
+    const cartLines = draft.filter((l) => l.buyNow !== true);
+    const ordered = new Set(cartLines.map((l) => String(l.id)));
     const remaining = store.checkedId.filter((id) => !ordered.has(String(id)));
-    run(
-      api.request
-        .getCardelete(session.token(), session.branch(), shoppingIdJson(draft))
-        .finally(() => store.setCheckId(remaining))
-        .then(() => fetchCartNumber(ctx))
-        .then((count) => storage.set('carnumber', count)),
-    );
+    const removed =
+      cartLines.length === 0
+        ? Promise.resolve()
+        : api.request
+            .getCardelete(session.token(), session.branch(), shoppingIdJson(cartLines))
+            .finally(() => store.setCheckId(remaining));
+    run(removed.then(() => fetchCartNumber(ctx)).then((count) => storage.set('carnumber', count)));
     storage.remove(ORDER_DRAFT_KEY);
     storage.remove(CARRYING_KEY);
     storage.set('totalPrice', state.totalPrice);

@@ -23,7 +23,7 @@ type Account = {
   openRecharge(): void;
 };
 
-function accountApp(balance = '35.50') {
+function accountApp(balance: number | string = '35.50') {
   return createTestApp({
     pages: { 'pages/index/index': stub, 'pages/user/RechargeRecord': stub, 'pages/login/login': stub },
     storage: SESSION,
@@ -102,6 +102,16 @@ describe('account balance', () => {
         is_balances_order: true,
       },
     ]);
+  });
+
+  it.each([
+    [0, '0.00'],
+    [1.5, '1.50'],
+    ['20', '20.00'],
+  ])('shows a balance of %s as %s', async (balance, shown) => {
+    const app = accountApp(balance);
+    await app.reLaunch('/pages/user/account');
+    expect(app.page<Account>().state.money).toBe(shown);
   });
 
   it('keeps the last balance when the service refuses', async () => {

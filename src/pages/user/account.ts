@@ -41,7 +41,10 @@ export default definePage((ctx) => {
       session.branch(),
     );
     const data = reply.data.data;
-    if (data?.account_balances !== undefined && data.account_balances !== null) state.money = data.account_balances;
+    // in yuan with two decimals, as the page starts ("0.00") and as money shows everywhere
+    if (data?.account_balances !== undefined && data.account_balances !== null) {
+      state.money = toDecimal2(data.account_balances);
+    }
     const address = avatarAddress(data?.avatar_url);
     state.avatar = address ? platform.resolveUrl(address) : '';
   }

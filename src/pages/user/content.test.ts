@@ -104,6 +104,10 @@ describe('feedback', () => {
     expect(sent?.url).toBe(settings.Xd_URL + PATH);
     expect(sent?.data).toEqual({ token: 'tok', user_branch_id: 3, content: '送货慢' });
     expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' });
+    // a tap during the pause before the page leaves sends nothing more
+    app.page<Advice>().submit();
+    await app.settle();
+    expect(app.requestsTo(PATH)).toHaveLength(1);
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/user/user']);
   });
@@ -120,5 +124,8 @@ describe('feedback', () => {
     await app.settle();
     expect(app.toastTitles()).toEqual(['稍后再试']);
     expect(app.page<Advice>().state.content).toBe('送货慢');
+    app.page<Advice>().submit();
+    await app.settle();
+    expect(app.requestsTo(PATH)).toHaveLength(2);
   });
 });

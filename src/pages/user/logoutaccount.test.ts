@@ -28,6 +28,11 @@ describe('account deletion', () => {
       cityok: true,
     };
     const app = createTestApp({ pages, service: svc, storage });
+    // The cart count of this account is on the cart tab.
+    await svc.post('xd', '/application/mobile/shopping/cart/add', { token, user_branch_id, product_id: 1, number: 2 });
+    await app.reLaunch('/pages/cart/cart');
+    await app.settle();
+    expect(app.badges()).toEqual({ 3: '1' });
     await app.navigateTo('/pages/user/setting');
     await app.navigateTo(DELETION);
     const page = app.page<Deletion>();
@@ -45,7 +50,9 @@ describe('account deletion', () => {
     expect(page.state.checked).toBe(false);
     expect(app.lastToast()).toMatchObject({ title: '注销成功', icon: 'success' });
     const { token: _t, user_branch_id: _b, ...kept } = storage;
-    expect(app.snapshot()).toEqual(kept);
+    expect(app.snapshot()).toMatchObject(kept);
+    expect([app.get('token'), app.get('user_branch_id')]).toEqual(['', '']);
+    expect(app.badges()).toEqual({});
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/index/index']);
 

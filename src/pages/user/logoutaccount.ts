@@ -1,5 +1,6 @@
 /** Account deletion: the agreement must be marked as read before the account is deleted. */
 import { reactive } from 'vue';
+import { tabBar as tabBarConfig } from '../../config/routes';
 import { definePage } from '../../runtime/definePage';
 
 /** The account-deletion agreement shown above the confirmation. */
@@ -50,6 +51,8 @@ export default definePage((ctx) => {
       state.checked = false;
       storage.remove('token');
       storage.remove('user_branch_id');
+      // The count of a cart that is gone must not stay on the tab the user lands beside.
+      ctx.tabBar.removeBadge(tabBarConfig.cartIndex);
       feedback.showToast({ title: '注销成功' });
       setTimeout(() => run(nav.switchTab('/pages/index/index')), 500);
       return;

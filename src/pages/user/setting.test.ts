@@ -35,7 +35,7 @@ describe('settings page', () => {
     orderNumber: 'SO1',
   };
 
-  it('logs out: session keys go, "City" is the default, the rest stays, the service ends the session', async () => {
+  it('logs out: session keys go, "City" and "parentName" are the default, the rest stays, the service ends the session', async () => {
     vi.useFakeTimers();
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.switchTab('/pages/user/user');
@@ -45,7 +45,7 @@ describe('settings page', () => {
     await app.settle();
 
     const { token: _t, user_branch_id: _b, BASE_URL: _u, ...kept } = session;
-    expect(app.snapshot()).toEqual({ ...kept, City: '武汉市' });
+    expect(app.snapshot()).toEqual({ ...kept, City: '武汉市', parentName: '湖北省' });
     expect(app.badges()[3]).toBeUndefined();
     expect(app.lastToast()).toMatchObject({ title: '退出登录', icon: 'success' });
     expect(app.requestsTo('/application/mobile/user/session/end').map((r) => r.data)).toEqual([{ token: 't' }]);
@@ -53,6 +53,42 @@ describe('settings page', () => {
     expect(app.stack()).toEqual(['pages/user/user', 'pages/user/setting']);
     await app.advance(1);
     expect(app.stack()).toEqual(['pages/user/user']);
+  });
+
+  it('after a logout in another province, logging in again places the user in the default city at once', async () => {
+    const svc = createTestService();
+    const mobile = '13900002323';
+    const { token, user_branch_id } = await svc.login(mobile, { companyId: 2 });
+    vi.useFakeTimers();
+    const app = createTestApp({
+      pages: { 'pages/index/index': stub },
+      service: svc,
+      storage: { token, user_branch_id, City: '南昌市', parentName: '江西省', BASE_URL: settings.Xd_URL, cityok: true },
+    });
+    await app.switchTab('/pages/user/user');
+    await app.navigateTo('/pages/user/setting');
+    app.page<Setting>().logout();
+    // The user center sends the logged-out user on to the login page.
+    await app.advance(1000);
+    expect(app.stack()).toEqual(['pages/login/login']);
+
+    svc.clock.advance(61_000);
+    const login = app.page<{
+      inputPhone(v: string): void;
+      inputCode(v: string): void;
+      toggleAgree(): void;
+      login(): void;
+      state: { needBranch: boolean };
+    }>();
+    login.inputPhone(mobile);
+    login.inputCode(await svc.requestCode(mobile));
+    login.toggleAgree();
+    login.login();
+    await app.advance(10);
+    expect(app.lastToast()?.title).toBe('登录成功');
+    expect(login.state.needBranch).toBe(false);
+    expect([app.get('City'), app.get('parentName')]).toEqual(['武汉市', '湖北省']);
+    expect(app.get('user_branch_id')).toEqual(expect.any(Number));
   });
 
   it('leaves a token the service refuses after logout', async () => {

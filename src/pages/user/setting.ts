@@ -1,7 +1,7 @@
 /** Settings: avatar, nickname, update check, a notification switch, account deletion and logout. */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { DEFAULT_CITY } from '../../config/session';
+import { DEFAULT_CITY, DEFAULT_PROVINCE } from '../../config/session';
 
 /** Index of the cart tab, whose badge logout removes. */
 const CART_TAB = 3;
@@ -23,7 +23,10 @@ export default definePage((ctx) => {
     if (token !== '') run(ctx.api.request.getSessionEnd(token));
     storage.remove('token');
     storage.remove('user_branch_id');
+    // The default city with its own province: a login from here (the user center sends the
+    // user to it, with no home load between) looks the pair up in the directory.
     storage.set('City', DEFAULT_CITY);
+    storage.set('parentName', DEFAULT_PROVINCE);
     storage.remove('BASE_URL');
     tabBar.removeBadge(CART_TAB);
     feedback.showToast({ title: '退出登录' });
