@@ -210,14 +210,20 @@ describe('page stack', () => {
     expect(router.stack.map((r) => r.route)).toEqual(['pages/index/preload']);
   });
 
-  it("pushes a page's navigation only while that page is on top: a double tap opens one page", async () => {
+  it("runs a page's navigation only while that page is on top: a double tap navigates once", async () => {
     const router = createRouter({
       platform: createMemoryPlatform(),
       api: () => {
         throw new Error('none');
       },
       store: useAppStore(createPinia()),
-      loadPage: async () => definePage(({ nav }) => ({ state: {}, go: (url: string) => nav.navigateTo(url) })),
+      loadPage: async () =>
+        definePage(({ nav }) => ({
+          state: {},
+          go: (url: string) => nav.navigateTo(url),
+          back: () => nav.navigateBack(),
+          replace: (url: string) => nav.redirectTo(url),
+        })),
       onError: () => undefined,
     });
     await router.nav.reLaunch('/pages/cart/cart');
@@ -233,6 +239,13 @@ describe('page stack', () => {
       'pages/order/order-confirm',
       'pages/address/address',
     ]);
+    // a double tap on a button that goes back, or replaces its page, leaves one page
+    const book = router.top()!.page as unknown as { back(): Promise<void>; replace(url: string): Promise<void> };
+    await Promise.all([book.back(), book.back()]);
+    expect(router.stack.map((r) => r.route)).toEqual(['pages/cart/cart', 'pages/order/order-confirm']);
+    const order = router.top()!.page as unknown as { replace(url: string): Promise<void> };
+    await Promise.all([order.replace('/pages/order/order_payway'), order.replace('/pages/order/order_payway')]);
+    expect(router.stack.map((r) => r.route)).toEqual(['pages/cart/cart', 'pages/order/order_payway']);
   });
 
   it('reports errors thrown by page code and ignores rejected service calls', async () => {

@@ -179,6 +179,17 @@ export function createRouter(options: RouterOptions) {
 
   const fromRoute = () => top()?.route ?? '';
 
+  async function redirect(url: string) {
+    const route = resolveTarget(url, fromRoute()).route;
+    if (findRoute(route)?.tab !== undefined) fail('redirectTo', 'can not redirectTo a tabbar page');
+    const record = await create(url, fromRoute(), 'redirectTo');
+    const old = stack.pop();
+    if (old) destroy(old);
+    stack.push(record);
+    options.history?.replace(record.url, stack.length);
+    enter(record, record.query);
+  }
+
   async function push(url: string) {
     const route = resolveTarget(url, fromRoute()).route;
     if (findRoute(route)?.tab !== undefined) fail('navigateTo', 'can not navigateTo a tabbar page');
@@ -192,17 +203,7 @@ export function createRouter(options: RouterOptions) {
 
   const navigator: Navigator = {
     navigateTo: (url) => enqueue(() => push(url), url),
-    redirectTo: (url) =>
-      enqueue(async () => {
-        const route = resolveTarget(url, fromRoute()).route;
-        if (findRoute(route)?.tab !== undefined) fail('redirectTo', 'can not redirectTo a tabbar page');
-        const record = await create(url, fromRoute(), 'redirectTo');
-        const old = stack.pop();
-        if (old) destroy(old);
-        stack.push(record);
-        options.history?.replace(record.url, stack.length);
-        enter(record, record.query);
-      }, url),
+    redirectTo: (url) => enqueue(() => redirect(url), url),
     reLaunch: (url) =>
       enqueue(async () => {
         const record = await create(url, fromRoute(), 'reLaunch');
@@ -242,14 +243,29 @@ export function createRouter(options: RouterOptions) {
   };
 
   /**
-   * The navigator of one page: it pushes only while that page is the top one when its
-   * turn in the queue comes. A second tap on a button queued before the first push
-   * landed would otherwise open the page twice; a page covered meanwhile pushes nothing.
+   * The navigator of one page: it pushes, replaces itself or goes back only while that
+   * page is the top one when its turn in the queue comes. A second tap on a button,
+   * queued before the first navigation landed, would otherwise open a page twice or go
+   * back two pages; a page covered or closed meanwhile has no say. Relaunch and tab
+   * switches are the app's own and always run.
    */
   function pageNavigator(record: PageRecord): Navigator {
+    const mine = (work: () => Promise<void> | void) => async () => {
+      if (top() === record) await work();
+    };
     return {
       ...navigator,
-      navigateTo: (url) => enqueue(async () => (top() === record ? push(url) : undefined), url),
+      navigateTo: (url) =>
+        enqueue(
+          mine(() => push(url)),
+          url,
+        ),
+      redirectTo: (url) =>
+        enqueue(
+          mine(() => redirect(url)),
+          url,
+        ),
+      navigateBack: (delta = 1) => enqueue(mine(() => back(delta, 'navigateBack'))),
     };
   }
 
