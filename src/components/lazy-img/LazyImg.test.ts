@@ -61,4 +61,20 @@ describe('LazyImg', () => {
     expect(waiting()).toBe(true);
     expect(img.find('img').attributes('alt')).toBe('防水浆料');
   });
+
+  it('a picture the browser already holds shows without a waiting frame', async () => {
+    // A cached picture is complete as soon as its address is set; its load event comes later.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.hasAttribute('src');
+    });
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.hasAttribute('src') ? 600 : 0;
+    });
+    const io = fakeObservers();
+    const img = mount(LazyImg, { props: { src: 'a.png' } });
+    io.report(true);
+    for (let tick = 0; tick < 3; tick += 1) await img.vm.$nextTick();
+    expect(img.find('img').classes()).not.toContain('lazy-img--waiting');
+    vi.restoreAllMocks();
+  });
 });

@@ -33,6 +33,8 @@ describe('account deletion', () => {
     await app.reLaunch('/pages/cart/cart');
     await app.settle();
     expect(app.badges()).toEqual({ 3: '1' });
+    // The user center is alive with this account on it, as when settings are opened from it.
+    await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/setting');
     await app.navigateTo(DELETION);
     const page = app.page<Deletion>();
@@ -55,6 +57,9 @@ describe('account deletion', () => {
     expect(app.badges()).toEqual({});
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/index/index']);
+    // No page of the deleted account stays alive behind the tabs.
+    expect(app.page('pages/index/index')).toBeDefined();
+    expect(() => app.page('pages/user/user')).toThrow();
 
     const after = await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id });
     expect(after.body.code).toBe(-2);

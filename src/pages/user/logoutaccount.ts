@@ -51,10 +51,11 @@ export default definePage((ctx) => {
       state.checked = false;
       storage.remove('token');
       storage.remove('user_branch_id');
-      // The count of a cart that is gone must not stay on the tab the user lands beside.
+      // Nothing of the deleted account stays: not the count of its cart on the tab bar, nor
+      // the tabs still alive with its name, cart and strip (so the home is opened afresh).
       ctx.tabBar.removeBadge(tabBarConfig.cartIndex);
       feedback.showToast({ title: '注销成功' });
-      setTimeout(() => run(nav.switchTab('/pages/index/index')), 500);
+      setTimeout(() => run(nav.reLaunch('/pages/index/index')), 500);
       return;
     }
     feedback.showToast({ title: typeof msg === 'string' && msg !== '' ? msg : '注销失败' });
