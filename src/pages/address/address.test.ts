@@ -47,17 +47,23 @@ describe('address validation', () => {
   });
 });
 
+/** The add page opened from the address book, with a consignee and a mobile typed. */
+async function addPage() {
+  const shopper = await signedInShopper({
+    location: POINT,
+    chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
+  });
+  await shopper.app.reLaunch('/pages/address/address');
+  await shopper.app.navigateTo('/pages/address/addressadd');
+  const add = shopper.app.page<FormPage>();
+  add.setField('name', '梁知远');
+  add.setField('mobile', '13912345678');
+  return { ...shopper, add };
+}
+
 describe('address book', () => {
   it('should save an address picked on the map with the location text and point', async () => {
-    const { app } = await signedInShopper({
-      location: POINT,
-      chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
-    });
-    await app.reLaunch('/pages/address/address');
-    await app.navigateTo('/pages/address/addressadd');
-    const add = app.page<FormPage>();
-    add.setField('name', '梁知远');
-    add.setField('mobile', '13912345678');
+    const { app, add } = await addPage();
     add.submit();
     expect(app.lastToast()).toMatchObject({ title: '请选取位置', icon: 'none' });
     add.chooseLocation();
@@ -75,15 +81,7 @@ describe('address book', () => {
   });
 
   it('should save once and go back once on a double tap, and let a refused save be tried again', async () => {
-    const { app, call } = await signedInShopper({
-      location: POINT,
-      chosenPlace: { name: '晴川大厦', address: '湖北省武汉市武昌区中南路99号', ...POINT },
-    });
-    await app.reLaunch('/pages/address/address');
-    await app.navigateTo('/pages/address/addressadd');
-    const add = app.page<FormPage>();
-    add.setField('name', '梁知远');
-    add.setField('mobile', '13912345678');
+    const { app, call, add } = await addPage();
     add.chooseLocation();
     await app.settle();
     // a detail the service refuses (too long): the form stays and the next tap sends again
