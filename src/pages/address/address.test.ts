@@ -150,6 +150,41 @@ describe('address book', () => {
     }
   });
 
+  it('should keep the address picked for an order as the book has it: edited, then deleted', async () => {
+    const { app, call } = await signedInShopper({ storage: { orderTemp: [] } });
+    await call(P.addressAdd, address());
+    const second = (await call(P.addressAdd, address({ name: '韦青禾' }))).data as { id: number };
+    await app.reLaunch('/pages/order/order-confirm');
+    await app.navigateTo('/pages/address/address');
+    const list = () => app.page<ListPage>('pages/address/address');
+    list().pick(list().state.list.find((e) => e.id === second.id));
+    await app.settle();
+    type Confirm = { state: { choiseAddress: { partner_shipping_id: unknown; address: string; lat: string } } };
+    const confirm = () => app.page<Confirm>('pages/order/order-confirm');
+    expect(confirm().state.choiseAddress.partner_shipping_id).toBe(second.id);
+
+    // the picked address moved to another point on its update page, then back in the book
+    await app.navigateTo('/pages/address/address');
+    await call('/application/mobile/user/shipping-address/update', {
+      id: second.id,
+      ...address({ name: '韦青禾', street: '湖北省武汉市洪山区珞喻路1号5栋', address: '湖北省武汉市洪山区珞喻路1号' }),
+      detail_address: '5栋',
+      location_lat: 30.52,
+      is_default: 'false',
+    });
+    await app.navigateTo('/pages/address/addressupdate?id=' + second.id);
+    await app.back();
+    await app.back();
+    expect(confirm().state.choiseAddress).toMatchObject({ address: '湖北省武汉市洪山区珞喻路1号5栋', lat: '30.52' });
+
+    // deleted in the book: the order page falls back to its default address
+    await app.navigateTo('/pages/address/address');
+    list().del(list().state.list.find((e) => e.id === second.id));
+    await app.settle();
+    await app.back();
+    expect(confirm().state.choiseAddress.partner_shipping_id).toBeNull();
+  });
+
   it('should offer the update of an incomplete address picked for an order, and do nothing from the user center', async () => {
     const { app } = await signedInShopper({
       mobile: SEEDED_CUSTOMER.mobile,

@@ -6,8 +6,10 @@ import { reactive } from 'vue';
 import {
   addressTargetBelow,
   askToUpdate,
+  emptyAddress,
   handBackAddress,
   isCompleteAddress,
+  orderAddressOf,
   type AddressRecord,
 } from '../../components/order-address/orderAddress';
 import { definePage } from '../../runtime/definePage';
@@ -27,6 +29,21 @@ export default definePage((ctx) => {
     state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.banDelIs = state.list.length === 1;
     state.loaded = true;
+    keepPickedAddressCurrent();
+  }
+
+  /**
+   * The address an order page below holds follows the book: edited here, it is handed
+   * back as it now is; deleted, the order page falls back to its default address. Else
+   * the order would be priced to the old point and refused by the service.
+   */
+  function keepPickedAddressCurrent() {
+    const target = addressTargetBelow(ctx);
+    const picked = target?.choiseAddress.partner_shipping_id;
+    if (!target || picked === null || picked === undefined) return;
+    const entry = state.list.find((e) => String(e.id) === String(picked));
+    if (!entry) target.choiseAddress = emptyAddress();
+    else if (isCompleteAddress(entry)) target.choiseAddress = orderAddressOf(entry);
   }
 
   /** " 设为默认 ": the entry's own fields with `is_default` true. */
