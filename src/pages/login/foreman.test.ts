@@ -338,6 +338,30 @@ describe('withdrawal page', () => {
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/login/brokerage']);
   });
+
+  it('sends nothing more once the withdrawal is granted, in the pause before the page leaves', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({
+        [INFO]: () => envelope(BANK_ON_FILE),
+        // a slow answer: the next tap comes after the burst wait, before the page leaves
+        [APPLY]: () => new Promise((resolve) => setTimeout(() => resolve(envelope({})), 1200)),
+        [LIST]: () => envelope({}),
+      }),
+    });
+    await app.navigateTo('/pages/login/withdrawalCash?money=120.50');
+    const page = app.page<Withdrawal>();
+    page.submit();
+    await app.advance(1200);
+    expect(app.lastToast()).toMatchObject({ title: '申请成功' });
+    await app.advance(100);
+    page.submit();
+    await app.advance(500);
+    expect(app.requestsTo(APPLY)).toHaveLength(1);
+    expect(app.stack()).toEqual(['pages/login/brokerage']);
+  });
 });
 
 describe('binding pages', () => {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { toastThen } from '../../util/forms';
+import { sendOnce, toastThen } from '../../util/forms';
 import { fetchUserInfo, hasBankDetails } from '../../util/userInfo';
 
 /** Taps within this wait of the previous one are one tap. */
@@ -26,12 +26,7 @@ export default definePage((ctx) => {
   }
 
   async function apply() {
-    state.sending = true;
-    try {
-      await api.request.applyBorkerage(session.token(), session.branch(), state.money);
-    } finally {
-      state.sending = false;
-    }
+    await sendOnce(state, () => api.request.applyBorkerage(session.token(), session.branch(), state.money));
     toastThen(platform.feedback, '申请成功', () => run(nav.redirectTo('./brokerage')));
   }
 
@@ -42,7 +37,7 @@ export default definePage((ctx) => {
       state.money = query.money ?? '';
       run(checkBank());
     },
-    /** "确认提现": the first tap of a burst sends; a request in flight takes no second one. */
+    /** "确认提现": the first tap of a burst sends; a request in flight, or one granted, takes no second one. */
     submit() {
       const now = Date.now();
       const inBurst = now - lastTap < TAP_WAIT_MS;
