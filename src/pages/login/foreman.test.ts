@@ -314,17 +314,18 @@ describe('withdrawal page', () => {
     expect(app.top().query.money).toBe('12.00');
   });
 
-  it('sends one request for a burst of taps and returns to a fresh commission page', async () => {
-    vi.useFakeTimers();
-    const app = createTestApp({
+  /** The withdrawal page with the bank details on file; `apply` answers the withdrawal. */
+  function withdrawalApp(apply: () => unknown = () => envelope({})) {
+    return createTestApp({
       pages,
       storage: session,
-      http: routeHandler({
-        [INFO]: () => envelope(BANK_ON_FILE),
-        [APPLY]: () => envelope({}),
-        [LIST]: () => envelope({}),
-      }),
+      http: routeHandler({ [INFO]: () => envelope(BANK_ON_FILE), [APPLY]: apply, [LIST]: () => envelope({}) }),
     });
+  }
+
+  it('sends one request for a burst of taps and returns to a fresh commission page', async () => {
+    vi.useFakeTimers();
+    const app = withdrawalApp();
     await app.navigateTo('/pages/login/withdrawalCash?money=120.50');
     const page = app.page<Withdrawal>();
     page.submit();
@@ -341,16 +342,8 @@ describe('withdrawal page', () => {
 
   it('sends nothing more once the withdrawal is granted, in the pause before the page leaves', async () => {
     vi.useFakeTimers();
-    const app = createTestApp({
-      pages,
-      storage: session,
-      http: routeHandler({
-        [INFO]: () => envelope(BANK_ON_FILE),
-        // a slow answer: the next tap comes after the burst wait, before the page leaves
-        [APPLY]: () => new Promise((resolve) => setTimeout(() => resolve(envelope({})), 1200)),
-        [LIST]: () => envelope({}),
-      }),
-    });
+    // a slow answer: the next tap comes after the burst wait, before the page leaves
+    const app = withdrawalApp(() => new Promise((resolve) => setTimeout(() => resolve(envelope({})), 1200)));
     await app.navigateTo('/pages/login/withdrawalCash?money=120.50');
     const page = app.page<Withdrawal>();
     page.submit();
