@@ -71,13 +71,17 @@ export function closeUnpaidOrder(db: Database, order: ClosableOrder, now: number
   return true;
 }
 
+const LAPSED = `FROM seckill_orders s JOIN orders o ON o.id = s.order_id WHERE o.status = 0 AND o.created_at <= ?`;
+
+/** Whether a flash-sale order is still unpaid past its three-minute window (a read, no lock). */
+export function hasLapsedFlashSaleOrders(db: Database, now: number): boolean {
+  return sql(db, `SELECT 1 ${LAPSED} LIMIT 1`).get(now - FLASH_SALE_PAY_WINDOW_MS) !== undefined;
+}
+
 /** Closes every flash-sale order still unpaid when its three-minute window is over. */
 export function closeLapsedFlashSaleOrders(db: Database, now: number): void {
-  const lapsed = sql(
-    db,
-    `SELECT o.id, o.user_branch_id, o.status, o.points_cents, o.user_coupon_id
-     FROM seckill_orders s JOIN orders o ON o.id = s.order_id
-     WHERE o.status = 0 AND o.created_at <= ?`,
-  ).all(now - FLASH_SALE_PAY_WINDOW_MS) as ClosableOrder[];
+  const lapsed = sql(db, `SELECT o.id, o.user_branch_id, o.status, o.points_cents, o.user_coupon_id ${LAPSED}`).all(
+    now - FLASH_SALE_PAY_WINDOW_MS,
+  ) as ClosableOrder[];
   for (const order of lapsed) closeUnpaidOrder(db, order, now);
 }

@@ -22,7 +22,7 @@ import { idField } from '../kernel';
 import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
 import { immediate, sql } from '../sql';
-import { closeLapsedFlashSaleOrders } from '../order-follow/close';
+import { closeLapsedFlashSaleOrders, hasLapsedFlashSaleOrders } from '../order-follow/close';
 import { addDays, shopDate, shopMidnight, shopTimeZone } from './shopDay';
 
 export interface ActivityRow {
@@ -194,14 +194,10 @@ export function registerActivityRoutes(app: DeploymentApp, ctx: ServiceContext):
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
     const activity = branchActivity(db, idField(c.var.form, 'operation_id', '活动编号不正确'), scope.branchId);
     if (!isFlashSale(activity)) return c.json(ok(bundleReply(db, activity)));
-    // orders left unpaid past their three minutes give their units and the buyer's order back first
-    return c.json(
-      ok(
-        immediate(db, () => {
-          closeLapsedFlashSaleOrders(db, ctx.now());
-          return flashReply(ctx, activity, scope.userBranchId);
-        }),
-      ),
-    );
+    // orders left unpaid past their three minutes give their units and the buyer's order back
+    // first; the home page asks for this list at every launch, so the write lock is taken only then
+    const now = ctx.now();
+    if (hasLapsedFlashSaleOrders(db, now)) immediate(db, () => closeLapsedFlashSaleOrders(db, now));
+    return c.json(ok(flashReply(ctx, activity, scope.userBranchId)));
   });
 }
