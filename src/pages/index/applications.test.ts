@@ -154,7 +154,11 @@ describe('supplier form', () => {
       },
     ]);
     expect(app.lastToast()).toMatchObject({ title: '提交成功' });
+    // a tap during the pause before the page leaves applies no second time
+    app.page<Form>().submit();
     await app.advance(500);
+    expect(app.records.uploads).toHaveLength(1);
+    expect(app.toastTitles()).toEqual(['提交成功']);
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 
@@ -183,6 +187,10 @@ describe('supplier form', () => {
     expect(app.toastTitles()).toEqual(toasts);
     expect(app.stack()).toEqual(['pages/index/supplier']);
     expect(app.page<Form>().state.form).toEqual(good);
+    // and it can be sent again
+    app.page<Form>().submit();
+    await app.settle();
+    expect(app.records.uploads).toHaveLength(2);
   });
 });
 

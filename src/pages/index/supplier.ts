@@ -45,6 +45,31 @@ export default definePage((ctx) => {
     if (paths[0]) state.licence = paths[0];
   }
 
+  /** Uploads the application; true once the service has taken it (a refusal has been shown). */
+  async function apply(f: SupplierForm): Promise<boolean> {
+    let reply;
+    try {
+      reply = await platform.http.upload({
+        url: currentBaseUrl(platform.storage) + SUPPLIER_PATH,
+        filePath: state.licence,
+        name: 'image',
+        formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },
+        timeout: 60000,
+      });
+    } catch {
+      return false; // no reply: the form stays as it is
+    }
+    if (reply.statusCode !== 200) return false;
+    // a refusal comes with status 200 too: its message is shown instead of a success
+    const body = uploadEnvelope(reply.data);
+    const refusal = body && uploadRefusal(body, '提交失败');
+    if (refusal) {
+      platform.feedback.showToast({ title: refusal, icon: 'none' });
+      return false;
+    }
+    return true;
+  }
+
   async function submit() {
     if (state.sending) return;
     const f = Object.fromEntries(SUPPLIER_FIELDS.map((k) => [k, state.form[k].trim()])) as SupplierForm;
@@ -58,26 +83,10 @@ export default definePage((ctx) => {
     ]);
     if (!ok) return;
     state.sending = true;
-    let reply;
-    try {
-      reply = await platform.http.upload({
-        url: currentBaseUrl(platform.storage) + SUPPLIER_PATH,
-        filePath: state.licence,
-        name: 'image',
-        formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },
-        timeout: 60000,
-      });
-    } catch {
-      return; // no reply: the form stays as it is
-    } finally {
+    // Once the application is taken the guard stays set: the page leaves after its toast, and
+    // a tap meanwhile would apply again and be refused over the success.
+    if (!(await apply(f))) {
       state.sending = false;
-    }
-    if (reply.statusCode !== 200) return;
-    // a refusal comes with status 200 too: its message is shown instead of a success
-    const body = uploadEnvelope(reply.data);
-    const refusal = body && uploadRefusal(body, '提交失败');
-    if (refusal) {
-      platform.feedback.showToast({ title: refusal, icon: 'none' });
       return;
     }
     toastThen(platform.feedback, '提交成功', () => run(nav.switchTab('/pages/index/index')));
