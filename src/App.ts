@@ -16,12 +16,19 @@ import './plugins/push';
  */
 export const AHEAD_WAIT_MS = 300;
 
+const NOTICE_ROUTE = 'pages/index/preload';
+
 /**
  * At process start, before the first page: when the launch will open the home, its calls
- * leave now (see `api.ahead`). Settles when their replies are in, or at once.
+ * leave now (see `api.ahead`); when it will open the first-run notice, that page's code
+ * starts loading now (`prefetch`), while the entry is still being run. Settles when the
+ * home's replies are in, or at once.
  */
-export function sendLaunchAhead(app: AppRuntime): Promise<void> {
-  if (app.platform.storage.get('nofirstLook') === '') return Promise.resolve();
+export function sendLaunchAhead(app: AppRuntime, prefetch?: (route: string) => void): Promise<void> {
+  if (app.platform.storage.get('nofirstLook') === '') {
+    prefetch?.(NOTICE_ROUTE);
+    return Promise.resolve();
+  }
   const session = createSession(app.platform.storage, app.nav, () => undefined);
   return app.api.ahead((request) => sendHomeAhead(request, session));
 }
@@ -34,7 +41,7 @@ export function onLaunch(app: AppRuntime): void {
     // Written before the notice shows: leaving the app on the notice must not bring it back.
     storage.set('nofirstLook', true);
     app.platform.log('App.ts:17', '不是第一次进app', storage.get('nofirstLook'));
-    void app.nav.reLaunch('/pages/index/preload');
+    void app.nav.reLaunch('/' + NOTICE_ROUTE);
   }
   // The update check waits for the first page to be drawn.
   app.platform.afterNextPaint(() => app.platform.checkUpdate());

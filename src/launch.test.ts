@@ -90,6 +90,16 @@ describe('home calls sent ahead of the launch', () => {
     await sendLaunchAhead(app.runtime);
     expect(app.records.requests).toEqual([]);
   });
+
+  it.each([
+    ['the first launch loads the notice page ahead', {}, ['pages/index/preload']],
+    ['a later launch loads no page ahead', { nofirstLook: true }, []],
+  ])('%s', async (_, storage, prefetched) => {
+    const app = createTestApp({ storage });
+    const routes: string[] = [];
+    await sendLaunchAhead(app.runtime, (route) => routes.push(route));
+    expect(routes).toEqual(prefetched);
+  });
 });
 
 describe('web-view page', () => {

@@ -11,7 +11,7 @@ import './style/global.css';
 
 const platform = createBrowserPlatform();
 const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
-const ahead = sendLaunchAhead(runtime);
+const ahead = sendLaunchAhead(runtime, prefetchRoute);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
 app.use(runtime.pinia);
 app.mount('#app');

@@ -73,6 +73,27 @@ describe('order list', () => {
     expect(app.requestsTo(LIST).at(-1)!.data).toMatchObject({ status: 2 });
   });
 
+  it('shows the orders of the tab tapped last when an earlier tab answers after it', async () => {
+    let release: () => void = () => undefined;
+    const app = listApp([], {
+      [LIST]: async (req) => {
+        const unpaid = (req.data as { status?: number }).status === 0;
+        // "全部" is slow, "待付款" answers at once
+        if (!unpaid) await new Promise<void>((resolve) => (release = resolve));
+        const orders = unpaid ? [orderOf(5)] : [orderOf(5), orderOf(6, { status: 1, statusStr: '待发货' })];
+        return envelope({ orderList: orders, goodsMap: {} });
+      },
+    });
+    await app.reLaunch('/pages/order/order?id=0');
+    const page = app.page<OrderPage>();
+    page.clickTab(1);
+    await app.settle();
+    release();
+    await app.settle();
+    expect(page.state.tab).toBe(1);
+    expect(page.state.list.map((o) => o.id)).toEqual([5]);
+  });
+
   it('relaunches the login page without a session', async () => {
     const app = createTestApp({ pages: { 'pages/login/login': stub } });
     await app.reLaunch('/pages/order/order?id=0');

@@ -63,7 +63,11 @@ export default definePage((ctx) => {
     noWeChat: 'toast',
   });
 
+  /** Each load takes a number: a reply of a load overtaken (another tab tapped meanwhile) is dropped. */
+  let loads = 0;
+
   async function getOrderList() {
+    const mine = (loads += 1);
     state.list = [];
     state.loading = true;
     const status = statusMap[state.tab]?.value ?? -10;
@@ -73,12 +77,15 @@ export default definePage((ctx) => {
         user_branch_id: session.branch(),
         ...(status === -10 ? {} : { status }),
       });
+      if (mine !== loads) return;
       const { orderList = [], goodsMap = {} } = reply.data.data ?? {};
       state.list = orderList.map((order) => ({ ...order, goods: goodsMap[String(order.id)] ?? [] }));
     } finally {
-      state.loading = false;
-      state.loaded = true;
-      ctx.stopPullDownRefresh();
+      if (mine === loads) {
+        state.loading = false;
+        state.loaded = true;
+        ctx.stopPullDownRefresh();
+      }
     }
   }
 
