@@ -125,6 +125,11 @@ function paintProbe(probes: Record<string, string>): string {
   })();`;
 }
 
+/** A probe condition: a product picture inside `root` (a selector) has loaded. */
+function productPictureLoaded(root: string): string {
+  return `[...document.querySelectorAll('${root} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`;
+}
+
 /** Waits for every probe of `paintProbe` and returns their times. */
 async function paintTimes(page: Page, names: string[]): Promise<Record<string, number>> {
   await page.waitForFunction(
@@ -246,7 +251,7 @@ async function openHome(
 async function paintedHome(browser: Browser, session: { token: string; user_branch_id: number }) {
   const home = '[data-route="pages/index/index"]';
   const page = await openHome(browser, session, {
-    picture: `[...document.querySelectorAll('${home} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
+    picture: productPictureLoaded(home),
   });
   const times = await paintTimes(page, ['element:price', 'picture']);
   await page.context().close();
@@ -268,8 +273,8 @@ async function repeatHome(browser: Browser, session: { token: string; user_branc
   });
   await page.addInitScript(
     paintProbe({
-      picture: `[...document.querySelectorAll('${live} img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
-      storedPicture: `[...document.querySelectorAll('#stored-screen img[src*="/img/product/"]')].some((img) => img.complete && img.naturalWidth > 0)`,
+      picture: productPictureLoaded(live),
+      storedPicture: productPictureLoaded('#stored-screen'),
     }),
   );
   await page.goto(BASE + '/', { waitUntil: 'commit' });
