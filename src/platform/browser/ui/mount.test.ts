@@ -8,9 +8,9 @@ import { openOverlayTask, OVERLAY_CLOSE_FALLBACK_MS, type OverlaySettle } from '
 function probeOverlay() {
   const seen: { settle?: OverlaySettle<string>; onClosed?: () => void } = {};
   const component = defineComponent({
-    props: { onPick: Function, onCancel: Function, onClosed: Function },
-    setup(props) {
-      seen.onClosed = props.onClosed as () => void;
+    inheritAttrs: false,
+    setup(_props, { attrs }) {
+      seen.onClosed = attrs.onClosed as () => void;
       return () => h('div', { class: 'probe-overlay' });
     },
   });
