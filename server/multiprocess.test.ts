@@ -1,7 +1,8 @@
 /**
  * Two service processes on one data folder, as two `npm start` on one DATA_DIR would
  * run: both start together on a fresh folder, then race each other over the rules that
- * read and then write (wrong tries of a code, single use of a code).
+ * read and then write (wrong tries of a code, single use of a code, a coupon's last copies,
+ * the daily sign-in, a withdrawal of the whole commission).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -122,6 +123,92 @@ describe('two service processes on one data folder', () => {
     expect(messages.filter((m) => m === '登录成功')).toHaveLength(1);
     expect(messages.filter((m) => m !== '登录成功')).toEqual(Array(19).fill('请先获取验证码'));
     expect(messages.join()).not.toMatch(/locked|busy|服务暂时不可用/);
+  });
+});
+
+describe("two service processes racing over the shop's counted rows", () => {
+  async function customer(mobile: string, client: string) {
+    const code = await codeFor(mobile, client);
+    const login = await post(services[0]!, '/application/mobile/user/login/', { mobile, code, channel: '' }, client);
+    const token = (login.body.data as { token: string }).token;
+    const applied = await post(
+      services[1]!,
+      '/application/mobile/user/branch/apply',
+      { token, company_id: '1' },
+      client,
+    );
+    return { token, user_branch_id: String((applied.body.data as { user_branch_id: number }).user_branch_id) };
+  }
+
+  it('should give a coupon of 3 copies to 3 users, one copy each, and one sign-in a day', async () => {
+    const users: Awaited<ReturnType<typeof customer>>[] = [];
+    for (let i = 0; i < 6; i++) users.push(await customer(`1390000810${i}`, `198.51.100.8${i}`));
+    const coupons = await post(services[0]!, '/application/mobile/coupons/list', users[0]!, '198.51.100.80');
+    const limited = (coupons.body.data as { id: number; couponsName: string }[]).find(
+      (c) => c.couponsName === '限量抢购券',
+    )!;
+    const takes = await Promise.all(
+      users.flatMap((user, i) =>
+        [0, 1].map((k) =>
+          post(
+            services[(i + k) % 2]!,
+            '/application/mobile/user/coupons/add',
+            { ...user, coupons_id: String(limited.id) },
+            `198.51.100.8${i}`,
+          ),
+        ),
+      ),
+    );
+    expect(takes.filter((r) => r.body.code === 0)).toHaveLength(3);
+    const winners = takes.flatMap((r, n) => (r.body.code === 0 ? [Math.floor(n / 2)] : []));
+    expect(new Set(winners).size).toBe(3);
+    expect(takes.every((r) => r.status === 200)).toBe(true);
+
+    const signIns = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(services[i % 2]!, '/application/mobile/user/integral/sign/in', users[0]!, '198.51.100.80'),
+      ),
+    );
+    expect(signIns.filter((r) => r.body.code === 0)).toHaveLength(1);
+    const records = await post(services[1]!, '/application/mobile/user/integral/record', users[0]!, '198.51.100.80');
+    expect(records.body.data).toHaveLength(1);
+  });
+
+  it('should pay the whole available commission out once when withdrawals race', async () => {
+    const foreman = await customer('13800000001', '198.51.100.91');
+    const bank = {
+      name: '韩松柏',
+      id_card: '11010519491231002X',
+      bank: '示例银行武汉光谷支行',
+      bank_card: '6222021234567890',
+    };
+    const saved = await post(
+      services[0]!,
+      '/application/mobile/user/authentication',
+      { ...foreman, ...bank },
+      '198.51.100.91',
+    );
+    expect(saved.body.code).toBe(0);
+    const list = await post(services[1]!, '/application/mobile/user/foreman/commission', foreman, '198.51.100.91');
+    const before = list.body.data as { withdrawal: string; examined_withdrawal: string };
+    const available = before.withdrawal;
+    expect(Number(available)).toBeGreaterThan(0);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(
+          services[i % 2]!,
+          '/application/mobile/user/apply/for/commission',
+          { ...foreman, withdrawal: available },
+          '198.51.100.91',
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.body.code === 0)).toHaveLength(1);
+    const after = await post(services[0]!, '/application/mobile/user/foreman/commission', foreman, '198.51.100.91');
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100);
+    const now = after.body.data as { withdrawal: string; examined_withdrawal: string };
+    expect(now.withdrawal).toBe('0.00');
+    expect(cents(now.examined_withdrawal)).toBe(cents(before.examined_withdrawal) + cents(available));
   });
 });
 

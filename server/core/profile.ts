@@ -163,39 +163,40 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
   app.post('/application/mobile/user/authentication', (c) => {
     const { userId } = requireUser(ctx, c.var.form);
     const form = c.var.form;
-    const stored = sql(db, 'SELECT id_card, bank_card FROM users WHERE id = ?').get(userId) as {
-      id_card: string;
-      bank_card: string;
-    };
     const name = text(form, 'name', { label: '姓名', max: 30, required: '请输入您的姓名', strict: true });
-    const idCard = cardField(
-      text(form, 'id_card', { label: '身份证', max: 18, required: '请输入您的身份证' }).toUpperCase(),
-      stored.id_card,
-    );
+    const idText = text(form, 'id_card', { label: '身份证', max: 18, required: '请输入您的身份证' }).toUpperCase();
     const bankText = text(form, 'bank_card', { label: '银行卡号', max: 40, required: '请输入您的银行卡号' });
-    const bankCard = cardField(bankText.replace(/\s+/g, ''), stored.bank_card);
     const sendsBank = Object.hasOwn(form, 'bank');
     const bank = text(form, 'bank', { label: '开户银行', max: 60, strict: true });
     if (/[<>\d]/.test(name)) throw new ServiceError('请输入正确的姓名');
-    if (!idCard.unchanged && !validIdCard(idCard.value)) throw new ServiceError('身份证号码有误，请核对');
-    if (sendsBank && bank === '') throw new ServiceError('请输入开户银行');
-    if (!bankCard.unchanged && !/^\d{12,19}$/.test(bankCard.value)) throw new ServiceError('银行卡号有误，请核对');
-    if (sendsBank) {
-      sql(db, 'UPDATE users SET name = ?, id_card = ?, bank = ?, bank_card = ? WHERE id = ?').run(
-        name,
-        idCard.value,
-        bank,
-        bankCard.value,
-        userId,
-      );
-    } else {
-      sql(db, 'UPDATE users SET name = ?, id_card = ?, bank_card = ? WHERE id = ?').run(
-        name,
-        idCard.value,
-        bankCard.value,
-        userId,
-      );
-    }
+    // the stored numbers decide what a masked field means: read and write them in one transaction
+    immediate(db, () => {
+      const stored = sql(db, 'SELECT id_card, bank_card FROM users WHERE id = ?').get(userId) as {
+        id_card: string;
+        bank_card: string;
+      };
+      const idCard = cardField(idText, stored.id_card);
+      const bankCard = cardField(bankText.replace(/\s+/g, ''), stored.bank_card);
+      if (!idCard.unchanged && !validIdCard(idCard.value)) throw new ServiceError('身份证号码有误，请核对');
+      if (sendsBank && bank === '') throw new ServiceError('请输入开户银行');
+      if (!bankCard.unchanged && !/^\d{12,19}$/.test(bankCard.value)) throw new ServiceError('银行卡号有误，请核对');
+      if (sendsBank) {
+        sql(db, 'UPDATE users SET name = ?, id_card = ?, bank = ?, bank_card = ? WHERE id = ?').run(
+          name,
+          idCard.value,
+          bank,
+          bankCard.value,
+          userId,
+        );
+      } else {
+        sql(db, 'UPDATE users SET name = ?, id_card = ?, bank_card = ? WHERE id = ?').run(
+          name,
+          idCard.value,
+          bankCard.value,
+          userId,
+        );
+      }
+    });
     return c.json(ok(null, '认证成功'));
   });
 }

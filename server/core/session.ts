@@ -59,6 +59,11 @@ export function endUserSessions(ctx: ServiceContext, userId: number): void {
   sql(ctx.db, 'UPDATE sessions SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(ctx.now(), userId);
 }
 
+/** Whether a session not ended is still live at `now`: younger than 30 days and used within 7. */
+export function sessionLive(session: { createdAt: number; lastUsedAt: number }, now: number): boolean {
+  return now - session.createdAt < SESSION_MAX_AGE_MS && now - session.lastUsedAt < SESSION_IDLE_MS;
+}
+
 interface SessionRow {
   tokenHash: string;
   userId: number;
@@ -80,9 +85,7 @@ export function requireUser(ctx: ServiceContext, form: Record<string, string>): 
      WHERE s.token_hash = ? AND s.ended_at IS NULL AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as SessionRow | undefined;
   const now = ctx.now();
-  if (!row || now - row.createdAt >= SESSION_MAX_AGE_MS || now - row.lastUsedAt >= SESSION_IDLE_MS) {
-    throw new ServiceError(SESSION_LOST, -2);
-  }
+  if (!row || !sessionLive(row, now)) throw new ServiceError(SESSION_LOST, -2);
   if (now - row.lastUsedAt >= TOUCH_EVERY_MS) {
     sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, row.tokenHash);
   }

@@ -65,6 +65,17 @@ describe('foreman binding', () => {
     });
     expect(reply.body.msg).toBe('该手机号不是本分公司的工长');
   });
+
+  it("frees a deleted foreman's customers to bind another foreman", async () => {
+    const svc = createTestService();
+    const me = await svc.login('13900006664');
+    const form = { token: me.token, user_branch_id: me.user_branch_id };
+    expect((await svc.post('xd', BIND, { ...form, mobile: SEED_FOREMAN.mobile })).body.code).toBe(0);
+    const gone = await svc.login(SEED_FOREMAN.mobile);
+    expect((await svc.post('xd', '/application/mobile/user/logout', { token: gone.token })).body.code).toBe(0);
+    expect((await svc.post('xd', '/application/mobile/user/info', form)).body.data.is_binding_foreman).toBe(false);
+    expect((await svc.post('xd', BIND, { ...form, mobile: SEED_FOREMAN_FREE.mobile })).body).toMatchObject({ code: 0 });
+  });
 });
 
 describe('foreman commission', () => {

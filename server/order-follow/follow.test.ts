@@ -133,6 +133,19 @@ describe('following an order', () => {
     expect(await me.call(P.balancePay, { orderId: order.id })).toMatchObject({ code: 1, msg: '订单已取消，无法支付' });
   });
 
+  it('cancels the unpaid orders of a deleted account, so their stock is on sale again', async () => {
+    const me = await callerOf(createTestService(), '13900002010');
+    setAccount(me, { points: 5 });
+    const { order, products } = await placeOrder(me);
+    const stock = products.map((id) => stockOf(me, id));
+    expect(await me.call('/application/mobile/user/logout')).toMatchObject({ code: 0, msg: 'success' });
+    expect(products.map((id) => stockOf(me, id))).toEqual([stock[0]! + 30, stock[1]! + 20]);
+    expect(me.svc.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: -1 });
+    // the points given back leave no history behind: the deletion erases it
+    const history = me.svc.db.prepare('SELECT COUNT(*) AS n FROM points_records WHERE user_branch_id = ?');
+    expect(history.get(me.login.user_branch_id)).toEqual({ n: 0 });
+  });
+
   it('asks a refund of a paid order once, and confirms receipt only once shipped', async () => {
     const svc = createTestService();
     const me = await callerOf(svc, '13900002003');

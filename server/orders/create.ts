@@ -18,23 +18,14 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { roadDistance } from '../core/map';
 import { productRow, type ProductRow } from '../catalogue/records';
 import { MAX_LINE_QUANTITY } from '../catalogue/cart';
-import {
-  ELEVATOR,
-  STAIRS,
-  carryingCents,
-  distanceHundredths,
-  freightCents,
-  orderTotals,
-  toCents,
-} from '../../src/util/fees';
+import { ELEVATOR, STAIRS, carryingCents, freightCents, orderTotals, toCents } from '../../src/util/fees';
 import { isComplete, ownAddress } from './addresses';
 import { ownCoupon, spendCoupon } from './coupons';
 import { optionalId, text } from '../input';
 import { chinaDate, flagField, moneyField } from './fields';
-import { BEYOND_DELIVERY_AREA, deliveryReachHundredths, freightRules } from './freight';
+import { deliveryLeg } from './freight';
 import { immediate, sql } from '../sql';
 import { changePoints } from '../promotions/points';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from './store';
@@ -194,13 +185,12 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
       let stairType: '' | '0' | '1' = '';
       let storey = 0;
       if (!selfPickup) {
-        distance = distanceHundredths(
-          roadDistance(warehouse, { lat: address.location_lat!, lng: address.location_lng! }),
-        );
-        const rules = freightRules(db, scope.branchId);
-        const reach = deliveryReachHundredths(rules);
-        if (reach !== null && distance > reach) throw new ServiceError(BEYOND_DELIVERY_AREA);
-        freight = freightCents(rules, distance, totals.orderCents);
+        const leg = deliveryLeg(db, scope.branchId, warehouse, {
+          lat: address.location_lat!,
+          lng: address.location_lng!,
+        });
+        distance = leg.distance;
+        freight = freightCents(leg.rules, distance, totals.orderCents);
         if (stair !== '0' && stair !== '1') throw new ServiceError('请先选择搬运服务！');
         if (!/^\d{1,3}$/.test(storeyText) || Number(storeyText) < 1 || Number(storeyText) > 200) {
           throw new ServiceError('楼层须为1到200之间的整数');

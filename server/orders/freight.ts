@@ -6,9 +6,10 @@
  * at no freight because no band holds it.
  */
 import type { Database } from 'better-sqlite3';
-import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
+import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { toCents, type FreightRule } from '../../src/util/fees';
+import { roadDistance } from '../core/map';
+import { distanceHundredths, toCents, type FreightRule } from '../../src/util/fees';
 import { sql } from '../sql';
 
 const statements = (db: Database) => ({
@@ -42,6 +43,24 @@ export const BEYOND_DELIVERY_AREA = '收货地址超出配送范围，请更换�
 export function deliveryReachHundredths(rules: readonly FreightRule[]): number | null {
   if (rules.length === 0) return null;
   return Math.max(...rules.map((rule) => toCents(rule.delivery_distance2)));
+}
+
+/**
+ * A delivery from `from` (the warehouse) to `to` (the address point): its road distance
+ * in hundredths of a km and the branch's freight rules, or a refusal when it lies beyond
+ * the branch's delivery area. Every order that is delivered passes here.
+ */
+export function deliveryLeg(
+  db: Database,
+  branchId: number,
+  from: { lat: number; lng: number },
+  to: { lat: number; lng: number },
+): { distance: number; rules: ReturnType<typeof freightRules> } {
+  const distance = distanceHundredths(roadDistance(from, to));
+  const rules = freightRules(db, branchId);
+  const reach = deliveryReachHundredths(rules);
+  if (reach !== null && distance > reach) throw new ServiceError(BEYOND_DELIVERY_AREA);
+  return { distance, rules };
 }
 
 export function registerFreightRoutes(app: DeploymentApp, ctx: ServiceContext): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { hashToken, SESSION_MAX_AGE_MS } from '../core/session';
 import { createTestService, type TestService } from '../testing';
 
 const ZFB = '/application/mobile/pay/zfb/yl/app';
@@ -70,7 +71,24 @@ describe('balance top-up through the simulated sheet', () => {
     expect(await balanceOf(svc, me)).toBe(0);
   });
 
-  it('refuses to settle after the session that opened the payment ended', async () => {
+  it.each([
+    [
+      'ended',
+      async (svc: TestService, token: string) => {
+        await svc.post('xd', '/application/mobile/user/session/end', { token });
+      },
+    ],
+    [
+      'reached its 30 days while the sheet was open',
+      async (svc: TestService, token: string) => {
+        // the session was 30 days less 10 minutes old when the payment opened
+        svc.db
+          .prepare('UPDATE sessions SET created_at = ? WHERE token_hash = ?')
+          .run(svc.clock.now() - SESSION_MAX_AGE_MS + 10 * 60_000, hashToken(token));
+        svc.clock.advance(11 * 60_000);
+      },
+    ],
+  ])('refuses to settle after the session that opened the payment %s', async (_case, endSession) => {
     const svc = createTestService();
     const me = await svc.login('13900001003');
     const ticket = await open(
@@ -78,7 +96,7 @@ describe('balance top-up through the simulated sheet', () => {
       { ...me, money: '20', orderId: '', is_balances_order: true },
       '/application/mobile/pay/wx',
     );
-    await svc.post('xd', '/application/mobile/user/session/end', { token: me.token });
+    await endSession(svc, me.token);
     expect(await settle(svc, ticket, '20.00')).toMatchObject({ code: 1, msg: '登录已失效，请重新登录后支付' });
     expect(await balanceOf(svc, { ...me, ...(await svc.login('13900001003')) })).toBe(0);
   });

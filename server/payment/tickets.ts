@@ -16,7 +16,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { configOf } from '../config';
-import { hashToken, requireUserBranch } from '../core/session';
+import { hashToken, requireUserBranch, sessionLive } from '../core/session';
 import { flag, idField } from '../input';
 import { ServiceError, ok, type DeploymentApp, type DeploymentKey, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
@@ -83,14 +83,15 @@ function openPayment(
   });
 }
 
-/** A valid session of the ticket's opener (not ended, account not deleted). */
-function sessionStillValid(db: Database, ticket: TicketRow): boolean {
+/** A valid session of the ticket's opener: not ended, not expired, account not deleted. */
+function sessionStillValid(db: Database, ticket: TicketRow, now: number): boolean {
   const row = sql(
     db,
-    `SELECT 1 AS ok FROM sessions s JOIN users u ON u.id = s.user_id JOIN user_branches ub ON ub.user_id = u.id
+    `SELECT s.created_at AS createdAt, s.last_used_at AS lastUsedAt
+     FROM sessions s JOIN users u ON u.id = s.user_id JOIN user_branches ub ON ub.user_id = u.id
      WHERE s.token_hash = ? AND s.ended_at IS NULL AND u.deleted_at IS NULL AND ub.id = ?`,
-  ).get(ticket.session_hash, ticket.user_branch_id);
-  return row !== undefined;
+  ).get(ticket.session_hash, ticket.user_branch_id) as { createdAt: number; lastUsedAt: number } | undefined;
+  return row !== undefined && sessionLive(row, now);
 }
 
 /**
@@ -106,7 +107,7 @@ export function settleTicket(ctx: ServiceContext, ticketText: string, cents: num
     if (ticket.status === 'paid') return { paid: true as const };
     if (ticket.status !== 'open') throw new ServiceError('支付单已取消');
     if (now > ticket.expires_at) throw new ServiceError('支付单已过期，请重新发起支付');
-    if (!sessionStillValid(db, ticket)) throw new ServiceError('登录已失效，请重新登录后支付');
+    if (!sessionStillValid(db, ticket, now)) throw new ServiceError('登录已失效，请重新登录后支付');
     if (cents !== ticket.amount_cents) throw new ServiceError('支付金额与订单金额不符');
     if (ticket.order_id !== null) {
       const order = ownOrder(db, ticket.order_id, ticket.user_branch_id);

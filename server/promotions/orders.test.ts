@@ -224,6 +224,46 @@ describe('flash-sale orders', () => {
   });
 });
 
+describe('activity orders beyond the delivery area', () => {
+  it('refuses a bundle or a flash-sale product delivered beyond the last freight band, and takes it picked up', async () => {
+    const svc = createTestService();
+    const me = await callerOf(svc);
+    const bundle = await activity(me, '水电焕新套餐');
+    const warehouse = svc.db.prepare('SELECT lat, lng FROM warehouses WHERE id = ?').get(bundle.entry.warehouse_id) as {
+      lat: number;
+      lng: number;
+    };
+    // 400 km due north by road (the matrix answers the great circle x 1.3)
+    const far = await addAddress(me, {
+      location_lat: warehouse.lat + 400 / 1.3 / 111.195,
+      location_lng: warehouse.lng,
+    });
+    const product = (await activity(me, '秒杀')).lines[0]!;
+    const seckillForm = {
+      product_operation_id: product.product_operation_id!,
+      partner_shipping_id: far.id,
+      isSelfpickup: 'false',
+      stair_type: '1',
+      storey: 9,
+      truckage: carryingCents([product as never], { banyunMethods: '电梯上楼', louceng: '9' }) / 100,
+    };
+    const attempts: [string, Record<string, string | number>][] = [
+      [DISCOUNT_ORDER, { applet_operation_id: bundle.entry.id, ...stairsForm(bundle.lines, far.id) }],
+      [SECKILL_ORDER, seckillForm],
+    ];
+    for (const [path, form] of attempts) {
+      expect(await me.call(path, form), path).toMatchObject({
+        code: 1,
+        msg: '收货地址超出配送范围，请更换收货地址或选择自提',
+      });
+    }
+    expect(svc.db.prepare('SELECT count(*) n FROM orders').get()).toEqual({ n: 0 });
+    for (const [path, form] of attempts) {
+      expect((await me.call(path, { ...form, isSelfpickup: 'true', truckage: 0 })).code, path).toBe(0);
+    }
+  });
+});
+
 describe('a cancelled flash-sale order', () => {
   it('gives its units back and lets the buyer buy again', async () => {
     const svc = createTestService();

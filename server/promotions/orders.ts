@@ -16,7 +16,8 @@
  *   atomically: with k left, N callers at once get exactly k orders.
  *
  * Both run in one immediate transaction; the same request repeated within 10 s by the
- * same user answers the first order (a double tap or a retry after a lost reply).
+ * same user answers the first order (a double tap or a retry after a lost reply). A
+ * delivery beyond the branch's delivery area is refused, as for a goods order.
  */
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -27,6 +28,7 @@ import { idField, optionalId, text } from '../input';
 import { immediate, sql } from '../sql';
 import { isComplete, ownAddress } from '../orders/addresses';
 import { flagField, moneyField } from '../orders/fields';
+import { deliveryLeg } from '../orders/freight';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from '../orders/store';
 import { REPEAT_WINDOW_MS } from '../orders/create';
 import { closeLapsedFlashSaleOrders } from '../order-follow/close';
@@ -89,11 +91,21 @@ function carrying(
   return { cents, stairType: stair, storey: Number(fields.storey) };
 }
 
-/** The caller's own address; a delivery needs a complete one. */
-function deliveryAddress(db: Database, fields: OrderFields, scope: UserBranchScope) {
+/**
+ * The caller's own address; a delivery needs a complete one within the branch's delivery
+ * area (the activity's freight is its own, the area is the branch's).
+ */
+function deliveryAddress(db: Database, fields: OrderFields, scope: UserBranchScope, warehouseId: number) {
   const address = ownAddress(db, fields.addressId, scope.userBranchId);
   if (!address) throw new ServiceError('收货地址不存在');
-  if (!fields.selfPickup && !isComplete(address)) throw new ServiceError('收货地址相关功能已升级，请及时更新地址');
+  if (!fields.selfPickup) {
+    if (!isComplete(address)) throw new ServiceError('收货地址相关功能已升级，请及时更新地址');
+    const warehouse = sql(db, 'SELECT lat, lng FROM warehouses WHERE id = ?').get(warehouseId) as {
+      lat: number;
+      lng: number;
+    };
+    deliveryLeg(db, scope.branchId, warehouse, { lat: address.location_lat!, lng: address.location_lng! });
+  }
   return { id: address.id, linkMan: address.name, mobile: address.mobile, text: address.street };
 }
 
@@ -161,7 +173,7 @@ function placeOrder(
   if (fields.warehouseId !== null && fields.warehouseId !== activity.warehouse_id) {
     throw new ServiceError('仓库与活动不符，请重新进入活动');
   }
-  const address = deliveryAddress(db, fields, scope);
+  const address = deliveryAddress(db, fields, scope, activity.warehouse_id);
   const carry = carrying(fields, goods, order.chargedCarrying);
   if (fields.truckageCents !== carry.cents) throw new ServiceError(`搬运费有误${MISMATCH}`);
   takeStock(db, goods);

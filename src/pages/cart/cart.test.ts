@@ -14,6 +14,8 @@ type CartPage = {
   checkAll(on: boolean): void;
   reduce(g: number, l: number): void;
   add(g: number, l: number): void;
+  inputNumber(g: number, l: number, value: string): void;
+  blurNumber(g: number, l: number): void;
   del(): void;
   toPay(): void;
   choosePay(i: number): void;
@@ -147,6 +149,33 @@ describe('cart page', () => {
     expect(app.toastTitles()).toContain('数量不能小于1');
     expect(page().state.list[0]!.arr[0]!.number).toBe(1);
     expect(app.requestsTo(P.cartAdd)).toHaveLength(quantity + 1);
+  });
+
+  it.each(['0', '-3', '2.5', '', '100000'])(
+    'should show the quantity the cart holds again when the service refuses %j',
+    async (typed) => {
+      const { app, page } = await cartWith([1]);
+      page().checkAll(true);
+      const held = page().state.total;
+      page().inputNumber(0, 0, typed);
+      page().blurNumber(0, 0);
+      await app.settle();
+      expect(app.toastTitles()).toHaveLength(1);
+      expect(page().state.list[0]!.arr[0]).toMatchObject({ number: 2, checked: true });
+      expect(page().state.total).toBe(held);
+    },
+  );
+
+  it('should settle no line whose quantity is still on its way to be refused', async () => {
+    const { app, page } = await cartWith([1]);
+    page().checkAll(true);
+    page().inputNumber(0, 0, '-3');
+    page().blurNumber(0, 0);
+    page().toPay();
+    expect(app.toastTitles()).toContain('请填写正确的购买数量');
+    expect(app.get('orderTemp')).toBe('');
+    await app.settle();
+    expect(app.stack()).toEqual(['pages/cart/cart']);
   });
 
   it("should open the branch's delivery policy in the web view", async () => {

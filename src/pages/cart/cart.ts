@@ -12,6 +12,7 @@ import {
   applyGroupTicks,
   cartTotal,
   groupLines,
+  isOrderableQuantity,
   shoppingIdJson,
   tickedLines,
   type CartLine,
@@ -84,8 +85,17 @@ export default definePage((ctx) => {
     return state.list[groupIndex]?.arr[lineIndex];
   }
 
+  /**
+   * Sends the line's quantity. A quantity the service refuses (0, negative, not whole,
+   * above its maximum) is not what the cart holds: the list is read again, so the line,
+   * the total and a later settle show the cart's quantity, not the refused one.
+   */
   function sendNumber(line: CartLine) {
-    run(api.request.getCaradd(session.token(), session.branch(), line.product, line.number as number | string));
+    run(
+      api.request
+        .getCaradd(session.token(), session.branch(), line.product, line.number as number | string)
+        .catch(() => getCarlist()),
+    );
   }
 
   /** " - ". */
@@ -131,6 +141,11 @@ export default definePage((ctx) => {
     const lines = group ? group.arr.filter((l) => l.checked) : [];
     if (lines.length === 0) {
       feedback.showToast({ title: '请勾选对应仓库商品再去结算!', icon: 'none' });
+      return;
+    }
+    // a quantity typed just before the tap may still be on its way to be refused
+    if (!lines.every((l) => isOrderableQuantity(l.number))) {
+      feedback.showToast({ title: '请填写正确的购买数量', icon: 'none' });
       return;
     }
     writeOrderDraft(storage, lines);

@@ -42,6 +42,17 @@ describe('points centre', () => {
     expect(app.requestsTo(SIGN_IN)).toHaveLength(1);
   });
 
+  it('a sign-in refused because it was made elsewhere today shows the balance and the stamp the service holds', async () => {
+    const { svc, app, page } = await mall();
+    const session = app.snapshot() as { token: string; user_branch_id: number };
+    await svc.post('xd', SIGN_IN, { token: session.token, user_branch_id: session.user_branch_id });
+    await expect(page.qiandao()).resolves.toBeUndefined();
+    await app.settle();
+    expect(app.lastToast()).toMatchObject({ title: '今日已签到，明天再来吧' });
+    expect(page.state).toMatchObject({ account_integral: 5, isQiandao: true });
+    expect(page.records.rows()).toHaveLength(1);
+  });
+
   it('a user who signed in today sees the flag at load, on a device in UTC as well', async () => {
     process.env.TZ = 'UTC';
     const first = await mall();

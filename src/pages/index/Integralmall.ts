@@ -38,14 +38,19 @@ export default definePage((ctx) => {
     }
     if (state.signing) return;
     state.signing = true;
+    let signed = true;
     try {
       await api.request.getUserIntegral(session.token(), session.branch());
+    } catch {
+      // Refused, with the request layer's toast: mostly a sign-in made elsewhere today (another
+      // device or tab), so the balance and the stamp are read again instead of staying stale.
+      signed = false;
     } finally {
       state.signing = false;
     }
     run(getUserinfo());
     run(records.getRecords());
-    platform.feedback.showToast({ title: '签到成功', icon: 'success' });
+    if (signed) platform.feedback.showToast({ title: '签到成功', icon: 'success' });
   }
 
   return {

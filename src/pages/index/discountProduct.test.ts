@@ -63,6 +63,18 @@ describe('activity list and bundle', () => {
     expect(app.get('discountList')).toBe('');
   });
 
+  it('an activity refused by the service (ended meanwhile) leaves the skeleton for "暂无内容"', async () => {
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 1 },
+      http: routeHandler({ '/application/product/operation': () => envelope(null, 1, '活动不存在或已结束') }),
+    });
+    await app.reLaunch('/pages/index/discountProduct?id=3');
+    const bundle = app.page<Bundle & { state: { loaded: boolean } }>();
+    expect(app.toastTitles()).toContain('活动不存在或已结束');
+    expect(bundle.state.loaded).toBe(true);
+    expect(bundle.state.list).toEqual([]);
+  });
+
   it('without a session the bundle page relaunches the login page', async () => {
     const app = createTestApp();
     await app.reLaunch('/pages/index/discountProduct?id=3');

@@ -23,16 +23,20 @@ export default definePage((ctx) => {
   });
 
   async function getCar() {
-    const res = await api.request.getDiscountProduct<ActivityLine[]>(
-      session.token(),
-      session.branch(),
-      state.operation_id,
-    );
-    const lines = Array.isArray(res.data.data) ? res.data.data : [];
-    state.alllist = lines;
-    state.list = shownLines(lines);
-    state.total = activityTotal(state.list);
-    state.loaded = true;
+    try {
+      const res = await api.request.getDiscountProduct<ActivityLine[]>(
+        session.token(),
+        session.branch(),
+        state.operation_id,
+      );
+      const lines = Array.isArray(res.data.data) ? res.data.data : [];
+      state.alllist = lines;
+      state.list = shownLines(lines);
+      state.total = activityTotal(state.list);
+    } finally {
+      // a refused or failed load (an activity ended meanwhile) shows "暂无内容", not the skeleton for good
+      state.loaded = true;
+    }
   }
 
   function toOrder() {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import type { OrderAddress } from '../../components/order-address/orderAddress';
+import { handBackAddress, type OrderAddress } from '../../components/order-address/orderAddress';
 
 type ConfirmPage = {
   state: {
@@ -158,6 +158,66 @@ describe('order confirmation with the service', () => {
     page().orderOK();
     await app.settle();
     expect(app.requestsTo(P.create)).toHaveLength(1);
+  });
+});
+
+describe('order confirmation submitted while its bill is being recomputed', () => {
+  /** On the confirmation with a complete default address, carrying by elevator, the bill answered. */
+  async function billedShopper() {
+    const shopper = await settledShopper();
+    const { app, call } = shopper;
+    await call(P.addressAdd, {
+      name: '梁知远',
+      mobile: '13912345678',
+      street: '湖北省武汉市武昌区中南路99号3栋',
+      location_lat: POINT.latitude,
+      location_lng: POINT.longitude,
+      address: '湖北省武汉市武昌区中南路99号',
+      detail_address: '3栋',
+    });
+    await app.back();
+    await app.navigateTo(CONFIRM);
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
+    app.page<{ state: object; onShow(): void }>().onShow();
+    await app.settle();
+    return shopper;
+  }
+
+  it('should send the self-pickup bill when 结算 follows the 自 提 tap at once', async () => {
+    const { app, page } = await billedShopper();
+    expect(page().state.yunfei).not.toBe('0.00');
+    const goods = page().state.fixedPricepoint;
+    page().selfpickup();
+    page().orderOK();
+    await app.settle();
+    expect(app.toastTitles().filter((t) => t.includes('有误'))).toEqual([]);
+    expect(app.requestsTo(P.create)[0]!.data).toMatchObject({ freight: '0.00', truckage: '0.00' });
+    expect(app.top().route).toBe('pages/order/order_payway');
+    expect(app.get('totalPrice')).toBe(goods);
+  });
+
+  it('should send the freight to the address just picked when 结算 follows the pick at once', async () => {
+    const { app, page, call } = await billedShopper();
+    const near = page().state.yunfei;
+    const far = (
+      await call(P.addressAdd, {
+        name: '梁知远',
+        mobile: '13912345678',
+        street: '湖北省武汉市黄陂区前川街道1号',
+        location_lat: 30.88,
+        location_lng: 114.37,
+        address: '湖北省武汉市黄陂区前川街道1号',
+        detail_address: '1栋',
+      })
+    ).data;
+    // the address book hands the far address back and the page shows again
+    handBackAddress(page().state, far);
+    app.page<{ state: object; onShow(): void }>().onShow();
+    page().orderOK();
+    await app.settle();
+    expect(app.toastTitles().filter((t) => t.includes('有误'))).toEqual([]);
+    expect(app.requestsTo(P.create)[0]!.data.freight).not.toBe(near);
+    expect(app.top().route).toBe('pages/order/order_payway');
   });
 });
 

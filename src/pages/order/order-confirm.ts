@@ -84,6 +84,8 @@ export default definePage((ctx) => {
   /** Each recomputation takes a number; replies of an overtaken one are dropped. */
   let generation = 0;
   let defaultAddressReply: Promise<unknown> = Promise.resolve();
+  /** The latest recomputation: an order waits for it, so it is sent with the bill on screen. */
+  let bill: Promise<unknown> = Promise.resolve();
   let lastSubmit = -Infinity;
 
   const address = () => (state.choiseAddress.name ? state.choiseAddress : state.defaultAddress);
@@ -160,16 +162,30 @@ export default definePage((ctx) => {
     state.totalPrice = yuanText(cents.pay);
   }
 
+  function startBill() {
+    bill = recompute();
+    run(bill);
+  }
+
+  /** Settles once the latest recomputation has answered (one started meanwhile included). */
+  async function billSettled() {
+    let awaited: Promise<unknown>;
+    do {
+      awaited = bill;
+      await awaited.catch(() => undefined);
+    } while (awaited !== bill);
+  }
+
   function onShow() {
     defaultAddressReply = getAddressDefault();
     run(defaultAddressReply);
-    run(recompute());
+    startBill();
   }
 
   /** "自 提". */
   function selfpickup() {
     state.isSelfpickup = !state.isSelfpickup;
-    run(recompute());
+    startBill();
   }
 
   function stop(title: string, icon: 'none' | 'success' = 'none') {
@@ -177,6 +193,8 @@ export default definePage((ctx) => {
   }
 
   async function createOrder(addressId: number | string) {
+    // a tap right after 自 提, an address or a coupon must not send the figures before it
+    await billSettled();
     const draft = state.tempOrder;
     const choice = readCarryingChoice(storage.get(CARRYING_KEY));
     const goods = draft.map((l) => ({ goodsId: l.product, uomId: l.uom_id, number: Number(l.number) }));

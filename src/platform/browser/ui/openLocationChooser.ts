@@ -2,8 +2,7 @@
 import type { ChosenPlace } from '../../types';
 import type { PlaceSuggestion } from '../location';
 import LocationChooser from './LocationChooser.vue';
-import { takeBack } from '../../backGuard';
-import { mountOverlay } from './mount';
+import { openOverlayTask } from './mount';
 
 export interface LocationChooserOptions {
   near?: { latitude: number; longitude: number };
@@ -13,42 +12,17 @@ export interface LocationChooserOptions {
 }
 
 export function openLocationChooser(options: LocationChooserOptions): Promise<ChosenPlace> {
-  return new Promise((resolve, reject) => {
-    let fallback: ReturnType<typeof setTimeout> | undefined;
-    // The back action closes the layer as a cancel, and leaves the page below alone.
-    const releaseBack = takeBack(() => {
-      reject({ errMsg: 'chooseLocation:fail cancel' });
-      unmount();
-    });
-    const finish = () => {
-      releaseBack();
-      // The popup unmounts after its closing animation, or soon in any case.
-      fallback = setTimeout(unmount, 600);
-    };
-    const close = mountOverlay(LocationChooser, {
-      region: options.region,
-      search: options.search,
-      onPick(place: PlaceSuggestion) {
-        resolve({
-          name: place.title,
-          address: place.address,
-          latitude: place.location.lat,
-          longitude: place.location.lng,
-        });
-        finish();
-      },
-      onCancel() {
-        reject({ errMsg: 'chooseLocation:fail cancel' });
-        finish();
-      },
-      onClosed() {
-        clearTimeout(fallback);
-        unmount();
-      },
-    });
-    function unmount() {
-      releaseBack();
-      close();
-    }
-  });
+  return openOverlayTask<ChosenPlace>(LocationChooser, 'chooseLocation:fail cancel', (settle) => ({
+    region: options.region,
+    search: options.search,
+    onPick(place: PlaceSuggestion) {
+      settle.done({
+        name: place.title,
+        address: place.address,
+        latitude: place.location.lat,
+        longitude: place.location.lng,
+      });
+    },
+    onCancel: settle.cancel,
+  }));
 }
