@@ -114,6 +114,17 @@ export function isSuccessBody(body: unknown): boolean {
   return code === undefined || code === 0 || code === '0' || code === false || code === null || code === '';
 }
 
+/**
+ * Whether a rejected call went unanswered by the shop: no network, no reply in time, or a
+ * fault of the service itself (HTTP 5xx). Such a call may succeed when asked again; a
+ * refusal the service answered (a failure code of its own) will not.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return true;
+  const status = (failure as { statusCode?: unknown }).statusCode;
+  return typeof status !== 'number' || status >= 500;
+}
+
 function isSessionLost(body: unknown): boolean {
   const code = (body as { code?: unknown }).code;
   return code === -2 || code === '-2';

@@ -90,11 +90,13 @@ export function resultText(result: unknown): string {
 /**
  * Calls the native payment plugin; its result is shown as a native toast for 1.5 s.
  * Without the plugin the user is told that this device cannot pay by Alipay.
+ * `onDone` runs once the plugin has answered (at once without a plugin).
  */
-export function launchAlipay(platform: Platform, args: AlipayArgs): void {
+export function launchAlipay(platform: Platform, args: AlipayArgs, onDone: () => void = () => undefined): void {
   const plugin = platform.payPlugin;
   if (!plugin) {
     platform.feedback.showToast({ title: '当前环境不支持支付宝支付', icon: 'none' });
+    onDone();
     return;
   }
   plugin.ylPaySyncFunc(
@@ -106,6 +108,35 @@ export function launchAlipay(platform: Platform, args: AlipayArgs): void {
       user_branch_id: args.userBranchId,
       is_balances_order: args.isBalancesOrder,
     },
-    (result) => platform.feedback.nativeToast(resultText(result), 1500),
+    (result) => {
+      onDone();
+      platform.feedback.nativeToast(resultText(result), 1500);
+    },
   );
+}
+
+/**
+ * A page's payment launches, one at a time: a tap while the payment app is still being
+ * opened (the second tap of a double tap) opens no second payment. A launch is over
+ * when the mini program's launch settles or the plugin answers, and at the latest when
+ * the page is shown again (`release`, the app came back from the payment app).
+ */
+export function createPayLauncher(platform: Platform) {
+  let launching = false;
+  const release = () => {
+    launching = false;
+  };
+  return {
+    wechat(wechat: WeChatService, fields: LaunchField[]): Promise<void> {
+      if (launching) return Promise.resolve();
+      launching = true;
+      return launchWeChatPay(wechat, fields).finally(release);
+    },
+    alipay(args: AlipayArgs): void {
+      if (launching) return;
+      launching = true;
+      launchAlipay(platform, args, release);
+    },
+    release,
+  };
 }

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
-import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type LaunchField, type PayMethod } from './handoff';
+import { createPayLauncher, findWeChat, readPayReturn, type LaunchField, type PayMethod } from './handoff';
 import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from './orderRules';
 
 export interface PayableOrder {
@@ -46,6 +46,7 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
     order: null as PayableOrder | null,
     iswho: 'wx' as PayMethod,
   });
+  const launch = createPayLauncher(platform);
 
   function openPay(order: PayableOrder) {
     pay.order = order;
@@ -85,10 +86,10 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
         ['balanceStatus', false],
       ];
       if (options.withServerUrl) fields.push(['server_url', currentBaseUrl(ctx)]);
-      ctx.run(launchWeChatPay(wechat, fields));
+      ctx.run(launch.wechat(wechat, fields));
       return;
     }
-    launchAlipay(platform, {
+    launch.alipay({
       baseUrl: currentBaseUrl(ctx),
       money,
       orderId: order.id,
@@ -99,6 +100,7 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
 
   /** A successful payment return: the order list on "全部" replaces this page. */
   function checkPayReturn() {
+    launch.release();
     const result = readPayReturn(platform);
     if (result === 'wx' || result === 'zfb') {
       pay.show = false;

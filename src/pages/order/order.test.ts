@@ -154,6 +154,17 @@ describe('order list', () => {
     expect(app.records.payPluginCalls.at(-1)).toMatchObject({ money: '128.50', orderId: 5, is_balances_order: false });
   });
 
+  it('opens one payment for a double tap on 立即支付', async () => {
+    const app = listApp([orderOf(5)]);
+    await app.reLaunch('/pages/order/order?id=0');
+    const page = app.page<OrderPage>();
+    page.openPay(page.state.list[0]!);
+    page.payNow();
+    page.payNow();
+    await app.settle();
+    expect(app.records.miniPrograms).toHaveLength(1);
+  });
+
   it('says so with a toast when WeChat is missing', async () => {
     const app = createTestApp({
       storage: SESSION,

@@ -76,6 +76,22 @@ describe('payment page', () => {
     expect(app.records.miniPrograms).toEqual([]);
   });
 
+  it.each(['wx', 'zfb'] as const)('opens one %s payment for a double tap on 确认支付', async (method) => {
+    const app = await openPayway();
+    const page = app.page<Payway>();
+    page.selectMethod(method);
+    page.payall();
+    page.payall();
+    await app.settle();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(app.records.miniPrograms.length + app.records.payPluginCalls.length).toBe(1);
+    // the payment app handed back without paying: the next tap opens a payment again
+    await app.returnFromPayment('');
+    page.payall();
+    await app.settle();
+    expect(app.records.miniPrograms.length + app.records.payPluginCalls.length).toBe(2);
+  });
+
   it('says so without WeChat and pays nothing', async () => {
     const app = await openPayway({}, { wechat: false });
     app.page<Payway>().payall();

@@ -5,7 +5,7 @@
  * lines, or the order list.
  */
 import { reactive } from 'vue';
-import { findWeChat, launchAlipay, launchWeChatPay, readPayReturn, type PayMethod } from '../../components/pay/handoff';
+import { createPayLauncher, findWeChat, readPayReturn, type PayMethod } from '../../components/pay/handoff';
 import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { BUY_TEXTS } from '../../components/activity/flashSale';
 import { definePage } from '../../runtime/definePage';
@@ -25,6 +25,7 @@ export default definePage((ctx) => {
     orderNumber: '',
   });
   let wechat = findWeChat(platform);
+  const launch = createPayLauncher(platform);
   /** Set before this page goes back by itself, so that the back is not doubled. */
   let leaving = false;
 
@@ -51,7 +52,7 @@ export default definePage((ctx) => {
         return;
       }
       run(
-        launchWeChatPay(wechat, [
+        launch.wechat(wechat, [
           ['orderId', state.orderNumber],
           ['money', state.totalPrice],
           ['token', ctx.session.token()],
@@ -62,7 +63,7 @@ export default definePage((ctx) => {
       );
       return;
     }
-    launchAlipay(platform, {
+    launch.alipay({
       baseUrl: currentBaseUrl(ctx),
       money: state.totalPrice,
       orderId: state.orderNumber,
@@ -79,6 +80,7 @@ export default definePage((ctx) => {
 
   /** The return check on every show; the arguments are cleared once read. */
   function checkPayReturn() {
+    launch.release();
     const result = readPayReturn(platform);
     if (result === 'wx') {
       if (isSet(storage.get('is_discount'))) {

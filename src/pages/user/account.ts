@@ -8,7 +8,7 @@
  */
 import { reactive } from 'vue';
 import { isPayableAmount, normaliseAmount } from '../../components/pay/amount';
-import { findWeChat, launchAlipay, launchWeChatPay, type PayMethod } from '../../components/pay/handoff';
+import { createPayLauncher, findWeChat, type PayMethod } from '../../components/pay/handoff';
 import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 import { toDecimal2 } from '../../util/money';
@@ -33,6 +33,7 @@ export default definePage((ctx) => {
     remaining_quantity: 0 as number | string,
   });
   let wechat = findWeChat(platform);
+  const launch = createPayLauncher(platform);
   let shown = false;
 
   async function getUserinfo() {
@@ -77,7 +78,7 @@ export default definePage((ctx) => {
         return;
       }
       run(
-        launchWeChatPay(wechat, [
+        launch.wechat(wechat, [
           ['orderId', ''],
           ['money', money],
           ['balanceStatus', true],
@@ -87,7 +88,7 @@ export default definePage((ctx) => {
       );
       return;
     }
-    launchAlipay(platform, {
+    launch.alipay({
       baseUrl: currentBaseUrl(ctx),
       money,
       orderId: '',
@@ -116,6 +117,7 @@ export default definePage((ctx) => {
         return;
       }
       state.show = false;
+      launch.release();
       run(getUserinfo());
     },
     openRecharge() {
