@@ -22,6 +22,7 @@ import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { configOf } from './config';
+import { markStructured } from './input';
 import {
   ServiceError,
   type DeploymentKey,
@@ -92,6 +93,8 @@ export async function readFields(c: Context): Promise<Fields> {
   if (c.req.method !== 'POST' && c.req.method !== 'PUT') return { form, files };
   const type = (c.req.header('content-type') ?? '').toLowerCase();
   let body: [string, string | File][];
+  /** Fields of a JSON body sent as a list or an object. */
+  const listed: string[] = [];
   try {
     if (type.startsWith('multipart/form-data')) {
       body = [...(await c.req.formData())];
@@ -101,7 +104,10 @@ export async function readFields(c: Context): Promise<Fields> {
       if (json && typeof json === 'object' && !Array.isArray(json)) {
         for (const [name, value] of Object.entries(json)) {
           if (value === null || value === undefined) continue;
-          body.push([name, typeof value === 'object' ? JSON.stringify(value) : String(value)]);
+          if (typeof value === 'object') {
+            body.push([name, JSON.stringify(value)]);
+            listed.push(name);
+          } else body.push([name, String(value)]);
         }
       }
     } else {
@@ -116,6 +122,7 @@ export async function readFields(c: Context): Promise<Fields> {
     else if (++count > MAX_FIELDS) throw new ServiceError('请求参数过多');
     else files[name] = value;
   }
+  for (const name of listed) markStructured(form, name);
   return { form, files };
 }
 

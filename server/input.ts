@@ -29,6 +29,8 @@ export interface TextRule {
   lines?: boolean;
   /** Also refuse zero-width characters (names). */
   strict?: boolean;
+  /** The field carries JSON: a JSON body may send it as a list or an object. */
+  json?: boolean;
 }
 
 // eslint-disable-next-line no-control-regex -- control characters are what this refuses
@@ -53,8 +55,22 @@ export function length(value: string): number {
   return n;
 }
 
+/**
+ * Fields of a JSON body that came as a list or an object (kept as their JSON text):
+ * a text field refuses them, a field that carries JSON reads them as they are.
+ */
+const structured = new WeakMap<Form, Set<string>>();
+
+/** Notes that `name` of `form` came as a JSON list or object. */
+export function markStructured(form: Form, name: string): void {
+  let names = structured.get(form);
+  if (!names) structured.set(form, (names = new Set()));
+  names.add(name);
+}
+
 /** A text field, trimmed ('' when absent and not required), or a refusal. */
 export function text(form: Form, name: string, rule: TextRule): string {
+  if (!rule.json && structured.get(form)?.has(name)) throw new ServiceError(`${rule.label}格式不正确`);
   const raw = form[name];
   // a first, cheap bound before anything walks the value
   if (raw !== undefined && raw.length > rule.max * 2 + 64)

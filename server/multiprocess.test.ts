@@ -2,7 +2,7 @@
  * Two service processes on one data folder, as two `npm start` on one DATA_DIR would
  * run: both start together on a fresh folder, then race each other over the rules that
  * read and then write (wrong tries of a code, single use of a code, a coupon's last copies,
- * the daily sign-in).
+ * the daily sign-in, a withdrawal of the whole commission).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -172,6 +172,43 @@ describe("two service processes racing over the shop's counted rows", () => {
     expect(signIns.filter((r) => r.body.code === 0)).toHaveLength(1);
     const records = await post(services[1]!, '/application/mobile/user/integral/record', users[0]!, '198.51.100.80');
     expect(records.body.data).toHaveLength(1);
+  });
+
+  it('should pay the whole available commission out once when withdrawals race', async () => {
+    const foreman = await customer('13800000001', '198.51.100.91');
+    const bank = {
+      name: '韩松柏',
+      id_card: '11010519491231002X',
+      bank: '示例银行武汉光谷支行',
+      bank_card: '6222021234567890',
+    };
+    const saved = await post(
+      services[0]!,
+      '/application/mobile/user/authentication',
+      { ...foreman, ...bank },
+      '198.51.100.91',
+    );
+    expect(saved.body.code).toBe(0);
+    const list = await post(services[1]!, '/application/mobile/user/foreman/commission', foreman, '198.51.100.91');
+    const before = list.body.data as { withdrawal: string; examined_withdrawal: string };
+    const available = before.withdrawal;
+    expect(Number(available)).toBeGreaterThan(0);
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        post(
+          services[i % 2]!,
+          '/application/mobile/user/apply/for/commission',
+          { ...foreman, withdrawal: available },
+          '198.51.100.91',
+        ),
+      ),
+    );
+    expect(replies.filter((r) => r.body.code === 0)).toHaveLength(1);
+    const after = await post(services[0]!, '/application/mobile/user/foreman/commission', foreman, '198.51.100.91');
+    const cents = (yuan: string) => Math.round(Number(yuan) * 100);
+    const now = after.body.data as { withdrawal: string; examined_withdrawal: string };
+    expect(now.withdrawal).toBe('0.00');
+    expect(cents(now.examined_withdrawal)).toBe(cents(before.examined_withdrawal) + cents(available));
   });
 });
 

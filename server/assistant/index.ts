@@ -54,6 +54,7 @@ export function createAssistantModule(options: AssistantOptions = {}): ServiceMo
             max: MAX_MESSAGES_FIELD,
             required: REFUSALS.missing,
             lines: true,
+            json: true,
           }),
         );
         const knowledge = knowledgeOf(scope.branchId);

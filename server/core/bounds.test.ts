@@ -42,6 +42,35 @@ describe('input bounds', () => {
     expect((await svc.post('xd', path, { ...user, ...fields })).body).toEqual({ code: 1, msg, data: null });
   });
 
+  it('should refuse a list or an object sent in a JSON body where a text is due, and keep JSON fields', async () => {
+    const svc = createTestService();
+    const user = await svc.login('13900004445');
+    const postJson = async (deployment: string, path: string, body: Record<string, unknown>) =>
+      (
+        await svc.fetch(`/svc/${deployment}${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ ...user, ...body }),
+        })
+      ).json();
+    for (const nickname of [['王师傅'], { name: '王师傅' }]) {
+      expect(await postJson('xd', '/application/mobile/user/nickname', { nickname })).toEqual({
+        code: 1,
+        msg: '昵称格式不正确',
+        data: null,
+      });
+    }
+    const feedback = await postJson('xd', '/application/mobile/user/question/feedback', { content: ['好'] });
+    expect(feedback.msg).toBe('意见格式不正确');
+    const info = await svc.post('xd', '/application/mobile/user/info', user);
+    expect(info.body.data.nickname).toBe('科岚用户4445');
+    // a field that carries JSON may come as the list itself
+    const asked = await postJson('demo', '/application/tarsel_AI', {
+      messages: [{ role: 'user', content: '有哪些优惠券' }],
+    });
+    expect(asked.code).toBe(0);
+  });
+
   it('should refuse an oversized sign without comparing it', async () => {
     const svc = createTestService();
     const secret = (await svc.post('xd', '/application/get_secret')).body.data.secret;

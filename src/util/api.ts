@@ -97,6 +97,8 @@ export const LOGIN_PATH = '/application/mobile/user/login/';
 const ABORT_MESSAGE = 'request:fail abort';
 /** What a call says while the device has no network (the offline bar says the same). */
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络设置';
+/** What a call that got no usable reply says while the device has a network. */
+export const REQUEST_FAILED_MESSAGE = '请求接口失败';
 /** Failure of a call made while offline. */
 export const OFFLINE_FAILURE = 'request:fail offline';
 /** Calls failing offline within this time share one toast. */
@@ -110,6 +112,17 @@ export function isSuccessBody(body: unknown): boolean {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return true;
   const code = (body as { code?: unknown }).code;
   return code === undefined || code === 0 || code === '0' || code === false || code === null || code === '';
+}
+
+/**
+ * Whether a rejected call went unanswered by the shop: no network, no reply in time, or a
+ * fault of the service itself (HTTP 5xx). Such a call may succeed when asked again; a
+ * refusal the service answered (a failure code of its own) will not.
+ */
+export function isUnanswered(failure: unknown): boolean {
+  if (typeof failure !== 'object' || failure === null) return true;
+  const status = (failure as { statusCode?: unknown }).statusCode;
+  return typeof status !== 'number' || status >= 500;
 }
 
 function isSessionLost(body: unknown): boolean {
@@ -274,7 +287,7 @@ export function createApi(deps: ApiDeps): Api {
           return;
         }
         if (!platform.network.online) sayOffline();
-        else platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
+        else platform.feedback.showToast({ title: REQUEST_FAILED_MESSAGE, icon: 'none' });
         reject(failure);
       };
 

@@ -84,6 +84,53 @@ describe('product page without a product', () => {
   });
 });
 
+describe('product page whose detail goes unanswered', () => {
+  type Unanswered = Detail & {
+    state: { good: unknown; failed: boolean; unreachable: boolean };
+    retry(): void;
+  };
+
+  it('opened offline, offers to load again instead of calling the product gone, and loads when the network returns', async () => {
+    const { svc, app } = await signedIn();
+    const id = productId(svc, knownBarcodes.unmatched);
+    await app.reLaunch('/pages/index/index');
+    app.platform.setOnline(false);
+    await app.navigateTo(DETAIL + id);
+    const page = app.page<Unanswered>();
+    expect(page.state).toMatchObject({ good: null, failed: true, unreachable: true });
+
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page.state).toMatchObject({ failed: false, unreachable: false });
+    expect(page.state.basicInfo?.id).toBe(id);
+    expect(page.state.numbernumber).toBe(0);
+  });
+
+  it('a fault of the service offers "重新加载", which asks again; a refusal of the service still says the product is gone', async () => {
+    const { svc, app } = await signedIn();
+    const id = productId(svc, knownBarcodes.unmatched);
+    const served = app.platform.script.http!;
+    let fault = true;
+    app.platform.script.http = (req) =>
+      fault && req.url.endsWith('/application/mobile/goods/detail')
+        ? { statusCode: 500, headers: {}, data: { code: 500, msg: '服务繁忙，请稍后再试' } }
+        : served(req);
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo(DETAIL + id);
+    const page = app.page<Unanswered>();
+    expect(page.state).toMatchObject({ good: null, unreachable: true });
+
+    fault = false;
+    page.retry();
+    await app.settle();
+    expect(page.state).toMatchObject({ unreachable: false, failed: false });
+    expect(page.state.basicInfo?.id).toBe(id);
+
+    await app.navigateTo(DETAIL + 99999999);
+    expect(app.page<Unanswered>().state).toMatchObject({ good: null, failed: true, unreachable: false });
+  });
+});
+
 describe('product page buy-now', () => {
   it('stores the chosen variant as the one draft line and opens the confirmation, adding nothing to the cart', async () => {
     const { svc, app } = await signedIn();

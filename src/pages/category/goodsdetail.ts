@@ -17,6 +17,7 @@ import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import { productName, type ProductRecord } from '../../components/add-to-cart/variant';
 import { webViewRoute } from '../../util/webView';
 import { isWebAddress } from '../login/test';
+import { isUnanswered } from '../../util/api';
 
 export type DetailProduct = ProductRecord & DraftProduct & { is_collection?: unknown; stores?: number | string };
 
@@ -87,6 +88,11 @@ export default definePage((ctx: PageContext) => {
     /** The detail has answered / failed (skeleton until one of them). */
     loaded: false,
     failed: false,
+    /**
+     * The detail went unanswered (no network, no reply, a fault of the service): the
+     * product may well exist, so the page offers to ask again instead of calling it gone.
+     */
+    unreachable: false,
     collecting: false,
     /** The share menu is open, with the entries this device offers. */
     shareOpen: false,
@@ -120,16 +126,25 @@ export default definePage((ctx: PageContext) => {
     await quantity;
   }
 
+  /** A detail request is on its way (a retry waits for it). */
+  let asking = false;
+
   async function getGoodsdetail() {
     let reply;
+    asking = true;
     try {
       reply = await api.request.getGoodsdetail<GoodsDetail>(session.token(), state.id, session.branch());
     } catch (failure) {
-      if (!state.good) state.failed = true;
+      if (!state.good) {
+        state.failed = true;
+        state.unreachable = isUnanswered(failure);
+      }
       throw failure;
     } finally {
+      asking = false;
       state.loaded = true;
     }
+    state.unreachable = false;
     const good = reply.data.data;
     if (!good || !good.basicInfo) {
       state.failed = !state.good;
@@ -145,6 +160,16 @@ export default definePage((ctx: PageContext) => {
     popup.setProduct({ ...good.basicInfo, name: productName(good.basicInfo) });
     state.content = platform.sanitizeHtml(cleanContent(good.content));
     await getCarlist();
+  }
+
+  /** Asks again for a detail that went unanswered (the skeleton shows meanwhile). */
+  function retry() {
+    if (!state.unreachable || asking) return;
+    state.unreachable = false;
+    state.failed = false;
+    state.loaded = false;
+    run(getGoodsdetail());
+    run(getCarnumber());
   }
 
   /** There is a product to buy, collect or share (not while loading, nor for an unknown id). */
@@ -248,6 +273,8 @@ export default definePage((ctx: PageContext) => {
       run(getGoodsdetail());
       run(getCarnumber());
     },
+    /** Back on this page (or the network back): a detail that went unanswered is asked again. */
+    onShow: retry,
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.show = scrollTop < DETAIL_FROM ? 0 : 1;
     },
@@ -260,6 +287,8 @@ export default definePage((ctx: PageContext) => {
     },
     getGoodsdetail,
     getCarnumber,
+    /** "重新加载" of a detail that went unanswered. */
+    retry,
     getCarlist,
     getCollectionAdd: () => run(getCollectionAdd()),
     getbuy,

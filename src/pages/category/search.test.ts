@@ -102,6 +102,15 @@ describe('search: history', () => {
     expect(app.page<SearchPage>().state.history).toEqual(['水管', '龙头']);
   });
 
+  it('records a keyword without the blanks around it, and a keyword of blanks not at all', async () => {
+    const { app, page } = await openSearch();
+    await searchFor(app, page, '  水管 ');
+    await searchFor(app, page, '水管');
+    await searchFor(app, page, '   ');
+    await searchFor(app, page, ' 沐泉 PPR ');
+    expect(app.get('keywords')).toEqual(['水管', '沐泉 PPR']);
+  });
+
   it('records the keyword of a search that fails, and keeps the list', async () => {
     const { app, page } = await openSearch();
     await searchFor(app, page, '水管');

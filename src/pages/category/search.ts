@@ -78,7 +78,9 @@ export default definePage((ctx) => {
   /** Number of the latest search that restarts the list. */
   let latestRestart = 0;
 
-  function rememberKeyword(keyword: string) {
+  /** The history keeps what was searched for: blanks around a keyword, or a keyword of blanks, are not a search word. */
+  function rememberKeyword(typed: string) {
+    const keyword = typed.trim();
     if (keyword === '') return;
     const history = readHistory(storage.get(HISTORY_KEY));
     if (history.includes(keyword)) return;

@@ -234,6 +234,33 @@ describe('home sections', () => {
     },
   );
 
+  it('opened without a network, fills its sections once the network is back; a fill that was answered is not asked again', async () => {
+    const brands = [{ id: 1, image: 'b1.svg' }];
+    const app = createTestApp({
+      storage: session,
+      online: false,
+      http: homeRoutes({
+        [paths.brands]: () => envelope(brands),
+        [paths.banner]: () => envelope([{ picUrl: 'a', business_id: 51, link_url: false }]),
+      }),
+    });
+    await app.reLaunch(HOME);
+    const home = app.page<Home>();
+    expect(home.state.bandlist).toEqual([]);
+    expect(app.requestsTo(paths.banner)).toHaveLength(0);
+
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(home.state.bandlist).toEqual(brands);
+    expect(home.state.banner).toHaveLength(1);
+    expect(app.requestsTo('/application/applet/operation')).toHaveLength(1);
+
+    // Answered now: another show (a return to the tab) asks the sections nothing more.
+    await app.navigateTo('/pages/index/cityselect?id=0');
+    await app.back();
+    expect(app.requestsTo(paths.banner)).toHaveLength(1);
+  });
+
   it('pull-down stops the indicator at once, reloads the sections and keeps recommendations on an empty reply', async () => {
     let recommended: unknown[] = [{ id: 8, icon: 'i.svg', name: '管', price: 3, uomName: '米' }];
     const app = createTestApp({

@@ -18,6 +18,7 @@ import { useAssistant } from '../../components/assistant/useAssistant';
 import { useActivityStrip } from '../../components/activity/useActivityStrip';
 import { webViewRoute } from '../../util/webView';
 import { homeSectionCalls } from './homeCalls';
+import { isUnanswered } from '../../util/api';
 
 export interface Banner {
   picUrl: string;
@@ -163,6 +164,15 @@ export default definePage((ctx: PageContext) => {
   const hasToken = () => session.loggedIn();
   /** The branch the sections were filled for (null before the first fill). */
   let filledFor: Id | null = null;
+  /**
+   * A section of the last fill went unanswered (no network, no reply, a service fault):
+   * the next show (the network back, or a return to the tab) fills the page again.
+   */
+  let unanswered = false;
+  function noteUnanswered(failure: unknown): never {
+    if (isUnanswered(failure)) unanswered = true;
+    throw failure;
+  }
 
   /** Barcode and invite-code scan (the camera permission step runs before it). */
   async function getBarCode() {
@@ -232,7 +242,7 @@ export default definePage((ctx: PageContext) => {
   function section(name: keyof typeof state.loaded, work: () => Promise<void>): Promise<void> {
     const call = work();
     run(
-      call.finally(() => {
+      call.catch(noteUnanswered).finally(() => {
         state.loaded[name] = true;
       }),
     );
@@ -242,6 +252,7 @@ export default definePage((ctx: PageContext) => {
   /** The seven home calls, in this order, none waiting for another (those below the first screen once it is drawn). */
   function onloadmethods() {
     filledFor = session.branch();
+    unanswered = false;
     state.noBranch = hasToken() && !session.hasBranch();
     if (state.noBranch) {
       platform.afterNextPaint(() => platform.storedScreen.release());
@@ -296,7 +307,7 @@ export default definePage((ctx: PageContext) => {
   let stripCall: Promise<void> = Promise.resolve();
   function discount() {
     stripCall = strip.discount();
-    run(stripCall);
+    run(stripCall.catch(noteUnanswered));
   }
 
   function gocityselect() {
@@ -389,7 +400,10 @@ export default definePage((ctx: PageContext) => {
           run(getWholesaleStatus());
         });
       }
-      if (filledFor === null || refill) onloadmethods();
+      // Sections that went unanswered ask again (with the strip, which went the same way).
+      const retry = !refill && unanswered;
+      if (retry && session.hasBranch()) discount();
+      if (filledFor === null || refill || retry) onloadmethods();
     },
     /** The back key closes the assistant panel before anything else. */
     onBackPress: () => assistant.closeOnBack(),

@@ -1,12 +1,14 @@
 /** Nickname: edit and submit the user's nickname. */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
+import { sendOnce, toastThen } from '../../util/forms';
 
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const { feedback } = platform;
   const { session } = ctx;
-  const state = reactive({ nickname: '', submitting: false });
+  /** `sending` from the first tap until a refusal, or for good after a success (the page leaves). */
+  const state = reactive({ nickname: '', sending: false });
   /** The user has typed: a user-info reply that comes later leaves the field alone. */
   let edited = false;
 
@@ -22,15 +24,9 @@ export default definePage((ctx) => {
       feedback.showToast({ title: '请输入您的昵称' });
       return;
     }
-    if (state.submitting) return;
-    state.submitting = true;
-    try {
-      await api.request.getNickname(session.token(), nickname);
-    } finally {
-      state.submitting = false;
-    }
-    feedback.showToast({ title: '修改成功' });
-    setTimeout(() => run(nav.switchTab('user')), 500);
+    if (state.sending) return;
+    await sendOnce(state, () => api.request.getNickname(session.token(), nickname));
+    toastThen(feedback, '修改成功', () => run(nav.switchTab('user')));
   }
 
   return {

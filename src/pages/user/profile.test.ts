@@ -60,6 +60,22 @@ describe('nickname page', () => {
     expect(app.stack()).toEqual(['pages/user/user']);
   });
 
+  it('a tap in the pause after 修改成功 sends nothing more', async () => {
+    const { app } = await signedIn();
+    await app.switchTab('/pages/user/user');
+    await app.navigateTo('/pages/user/nickname');
+    const page = app.page<Nickname>();
+    page.input('装修老王');
+    page.submit();
+    await app.settle();
+    page.submit();
+    page.submit();
+    await app.advance(500);
+    expect(app.requestsTo('/application/mobile/user/nickname')).toHaveLength(1);
+    expect(app.toastTitles().filter((t) => t === '修改成功')).toHaveLength(1);
+    expect(app.stack()).toEqual(['pages/user/user']);
+  });
+
   it('keeps what the user typed when the user info comes later', async () => {
     let answer: (body: unknown) => void = () => undefined;
     const late = new Promise((resolve) => (answer = resolve));
