@@ -377,6 +377,21 @@ describe('category tab: opened without a network', () => {
     expect(page.state.goodlist).toHaveLength(3);
   });
 
+  it('a later page that goes unanswered is asked again at the next arrival at the bottom, not skipped', async () => {
+    let down = false;
+    const ok = catalogue([10, 10, 3]);
+    const http = (req: HttpRequest) =>
+      down && req.url.includes(GOODS) ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req);
+    const { app, page } = await openCategory(http);
+    down = true;
+    await app.reachBottom();
+    down = false;
+    await app.reachBottom();
+    await app.reachBottom();
+    expect(goodsAsked(app).map((r) => r.page)).toEqual([1, 2, 2, 3]);
+    expect(page.state.goodlist).toHaveLength(23);
+  });
+
   it('"重新加载" asks for the categories again and then the goods of the place shown before', async () => {
     let down = false;
     const ok = catalogue();

@@ -180,6 +180,7 @@ export default definePage((ctx) => {
 
   async function getGoodlist() {
     const generation = listGeneration;
+    const asked = state.page;
     state.goodsFailed = false;
     platform.feedback.showLoading({ title: '加载中', mask: true });
     let reply;
@@ -189,7 +190,7 @@ export default definePage((ctx) => {
         state.secondID,
         branch(),
         '',
-        state.page,
+        asked,
         PAGE_SIZE,
         state.bandid,
       );
@@ -197,6 +198,8 @@ export default definePage((ctx) => {
       if (generation === listGeneration) {
         state.goodsFailed = true;
         goodsUnanswered = isUnanswered(failure);
+        // The next arrival at the bottom asks this page again instead of skipping it.
+        if (goodsUnanswered && asked > 1 && state.page === asked) state.page = asked - 1;
       }
       throw failure;
     } finally {
