@@ -223,9 +223,16 @@ test('a special offer goes into the cart and the cart tab shows the count', asyn
   await page.screenshot({ path: `${SHOTS}/activity-sheet.png` });
   await sheet.getByRole('button', { name: '加入购物车' }).click();
   await expect(page.getByText('加入购物车成功')).toBeVisible();
+  // The toast is a message, not a control: a tap on it reaches the page below.
+  const tapGoesThrough = await page.locator('.van-toast').evaluate((toast) => {
+    const box = toast.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && !toast.contains(hit);
+  });
+  expect(tapGoesThrough).toBe(true);
   await expect(sheet).toBeHidden();
 
-  // back in the web view, its bridge page switches to the home tab, whose bar shows the count
+  // back in the web view (the toast may still show over the bridge page's buttons), its bridge page switches to the home tab, whose bar shows the count
   await offers.getByRole('button', { name: '返回' }).first().click();
   await expectTop(page, 'pages/login/test');
   const frame = page.frameLocator('[data-route="pages/login/test"] iframe');

@@ -1,7 +1,7 @@
 /**
  * The built-in answerer: reads the customer's question, finds what the branch's own
  * data says about it (matching products with their prices, categories and brands, the
- * delivery policy's rules, its freight table and coupons) and writes a short Chinese answer with three follow-up
+ * delivery policy's rules, its freight table, coupons and promotions) and writes a short Chinese answer with three follow-up
  * questions it can answer in turn. A question it has no data for gets an honest
  * answer that says so and gives the branch's customer-service phone.
  *
@@ -13,6 +13,7 @@ import type { ChatMessage } from './messages';
 import { policyLines, type BranchKnowledge, type KnownProduct } from './knowledge';
 
 export type Topic =
+  | 'promotions'
   | 'delivery'
   | 'freight'
   | 'carrying'
@@ -39,7 +40,17 @@ export interface Answer {
 /** Products named in one answer. */
 export const MAX_PRODUCTS = 3;
 
+/**
+ * The words that make a question one of delivery or of pick-up by themselves; their bare
+ * time and place words ("什么时候", "在哪") may ask about a sale as well.
+ */
+const OWN_WORDS: Partial<Record<Topic, RegExp>> = {
+  delivery: /送达|到货|收到货|发货|时效|当天|当日|次日|配送|送货/,
+  pickup: /自提|到店|门店|仓库|库房/,
+};
+
 const TOPIC_WORDS: Record<Topic, RegExp> = {
+  promotions: /秒杀|抢购|套餐|特价|促销|限时|活动(?!扳手)/,
   delivery: /多久|几天|多长时间|什么时候|何时|送达|到货|收到货|发货|时效|当天|当日|次日|配送时间/,
   freight: /运费|邮费|包邮|配送费|送货费|免运费/,
   carrying: /搬运|上楼|楼梯|电梯|楼层|扛/,
@@ -54,6 +65,7 @@ const TOPIC_WORDS: Record<Topic, RegExp> = {
 };
 
 const TOPIC_ORDER: Topic[] = [
+  'promotions',
   'delivery',
   'freight',
   'carrying',
@@ -152,7 +164,10 @@ export function matchProducts(knowledge: BranchKnowledge, question: string): Mat
 }
 
 function topicsOf(question: string): Topic[] {
-  return TOPIC_ORDER.filter((topic) => TOPIC_WORDS[topic].test(question));
+  const topics = TOPIC_ORDER.filter((topic) => TOPIC_WORDS[topic].test(question));
+  if (!topics.includes('promotions')) return topics;
+  // "秒杀什么时候开始" asks when the sale starts, not when the goods arrive
+  return topics.filter((topic) => OWN_WORDS[topic]?.test(question) ?? true);
 }
 
 function productLine(p: KnownProduct, withStock = false): string {
@@ -184,10 +199,32 @@ function freightText(k: BranchKnowledge): string {
   return `${k.branch.name}的运费按配送仓到收货地址的行车距离和订单金额计算：\n${bands.join('\n')}\n选择到店自提的订单不收运费。`;
 }
 
+/** Lines of the promotions text at most. */
+const MAX_PROMOTION_LINES = 5;
+
+/** What the home page's activity strip offers now, as the customer finds it there. */
+function promotionsText(k: BranchKnowledge): string {
+  const branch = k.branch.name;
+  const now = k.promotions;
+  if (now.kind === 'none') return `${branch}现在没有进行中的活动，新活动上线后会在首页「限时活动」展示。`;
+  if (now.kind === 'bundles') {
+    const lines = now.bundles.slice(0, MAX_PROMOTION_LINES).map((b) => `· ${b.title}：${b.subtitle}`);
+    return `${branch}现在的优惠套餐：\n${lines.join('\n')}\n套餐商品数量固定，整套购买享活动价，在首页「限时活动」进入。`;
+  }
+  const lines = now.products.slice(0, MAX_PROMOTION_LINES).map((p) => {
+    const price = `秒杀价${yuan(p.price)}/${p.uom}（原价${yuan(p.regularPrice)}），每单${p.number}${p.uom}`;
+    if (!p.inProgress) return `· ${p.name}：${price}，${p.startDate}开始`;
+    return `· ${p.name}：${price}，${p.left > 0 ? `${p.endDate}结束` : '已抢光'}`;
+  });
+  return `${branch}的秒杀活动：\n${lines.join('\n')}\n在首页「限时活动」进入，每件秒杀商品每人限购一次。`;
+}
+
 function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | undefined): string {
   const lines = (name: string) => policyLines(k.policy, name);
   const branch = k.branch.name;
   switch (topic) {
+    case 'promotions':
+      return promotionsText(k);
     case 'delivery':
       return `按${branch}的配送政策：${lines('配送时效').join('')}`;
     case 'freight':
@@ -234,6 +271,7 @@ function helpAnswer(question: string): string {
 }
 
 const TOPIC_FOLLOW_UPS: Record<Topic, string[]> = {
+  promotions: ['有优惠券吗？', '运费怎么计算？', '可以用积分抵扣吗？'],
   delivery: ['运费怎么计算？', '可以送货上楼吗？', '可以到店自提吗？'],
   freight: ['下单后，大概多久能收到货物？', '可以送货上楼吗？', '可以到店自提吗？'],
   carrying: ['运费怎么计算？', '下单后，大概多久能收到货物？', '如果收到的产品有问题，如何退换货？'],

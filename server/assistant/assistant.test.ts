@@ -120,6 +120,30 @@ describe('tarselAI built-in answers', () => {
     expect(answer.quick_questions).not.toContain(question);
   });
 
+  it('answers a sale question with what the home strip offers: the flash sale in 武汉, the bundles in 西安', async () => {
+    const flash = await tarselAI(svc, wuhan, [GREETING, ask('秒杀什么时候开始？')]);
+    // the sale's products not yet ended, with the flash price; never the delivery times
+    const products = svc.db
+      .prepare(
+        `SELECT p.name, s.price_cents FROM seckill_products s JOIN activities a ON a.id = s.activity_id
+         JOIN products p ON p.id = s.product_id WHERE a.branch_id = 1 ORDER BY s.sort, s.id`,
+      )
+      .all() as { name: string; price_cents: number }[];
+    expect(products.length).toBeGreaterThan(1);
+    const [inProgress, ...rest] = products;
+    const ended = rest.at(-1)!;
+    expect(flash.reply).toContain(`${inProgress!.name}：秒杀价￥${(inProgress!.price_cents / 100).toFixed(2)}`);
+    expect(flash.reply).toMatch(/开始/);
+    expect(flash.reply).not.toContain(ended.name);
+    expect(flash.reply).not.toContain('当日送达');
+
+    const bundles = await tarselAI(svc, xian, [GREETING, ask('最近有什么活动')]);
+    expect(bundles.reply).toContain('水电焕新套餐');
+    expect(bundles.reply).toContain('墙面翻新套餐');
+    expect(bundles.reply).not.toContain('秒杀价');
+    expect(bundles.quick_questions).toHaveLength(3);
+  });
+
   it('gives a product carrying fee when the carrying question names the product', async () => {
     const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管可以送货上楼吗？')]);
     expect(answer.reply).toMatch(/PPR冷水管(搬运费：电梯每根￥\d+\.\d\d|免搬运费)/);

@@ -1,13 +1,16 @@
 /**
  * What the shopping assistant knows, read from the shop's own data for one branch:
  * the branch's contact, its warehouses, its listed products with category and brand,
- * and the branch's delivery policy document. Statements are prepared once per service.
+ * the branch's delivery policy document, its coupons and the promotions its home page
+ * shows. Statements are prepared once per service.
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
 import { chinaDate } from '../orders/fields';
+import { saleSpan, type SeckillRow } from '../promotions/activities';
+import { FLASH_SALE_TITLE } from '../promotions/seed';
 
 export interface KnownProduct {
   id: number;
@@ -41,7 +44,32 @@ export interface BranchKnowledge {
   freight: { fromKm: number; toKm: number; fromYuan: number; toYuan: number; perKm: number }[];
   /** Coupons of the branch that can still be taken today. */
   coupons: { name: string; off: number; met: number; endDate: string }[];
+  /** The promotions the home page's activity strip offers now (see `promotionsNow`). */
+  promotions: KnownPromotions;
 }
+
+/** A flash-sale product not yet ended, on the shop's days. */
+export interface KnownFlashProduct {
+  name: string;
+  price: number;
+  regularPrice: number;
+  uom: string;
+  /** Units in one order. */
+  number: number;
+  startDate: string;
+  endDate: string;
+  inProgress: boolean;
+  left: number;
+}
+
+/**
+ * As the home strip decides: the flash sale while it has a product not yet ended, else
+ * the discount bundles (a customer reaches nothing else from the app).
+ */
+export type KnownPromotions =
+  | { kind: 'flashSale'; products: KnownFlashProduct[] }
+  | { kind: 'bundles'; bundles: { title: string; subtitle: string }[] }
+  | { kind: 'none' };
 
 interface ProductQueryRow {
   id: number;
@@ -95,6 +123,42 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      WHERE branch_id = ? AND end_date >= ? AND received_quantity < issued_quantity ORDER BY sort, id`,
   );
 
+  const activities = ctx.db.prepare(
+    'SELECT id, title, subtitle FROM activities WHERE branch_id = ? AND active = 1 ORDER BY sort, id',
+  );
+  const flashProducts = ctx.db.prepare(
+    `SELECT s.*, p.name, p.price, u.name AS uom FROM seckill_products s
+     JOIN products p ON p.id = s.product_id JOIN uoms u ON u.id = p.uom_id
+     WHERE s.activity_id = ? AND p.active = 1 ORDER BY s.sort, s.id`,
+  );
+
+  function promotionsNow(branchId: number): KnownPromotions {
+    const rows = activities.all(branchId) as { id: number; title: string; subtitle: string }[];
+    const sale = rows.find((row) => row.title === FLASH_SALE_TITLE);
+    const now = ctx.now();
+    const products = sale
+      ? (flashProducts.all(sale.id) as (SeckillRow & { name: string; price: number; uom: string })[])
+          .map((row) => ({ row, span: saleSpan(ctx, row) }))
+          .filter(({ span }) => now <= span.end)
+          .map(({ row, span }) => ({
+            name: row.name,
+            price: row.price_cents / 100,
+            regularPrice: row.price,
+            uom: row.uom,
+            number: row.number,
+            startDate: span.startDate,
+            endDate: span.endDate,
+            inProgress: now > span.start,
+            left: Math.max(0, row.issued_quantity - row.received_quantity),
+          }))
+      : [];
+    if (products.length > 0) return { kind: 'flashSale', products };
+    const bundles = rows.filter((row) => row.title !== FLASH_SALE_TITLE);
+    if (bundles.length > 0)
+      return { kind: 'bundles', bundles: bundles.map(({ title, subtitle }) => ({ title, subtitle })) };
+    return { kind: 'none' };
+  }
+
   return (branchId) => {
     const branch = getBranch(ctx, branchId);
     if (!branch) return undefined;
@@ -134,6 +198,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       coupons: (
         coupons.all(branchId, chinaDate(ctx.now())) as { name: string; off: number; met: number; endDate: string }[]
       ).map((c) => ({ ...c, off: c.off / 100, met: c.met / 100 })),
+      promotions: promotionsNow(branchId),
     };
   };
 }

@@ -97,6 +97,8 @@ export const LOGIN_PATH = '/application/mobile/user/login/';
 const ABORT_MESSAGE = 'request:fail abort';
 /** What a call says while the device has no network (the offline bar says the same). */
 export const OFFLINE_MESSAGE = '网络不可用，请检查网络设置';
+/** What a call that got no usable reply says while the device has a network. */
+export const REQUEST_FAILED_MESSAGE = '请求接口失败';
 /** Failure of a call made while offline. */
 export const OFFLINE_FAILURE = 'request:fail offline';
 /** Calls failing offline within this time share one toast. */
@@ -285,7 +287,7 @@ export function createApi(deps: ApiDeps): Api {
           return;
         }
         if (!platform.network.online) sayOffline();
-        else platform.feedback.showToast({ title: '请求接口失败', icon: 'none' });
+        else platform.feedback.showToast({ title: REQUEST_FAILED_MESSAGE, icon: 'none' });
         reject(failure);
       };
 

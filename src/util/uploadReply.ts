@@ -2,7 +2,7 @@
  * Reading the reply of a multipart upload: it goes around the request layer, its body may
  * arrive as text, and a refusal comes with status 200 like a success.
  */
-import { isSuccessBody } from './api';
+import { OFFLINE_MESSAGE, REQUEST_FAILED_MESSAGE, isSuccessBody } from './api';
 
 export type UploadEnvelope = { code?: unknown; msg?: unknown; data?: unknown };
 
@@ -23,4 +23,12 @@ export function uploadEnvelope(data: unknown): UploadEnvelope | null {
 export function uploadRefusal(body: UploadEnvelope, fallback: string): string | null {
   if (isSuccessBody(body)) return null;
   return typeof body.msg === 'string' && body.msg ? body.msg : fallback;
+}
+
+/**
+ * The toast of an upload that got no usable reply (no answer, or an HTTP status other than
+ * 200), worded as the request layer words a failed call.
+ */
+export function uploadFailure(network: { readonly online: boolean }): string {
+  return network.online ? REQUEST_FAILED_MESSAGE : OFFLINE_MESSAGE;
 }

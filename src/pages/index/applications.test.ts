@@ -163,18 +163,18 @@ describe('supplier form', () => {
   });
 
   it.each([
-    ['a status other than 200 shows nothing', { statusCode: 502, headers: {}, data: '' }, []],
+    ['a status other than 200 says the call failed', { statusCode: 502, headers: {}, data: '' }, ['请求接口失败']],
     [
       'a refusal shows its message instead of a success',
       { statusCode: 200, headers: {}, data: '{"code":1,"msg":"营业执照只能上传JPG、PNG、GIF或WebP图片"}' },
       ['营业执照只能上传JPG、PNG、GIF或WebP图片'],
     ],
     [
-      'no reply shows nothing',
+      'no reply says the call failed',
       () => {
         throw { errMsg: 'uploadFile:fail' };
       },
-      [],
+      ['请求接口失败'],
     ],
   ] as const)('keeps the form when %s', async (_name, reply, toasts) => {
     const app = supplierApp(reply as HttpReply);
@@ -191,6 +191,31 @@ describe('supplier form', () => {
     app.page<Form>().submit();
     await app.settle();
     expect(app.records.uploads).toHaveLength(2);
+  });
+});
+
+describe('supplier form without a network', () => {
+  it('says so instead of nothing and keeps the form', async () => {
+    const app = createTestApp({
+      pages,
+      storage: session,
+      online: false,
+      pickedImages: ['memory://pick/1#licence.jpg'],
+      http: () => {
+        throw { errMsg: 'uploadFile:fail network unavailable' };
+      },
+    });
+    await app.navigateTo('/pages/index/supplier');
+    const form = app.page<Form>();
+    fill(form, { supplier_name: '青石建材商行', contact_name: '石青', mobile_phone: '13912345678' });
+    fill(form, { phone: '027-88886666', product_category: '五金' });
+    form.chooseLicence();
+    await app.settle();
+    form.submit();
+    await app.settle();
+    expect(app.toastTitles()).toEqual(['网络不可用，请检查网络设置']);
+    expect(app.stack()).toEqual(['pages/index/supplier']);
+    expect(form.state.form.supplier_name).toBe('青石建材商行');
   });
 });
 

@@ -25,7 +25,14 @@ type Account = {
 
 function accountApp(balance: number | string = '35.50') {
   return createTestApp({
-    pages: { 'pages/index/index': stub, 'pages/user/RechargeRecord': stub, 'pages/login/login': stub },
+    pages: {
+      'pages/index/index': stub,
+      'pages/user/RechargeRecord': stub,
+      'pages/login/login': stub,
+      'pages/order/order-confirm': stub,
+      'pages/cart/cart': stub,
+      'pages/order/order': stub,
+    },
     storage: SESSION,
     http: routeHandler({
       [INFO]: () => envelope({ account_balances: balance, avatar_url: '<img src="https://static.test/a.png">' }),
@@ -121,5 +128,22 @@ describe('account balance', () => {
     });
     await app.reLaunch('/pages/user/account');
     expect(app.page<Account>().state.money).toBe('0.00');
+  });
+
+  it.each([
+    ['WeChat', '支付成功'],
+    ['Alipay', `${settings.urlScheme}://backfromalipay?errCode=0000`],
+  ])('leaves no %s success behind for the payment page of the next order', async (_app, success) => {
+    const app = accountApp();
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo('/pages/user/account');
+    app.page<Account>().openRecharge();
+    await app.returnFromPayment(success);
+    // the next order: its payment page must wait for its own payment
+    await app.back();
+    await app.navigateTo('/pages/order/order-confirm');
+    await app.runtime.nav.redirectTo('/pages/order/order_payway?totalPrice=1.00&orderNumber=55&raqusetflag=true');
+    await app.settle();
+    expect(app.top().route).toBe('pages/order/order_payway');
   });
 });

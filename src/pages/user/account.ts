@@ -3,8 +3,8 @@
  * The promotional web page opens it with `activy`=true: the top-up popup is then open
  * at once with 9.18 and the places left in the "充值送积分" offer.
  *
- * The page does not read the app-start arguments: coming back from a payment app closes
- * the popup and reads the balance again, so the service says what was paid.
+ * The page does not act on the app-start arguments: coming back from a payment app closes
+ * the popup, clears them and reads the balance again, so the service says what was paid.
  */
 import { reactive } from 'vue';
 import { isPayableAmount, normaliseAmount } from '../../components/pay/amount';
@@ -118,6 +118,9 @@ export default definePage((ctx) => {
       }
       state.show = false;
       launch.release();
+      // the top-up's success arguments are not this page's to act on, but left set they
+      // would send the payment page of the next order on as if that order were paid
+      platform.appStart.clear();
       run(getUserinfo());
     },
     openRecharge() {
