@@ -117,3 +117,24 @@ test('from the home page to the payment page with the keyboard alone', async ({ 
   await tabTo(page, payway.getByRole('button', { name: /确认支付/ }));
   await page.screenshot({ path: '.data/shots/keyboard-payway.png' });
 });
+
+test('the product page’s share menu closes on Escape and gives the focus back to the share button', async ({
+  page,
+}) => {
+  await loginViaService(page, newMobile());
+  await expectTop(page, HOME);
+  const product = topPage(page, HOME).locator('.goods').first();
+  await tabTo(page, product);
+  await page.keyboard.press('Enter');
+  await expectTop(page, DETAIL);
+  const detail = topPage(page, DETAIL);
+  const share = detail.getByRole('button', { name: '分享' });
+  await tabTo(page, share, { back: true });
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('dialog', { name: '分享到' });
+  await expect(menu).toBeVisible();
+  await expect.poll(() => menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(share).toBeFocused();
+});

@@ -50,6 +50,40 @@ describe('brand goods list', () => {
     expect(app.records.loading).toEqual([]);
   });
 
+  it('a page that goes unanswered is asked again: the first from "重新加载" or the network back, a later one at the next arrival at the bottom', async () => {
+    let down = false;
+    const rows = (page: number) =>
+      Array.from({ length: 15 }, (_, i) => ({
+        id: page * 100 + i,
+        name: 'n',
+        pic: '',
+        originalPrice: 1,
+        uomName: '个',
+      }));
+    const served = routeHandler({
+      [GOODS]: (req: HttpRequest) => envelope({ product_list: rows(Number(req.data.page)) }),
+    });
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: '7' },
+      online: false,
+      http: (req: HttpRequest) => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : served(req)),
+    });
+    await app.reLaunch('/pages/category/band?id=42');
+    const page = app.page<BandPage & { state: { failed: boolean }; retry(): void }>();
+    expect(page.state).toMatchObject({ failed: true, goodlist: [] });
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page.state.failed).toBe(false);
+    expect(page.state.goodlist).toHaveLength(15);
+
+    down = true;
+    await app.reachBottom();
+    down = false;
+    await app.reachBottom();
+    expect(app.requestsTo(GOODS).map((r) => r.data.page)).toEqual([1, 2, 2]);
+    expect(page.state.goodlist.map((r) => r.id)).toEqual([...rows(1), ...rows(2)].map((r) => r.id));
+  });
+
   it('adds the listed product itself and shows the cart count on the tab', async () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900002222');

@@ -8,6 +8,7 @@ import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
+import { isUnanswered } from '../../util/api';
 
 export const PAGE_SIZE = 15;
 
@@ -25,6 +26,11 @@ export default definePage((ctx) => {
     pageSize: PAGE_SIZE,
     /** The first page has replied (the list stops showing its skeleton). */
     loaded: false,
+    /**
+     * The first page went unanswered (no network, no reply): the page says so instead of
+     * "暂无数据", and "重新加载" or the next show (the network back) asks again.
+     */
+    failed: false,
   });
 
   const cart = useCartCount(ctx, () => undefined);
@@ -38,13 +44,19 @@ export default definePage((ctx) => {
   let applied: Promise<void> = Promise.resolve();
 
   function getBandGoodsList(): Promise<void> {
+    const asked = state.page;
     // A failed page has been reported by the request layer and appends nothing.
-    const outcome = api.request
-      .getBandGoodsList<BrandPage>(token(), branch(), '', state.page, PAGE_SIZE, state.id)
-      .then(
-        (reply) => reply.data.data,
-        () => null,
-      );
+    const outcome = api.request.getBandGoodsList<BrandPage>(token(), branch(), '', asked, PAGE_SIZE, state.id).then(
+      (reply) => reply.data.data,
+      (failure: unknown) => {
+        if (isUnanswered(failure)) {
+          if (asked === 1) state.failed = true;
+          // The next arrival at the bottom asks this page again instead of skipping it.
+          else if (state.page === asked) state.page = asked - 1;
+        }
+        return null;
+      },
+    );
     const step = applied.then(async () => {
       const data = await outcome;
       state.loaded = true;
@@ -56,6 +68,15 @@ export default definePage((ctx) => {
     return step;
   }
 
+  /** "重新加载" of a first page that went unanswered. */
+  function retry() {
+    if (!state.failed) return;
+    state.failed = false;
+    state.loaded = false;
+    state.page = 1;
+    run(getBandGoodsList());
+  }
+
   return {
     state,
     popup,
@@ -63,6 +84,9 @@ export default definePage((ctx) => {
       state.id = query.id ?? '';
       run(getBandGoodsList());
     },
+    /** Back on this page, or the network back: a first page that went unanswered is asked again. */
+    onShow: retry,
+    retry,
     onReachBottom() {
       state.page += 1;
       run(getBandGoodsList());

@@ -362,6 +362,57 @@ describe('category tab: a failed goods request', () => {
   });
 });
 
+describe('category tab: opened without a network', () => {
+  type Failing = CategoryPage & { state: { goodsFailed: boolean; catFailed: boolean }; retryGoods(): void };
+
+  it('says the load failed instead of loading for ever, and fills itself once the network is back', async () => {
+    const app = createTestApp({ storage: { token: 't', user_branch_id: '7' }, http: catalogue(), online: false });
+    await app.reLaunch(CATEGORY);
+    const page = app.page<Failing>();
+    expect(page.state).toMatchObject({ catFailed: true, goodsFailed: true, goodlist: [] });
+
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page.state).toMatchObject({ catFailed: false, goodsFailed: false, catIndex: 1, secondID: 11 });
+    expect(page.state.goodlist).toHaveLength(3);
+  });
+
+  it('a later page that goes unanswered is asked again at the next arrival at the bottom, not skipped', async () => {
+    let down = false;
+    const ok = catalogue([10, 10, 3]);
+    const http = (req: HttpRequest) =>
+      down && req.url.includes(GOODS) ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req);
+    const { app, page } = await openCategory(http);
+    down = true;
+    await app.reachBottom();
+    down = false;
+    await app.reachBottom();
+    await app.reachBottom();
+    expect(goodsAsked(app).map((r) => r.page)).toEqual([1, 2, 2, 3]);
+    expect(page.state.goodlist).toHaveLength(23);
+  });
+
+  it('"重新加载" asks for the categories again and then the goods of the place shown before', async () => {
+    let down = false;
+    const ok = catalogue();
+    const http = (req: HttpRequest) => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req));
+    const { app, page } = await openCategory(http);
+    const view = page as Failing;
+    page.secondclick(12, 1);
+    await app.settle();
+    down = true;
+    await app.pullDown();
+    expect(view.state).toMatchObject({ catFailed: true, goodlist: [] });
+
+    down = false;
+    view.retryGoods();
+    await app.settle();
+    expect(view.state).toMatchObject({ catFailed: false, goodsFailed: false, secondID: 12 });
+    expect(view.state.goodlist).toHaveLength(3);
+    expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 12, page: 1 });
+  });
+});
+
 describe('category tab: a second-level category handed over', () => {
   it('opens its parent with that child chosen, at first opening and while the tab is alive', async () => {
     const { app, page } = await openCategory(catalogue(), { token: 't', user_branch_id: '7', IDategoryID: 12 });

@@ -12,6 +12,7 @@ import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { LOGIN_ROUTE } from '../../config/session';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
+import { isUnanswered } from '../../util/api';
 
 export const PAGE_SIZE = 10;
 /** A brand row taller than this (px) wraps onto more lines. */
@@ -95,7 +96,14 @@ export default definePage((ctx) => {
     goodsLoaded: false,
     /** The last goods request of the current choice failed: the same tap (or "重新加载") asks again. */
     goodsFailed: false,
+    /**
+     * The categories went unanswered (no network, no reply): the list says so, and
+     * "重新加载" or the next show (the network back) asks for them again.
+     */
+    catFailed: false,
   });
+  /** The last goods failure went unanswered: the next show asks again. */
+  let goodsUnanswered = false;
 
   const cart = useCartCount(ctx, (n) => {
     state.numbernumber = n;
@@ -172,6 +180,7 @@ export default definePage((ctx) => {
 
   async function getGoodlist() {
     const generation = listGeneration;
+    const asked = state.page;
     state.goodsFailed = false;
     platform.feedback.showLoading({ title: '加载中', mask: true });
     let reply;
@@ -181,12 +190,17 @@ export default definePage((ctx) => {
         state.secondID,
         branch(),
         '',
-        state.page,
+        asked,
         PAGE_SIZE,
         state.bandid,
       );
     } catch (failure) {
-      if (generation === listGeneration) state.goodsFailed = true;
+      if (generation === listGeneration) {
+        state.goodsFailed = true;
+        goodsUnanswered = isUnanswered(failure);
+        // The next arrival at the bottom asks this page again instead of skipping it.
+        if (goodsUnanswered && asked > 1 && state.page === asked) state.page = asked - 1;
+      }
       throw failure;
     } finally {
       if (generation === listGeneration) state.goodsLoaded = true;
@@ -213,10 +227,18 @@ export default definePage((ctx) => {
     let reply;
     try {
       reply = await api.request.getCategoryall<Category[]>(token(), branch());
+    } catch (failure) {
+      if (fetch === categoryFetch && state.categoryall.length === 0 && isUnanswered(failure)) {
+        state.catFailed = true;
+        state.goodsFailed = true;
+        state.goodsLoaded = true;
+      }
+      throw failure;
     } finally {
       if (fetch === categoryFetch) ctx.stopPullDownRefresh();
     }
     if (fetch !== categoryFetch) return;
+    state.catFailed = false;
     const list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.categoryall.push(...list.filter((c) => Number(c.level) === 0));
     state.catLoaded = true;
@@ -320,9 +342,23 @@ export default definePage((ctx) => {
     if (same && state.goodsFailed) onSecondID(id);
   }
 
-  /** "重新加载" of a failed list: the current choice from its first page. */
+  /** "重新加载" of a failed list: the categories if they never came, else the current choice from its first page. */
   function retryGoods() {
+    if (state.catFailed) {
+      run(retryCategories());
+      return;
+    }
     if (state.secondID !== '') onSecondID(state.secondID);
+  }
+
+  async function retryCategories() {
+    state.catFailed = false;
+    state.goodsFailed = false;
+    state.goodsLoaded = false;
+    const before = state.secondID;
+    await getCategoryall();
+    // The same second-level category as before the failure: its watcher does not run.
+    if (state.secondID !== '' && String(state.secondID) === String(before)) onSecondID(state.secondID);
   }
 
   function bandactive(id: Id | '') {
@@ -359,6 +395,9 @@ export default definePage((ctx) => {
       if (String(id) === String(state.catIndex)) applyPendingChild();
       state.catIndex = id;
       run(cart.getCarnumber());
+      // What went unanswered is asked again (a return to the tab, or the network back).
+      if (state.catFailed) run(retryCategories());
+      else if (state.goodsFailed && goodsUnanswered && state.goodlist.length === 0) retryGoods();
     },
     onUnload() {
       clearTimeout(measureTimer);

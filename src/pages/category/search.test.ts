@@ -186,6 +186,23 @@ describe('search: replies and pages', () => {
     expect(page.state.list).toHaveLength(20);
   });
 
+  it('asks a next page that went unanswered again at the next arrival at the bottom, not the one after it', async () => {
+    let down = false;
+    const ok = shop([10, 10, 10]).handler;
+    const http = (req: HttpRequest) => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req));
+    const { app, page } = await openSearch(http);
+    await searchFor(app, page, '水管');
+    down = true;
+    await app.reachBottom();
+    await app.advance(SEARCH_THROTTLE_MS);
+    down = false;
+    await app.reachBottom();
+    await app.advance(SEARCH_THROTTLE_MS);
+    expect(asked(app).map((a) => a[1])).toEqual([1, 2, 2]);
+    expect(page.state.list.map((r) => r.name)).toContain('水管2-0');
+    expect(page.state.list).toHaveLength(20);
+  });
+
   it('starts a new search of the same keyword at its first page, wherever the list was scrolled to', async () => {
     const { app, page } = await openSearch(shop([10, 10, 10, 10, 10]).handler);
     await searchFor(app, page, '水管');

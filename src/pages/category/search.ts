@@ -12,6 +12,7 @@ import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
+import { isUnanswered } from '../../util/api';
 
 export const PAGE_SIZE = 10;
 /** A burst of searches within this time runs once, at its end. */
@@ -100,6 +101,7 @@ export default definePage((ctx) => {
     state.searching = true;
     platform.feedback.showLoading();
     const keyword = state.keyword;
+    const asked = state.page;
     const request = api.request.getGoodlist<{ product_list?: ProductRecord[] } | '' | null>(
       token(),
       state.categoryId,
@@ -118,6 +120,8 @@ export default definePage((ctx) => {
       if (number === sent) state.searching = false;
       // The list still shows the old keyword's results: the next search must restart it.
       if (changed && number === latestRestart) state.keywordchange = true;
+      // A next page that went unanswered is asked again at the next arrival at the bottom.
+      if (!restarts && number === sent && state.page === asked && isUnanswered(failure)) state.page = asked - 1;
       throw failure;
     }
     if (number === sent) {

@@ -57,6 +57,8 @@ export default definePage((ctx) => {
     state,
     records,
     onLoad() {
+      // a guest (from a promotional page) goes to the login page, not to the service's "登录失败"
+      if (!session.requireLogin()) return;
       run(getUserinfo().finally(() => run(records.getRecords())));
     },
     getUserinfo,

@@ -7,6 +7,10 @@ export default definePage((ctx) => {
   return {
     state: records.state,
     records,
-    onLoad: () => ctx.run(records.getRecords()),
+    onLoad() {
+      // a guest goes to the login page, not to the service's "登录失败"
+      if (!ctx.session.requireLogin()) return;
+      ctx.run(records.getRecords());
+    },
   };
 });

@@ -42,8 +42,9 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad() {
+      // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
+      if (!session.requireLogin()) return;
       run(getCouponsList());
-      session.requireLogin();
     },
     getCouponsAdd: (coupon: BranchCoupon) => run(getCouponsAdd(coupon)),
   };

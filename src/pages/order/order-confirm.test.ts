@@ -331,6 +331,19 @@ describe('order confirmation checks', () => {
     expect([page.state.maxpoint, page.state.yunfei, page.state.totalPrice]).toEqual([0, '43.19', '253.19']);
   });
 
+  it('should open the coupon choice with the order amount of a bill still on its way', async () => {
+    let release: () => void = () => undefined;
+    const hold = () => new Promise<void>((resolve) => (release = resolve));
+    const app = scripted(complete, 12_340, hold);
+    await app.reLaunch(CONFIRM);
+    app.page<ConfirmPage>().goCoupon();
+    await app.settle();
+    release();
+    await app.settle();
+    // 200 goods less 120 points: the coupons are chosen for 80.00, not for 0.00 (view mode)
+    expect(app.top().url).toBe('/pages/user/mycoupons?id=80.00');
+  });
+
   it.each([
     ['no address', null, undefined, '请填写收货地址'],
     ['no carrying choice', complete, undefined, '请先选择搬运服务！'],

@@ -269,6 +269,7 @@ export default definePage((ctx) => {
     },
     goAddress: () => run(nav.navigateTo('../address/address')),
     goBanyun: () => run(nav.navigateTo('/pages/order/banyun')),
-    goCoupon: () => run(nav.navigateTo(`../user/mycoupons?id=${state.fixedPrice}`)),
+    /** The coupons for the order amount: a bill still on its way is waited for (0.00 would only show them). */
+    goCoupon: () => run(billSettled().then(() => nav.navigateTo(`../user/mycoupons?id=${state.fixedPrice}`))),
   };
 });

@@ -38,8 +38,9 @@ export default definePage((ctx) => {
     state,
     onLoad(query: Record<string, string>) {
       state.amount_met = query.id !== undefined && query.id !== '' ? decodeURIComponent(query.id) : 0;
+      // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
+      if (!session.requireLogin()) return;
       run(getUserCouponsList());
-      session.requireLogin();
     },
     goorder,
   };

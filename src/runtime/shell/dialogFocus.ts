@@ -100,9 +100,11 @@ export function installDialogFocus(doc: Document = document): () => void {
         return true;
       }
     }
-    // A Vant popup that a tap outside closes has an overlay that is a button.
-    const overlay = [...doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]')].find(shown);
-    if (overlay && dialog.classList.contains('van-popup')) {
+    // A Vant popup that a tap outside closes has an overlay that is a button, drawn just
+    // before it; the popup may be the dialog itself or hold the dialog (a sheet of a page).
+    const popup = dialog.closest('.van-popup');
+    const overlay = popup?.previousElementSibling;
+    if (overlay instanceof HTMLElement && overlay.matches('.van-overlay[role="button"]') && shown(overlay)) {
       overlay.click();
       return true;
     }
