@@ -54,3 +54,15 @@ test('the search field keeps to the service limit', async ({ page }) => {
   await field.fill('管'.repeat(60));
   await expect(field).toHaveValue('管'.repeat(50));
 });
+
+test('a focused search field is ringed round its pill, not boxed inside it', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await topPage(page, 'pages/index/index').getByRole('button', { name: '搜索商品' }).click();
+  const search = topPage(page, 'pages/category/search');
+  const field = search.getByRole('searchbox', { name: '搜索关键词' });
+  await expect(field).toBeFocused();
+  const ring = (el: Element) => getComputedStyle(el).outlineStyle;
+  expect(await field.evaluate(ring)).toBe('none');
+  expect(await search.getByRole('search').evaluate(ring)).toBe('solid');
+  await page.screenshot({ path: `${SHOTS}/search-focused.png`, clip: { x: 0, y: 0, width: 390, height: 100 } });
+});

@@ -116,6 +116,34 @@ describe('choosing a city (development service)', () => {
     expect(app.requestsTo('/application/mobile/user/branch/apply')).toHaveLength(0);
   });
 
+  it('a choice made before the directory came asks for it first, and never calls a served city not served', async () => {
+    const { app, page, storage } = await pickerWithService();
+    await app.back();
+    app.platform.setOnline(false);
+    await app.navigateTo(PICKER);
+    expect(page().state.companyList).toEqual([]);
+    page().chooseCity('武汉市', '湖北省');
+    await app.settle();
+    expect(app.toastTitles()).not.toContain('该城市暂未开通');
+    expect(app.snapshot()).toEqual(storage);
+
+    // Back online the directory fails once more (a fault of the service); the choice asks again.
+    const served = app.platform.script.http!;
+    let faults = 1;
+    app.platform.script.http = (req) =>
+      req.url.endsWith('/company/company.json') && faults-- > 0
+        ? { statusCode: 502, headers: {}, data: 'Bad Gateway' }
+        : served(req);
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page().state.companyList).toEqual([]);
+    page().chooseCity('长沙市', '湖南省');
+    await app.settle();
+    expect(app.toastTitles()).not.toContain('该城市暂未开通');
+    expect(app.get('City')).toBe('长沙市');
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
   it('applies again to the city already shown', async () => {
     const { app, page } = await pickerWithService();
     page().chooseCity('武汉市', '湖北省');

@@ -64,6 +64,18 @@ export default definePage((ctx) => {
   /** Chooses a place: applies to its branch, or refuses a place without one. */
   async function chooseCity(name: string, parent: string) {
     if (state.busy) return;
+    if (state.companyList.length === 0) {
+      // The directory has not come (no network, no reply): without it every place would
+      // read as not served. Ask for it now; if it fails again its message has been shown.
+      state.busy = true;
+      try {
+        await getCompanyList();
+      } catch {
+        return;
+      } finally {
+        state.busy = false;
+      }
+    }
     const city = String(name ?? '').trim();
     const parentName = String(parent ?? '').trim();
     const rememberedCity = state.currentCity;

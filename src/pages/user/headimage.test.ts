@@ -77,6 +77,10 @@ describe('avatar page', () => {
     ]);
     expect(page.state.avatar).toBe(NEW_PICTURE);
     expect(app.lastToast()).toMatchObject({ title: '头像修改成功', icon: 'success' });
+    // A tap in the pause before the user center opens picks and uploads nothing more.
+    page.changeAvatar();
+    await app.settle();
+    expect(app.records.uploads).toHaveLength(1);
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/user/user']);
   });

@@ -49,7 +49,11 @@ export default definePage((ctx) => {
     }
   }
 
+  /** Set once a new avatar is saved: the page leaves after its toast; a tap meanwhile picks nothing. */
+  let changed = false;
+
   async function chooseAndUpload() {
+    if (changed || state.uploading) return;
     let paths: string[];
     try {
       paths = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] });
@@ -85,12 +89,14 @@ export default definePage((ctx) => {
     const address = avatarAddress(body.data);
     if (!address) return;
     state.avatar = address;
+    changed = true;
     feedback.showToast({ title: '头像修改成功' });
     setTimeout(() => run(nav.reLaunch('user')), 500);
   }
 
   /** " 更换头像 ": explanations first on Android. */
   function changeAvatar() {
+    if (changed || state.uploading) return;
     if (platform.os === 'android') state.popups.WRITE_EXTERNAL_STORAGE = true;
     else run(chooseAndUpload());
   }

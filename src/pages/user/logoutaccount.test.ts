@@ -55,6 +55,11 @@ describe('account deletion', () => {
     expect(app.snapshot()).toMatchObject(kept);
     expect([app.get('token'), app.get('user_branch_id')]).toEqual(['', '']);
     expect(app.badges()).toEqual({});
+    // A tap in the pause before the home opens says nothing (not "协议未勾选") and sends nothing.
+    page.confirm();
+    await app.settle();
+    expect(app.toastTitles().at(-1)).toBe('注销成功');
+    expect(app.requestsTo('/application/mobile/user/logout')).toHaveLength(1);
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/index/index']);
     // No page of the deleted account stays alive behind the tabs.

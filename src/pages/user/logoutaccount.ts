@@ -33,7 +33,11 @@ export default definePage((ctx) => {
     state.checked = true;
   }
 
+  /** Set once the account is deleted: the page leaves after its toast, and a tap meanwhile does nothing. */
+  let deleted = false;
+
   async function confirm() {
+    if (deleted) return;
     if (!state.checked) {
       feedback.showToast({ title: '协议未勾选', icon: 'error', duration: 2000 });
       return;
@@ -48,6 +52,7 @@ export default definePage((ctx) => {
     }
     const msg = reply.data.msg;
     if (msg === 'success') {
+      deleted = true;
       state.checked = false;
       storage.remove('token');
       storage.remove('user_branch_id');
