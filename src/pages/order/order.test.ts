@@ -34,6 +34,7 @@ type OrderPage = {
   payNow(): void;
   refund(o: OrderEntry): void;
   cancelOrder(o: OrderEntry): void;
+  confirmReceipt(o: OrderEntry): void;
 };
 
 function listApp(orders: ReturnType<typeof orderOf>[], extra: Record<string, (req: HttpRequest) => unknown> = {}) {
@@ -137,6 +138,29 @@ describe('order list', () => {
     expect(app.toastTitles()).toContain('订单已支付，不能取消，可申请退款');
     expect(app.requestsTo(LIST)).toHaveLength(loads + 1);
   });
+
+  it.each([
+    ['cancelOrder', '/application/mobile/order/close', '待支付'],
+    ['confirmReceipt', '/application/mobile/order/delivery', '待收货'],
+    ['refund', '/application/mobile/order/user/refund', '待发货'],
+  ] as const)(
+    'sends %s once for a double tap, and again for a tap after its reply',
+    async (action, path, statusStr) => {
+      const app = listApp([orderOf(5, { status: 1, statusStr })], {
+        [path]: () => envelope(null, 1, '订单状态已变更'),
+      });
+      await app.reLaunch('/pages/order/order?id=0');
+      app.platform.script.modalConfirm = true;
+      const page = app.page<OrderPage>();
+      page[action](page.state.list[0]!);
+      page[action](page.state.list[0]!);
+      await app.settle();
+      expect(app.requestsTo(path)).toHaveLength(1);
+      page[action](page.state.list[0]!);
+      await app.settle();
+      expect(app.requestsTo(path)).toHaveLength(2);
+    },
+  );
 
   it('pays an order again with WeChat or Alipay at its amountReal', async () => {
     const app = listApp([orderOf(5)]);

@@ -105,6 +105,17 @@ export default definePage((ctx) => {
     run(nav.navigateTo(`orderinfo?id=${order.id}`));
   });
 
+  /**
+   * The orders whose cancel, receipt or refund is on its way: a second tap meanwhile sends
+   * nothing (it would only meet the service's refusal of a change already made).
+   */
+  const acting = new Set<OrderEntry['id']>();
+  function once(order: OrderEntry, action: (order: OrderEntry) => Promise<void>) {
+    if (acting.has(order.id)) return;
+    acting.add(order.id);
+    run(action(order).finally(() => acting.delete(order.id)));
+  }
+
   async function cancelOrder(order: OrderEntry) {
     try {
       await api.request.getOrderClose(session.token(), order.id, session.branch());
@@ -156,9 +167,9 @@ export default definePage((ctx) => {
     closePay: payment.closePay,
     selectMethod: payment.selectMethod,
     payNow: payment.payNow,
-    cancelOrder: (order: OrderEntry) => run(cancelOrder(order)),
-    confirmReceipt: (order: OrderEntry) => run(confirmReceipt(order)),
-    refund: (order: OrderEntry) => run(refund(order)),
+    cancelOrder: (order: OrderEntry) => once(order, cancelOrder),
+    confirmReceipt: (order: OrderEntry) => once(order, confirmReceipt),
+    refund: (order: OrderEntry) => once(order, refund),
     img: (url: string | undefined) => (url ? platform.resolveUrl(url) : ''),
     getOrderList,
   };
