@@ -47,3 +47,39 @@ test('a hostile description stays in its box and its links open in the web view'
   await page.goBack();
   await expectTop(page, DETAIL);
 });
+
+test('a link drawn in SVG opens in the web view, and a link into the app is no link', async ({ page }) => {
+  await page.route('https://evil.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>外站</p>' }),
+  );
+  await page.route('**/application/mobile/goods/detail', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.data.content =
+      '<svg width="160" height="32"><a xlink:href="https://evil.example/prize"><text x="0" y="22">抽奖入口</text></a></svg>' +
+      '<p><a href="/hybrid/html/bridge.html">桥接页</a></p>';
+    await route.fulfill({ response: reply, json: body });
+  });
+  await loginViaService(page, newMobile());
+  const home = topPage(page, HOME);
+  await expect(home.locator('.goods').first()).toBeVisible();
+  await home.locator('.goods').first().click();
+  await expectTop(page, DETAIL);
+  const description = topPage(page, DETAIL).getByRole('region', { name: '商品详情' });
+  await description.scrollIntoViewIfNeeded();
+  const appUrl = page.url();
+
+  // a relative address would lead to the app's own local page: it is plain text
+  await expect(description.getByRole('link', { name: '桥接页' })).toHaveCount(0);
+  await description.getByText('桥接页').click();
+  await expectTop(page, DETAIL);
+
+  await description.getByText('抽奖入口').click();
+  await expectTop(page, 'pages/login/test');
+  const web = topPage(page, 'pages/login/test').locator('iframe');
+  await expect(web).toHaveAttribute('src', 'https://evil.example/prize');
+  await expect(web).toHaveAttribute('sandbox', /allow-scripts/);
+  expect(new URL(page.url()).origin + new URL(page.url()).pathname).toBe(
+    new URL(appUrl).origin + new URL(appUrl).pathname,
+  );
+});

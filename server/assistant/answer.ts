@@ -203,7 +203,7 @@ function freightText(k: BranchKnowledge): string {
 const MAX_PROMOTION_LINES = 5;
 
 /** What the home page's activity strip offers now, as the customer finds it there. */
-function promotionsText(k: BranchKnowledge): string {
+export function promotionsText(k: BranchKnowledge): string {
   const branch = k.branch.name;
   const now = k.promotions;
   if (now.kind === 'none') return `${branch}现在没有进行中的活动，新活动上线后会在首页「限时活动」展示。`;

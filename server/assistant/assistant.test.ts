@@ -290,6 +290,7 @@ describe('tarselAI with a language model', () => {
     expect(context?.role).toBe('system');
     expect(context?.content).toContain('科岚建材武汉分公司');
     expect(context?.content).toMatch(/PPR冷水管，\d+\.\d\d元\/根/);
+    expect(context?.content).toMatch(/首页活动：[^\n]*秒杀价￥\d+\.\d\d/);
     expect(greeting).toEqual({ role: 'assistant', content: GREETING.content });
     expect(question).toEqual({ role: 'user', content: 'PPR冷水管多少钱？' });
 

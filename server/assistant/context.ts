@@ -1,9 +1,10 @@
 /**
  * The system message a language model answers from: who it is, the rules it keeps,
  * and the branch's own data that bears on the question (contact, the products the
- * built-in answerer matched, the categories and the delivery policy).
+ * built-in answerer matched, the categories, the delivery policy and the home page's
+ * promotions).
  */
-import type { Answer } from './answer';
+import { promotionsText, type Answer } from './answer';
 import type { BranchKnowledge } from './knowledge';
 
 export function modelContext(k: BranchKnowledge, answer: Answer): string {
@@ -21,5 +22,6 @@ export function modelContext(k: BranchKnowledge, answer: Answer): string {
       ? `与问题相关的商品：${products.map((p) => `${p.name}，${p.price.toFixed(2)}元/${p.uom}，品牌${p.brand}`).join('；')}`
       : '与问题相关的商品：无',
     `配送政策：${policy.join(' ')}`,
+    `首页活动：${promotionsText(k).replace(/\n/g, ' ')}`,
   ].join('\n');
 }

@@ -207,6 +207,55 @@ describe('request_fn request', () => {
   });
 });
 
+describe('development log', () => {
+  const SIGN_KEY = 'sk-7Qm2xR9w';
+  const SIGN = '3f9a0c1b7e2d4a6f8b0c1d2e3f4a5b6c';
+  const SMS_CODE = '482913';
+  const ID_CARD = '42010619900307451X';
+  const BANK_CARD = '6222020200112233445';
+  it.each([
+    {
+      name: 'the sign key of a code request',
+      call: (api: ReturnType<typeof createApi>) => api.request.getSignKey(),
+      reply: { code: 0, data: { secret: SIGN_KEY } },
+      secrets: [SIGN_KEY],
+    },
+    {
+      name: 'the sign of a code request',
+      call: (api: ReturnType<typeof createApi>) => api.request.getSMS('13912345678', SIGN),
+      reply: { code: 0, msg: '验证码已发送', data: null },
+      secrets: [SIGN],
+    },
+    {
+      name: 'the SMS code of a login',
+      call: (api: ReturnType<typeof createApi>) => api.request.getLogin(SMS_CODE, '13912345678', ''),
+      reply: { code: 1, msg: `验证码${SMS_CODE}错误` },
+      secrets: [SMS_CODE],
+    },
+    {
+      name: 'the identity and card numbers of the real-name form',
+      call: (api: ReturnType<typeof createApi>) => api.request.getAuth('tok-5f2a9c', '林青', ID_CARD, BANK_CARD),
+      reply: { code: 0, data: { id_card: ID_CARD, bank_card: BANK_CARD } },
+      secrets: [ID_CARD, BANK_CARD],
+    },
+    {
+      name: 'the numbers of a bank card',
+      call: (api: ReturnType<typeof createApi>) =>
+        api.request.userInfoBank('tok-5f2a9c', '林青', ID_CARD, '青禾银行', BANK_CARD),
+      reply: { code: 0, msg: `已保存尾号${BANK_CARD}` },
+      secrets: [ID_CARD, BANK_CARD],
+    },
+  ])('leaves out $name and keeps the rest of the line', async ({ call, reply, secrets }) => {
+    const { platform, api } = setup({ storage: SESSION, http: () => reply });
+    await call(api).catch(() => undefined);
+    const logs = platform.records.logs;
+    expect(logs).toHaveLength(2);
+    expect(logs[0]?.text).toContain('/application/');
+    expect(logs[1]?.text).toContain('"code":');
+    for (const line of logs) for (const secret of secrets) expect(line.text).not.toContain(secret);
+  });
+});
+
 describe('abort', () => {
   it('aborts the latest request: loading hidden, no toast, never settles; an earlier one completes', async () => {
     let release: (body: unknown) => void = () => {};

@@ -149,24 +149,53 @@ function formFields(data: Fields | undefined): Record<string, FieldValue> {
   return out;
 }
 
+/** Form fields whose values the log never shows: the SMS code, the code request's sign, identity and card numbers. */
+export const SECRET_FIELDS: ReadonlySet<string> = new Set(['code', 'sign', 'id_card', 'bank_card']);
+/** Reply members the log never shows: the sign key, identity and card numbers (the reply's `code` is its status). */
+export const SECRET_MEMBERS: ReadonlySet<string> = new Set(['secret', 'sign', 'id_card', 'bank_card']);
+const HIDDEN = '***';
+
 /**
  * A copy of `value` for the log: every member named `token` (at any depth) left out,
- * and the given secrets masked wherever they appear inside a text.
+ * the members named in `hidden` shown as "***", and the given secrets masked wherever
+ * they appear inside a text.
  */
-export function scrubForLog(value: unknown, secrets: readonly string[], depth = 0): unknown {
+export function scrubForLog(
+  value: unknown,
+  secrets: readonly string[],
+  hidden: ReadonlySet<string> = SECRET_MEMBERS,
+  depth = 0,
+): unknown {
   if (typeof value === 'string') {
     let text = value;
-    for (const secret of secrets) if (secret !== '') text = text.split(secret).join('***');
+    for (const secret of secrets) if (secret !== '') text = text.split(secret).join(HIDDEN);
     return text;
   }
   if (typeof value !== 'object' || value === null || depth > 32) return value;
-  if (Array.isArray(value)) return value.map((item) => scrubForLog(item, secrets, depth + 1));
+  if (Array.isArray(value)) return value.map((item) => scrubForLog(item, secrets, hidden, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
     if (key === 'token') continue;
-    out[key] = scrubForLog(item, secrets, depth + 1);
+    out[key] =
+      hidden.has(key) && item !== '' && item !== null && item !== undefined
+        ? HIDDEN
+        : scrubForLog(item, secrets, hidden, depth + 1);
   }
   return out;
+}
+
+/** The texts a log line of this call must not show: the token and the secret fields sent or received. */
+function logSecrets(data: Record<string, FieldValue>, storedToken: unknown, reply: unknown): string[] {
+  const found: unknown[] = [data.token, storedToken];
+  for (const name of SECRET_FIELDS) found.push(data[name]);
+  const payload = (reply as { data?: unknown } | null)?.data;
+  if (typeof payload === 'object' && payload !== null) {
+    for (const name of SECRET_MEMBERS) found.push((payload as Record<string, unknown>)[name]);
+  }
+  // Short texts (a quantity, a flag) would mask half the line; every secret here is longer.
+  return found
+    .map((s) => (typeof s === 'number' ? String(s) : s))
+    .filter((s): s is string => typeof s === 'string' && s.length >= 4);
 }
 
 /**
@@ -252,10 +281,8 @@ export function createApi(deps: ApiDeps): Api {
         const storedToken = platform.storage.get('token');
         if (platform.logging) {
           // A scrubbed copy of every reply costs too much to make for a log that writes nowhere.
-          const secrets = [data.token, storedToken].filter((s): s is string => typeof s === 'string' && s.length >= 4);
-          const params = { ...data };
-          delete params.token;
-          platform.log(LOG_SITE, url, scrubForLog(params, secrets));
+          const secrets = logSecrets(data, storedToken, reply.data);
+          platform.log(LOG_SITE, url, scrubForLog(data, secrets, SECRET_FIELDS));
           platform.log(LOG_SITE, scrubForLog(reply.data, secrets));
         }
 

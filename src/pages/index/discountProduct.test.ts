@@ -72,7 +72,28 @@ describe('activity list and bundle', () => {
     const bundle = app.page<Bundle & { state: { loaded: boolean } }>();
     expect(app.toastTitles()).toContain('活动不存在或已结束');
     expect(bundle.state.loaded).toBe(true);
+    expect((bundle.state as { failed?: boolean }).failed).toBe(false);
     expect(bundle.state.list).toEqual([]);
+  });
+
+  it('lines that went unanswered say "加载失败" and are asked again when the page shows (the network back)', async () => {
+    let reachable = false;
+    const lines = [{ id: 1, name: '川禾管业 PPR冷水管', pic: '', originalPrice: 30, product_price: 36, number: 2 }];
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 1 },
+      http: (req) => {
+        if (!reachable) throw { errMsg: 'request:fail timeout' };
+        return routeHandler({ '/application/product/operation': () => envelope(lines) })(req);
+      },
+    });
+    await app.reLaunch('/pages/index/discountProduct?id=3');
+    const bundle = app.page<Bundle & { state: { loaded: boolean; failed: boolean }; onShow(): void }>();
+    expect(bundle.state).toMatchObject({ loaded: true, failed: true, list: [] });
+    reachable = true;
+    bundle.onShow();
+    await app.settle();
+    expect(bundle.state.failed).toBe(false);
+    expect(bundle.state.list.map((l) => l.name)).toEqual(['川禾管业 PPR冷水管']);
   });
 
   it('without a session the bundle page relaunches the login page', async () => {

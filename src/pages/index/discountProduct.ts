@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { activityTotal, shownLines, type ActivityLine } from '../../components/activity/lines';
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 import { toDecimal2 } from '../../util/money';
 
 export default definePage((ctx) => {
@@ -20,9 +21,12 @@ export default definePage((ctx) => {
     list: [] as ActivityLine[],
     total: 0,
     loaded: false,
+    /** The lines went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+    failed: false,
   });
 
   async function getCar() {
+    state.failed = false;
     try {
       const res = await api.request.getDiscountProduct<ActivityLine[]>(
         session.token(),
@@ -33,8 +37,12 @@ export default definePage((ctx) => {
       state.alllist = lines;
       state.list = shownLines(lines);
       state.total = activityTotal(state.list);
+    } catch (failure) {
+      // the request layer has said why; a refusal (the activity ended meanwhile) leaves "暂无内容"
+      state.failed = isUnanswered(failure);
+      throw failure;
     } finally {
-      // a refused or failed load (an activity ended meanwhile) shows "暂无内容", not the skeleton for good
+      // never the skeleton for good
       state.loaded = true;
     }
   }
@@ -57,6 +65,10 @@ export default definePage((ctx) => {
       } else {
         state.loaded = true;
       }
+    },
+    /** Back on this page, or the network back: lines that went unanswered are asked again. */
+    onShow() {
+      if (state.failed) run(getCar());
     },
     getCar,
     toOrder,

@@ -138,4 +138,18 @@ describe('payment simulators', () => {
     expect(events).toEqual([]);
     expect(document.querySelector('.cv-pay-sheet')).toBeNull();
   });
+
+  it.each(['javascript:parent.alert(1)', 'data:text/html,<script>parent.alert(1)</script>', 'https://evil.test/sheet'])(
+    'shows no sheet from an address outside the app (%s): it would run with the app or never report',
+    async (sheetUrl) => {
+      const { sim, events } = simulator({ code: 0, data: { sheet_url: sheetUrl } });
+      const alerts: string[] = [];
+      await sim.payInMiniProgram('orderId=5&money=1&token=t&userBranchId=7&balanceStatus=false', async (msg) => {
+        alerts.push(msg);
+      });
+      expect(alerts).toEqual(['支付未发起']);
+      expect(events).toEqual([]);
+      expect(document.querySelector('iframe')).toBeNull();
+    },
+  );
 });

@@ -68,7 +68,7 @@ export function createPaySimulator(deps: PaySimulatorDeps) {
   }
 
   /** Shows the sheet over the app until it reports; resolves with its result. */
-  function showSheet(sheetUrl: string): Promise<PaySheetMessage['result']> {
+  function showSheet(sheetSrc: string): Promise<PaySheetMessage['result']> {
     return new Promise((resolve) => {
       const host = document.createElement('div');
       host.className = 'cv-pay-sheet';
@@ -77,7 +77,7 @@ export function createPaySimulator(deps: PaySimulatorDeps) {
       host.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#f2f2f2;';
       const frame = document.createElement('iframe');
       frame.title = '模拟支付';
-      frame.src = deps.resolveUrl(sheetUrl);
+      frame.src = sheetSrc;
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;';
       host.appendChild(frame);
       let release = () => {};
@@ -101,6 +101,21 @@ export function createPaySimulator(deps: PaySimulatorDeps) {
     });
   }
 
+  /**
+   * Where the sheet of `sheetUrl` loads, or null when it is no page of the app's own
+   * origin: the frame is not sandboxed (the sheet reports by message), so a script
+   * address would run with the app, and a sheet of another origin could never report.
+   */
+  function sheetSource(sheetUrl: string): string | null {
+    const src = deps.resolveUrl(sheetUrl);
+    try {
+      const url = new URL(src, window.location.href);
+      return ['http:', 'https:'].includes(url.protocol) && url.origin === window.location.origin ? src : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Opens a payment at `endpoint`, runs the sheet, and hands back with `successArgs` when paid. */
   async function pay(endpoint: string, form: Record<string, string>, successArgs: string) {
     const opened = await open(endpoint, form);
@@ -108,8 +123,10 @@ export function createPaySimulator(deps: PaySimulatorDeps) {
     if ((opened.code !== undefined && Number(opened.code) !== 0) || !sheetUrl) {
       return { paid: false, msg: opened.msg || '支付未发起' };
     }
+    const src = typeof sheetUrl === 'string' ? sheetSource(sheetUrl) : null;
+    if (src === null) return { paid: false, msg: '支付未发起' };
     deps.setForeground(false);
-    const result = await showSheet(sheetUrl);
+    const result = await showSheet(src);
     deps.setAppStart(result === 'paid' ? successArgs : '');
     deps.setForeground(true);
     return { paid: result === 'paid', msg: result === 'paid' ? '支付成功' : '用户取消支付' };

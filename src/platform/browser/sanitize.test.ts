@@ -69,6 +69,35 @@ describe('sanitizeHtml', () => {
     expect(other!.hasAttribute('href')).toBe(false);
   });
 
+  it.each([
+    ['an SVG link', '<svg><a href="https://evil.example/"><text>领取</text></a></svg>'],
+    ['an SVG link by xlink', '<svg><a xlink:href="https://evil.example/"><text>领取</text></a></svg>'],
+    [
+      'an image-map area',
+      '<img src="a.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="https://evil.example/"></map>',
+    ],
+  ])("should open %s in a new window, never the app's own", (_name, html) => {
+    const out = parse(sanitize(html));
+    const links = Array.from(out.querySelectorAll('a, area'));
+    expect(links).toHaveLength(1);
+    const link = links[0]!;
+    expect(link.hasAttribute('xlink:href')).toBe(false);
+    expect(link.getAttribute('href')).toBe('https://evil.example/');
+    expect(link.getAttribute('target')).toBe('_blank');
+    expect(link.getAttribute('rel')).toBe('noopener noreferrer');
+  });
+
+  it.each([
+    ['a local page', '/hybrid/html/bridge.html'],
+    ['a route of the app', '#/pages/user/setting'],
+    ['a path of the app', 'pages/user/account?activy=true'],
+    ['an address without its scheme', '//m.corvane.test/p/1'],
+  ])('should drop a link to %s: a relative address points into the app', (_name, href) => {
+    const out = parse(sanitize(`<a href="${href}">链接</a><svg><a href="${href}"><text>链接</text></a></svg>`));
+    for (const link of Array.from(out.querySelectorAll('a'))) expect(link.hasAttribute('href')).toBe(false);
+    expect(out.textContent).toContain('链接');
+  });
+
   it('should give the empty text for no content', () => {
     expect(sanitize('')).toBe('');
     expect(sanitize(undefined as unknown as string)).toBe('');

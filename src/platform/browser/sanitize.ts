@@ -6,8 +6,9 @@
  * A description must stay inside its box: form controls go (a description could draw a
  * fake password field), a `style` keeps only the declarations of `ALLOWED_STYLES`
  * (no `position`, `z-index`, `inset`, `transform`..., no negative margins, no `url()`),
- * and a link opens a new window (`target="_blank"`), never the app's own; a link that is
- * not a web address loses its `href`.
+ * and a link (HTML or SVG, or an image-map area) opens a new window (`target="_blank"`),
+ * never the app's own; a link that is not a whole web address (a script URL, a relative
+ * path, which would lead into the app) loses its `href`.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 
@@ -100,12 +101,25 @@ export function allowedStyle(style: string): string {
     .join(';');
 }
 
-function isWebLink(href: string): boolean {
+/**
+ * Whether a link of service HTML may keep its address: a whole web address. A relative
+ * one would resolve against the app's own document, not the service's, and lead into
+ * the app (its routes, its local pages).
+ */
+export function isWebLink(href: string): boolean {
   try {
-    return ['http:', 'https:'].includes(new URL(href, 'https://app.invalid/').protocol);
+    return /^https?:\/\//i.test(href.trim()) && ['http:', 'https:'].includes(new URL(href.trim()).protocol);
   } catch {
     return false;
   }
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The elements that follow their address when tapped: HTML and SVG links, image-map areas. */
+function isLink(node: Element): boolean {
+  const name = node.nodeName.toLowerCase();
+  return name === 'a' || name === 'area';
 }
 
 function mapSrcset(srcset: string, resolveUrl: (url: string) => string): string {
@@ -139,9 +153,14 @@ export function createSanitizer(resolveUrl: (url: string) => string): (html: str
         if (kept === '') node.removeAttribute('style');
         else node.setAttribute('style', kept);
       }
-      if (node.nodeName === 'A') {
-        const href = node.getAttribute('href');
-        if (href !== null && !isWebLink(href)) node.removeAttribute('href');
+      if (isLink(node)) {
+        // An SVG link may name its address in xlink:href: one address, in href, for every kind.
+        const xlink = node.getAttributeNS(XLINK, 'href') ?? node.getAttribute('xlink:href');
+        node.removeAttributeNS(XLINK, 'href');
+        node.removeAttribute('xlink:href');
+        const href = node.getAttribute('href') ?? xlink;
+        if (href !== null && isWebLink(href)) node.setAttribute('href', href);
+        else node.removeAttribute('href');
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
