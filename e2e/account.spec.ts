@@ -247,3 +247,17 @@ test('the arrows of the settings rows sit level with their titles', async ({ pag
     expect(row.shift).toBeLessThan(2);
   }
 });
+
+test('a long nickname without breaks wraps in the user center and leaves the avatar whole', async ({ page }) => {
+  const session = await loginViaService(page, newMobile());
+  await page.request.post('/svc/xd/application/mobile/user/nickname', {
+    form: { token: session.token, nickname: 'W'.repeat(20) },
+  });
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+  const user = topPage(page, 'pages/user/user');
+  await expect(user.getByRole('button', { name: 'W'.repeat(20) })).toBeVisible();
+  expect((await user.getByRole('button', { name: '头像' }).boundingBox())!.width).toBeGreaterThanOrEqual(66);
+  const scroller = user.locator('.page-scroll');
+  expect(await scroller.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+  await page.screenshot({ path: `${SHOTS}/user-long-nickname.png` });
+});
