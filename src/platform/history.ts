@@ -28,6 +28,10 @@ export function createBrowserHistory(): HistoryBinding {
       // Put the entry back; the stack decides (a page may intercept, a quit page leaves).
       window.history.pushState({ depth }, '', current);
       if (!interceptBack()) listener();
+    } else if (to > depth) {
+      // The app has no forward step (the page left is gone): return to the shown page's entry.
+      ignorePops += 1;
+      window.history.go(depth - to);
     }
   });
 

@@ -54,6 +54,20 @@ describe('discovery tab', () => {
   });
 });
 
+describe('discovery tab without a network', () => {
+  it('says 加载失败 instead of a blank tab and loads when the network returns', async () => {
+    const app = createTestApp({ pages, service: createTestService(), online: false });
+    await app.switchTab('/pages/login/discovery');
+    const page = app.page<Discovery & { state: { loaded: boolean; failed: boolean } }>('pages/login/discovery');
+    expect(page.state).toMatchObject({ loaded: true, failed: true, types: [], list: [] });
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page.state.failed).toBe(false);
+    expect(page.state.checked).toBe(1);
+    expect(page.state.list.length).toBeGreaterThan(0);
+  });
+});
+
 describe('discovery detail', () => {
   it('shows an HTML article with its title, its images made absolute and sanitised', async () => {
     const app = createTestApp({

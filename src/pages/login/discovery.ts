@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 
 export interface DiscoveryType {
   key: number | string;
@@ -25,12 +26,25 @@ export default definePage((ctx) => {
     checked: null as DiscoveryType['key'] | null,
     list: [] as DiscoveryArticle[],
     loaded: false,
+    /** The last load went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+    failed: false,
   });
 
+  /** A load that went unanswered is marked for the next show; tabs and list stay as they were. */
+  function unanswered(failure: unknown): never {
+    state.failed = isUnanswered(failure);
+    state.loaded = true;
+    throw failure;
+  }
+
   async function getList(key: DiscoveryType['key']) {
-    const reply = await api.request.discoveryList<DiscoveryArticle[]>(key);
+    const reply = await api.request.discoveryList<DiscoveryArticle[]>(key).catch((failure: unknown) => {
+      if (state.checked !== key) throw failure;
+      return unanswered(failure);
+    });
     // a reply for a type the user has left meanwhile is not shown
     if (state.checked !== key) return;
+    state.failed = false;
     state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.loaded = true;
   }
@@ -38,7 +52,7 @@ export default definePage((ctx) => {
   async function getTypes() {
     let types: DiscoveryType[];
     try {
-      const reply = await api.request.discoveryType<DiscoveryType[]>();
+      const reply = await api.request.discoveryType<DiscoveryType[]>().catch(unanswered);
       types = Array.isArray(reply.data.data) ? reply.data.data : [];
     } finally {
       ctx.stopPullDownRefresh();
@@ -53,6 +67,10 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad: () => run(getTypes()),
+    /** Back on this tab, or the network back: a load that went unanswered is asked again. */
+    onShow() {
+      if (state.failed) run(getTypes());
+    },
     onPullDownRefresh: () => run(getTypes()),
     select(key: DiscoveryType['key']) {
       state.checked = key;
