@@ -138,3 +138,19 @@ test('the product page’s share menu closes on Escape and gives the focus back 
   await expect(menu).toBeHidden();
   await expect(share).toBeFocused();
 });
+
+test('Escape closes the scanner, which scans nothing, and the focus comes back to the scan button', async ({
+  page,
+}) => {
+  await loginViaService(page, newMobile());
+  await expectTop(page, HOME);
+  const scan = topPage(page, HOME).getByRole('button', { name: '扫码' });
+  await tabTo(page, scan);
+  await page.keyboard.press('Enter');
+  const scanner = page.locator('.cv-scanner');
+  await expect(scanner).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(scanner).toBeHidden();
+  await expect(scan).toBeFocused();
+  await expectTop(page, HOME);
+});

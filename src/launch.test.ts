@@ -152,6 +152,19 @@ describe('web-view page', () => {
     expect(app.page<{ state: { local: boolean } }>().state.local).toBe(local);
   });
 
+  it('opened without a network, says so and loads the document once the network is back', async () => {
+    const app = createTestApp({ online: false });
+    const address = 'https://xd.corvane.test/application/mobile/user/service/agreement';
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo('/pages/login/test?url=' + address);
+    const { state } = app.page<{ state: { src: string; waiting: boolean } }>();
+    expect(state).toMatchObject({ src: '', waiting: true });
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(state.waiting).toBe(false);
+    expect(state.src).toBe(app.platform.resolveUrl(address));
+  });
+
   it('drives the app through the bridge of a shown local page', async () => {
     // the account page itself asks for a login; here only the navigation matters
     const app = createTestApp({ pages: { 'pages/user/account': definePage(() => ({ state: {} })) } });

@@ -56,7 +56,14 @@ export default definePage(({ platform, nav }) => {
     refused: false,
     /** The shown address is a local page (unsandboxed, with the bridge). */
     local: false,
+    /**
+     * Opened without a network: a remote document would show the browser's own error and
+     * stay so. The page says why and loads the address once the network is back.
+     */
+    waiting: false,
   });
+  /** The address to load once the network is back. */
+  let pending = '';
   let detach: (() => void) | null = null;
 
   /** What a local page shown here may ask of the app; a refused navigation reaches the page. */
@@ -81,8 +88,21 @@ export default definePage(({ platform, nav }) => {
       state.url = decodeOnce(query.url ?? '');
       state.refused = !isWebAddress(state.url);
       state.local = !state.refused && isLocalPage(state.url);
-      state.src = state.refused ? '' : platform.resolveUrl(state.url);
+      const src = state.refused ? '' : platform.resolveUrl(state.url);
       if (state.refused) state.loading = false;
+      if (src !== '' && !state.local && !platform.network.online) {
+        pending = src;
+        state.waiting = true;
+        return;
+      }
+      state.src = src;
+    },
+    /** Back on this page, or the network back: a document that waited for the network loads. */
+    onShow() {
+      if (!state.waiting || !platform.network.online) return;
+      state.waiting = false;
+      state.loading = true;
+      state.src = pending;
     },
     onUnload() {
       detach?.();
