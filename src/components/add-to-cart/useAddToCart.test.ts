@@ -311,14 +311,17 @@ describe('add-to-cart popup: the add', () => {
     expect(app.lastToast()).toMatchObject({ title: '数量不能小于1', icon: 'success' });
   });
 
-  it.each(['0', '-2', '1.5', ' '])('refuses a typed quantity of "%s" without asking the service', async (typed) => {
-    const { app, popup } = await openPopup({}, cartService({ 5: 4 }).handler);
-    popup.turnon(plain(5));
-    popup.setNumber(typed);
-    await popup.getcart();
-    expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量', icon: 'none' });
-    expect(addRequests(app)).toEqual([]);
-  });
+  it.each(['0', '-2', '1.5', ' ', '1e3', '0x10'])(
+    'refuses a typed quantity of "%s" without asking the service',
+    async (typed) => {
+      const { app, popup } = await openPopup({}, cartService({ 5: 4 }).handler);
+      popup.turnon(plain(5));
+      popup.setNumber(typed);
+      await popup.getcart();
+      expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量', icon: 'none' });
+      expect(addRequests(app)).toEqual([]);
+    },
+  );
 
   it.each([
     { options: {}, stack: ['pages/login/login'], flag: false },

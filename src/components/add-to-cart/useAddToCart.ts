@@ -67,6 +67,17 @@ export interface AddToCartOptions {
   addedToast?: string;
 }
 
+/**
+ * The quantity typed in the field as a whole number of pieces, or null: digits only, so
+ * that a number field's "1e3" (1000) or "0x10" (16) is not taken for a quantity.
+ */
+export function typedQuantity(value: unknown): number | null {
+  const text = String(value ?? '').trim();
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}
+
 /** The price text shown when no variant has the chosen combination. */
 export const NO_VARIANT = '暂无商品';
 
@@ -343,8 +354,8 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       ctx.run(nav[noToken.navigate](LOGIN_ROUTE));
       return;
     }
-    const typed = Number(state.number);
-    if (String(state.number).trim() === '' || !Number.isInteger(typed) || typed < 1) {
+    const typed = typedQuantity(state.number);
+    if (typed === null) {
       platform.feedback.showToast({ title: '请输入正确的购买数量', icon: 'none' });
       return;
     }

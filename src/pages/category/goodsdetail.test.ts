@@ -224,11 +224,15 @@ describe('product page buy-now', () => {
     page.popup.selectClick('雅白', '颜色', 0);
     page.popup.selectClick('86型', '尺寸', 0);
     await app.settle();
-    page.popup.setNumber('0');
-    page.popup.buy();
-    await app.settle();
-    expect(app.get('orderTemp')).toBe('');
-    expect(app.stack()).toEqual(['pages/category/goodsdetail']);
+    for (const typed of ['0', '1e3']) {
+      page.popup.setNumber(typed);
+      page.popup.buy();
+      await app.settle();
+      expect(app.lastToast()).toMatchObject({ title: '请输入正确的购买数量' });
+      expect(app.get('orderTemp')).toBe('');
+      expect(app.stack()).toEqual(['pages/category/goodsdetail']);
+      page.togglePopup();
+    }
   });
 
   it('without a token shows the product uncollected, and buying or collecting relaunches the login', async () => {

@@ -13,7 +13,7 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { buyNowLine, storesAfterCart, writeOrderDraft, type DraftProduct } from '../../util/orderDraft';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
-import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
+import { typedQuantity, useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import { productName, type ProductRecord } from '../../components/add-to-cart/variant';
 import { webViewRoute } from '../../util/webView';
 import { isWebAddress } from '../login/test';
@@ -180,8 +180,8 @@ export default definePage((ctx: PageContext) => {
     if (!hasProduct()) return;
     if (!session.requireLogin()) return;
     const product = popup.state.basicInfo as DetailProduct;
-    const quantity = Number(popup.state.number);
-    if (!Number.isInteger(quantity) || quantity < 1) {
+    const quantity = typedQuantity(popup.state.number);
+    if (quantity === null) {
       platform.feedback.showToast({ title: '请输入正确的购买数量', icon: 'none' });
       return;
     }

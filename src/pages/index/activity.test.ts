@@ -61,3 +61,24 @@ describe('special offers', () => {
     expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + offer!.product_id);
   });
 });
+
+describe('lists that went unanswered', () => {
+  it.each([
+    ['/pages/index/activity', (state: { list: unknown[] | null }) => state.list?.length ?? 0],
+    ['/pages/index/coupon', (state: { list: unknown[] | null }) => state.list?.length ?? 0],
+  ])('%s asks again when the network returns', async (url, count) => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900005556');
+    const app = createTestApp({
+      service: svc,
+      online: false,
+      storage: { token, user_branch_id, BASE_URL: settings.Xd_URL },
+    });
+    await app.reLaunch(url);
+    const { state } = app.page<{ state: { list: unknown[] | null } }>();
+    expect(count(state)).toBe(0);
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(count(state)).toBeGreaterThan(0);
+  });
+});

@@ -8,6 +8,7 @@ import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 import type { Id, Num } from '../../util/endpoints';
 
 export interface OfferProduct extends ProductRecord {
@@ -26,10 +27,17 @@ export default definePage((ctx) => {
     onAdded: () => fetchCartNumber(ctx),
   });
 
+  /** The list went unanswered (no network, no reply): asked again at the next show. */
+  let unanswered = false;
+
   async function getSpecialOfferList() {
     try {
       const res = await api.request.getSpecialOfferList<OfferProduct[]>(session.token(), session.branch());
+      unanswered = false;
       state.list = Array.isArray(res.data.data) ? res.data.data : [];
+    } catch (failure) {
+      unanswered = isUnanswered(failure);
+      throw failure;
     } finally {
       state.loaded = true;
     }
@@ -39,6 +47,10 @@ export default definePage((ctx) => {
     state,
     sheet,
     onLoad: () => run(getSpecialOfferList()),
+    /** The network back (or back on this page): a list that went unanswered is asked again. */
+    onShow() {
+      if (unanswered) run(getSpecialOfferList());
+    },
     getSpecialOfferList,
     /** The card: the product page. */
     godetail: (offer: OfferProduct) => run(nav.navigateTo('../category/goodsdetail?id=' + offer.product_id)),

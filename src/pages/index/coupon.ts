@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { centreGroups, takenRatio, type BranchCoupon } from '../../components/coupon-card/couponStates';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 
 export default definePage((ctx) => {
   const { platform, api, session, run } = ctx;
@@ -12,8 +13,17 @@ export default definePage((ctx) => {
     cards: [] as ReturnType<typeof centreGroups>,
   });
 
+  /** The list went unanswered (no network, no reply): asked again at the next show. */
+  let unanswered = false;
+
   async function getCouponsList() {
-    const reply = await api.request.getCouponsList<BranchCoupon[]>(session.token(), session.branch());
+    const reply = await api.request
+      .getCouponsList<BranchCoupon[]>(session.token(), session.branch())
+      .catch((failure: unknown) => {
+        unanswered = isUnanswered(failure);
+        throw failure;
+      });
+    unanswered = false;
     const list = reply.data.data;
     state.list = Array.isArray(list) ? list : null;
     state.cards = centreGroups(state.list ?? []);
@@ -45,6 +55,10 @@ export default definePage((ctx) => {
       // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
       if (!session.requireLogin()) return;
       run(getCouponsList());
+    },
+    /** The network back (or back on this page): a list that went unanswered is asked again. */
+    onShow() {
+      if (unanswered) run(getCouponsList());
     },
     getCouponsAdd: (coupon: BranchCoupon) => run(getCouponsAdd(coupon)),
   };

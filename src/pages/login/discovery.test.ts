@@ -69,6 +69,18 @@ describe('discovery tab without a network', () => {
 });
 
 describe('discovery detail', () => {
+  it('an article that went unanswered says 加载失败 and loads when the network returns', async () => {
+    const app = createTestApp({ pages, service: createTestService(), online: false });
+    await app.navigateTo('/pages/login/discoveryDetail?id=1');
+    const { state } = app.page<Detail & { state: { failed: boolean; loaded: boolean } }>();
+    expect(state).toMatchObject({ failed: true, loaded: false });
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(state.failed).toBe(false);
+    expect(state.loaded).toBe(true);
+    expect(state.title).not.toBe('');
+  });
+
   it('shows an HTML article with its title, its images made absolute and sanitised', async () => {
     const app = createTestApp({
       pages,

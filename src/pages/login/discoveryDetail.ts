@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 import { prepareArticleHtml } from './articleHtml';
 import { PROGRESS_COLOR, isWebAddress } from './test';
 
@@ -28,6 +29,8 @@ export default definePage((ctx) => {
     src: '',
     html: '',
     loaded: false,
+    /** The article went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+    failed: false,
     frameLoading: true,
     progressColor: PROGRESS_COLOR,
   });
@@ -37,9 +40,13 @@ export default definePage((ctx) => {
     try {
       const reply = await api.request.discoveryDetail<DiscoveryDetail>(state.id);
       article = reply.data.data ?? {};
+    } catch (failure) {
+      state.failed = isUnanswered(failure);
+      throw failure;
     } finally {
       ctx.stopPullDownRefresh();
     }
+    state.failed = false;
     state.title = article.title ?? '';
     if (state.title) ctx.setTitle(state.title);
     state.date = article.create_date ?? '';
@@ -57,6 +64,10 @@ export default definePage((ctx) => {
       run(getDetail());
     },
     onPullDownRefresh: () => run(getDetail()),
+    /** Back on this page, or the network back: an article that went unanswered is asked again. */
+    onShow() {
+      if (state.failed) run(getDetail());
+    },
     frameLoaded() {
       state.frameLoading = false;
     },
