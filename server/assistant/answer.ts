@@ -50,6 +50,7 @@ const OWN_WORDS: Partial<Record<Topic, RegExp>> = {
 };
 
 const TOPIC_WORDS: Record<Topic, RegExp> = {
+  // "活动扳手" is a tool (an adjustable wrench), not a sale
   promotions: /秒杀|抢购|套餐|特价|促销|限时|活动(?!扳手)/,
   delivery: /多久|几天|多长时间|什么时候|何时|送达|到货|收到货|发货|时效|当天|当日|次日|配送时间/,
   freight: /运费|邮费|包邮|配送费|送货费|免运费/,
