@@ -7,6 +7,17 @@ import type { Json, KeyValueStorage } from '../platform/types';
 
 export const ORDER_DRAFT_KEY = 'orderTemp';
 
+/**
+ * A quantity typed in a field (the add-to-cart popup, a cart line) as a whole number of pieces, or null: digits only, so
+ * that a number field's "1e3" (1000) or "0x10" (16) is not taken for a quantity.
+ */
+export function typedQuantity(value: unknown): number | null {
+  const text = String(value ?? '').trim();
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= 1 ? n : null;
+}
+
 /** An id or amount as the service hands it out. */
 type Scalar = string | number;
 

@@ -44,6 +44,7 @@ import { LOGIN_ROUTE } from '../../config/session';
 import type { ToastIcon } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
+import { typedQuantity } from '../../util/orderDraft';
 import {
   attributesOf,
   isComplete,
@@ -65,17 +66,6 @@ export interface AddToCartOptions {
   onAdded?: () => unknown;
   onBuyNow?: () => unknown;
   addedToast?: string;
-}
-
-/**
- * The quantity typed in the field as a whole number of pieces, or null: digits only, so
- * that a number field's "1e3" (1000) or "0x10" (16) is not taken for a quantity.
- */
-export function typedQuantity(value: unknown): number | null {
-  const text = String(value ?? '').trim();
-  if (!/^\d{1,9}$/.test(text)) return null;
-  const n = Number(text);
-  return n >= 1 ? n : null;
 }
 
 /** The price text shown when no variant has the chosen combination. */

@@ -7,12 +7,11 @@ import { computed, reactive } from 'vue';
 import { fetchCartNumber } from '../../components/cart-count/cartCount';
 import { definePage } from '../../runtime/definePage';
 import { seeking, type BranchEntry } from '../../util/comm';
-import { writeOrderDraft } from '../../util/orderDraft';
+import { typedQuantity, writeOrderDraft } from '../../util/orderDraft';
 import {
   applyGroupTicks,
   cartTotal,
   groupLines,
-  isOrderableQuantity,
   shoppingIdJson,
   tickedLines,
   type CartLine,
@@ -144,7 +143,7 @@ export default definePage((ctx) => {
       return;
     }
     // a quantity typed just before the tap may still be on its way to be refused
-    if (!lines.every((l) => isOrderableQuantity(l.number))) {
+    if (!lines.every((l) => typedQuantity(l.number) !== null)) {
       feedback.showToast({ title: '请填写正确的购买数量', icon: 'none' });
       return;
     }

@@ -79,12 +79,6 @@ export function shoppingIdJson(lines: readonly { id: Id }[]): string {
   return JSON.stringify(lines.map((l) => ({ shopping_id: l.id })));
 }
 
-/** A quantity an order can take: a whole number from 1. */
-export function isOrderableQuantity(number: Amount): boolean {
-  const text = String(number ?? '').trim();
-  return /^\d+$/.test(text) && Number(text) >= 1;
-}
-
 /** "合计": money of the ticked lines less their points, capped at the balance, two decimals. */
 export function cartTotal(groups: readonly WarehouseGroup[], balance: Amount): string {
   const { goodsCents, pointsWantedCents } = draftSums(tickedLines(groups));
