@@ -9,6 +9,21 @@ import type { MemoryPlatformOptions } from '../platform/memory';
 import { createTestApp } from './harness';
 import { createTestService, type TestService } from './service';
 
+/** A point in 武汉 within the branch's delivery area, where the map chooser's place lies. */
+export const SHOPPER_POINT = { latitude: 30.55, longitude: 114.35 };
+
+/** The fields of a complete delivery address at `SHOPPER_POINT`, for the address book. */
+export const shopperAddress = (overrides: Record<string, string | number> = {}) => ({
+  name: '梁知远',
+  mobile: '13912345678',
+  street: '湖北省武汉市武昌区中南路99号3栋',
+  location_lat: SHOPPER_POINT.latitude,
+  location_lng: SHOPPER_POINT.longitude,
+  address: '湖北省武汉市武昌区中南路99号',
+  detail_address: '3栋',
+  ...overrides,
+});
+
 export async function signedInShopper(
   options: { mobile?: string; svc?: TestService; storage?: Record<string, Json> } & MemoryPlatformOptions = {},
 ) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { validateAddress } from '../../components/address-form/useAddressForm';
 import { SEEDED_CUSTOMER } from '../../../server/orders';
-import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
+import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
 
 type ListPage = {
   state: { list: { id: number; street: string; isDefault: boolean }[]; banDelIs: boolean };
@@ -15,18 +15,6 @@ type FormPage = {
   chooseLocation(): void;
   submit(): void;
 };
-
-const POINT = { latitude: 30.55, longitude: 114.35 };
-const address = (overrides: Record<string, string | number> = {}) => ({
-  name: '梁知远',
-  mobile: '13912345678',
-  street: '湖北省武汉市武昌区中南路99号3栋',
-  location_lat: POINT.latitude,
-  location_lng: POINT.longitude,
-  address: '湖北省武汉市武昌区中南路99号',
-  detail_address: '3栋',
-  ...overrides,
-});
 
 describe('address validation', () => {
   const ok = { name: '梁知远', mobile: '13912345678', address: '湖北省武汉市', detail_address: '3栋' };
@@ -107,14 +95,14 @@ describe('address book', () => {
 
   it('should keep one address and let a second be deleted', async () => {
     const { app, call } = await signedInShopper();
-    await call(P.addressAdd, address());
+    await call(P.addressAdd, shopperAddress());
     await app.reLaunch('/pages/address/address');
     const page = app.page<ListPage>();
     expect(page.state.banDelIs).toBe(true);
     page.del(page.state.list[0]);
     await app.settle();
     expect(app.lastToast()?.title).toBe('需保留一个地址');
-    await call(P.addressAdd, address({ name: '第二个' }));
+    await call(P.addressAdd, shopperAddress({ name: '第二个' }));
     app.page<{ state: object; onShow(): void }>().onShow();
     await app.settle();
     page.setDefault(page.state.list.find((e) => !e.isDefault));
@@ -126,10 +114,15 @@ describe('address book', () => {
   });
 
   it.each([
-    ['a complete address in the city goes back into the order page', address(), 'pages/order/order-confirm', null],
+    [
+      'a complete address in the city goes back into the order page',
+      shopperAddress(),
+      'pages/order/order-confirm',
+      null,
+    ],
     [
       'an address outside the city stays',
-      address({ address: '北京市朝阳区建国路88号', street: '北京市朝阳区建国路88号3栋' }),
+      shopperAddress({ address: '北京市朝阳区建国路88号', street: '北京市朝阳区建国路88号3栋' }),
       'pages/address/address',
       '当前城市暂不支持配送到此地区！',
     ],
@@ -152,8 +145,8 @@ describe('address book', () => {
 
   it('should keep the address picked for an order as the book has it: edited, then deleted', async () => {
     const { app, call } = await signedInShopper({ storage: { orderTemp: [] } });
-    await call(P.addressAdd, address());
-    const second = (await call(P.addressAdd, address({ name: '韦青禾' }))).data as { id: number };
+    await call(P.addressAdd, shopperAddress());
+    const second = (await call(P.addressAdd, shopperAddress({ name: '韦青禾' }))).data as { id: number };
     await app.reLaunch('/pages/order/order-confirm');
     await app.navigateTo('/pages/address/address');
     const list = () => app.page<ListPage>('pages/address/address');
@@ -167,7 +160,11 @@ describe('address book', () => {
     await app.navigateTo('/pages/address/address');
     await call('/application/mobile/user/shipping-address/update', {
       id: second.id,
-      ...address({ name: '韦青禾', street: '湖北省武汉市洪山区珞喻路1号5栋', address: '湖北省武汉市洪山区珞喻路1号' }),
+      ...shopperAddress({
+        name: '韦青禾',
+        street: '湖北省武汉市洪山区珞喻路1号5栋',
+        address: '湖北省武汉市洪山区珞喻路1号',
+      }),
       detail_address: '5栋',
       location_lat: 30.52,
       is_default: 'false',

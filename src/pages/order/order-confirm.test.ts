@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
-import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
+import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
 import { handBackAddress, type OrderAddress } from '../../components/order-address/orderAddress';
 
 type ConfirmPage = {
@@ -28,18 +28,6 @@ type ConfirmPage = {
 };
 
 const CONFIRM = '/pages/order/order-confirm';
-const POINT = { latitude: 30.55, longitude: 114.35 };
-/** The fields of a complete delivery address at `POINT`, for the address book. */
-const homeAddress = (overrides: Record<string, string | number> = {}) => ({
-  name: '梁知远',
-  mobile: '13912345678',
-  street: '湖北省武汉市武昌区中南路99号3栋',
-  location_lat: POINT.latitude,
-  location_lng: POINT.longitude,
-  address: '湖北省武汉市武昌区中南路99号',
-  detail_address: '3栋',
-  ...overrides,
-});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -150,7 +138,7 @@ describe('order confirmation with the service', () => {
 
   it('should take one order for two taps within 3000 ms', async () => {
     const { app, page, call } = await settledShopper();
-    await call(P.addressAdd, homeAddress({ street: 'x' }));
+    await call(P.addressAdd, shopperAddress({ street: 'x' }));
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
     await app.back();
     await app.navigateTo(CONFIRM);
@@ -169,7 +157,7 @@ describe('order confirmation submitted while its bill is being recomputed', () =
   async function billedShopper() {
     const shopper = await settledShopper();
     const { app, call } = shopper;
-    await call(P.addressAdd, homeAddress());
+    await call(P.addressAdd, shopperAddress());
     await app.back();
     await app.navigateTo(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
@@ -197,7 +185,7 @@ describe('order confirmation submitted while its bill is being recomputed', () =
     const far = (
       await call(
         P.addressAdd,
-        homeAddress({
+        shopperAddress({
           street: '湖北省武汉市黄陂区前川街道1号',
           location_lat: 30.88,
           location_lng: 114.37,
