@@ -3,6 +3,7 @@
  * payment-password field and a plain link in a hostile description, answered by the
  * service for the product the user opens.
  */
+import type { Page } from '@playwright/test';
 import { expect, expectTop, loginViaService, newMobile, test, topPage } from './fixtures';
 
 const HOME = 'pages/index/index';
@@ -12,11 +13,12 @@ const HOSTILE =
   '<p>支付校验：<input type="password" placeholder="请输入支付密码"><button>确认支付</button></p>' +
   '<p>铺贴前请阅读 <a href="https://m.corvane.test/p/guide?a=1&b=2">施工指南</a>。</p>';
 
-test('a hostile description stays in its box and its links open in the web view', async ({ page }) => {
+/** Logs a new user in and opens the first product of the home page, its description answered as `html`. */
+async function productDescribedAs(page: Page, html: string) {
   await page.route('**/application/mobile/goods/detail', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
-    body.data.content = HOSTILE;
+    body.data.content = html;
     await route.fulfill({ response: reply, json: body });
   });
   await loginViaService(page, newMobile());
@@ -24,8 +26,11 @@ test('a hostile description stays in its box and its links open in the web view'
   await expect(home.locator('.goods').first()).toBeVisible();
   await home.locator('.goods').first().click();
   await expectTop(page, DETAIL);
-  const detail = topPage(page, DETAIL);
-  const description = detail.getByRole('region', { name: '商品详情' });
+  return topPage(page, DETAIL).getByRole('region', { name: '商品详情' });
+}
+
+test('a hostile description stays in its box and its links open in the web view', async ({ page }) => {
+  const description = await productDescribedAs(page, HOSTILE);
   await expect(description.getByText('恭喜中奖，点此领取')).toBeVisible();
 
   // no password field, and the link sits in the description instead of over the screen
@@ -52,20 +57,11 @@ test('a link drawn in SVG opens in the web view, and a link into the app is no l
   await page.route('https://evil.example/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<p>外站</p>' }),
   );
-  await page.route('**/application/mobile/goods/detail', async (route) => {
-    const reply = await route.fetch();
-    const body = await reply.json();
-    body.data.content =
-      '<svg width="160" height="32"><a xlink:href="https://evil.example/prize"><text x="0" y="22">抽奖入口</text></a></svg>' +
-      '<p><a href="/hybrid/html/bridge.html">桥接页</a></p>';
-    await route.fulfill({ response: reply, json: body });
-  });
-  await loginViaService(page, newMobile());
-  const home = topPage(page, HOME);
-  await expect(home.locator('.goods').first()).toBeVisible();
-  await home.locator('.goods').first().click();
-  await expectTop(page, DETAIL);
-  const description = topPage(page, DETAIL).getByRole('region', { name: '商品详情' });
+  const description = await productDescribedAs(
+    page,
+    '<svg width="160" height="32"><a xlink:href="https://evil.example/prize"><text x="0" y="22">抽奖入口</text></a></svg>' +
+      '<p><a href="/hybrid/html/bridge.html">桥接页</a></p>',
+  );
   await description.scrollIntoViewIfNeeded();
   const appUrl = page.url();
 

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Num } from '../../util/endpoints';
+import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';
 
 export interface PointRecord {
@@ -58,14 +59,20 @@ export function usePointRecords(ctx: PageContext) {
     /** Every record with a non-zero change. */
     list: [] as PointRecord[],
     loaded: false,
+    /** The records went unanswered (no network, no reply): the page asks again at its next show. */
+    unanswered: false,
   });
 
   async function getRecords() {
     state.list = [];
     try {
       const res = await api.request.getIntegralRecord<PointRecord[]>(session.token(), session.branch());
+      state.unanswered = false;
       const records = Array.isArray(res.data.data) ? res.data.data : [];
       state.list = records.filter((r) => Number(r.integral_change) !== 0);
+    } catch (failure) {
+      state.unanswered = isUnanswered(failure);
+      throw failure;
     } finally {
       state.loaded = true;
     }

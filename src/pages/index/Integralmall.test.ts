@@ -84,6 +84,29 @@ describe('points pages without a session', () => {
   );
 });
 
+describe('points pages without a network', () => {
+  it.each(['/pages/index/Integralmall', '/pages/index/Integralmalldetail'])(
+    '%s asks again when the network returns',
+    async (url) => {
+      const svc = createTestService();
+      const { token, user_branch_id } = await svc.login('13900004445');
+      await svc.post('xd', SIGN_IN, { token, user_branch_id });
+      const app = createTestApp({
+        service: svc,
+        online: false,
+        storage: { token, user_branch_id, BASE_URL: settings.Xd_URL },
+      });
+      await app.reLaunch(url);
+      const page = app.page<{ state: { account_integral?: number }; records: PointRecords }>();
+      expect(page.records.state.list).toEqual([]);
+      app.platform.setOnline(true);
+      await app.settle();
+      expect(page.records.state.list).toHaveLength(1);
+      if (url.endsWith('Integralmall')) expect(page.state.account_integral).toBe(5);
+    },
+  );
+});
+
 describe('points detail', () => {
   it('lists the records by tab: earned ones under 获得, none under 支出', async () => {
     const first = await mall();

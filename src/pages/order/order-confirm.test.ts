@@ -29,6 +29,17 @@ type ConfirmPage = {
 
 const CONFIRM = '/pages/order/order-confirm';
 const POINT = { latitude: 30.55, longitude: 114.35 };
+/** The fields of a complete delivery address at `POINT`, for the address book. */
+const homeAddress = (overrides: Record<string, string | number> = {}) => ({
+  name: '梁知远',
+  mobile: '13912345678',
+  street: '湖北省武汉市武昌区中南路99号3栋',
+  location_lat: POINT.latitude,
+  location_lng: POINT.longitude,
+  address: '湖北省武汉市武昌区中南路99号',
+  detail_address: '3栋',
+  ...overrides,
+});
 
 afterEach(() => {
   vi.useRealTimers();
@@ -139,15 +150,7 @@ describe('order confirmation with the service', () => {
 
   it('should take one order for two taps within 3000 ms', async () => {
     const { app, page, call } = await settledShopper();
-    await call(P.addressAdd, {
-      name: '梁知远',
-      mobile: '13912345678',
-      street: 'x',
-      location_lat: POINT.latitude,
-      location_lng: POINT.longitude,
-      address: '湖北省武汉市武昌区中南路99号',
-      detail_address: '3栋',
-    });
+    await call(P.addressAdd, homeAddress({ street: 'x' }));
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
     await app.back();
     await app.navigateTo(CONFIRM);
@@ -166,15 +169,7 @@ describe('order confirmation submitted while its bill is being recomputed', () =
   async function billedShopper() {
     const shopper = await settledShopper();
     const { app, call } = shopper;
-    await call(P.addressAdd, {
-      name: '梁知远',
-      mobile: '13912345678',
-      street: '湖北省武汉市武昌区中南路99号3栋',
-      location_lat: POINT.latitude,
-      location_lng: POINT.longitude,
-      address: '湖北省武汉市武昌区中南路99号',
-      detail_address: '3栋',
-    });
+    await call(P.addressAdd, homeAddress());
     await app.back();
     await app.navigateTo(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
@@ -200,15 +195,16 @@ describe('order confirmation submitted while its bill is being recomputed', () =
     const { app, page, call } = await billedShopper();
     const near = page().state.yunfei;
     const far = (
-      await call(P.addressAdd, {
-        name: '梁知远',
-        mobile: '13912345678',
-        street: '湖北省武汉市黄陂区前川街道1号',
-        location_lat: 30.88,
-        location_lng: 114.37,
-        address: '湖北省武汉市黄陂区前川街道1号',
-        detail_address: '1栋',
-      })
+      await call(
+        P.addressAdd,
+        homeAddress({
+          street: '湖北省武汉市黄陂区前川街道1号',
+          location_lat: 30.88,
+          location_lng: 114.37,
+          address: '湖北省武汉市黄陂区前川街道1号',
+          detail_address: '1栋',
+        }),
+      )
     ).data;
     // the address book hands the far address back and the page shows again
     handBackAddress(page().state, far);
