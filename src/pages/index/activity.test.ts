@@ -66,16 +66,19 @@ describe('lists that went unanswered', () => {
   it.each([
     ['/pages/index/activity', (state: { list: unknown[] | null }) => state.list?.length ?? 0],
     ['/pages/index/coupon', (state: { list: unknown[] | null }) => state.list?.length ?? 0],
-  ])('%s asks again when the network returns', async (url, count) => {
+    ['/pages/user/mycoupons', (state: { cards?: unknown[] }) => state.cards?.length ?? 0],
+  ] as const)('%s asks again when the network returns', async (url, count) => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900005556');
+    // a copy of a coupon, so that my coupons has a card to show
+    await svc.post('xd', '/application/mobile/user/coupons/add', { token, user_branch_id, coupons_id: 1 });
     const app = createTestApp({
       service: svc,
       online: false,
       storage: { token, user_branch_id, BASE_URL: settings.Xd_URL },
     });
     await app.reLaunch(url);
-    const { state } = app.page<{ state: { list: unknown[] | null } }>();
+    const { state } = app.page<{ state: { list: unknown[] | null; cards?: unknown[] } }>();
     expect(count(state)).toBe(0);
     app.platform.setOnline(true);
     await app.settle();

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { handBackCoupon, sortCopies, type UserCoupon } from '../../components/coupon-card/couponStates';
 import { definePage } from '../../runtime/definePage';
+import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';
 
 export default definePage((ctx) => {
@@ -17,12 +18,17 @@ export default definePage((ctx) => {
     cards: [] as ReturnType<typeof sortCopies>,
   });
 
+  /** The copies went unanswered (no network, no reply): asked again at the next show. */
+  let unanswered = false;
+
   async function getUserCouponsList() {
-    const reply = await api.request.getUserCouponsList<UserCoupon[]>(
-      session.token(),
-      session.branch(),
-      state.amount_met,
-    );
+    const reply = await api.request
+      .getUserCouponsList<UserCoupon[]>(session.token(), session.branch(), state.amount_met)
+      .catch((failure: unknown) => {
+        unanswered = isUnanswered(failure);
+        throw failure;
+      });
+    unanswered = false;
     const list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.cards = sortCopies(list, shopToday());
     state.loaded = true;
@@ -41,6 +47,10 @@ export default definePage((ctx) => {
       // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
       if (!session.requireLogin()) return;
       run(getUserCouponsList());
+    },
+    /** The network back (or back on this page): copies that went unanswered are asked again. */
+    onShow() {
+      if (unanswered) run(getUserCouponsList());
     },
     goorder,
   };
