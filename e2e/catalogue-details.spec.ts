@@ -66,3 +66,23 @@ test('a focused search field is ringed round its pill, not boxed inside it', asy
   expect(await search.getByRole('search').evaluate(ring)).toBe('solid');
   await page.screenshot({ path: `${SHOTS}/search-focused.png`, clip: { x: 0, y: 0, width: 390, height: 100 } });
 });
+
+test.describe('in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+  test('the mouse wheel brings the last top-level categories into reach', async ({ page }) => {
+    await loginViaService(page, newMobile());
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click();
+    const bar = topPage(page, CATEGORY).getByRole('navigation', { name: '一级分类' });
+    const last = bar.getByRole('button').last();
+    await expect(last).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => bar.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const end = await last.evaluate((el) => el.getBoundingClientRect().right);
+    expect(end).toBeLessThanOrEqual(box.x + box.width);
+    await last.click();
+    await expect(last).toHaveAttribute('aria-current', 'true');
+  });
+});

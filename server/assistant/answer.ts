@@ -81,6 +81,9 @@ const TOPIC_ORDER: Topic[] = [
 ];
 
 const GREETING = /^(你好|您好|嗨|哈喽|在吗|在不在|hi|hello)[\s!！,，。?？~]*$/i;
+/** A thanks or a goodbye asks nothing: it is answered as such, not with "无法准确回答". */
+const THANKS =
+  /^(谢谢|多谢|感谢|谢了|谢啦|好的|好|嗯+|ok|okay|再见|拜拜|bye|thanks?|thank you)(你|您|啦|了)?[\s!！,，。.~～]*$/i;
 const CATEGORY_WORDS = /卖什么|卖哪些|有什么商品|有哪些商品|哪些商品|什么商品|哪些分类|什么分类|有哪些类|经营范围|品类/;
 const BRAND_WORDS = /品牌|牌子/;
 const PRICE_WORDS = /多少钱|价格|价钱|贵不贵|便宜|报价|单价|规格|型号|尺寸|颜色|库存|有货/;
@@ -380,6 +383,9 @@ function answerText(k: BranchKnowledge, messages: ChatMessage[]): Answer {
       `我暂时还不能识别图片里的商品。您可以用文字告诉我商品的名称、规格或用途，我来帮您在${k.branch.name}查找；也可以拨打客服电话 ${k.branch.phonenumber}，把图片发给客服确认。`,
       GENERAL_FOLLOW_UPS,
     );
+  }
+  if (THANKS.test(question)) {
+    return reply('greeting', '不客气！还有其他问题随时问我。', GENERAL_FOLLOW_UPS);
   }
   if (GREETING.test(question)) {
     return reply(

@@ -155,6 +155,15 @@ describe('tarselAI built-in answers', () => {
     expect(answer.products[0]?.name).toContain('恒温花洒套装');
   });
 
+  it.each(['谢谢', '好的！', 'thank you'])(
+    'answers a thanks ("%s") as one, not as a question it cannot answer',
+    async (q) => {
+      const answer = await tarselAI(svc, wuhan, [GREETING, ask(q)]);
+      expect(answer.reply).toContain('不客气');
+      expect(answer.reply).not.toContain('无法准确回答');
+    },
+  );
+
   it('says honestly when it cannot answer and offers the branch phone', async () => {
     const answer = await tarselAI(svc, xian, [GREETING, ask('明天的天气怎么样')]);
     expect(answer.reply).toContain('无法准确回答');

@@ -42,6 +42,23 @@ describe('branch choice page', () => {
     expect(app.stack()).toEqual(['pages/index/index']);
   });
 
+  it('a list that went unanswered says so, not "no branch", and comes once the network is back', async () => {
+    const app = createTestApp({
+      pages,
+      storage,
+      online: false,
+      http: routeHandler({ '/application/mobile/user/get/company': () => envelope(list) }),
+    });
+    await app.reLaunch('/pages/index/index');
+    await app.navigateTo('/pages/login/company');
+    const page = app.page<Company & { state: { failed: boolean } }>();
+    expect(page.state).toMatchObject({ loaded: true, failed: true, list: [] });
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(page.state.failed).toBe(false);
+    expect(page.state.list.map((b) => b.name)).toEqual(['武汉分公司', '南昌分公司']);
+  });
+
   it('stays on a refused apply with the service message', async () => {
     const app = createTestApp({
       pages,

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
+import { isUnanswered } from '../../util/api';
 
 export interface CompanyItem {
   company_id: Id;
@@ -20,17 +21,34 @@ export default definePage((ctx) => {
     loaded: false,
     /** The branch being applied to. */
     applying: null as Id | null,
+    /**
+     * The list went unanswered (no network, no reply): the page says so instead of "no
+     * branch", and "重新加载" or the next show (the network back) asks again.
+     */
+    failed: false,
   });
 
   const { token } = ctx.session;
 
   async function getList() {
+    state.failed = false;
     try {
       const reply = await api.request.getCompany<CompanyItem[]>(token());
       state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
+    } catch (failure) {
+      state.failed = isUnanswered(failure);
+      throw failure;
     } finally {
       state.loaded = true;
     }
+  }
+
+  /** Asks again for a list that went unanswered. */
+  function retry() {
+    if (!state.failed) return;
+    state.failed = false;
+    state.loaded = false;
+    run(getList());
   }
 
   async function chooseCompany(item: CompanyItem) {
@@ -53,6 +71,8 @@ export default definePage((ctx) => {
   return {
     state,
     onLoad: () => run(getList()),
+    onShow: retry,
+    retry,
     chooseCompany: (item: CompanyItem) => run(chooseCompany(item)),
   };
 });
