@@ -47,8 +47,8 @@ export async function sendOnce<T>(guard: { sending: boolean }, send: () => Promi
 /** The pause between a success toast and the page change after it. */
 export const AFTER_TOAST_MS = 500;
 
-/** Shows a success toast, then runs `next` after the pause. */
-export function toastThen(feedback: Feedback, title: string, next: () => void): void {
-  feedback.showToast({ title });
+/** Shows a success toast (the platform's success mark unless `icon` says otherwise), then runs `next` after the pause. */
+export function toastThen(feedback: Feedback, title: string, next: () => void, icon?: ToastIcon): void {
+  feedback.showToast(icon ? { title, icon } : { title });
   setTimeout(next, AFTER_TOAST_MS);
 }

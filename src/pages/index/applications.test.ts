@@ -236,15 +236,47 @@ describe('group-purchase form', () => {
     expect(app.stack()).toEqual(['pages/index/buildingGroup']);
   });
 
-  it('shows 提交成功 and returns to the home tab', async () => {
-    const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
+  const FEEDBACK = '/application/mobile/user/question/feedback';
+  type GroupForm = Group & { chooseNeed(i: number): void; toggleMaterial(i: number): void };
+
+  it('sends the request to the shop as a feedback message, then shows 提交成功 and returns to the home tab', async () => {
+    vi.useFakeTimers();
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({ [FEEDBACK]: () => envelope({ id: 9 }) }),
+    });
+    await app.navigateTo('/pages/index/buildingGroup');
+    const form = app.page<GroupForm>();
+    form.setName(' 韩松柏 ');
+    form.setPhone('13912345678');
+    form.chooseNeed(1);
+    form.toggleMaterial(4);
+    form.toggleMaterial(0);
+    form.submit();
+    form.submit();
+    await app.settle();
+    expect(app.requestsTo(FEEDBACK).map((r) => r.data.content)).toEqual([
+      '【建材团购】\n姓名：韩松柏\n电话：13912345678\n需求：家装\n所需材料：水、木',
+    ]);
+    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'none' });
+    await app.advance(500);
+    expect(app.stack()).toEqual(['pages/index/index']);
+  });
+
+  it('keeps the form and claims nothing when the shop refuses the request', async () => {
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({ [FEEDBACK]: () => envelope(null, 1, '意见过长') }),
+    });
     await app.navigateTo('/pages/index/buildingGroup');
     app.page<Group>().setName('韩松柏');
     app.page<Group>().setPhone('13912345678');
     app.page<Group>().submit();
     await app.settle();
-    expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'none' });
-    expect(app.stack()).toEqual(['pages/index/index']);
+    expect(app.toastTitles()).toEqual(['意见过长']);
+    expect(app.stack()).toEqual(['pages/index/buildingGroup']);
   });
 
   it.each(['/pages/index/buildingGroup', '/pages/index/wholesale'])('%s needs a session', async (url) => {
