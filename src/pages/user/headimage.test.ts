@@ -104,14 +104,14 @@ describe('avatar page', () => {
   const picked = ['memory://pick/2#me.jpg'];
   it.each<[string, (req: HttpRequest) => unknown, string[] | null, string[]]>([
     ['a cancelled pick', uploaded, null, []],
-    ['a non-200 status', () => ({ statusCode: 500, headers: {}, data: 'oops' }), picked, []],
+    ['a non-200 status', () => ({ statusCode: 500, headers: {}, data: 'oops' }), picked, ['请求接口失败']],
     [
       'an upload failure',
       () => {
         throw { errMsg: 'uploadFile:fail timeout' };
       },
       picked,
-      [],
+      ['请求接口失败'],
     ],
     [
       'a reply without an address',
@@ -125,7 +125,7 @@ describe('avatar page', () => {
       picked,
       ['图片不能超过5MB'],
     ],
-  ])('changes nothing on %s', async (_case, upload, pick, toasts) => {
+  ])('keeps the avatar on %s, with the toast that says why', async (_case, upload, pick, toasts) => {
     vi.useFakeTimers();
     const app = avatarApp('ios', upload, pick);
     await app.reLaunch('/pages/user/headimage');

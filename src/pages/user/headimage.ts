@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import { settings } from '../../config/settings';
 import type { PermissionId } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
-import { uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
+import { uploadEnvelope, uploadFailure, uploadRefusal } from '../../util/uploadReply';
 
 export const AVATAR_UPLOAD_PATH = '/application/mobile/user/avatar/upload';
 
@@ -63,7 +63,7 @@ export default definePage((ctx) => {
     const filePath = paths[0];
     if (!filePath) return;
     state.uploading = true;
-    let reply;
+    let reply = null;
     try {
       reply = await platform.http.upload({
         url: (api.BASE_URL || settings.Xd_URL) + AVATAR_UPLOAD_PATH,
@@ -73,11 +73,15 @@ export default definePage((ctx) => {
         timeout: 60000,
       });
     } catch {
-      return; // no reply: nothing changes
+      // no reply: said below; the avatar stays as it was
     } finally {
       state.uploading = false;
     }
-    if (reply.statusCode !== 200) return;
+    // Said, so that the tap does not seem to have done nothing; the user may choose again.
+    if (reply === null || reply.statusCode !== 200) {
+      feedback.showToast({ title: uploadFailure(platform.network), icon: 'none' });
+      return;
+    }
     const body = uploadEnvelope(reply.data);
     if (body === null) return;
     const refusal = uploadRefusal(body, '头像上传失败');
