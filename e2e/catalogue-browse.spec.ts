@@ -93,8 +93,19 @@ test('browse a category, choose a variant, add 2 and search with history', async
   const frame = await page.locator('section.page-frame[data-route="pages/category/category"]').boundingBox();
   expect(frame!.y + frame!.height).toBe(page.viewportSize()!.height);
   await page.screenshot({ path: '.data/shots/category-popup.png' });
+  // A slow add shows on its button that it is on its way.
+  let answer: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/shopping/cart/add', async (route) => {
+    await held;
+    await route.continue();
+  });
   await sheet.getByRole('button', { name: '加入购物车' }).click();
+  await expect(sheet.getByRole('button', { name: '加入购物车' }).locator('.van-loading')).toBeVisible();
+  await page.screenshot({ path: '.data/shots/category-popup-adding.png' });
+  answer();
   await expect(page.getByText('加购成功')).toBeVisible();
+  await page.unroute('**/shopping/cart/add');
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('tab-badge')).toHaveText('1');
 
