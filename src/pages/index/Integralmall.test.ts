@@ -53,6 +53,18 @@ describe('points centre', () => {
     expect(page.records.rows()).toHaveLength(1);
   });
 
+  it('a sign-in whose session was lost meanwhile says "登录失败" once and asks nothing more', async () => {
+    const { svc, app, page } = await mall();
+    const session = app.snapshot() as { token: string };
+    await svc.post('xd', '/application/mobile/user/session/end', { token: session.token });
+    const asked = app.records.requests.length;
+    await expect(page.qiandao()).resolves.toBeUndefined();
+    await app.settle();
+    expect(app.toastTitles()).toEqual(['登录失败']);
+    expect(app.records.requests.slice(asked).map((r) => r.url)).toEqual([expect.stringContaining(SIGN_IN)]);
+    expect(app.stack()).toEqual(['pages/login/login']);
+  });
+
   it('a user who signed in today sees the flag at load, on a device in UTC as well', async () => {
     process.env.TZ = 'UTC';
     const first = await mall();

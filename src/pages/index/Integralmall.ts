@@ -56,6 +56,8 @@ export default definePage((ctx) => {
     } finally {
       state.signing = false;
     }
+    // A lost session has gone to the login (the request layer said "登录失败"): nothing to read again.
+    if (!session.loggedIn()) return;
     run(getUserinfo());
     run(records.getRecords());
     if (signed) platform.feedback.showToast({ title: '签到成功', icon: 'success' });
