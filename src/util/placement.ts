@@ -19,6 +19,20 @@ export interface PlacementTarget {
   list(): readonly BranchEntry[];
   /** Shows a city name on the page (the home page's `city`, the picker's `currentCity`). */
   showCity(name: string): void;
+  /**
+   * The page already shows the session's branch (the home page): a placement that lands on
+   * that same branch leaves it as it is, instead of relaunching it under a page the user
+   * may have opened meanwhile. Off for the city picker, which the relaunch closes.
+   */
+  showsPlacedBranch?: boolean;
+}
+
+/** Where the session was placed before a placement ran. */
+interface Placed {
+  city: Json | '';
+  base: Json | '';
+  parent: Json | '';
+  branch: Json | '';
 }
 
 /** A place as it is looked up in the directory. */
@@ -59,10 +73,17 @@ export function choosePlace(ctx: PageContext, list: readonly BranchEntry[], addr
 /**
  * Applies to the branch of `company_id` on the deployment stored in "BASE_URL". On
  * success empties the ticked cart lines, stores "parentName" and "user_branch_id" and
- * relaunches the home page; resolves true. Resolves false when the service refuses
- * (the request layer has shown its message).
+ * relaunches the home page; resolves true. When `before` is given and the apply lands
+ * exactly there again (same city, deployment, parent and branch record), nothing of the
+ * sort is needed and nothing is done. Resolves false when the service refuses (the
+ * request layer has shown its message).
  */
-export async function applyBranch(ctx: PageContext, companyId: string | number, parent: string): Promise<boolean> {
+export async function applyBranch(
+  ctx: PageContext,
+  companyId: string | number,
+  parent: string,
+  before?: Placed,
+): Promise<boolean> {
   const token = storedText(ctx, 'token');
   let reply;
   try {
@@ -70,11 +91,27 @@ export async function applyBranch(ctx: PageContext, companyId: string | number, 
   } catch {
     return false;
   }
+  const branch = reply.data.data?.user_branch_id ?? '';
+  if (before && samePlace(before, { ...placedNow(ctx), parent, branch })) return true;
   ctx.store.setCheckId([]);
   ctx.platform.storage.set('parentName', parent);
-  ctx.platform.storage.set('user_branch_id', reply.data.data?.user_branch_id ?? '');
+  ctx.platform.storage.set('user_branch_id', branch);
   ctx.run(ctx.nav.reLaunch(HOME_ROUTE));
   return true;
+}
+
+function placedNow(ctx: PageContext): Placed {
+  return {
+    city: storedText(ctx, 'City'),
+    base: storedText(ctx, 'BASE_URL'),
+    parent: storedText(ctx, 'parentName'),
+    branch: storedText(ctx, 'user_branch_id'),
+  };
+}
+
+function samePlace(a: Placed, b: Placed): boolean {
+  const text = (value: Json | '') => (value === null ? '' : String(value));
+  return (['city', 'base', 'parent', 'branch'] as const).every((key) => text(a[key]) === text(b[key]));
 }
 
 /**
@@ -85,6 +122,7 @@ export async function getLocation(ctx: PageContext, target: PlacementTarget): Pr
   const { storage, feedback } = ctx.platform;
   const rememberedCity = storage.get('City');
   const rememberedBase = storage.get('BASE_URL');
+  const before = target.showsPlacedBranch ? placedNow(ctx) : undefined;
   const putBack = () => {
     restore(ctx, 'City', rememberedCity);
     restore(ctx, 'BASE_URL', rememberedBase);
@@ -112,6 +150,6 @@ export async function getLocation(ctx: PageContext, target: PlacementTarget): Pr
   }
   target.showCity(name);
   storage.set('City', name);
-  const applied = await applyBranch(ctx, companyId, parent);
+  const applied = await applyBranch(ctx, companyId, parent, before);
   if (!applied) putBack();
 }

@@ -100,6 +100,24 @@ describe('home placement with a session (development service)', () => {
     expect(app.records.locationRequests).toBe(1);
   });
 
+  it('leaves the home and the ticked cart lines as they are when the placement lands on the branch it shows', async () => {
+    const { app, home, user_branch_id } = await loggedIn(at('湖北省武汉市江岸区沿江大道1号'));
+    await app.reLaunch(HOME);
+    const shown = home();
+    await app.advance(1000);
+    expect(app.requestsTo('/application/mobile/user/branch/apply')).toHaveLength(1);
+    expect([app.get('City'), app.get('parentName'), app.get('BASE_URL'), app.get('user_branch_id')]).toEqual([
+      '武汉市',
+      '湖北省',
+      settings.Xd_URL,
+      user_branch_id,
+    ]);
+    // Not relaunched: a page the user opened meanwhile would have been taken away.
+    expect(home()).toBe(shown);
+    expect(app.store.checkedId).toEqual([5, 6]);
+    expect(home().state.city).toBe('武汉市');
+  });
+
   it('falls back to the city entry when the district has none', async () => {
     const { app, home } = await loggedIn(at('江西省南昌市东湖区八一大道100号'), {
       City: '西安市',

@@ -52,6 +52,7 @@ export function useHomePlacement(ctx: PageContext, actions: HomePlacementActions
     showCity: (name: string) => {
       state.city = name;
     },
+    showsPlacedBranch: true,
   };
 
   /** Locates the user and places them in the branch of the place (see `util/placement`). */
