@@ -7,7 +7,7 @@
  * - the median time from navigation to a filled home page (logged in, all home calls answered),
  * - the median time to the home page's painted prices and to its first painted product
  *   picture, beside the first paint of a bare Vue + Vant page measured in the same run
- *   (the yardstick: what any page of this stack costs),
+ *   (the yardstick: what any page of this stack costs), with the launch's steps on the way,
  * - the same for a returning user's launch (second launch in one browser context), where
  *   the home shows the copy of its first screen kept by the last launch: the copy's
  *   painted prices, the live page's prices and its first product picture.
@@ -254,8 +254,30 @@ async function paintedHome(browser: Browser, session: { token: string; user_bran
     picture: productPictureLoaded(home),
   });
   const times = await paintTimes(page, ['element:price', 'picture']);
+  const steps = await launchSteps(page);
   await page.context().close();
-  return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN };
+  return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN, ...steps };
+}
+
+/**
+ * When a launch's steps happened, from the page's own timing records: the document parsed,
+ * the home's first call sent (the app's entry has run that far), and the strip's second call
+ * sent (its first reply was handled: the app had the main thread back). The gaps show where a
+ * launch spends its time: the service answers each call in a few milliseconds.
+ */
+async function launchSteps(page: Page): Promise<{ parsed: number; firstCall: number; stripProducts: number }> {
+  // A string, not a function: tsx would wrap the inner helper in a name helper the page lacks.
+  return page.evaluate(`(() => {
+    const calls = ${JSON.stringify(HOME_CALLS.concat('/application/applet/operation'))};
+    const entries = performance.getEntriesByType('resource');
+    const started = (path) => entries.find((entry) => new URL(entry.name).pathname.endsWith(path))?.startTime ?? NaN;
+    const navigation = performance.getEntriesByType('navigation')[0];
+    return {
+      parsed: navigation ? navigation.domInteractive : NaN,
+      firstCall: Math.min(...calls.map(started).filter((time) => !Number.isNaN(time))),
+      stripProducts: started('/application/product/operation'),
+    };
+  })()`);
 }
 
 /**
@@ -350,7 +372,7 @@ async function main() {
     const homes = [];
     for (let i = 0; i < RUNS; i += 1) homes.push(await filledHome(browser, session).catch(() => NaN));
     const bares = [];
-    const painted = [];
+    const painted: Awaited<ReturnType<typeof paintedHome>>[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       bares.push(await barePaint(browser, bare.url));
       painted.push(await paintedHome(browser, session));
@@ -379,6 +401,11 @@ async function main() {
     console.log(`Launch with nothing kept (median of ${RUNS}, 4x CPU slow-down, a new browser context each):`);
     console.log(`  bare Vue + Vant page painted:       ${barePainted.toFixed(0)} ms`);
     console.log(`  home prices painted:                ${ratio(median(painted.map((p) => p.prices)))}`);
+    const at = (pick: (p: (typeof painted)[number]) => number) => median(painted.map(pick)).toFixed(0) + ' ms';
+    console.log(
+      `    on the way: page parsed ${at((p) => p.parsed)}, home's first call sent ${at((p) => p.firstCall)}, ` +
+        `the strip's second call sent ${at((p) => p.stripProducts)}`,
+    );
     console.log(`  home first product picture:         ${ratio(median(painted.map((p) => p.picture)))}`);
     const bareAgain = median(bareRepeats);
     const again = (ms: number) => `${ms.toFixed(0)} ms (${(ms / bareAgain).toFixed(2)}x the bare page)`;
