@@ -131,6 +131,19 @@ test('checkout: settle one of two warehouses with an address from the map, stair
   await expectTop(page, CONFIRM);
   await expect(confirm.getByText('新客立减券')).toBeVisible();
   await expect(confirm.locator('.pay b')).not.toHaveText('￥0.00');
+  // taken off again with 不使用优惠券, then chosen once more
+  const withCoupon = await confirm.locator('.pay b').innerText();
+  await confirm.getByText('优惠券', { exact: true }).click();
+  await expect(mine.getByRole('button', { name: '不使用优惠券' })).toBeVisible();
+  await shot(page, 'mycoupons-choice');
+  await mine.getByRole('button', { name: '不使用优惠券' }).click();
+  await expectTop(page, CONFIRM);
+  await expect(confirm.getByText('新客立减券')).toHaveCount(0);
+  await expect(confirm.locator('.pay b')).not.toHaveText(withCoupon);
+  await confirm.getByText('优惠券', { exact: true }).click();
+  await mine.locator('.coupon', { hasText: '新客立减券' }).click();
+  await expectTop(page, CONFIRM);
+  await expect(confirm.locator('.pay b')).toHaveText(withCoupon);
   await shot(page, 'order-confirm');
   const amount = (await confirm.locator('.pay b').innerText()).replace('￥', '');
 

@@ -112,3 +112,16 @@ export function handBackCoupon(
   }
   ctx.run(ctx.nav.navigateBack());
 }
+
+/** The coupon the page below (the order confirmation) holds now, if any. */
+export function couponBelow(ctx: Pick<PageContext, 'getCurrentPages'>): Num | '' {
+  const pages = ctx.getCurrentPages();
+  const target = pages[pages.length - 2]?.page.state as Partial<CouponTarget> | undefined;
+  const id = target?.couponId;
+  return id === undefined || id === null ? '' : id;
+}
+
+/** Takes the chosen coupon off the order below ("不使用优惠券") and goes back. */
+export function dropCoupon(ctx: Pick<PageContext, 'getCurrentPages' | 'nav' | 'run'>): void {
+  handBackCoupon(ctx, { id: '', couponsName: '', preferential_amount: 0 });
+}

@@ -152,6 +152,37 @@ describe('order confirmation with the service', () => {
   });
 });
 
+describe('order confirmation coupon taken off again', () => {
+  type Mine = {
+    state: { canDrop: boolean; cards: { coupon: { id: number; couponsName: string; preferential_amount: number } }[] };
+    goorder(...a: unknown[]): void;
+    dropCoupon(): void;
+  };
+
+  it('should offer 不使用优惠券 once a coupon is chosen, and price the order without it after the tap', async () => {
+    const { app, page, call } = await settledShopper();
+    const coupon = (await call(P.coupons)).data.find((c: { couponsName: string }) => c.couponsName === '新客立减券');
+    await call(P.couponAdd, { coupons_id: coupon.id });
+    const without = page().state.totalPrice;
+
+    page().goCoupon();
+    await app.settle();
+    expect(app.page<Mine>().state.canDrop).toBe(false);
+    const card = app.page<Mine>().state.cards[0]!.coupon;
+    app.page<Mine>().goorder(card.id, card.couponsName, card.preferential_amount);
+    await app.settle();
+    expect(page().state.totalPrice).not.toBe(without);
+
+    page().goCoupon();
+    await app.settle();
+    expect(app.page<Mine>().state.canDrop).toBe(true);
+    app.page<Mine>().dropCoupon();
+    await app.settle();
+    expect(app.top().route).toBe('pages/order/order-confirm');
+    expect(page().state).toMatchObject({ coupon: '', couponId: '', totalPrice: without });
+  });
+});
+
 describe('order confirmation submitted while its bill is being recomputed', () => {
   /** On the confirmation with a complete default address, carrying by elevator, the bill answered. */
   async function billedShopper() {

@@ -1,10 +1,17 @@
 /**
  * My coupons: the user's copies by state (available, used, expired and used, expired).
  * Opened from the order confirmation with `id` = the order amount it is in choice mode:
- * a tap on an available copy hands it back to that page.
+ * a tap on an available copy hands it back to that page, and while that page holds a
+ * coupon, "不使用优惠券" takes it off again.
  */
 import { reactive } from 'vue';
-import { handBackCoupon, sortCopies, type UserCoupon } from '../../components/coupon-card/couponStates';
+import {
+  couponBelow,
+  dropCoupon,
+  handBackCoupon,
+  sortCopies,
+  type UserCoupon,
+} from '../../components/coupon-card/couponStates';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';
@@ -16,6 +23,8 @@ export default definePage((ctx) => {
     amount_met: 0 as number | string,
     loaded: false,
     cards: [] as ReturnType<typeof sortCopies>,
+    /** In choice mode, the order below holds a coupon that "不使用优惠券" can take off. */
+    canDrop: false,
   });
 
   /** The copies went unanswered (no network, no reply): asked again at the next show. */
@@ -34,9 +43,12 @@ export default definePage((ctx) => {
     state.loaded = true;
   }
 
+  /** Opened by the order confirmation to choose a coupon for its amount. */
+  const choosing = () => Number(state.amount_met) !== 0 && state.amount_met !== '';
+
   /** A tap on an available copy: in choice mode hand it back to the order page. */
   function goorder(id: number | string, couponsName: string, preferential_amount: number | string) {
-    if (Number(state.amount_met) === 0 || state.amount_met === '') return;
+    if (!choosing()) return;
     handBackCoupon(ctx, { id, couponsName, preferential_amount });
   }
 
@@ -46,6 +58,7 @@ export default definePage((ctx) => {
       state.amount_met = query.id !== undefined && query.id !== '' ? decodeURIComponent(query.id) : 0;
       // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
       if (!session.requireLogin()) return;
+      state.canDrop = choosing() && couponBelow(ctx) !== '';
       run(getUserCouponsList());
     },
     /** The network back (or back on this page): copies that went unanswered are asked again. */
@@ -53,5 +66,9 @@ export default definePage((ctx) => {
       if (unanswered) run(getUserCouponsList());
     },
     goorder,
+    /** "不使用优惠券": the order goes on without a coupon. */
+    dropCoupon() {
+      if (state.canDrop) dropCoupon(ctx);
+    },
   };
 });
