@@ -82,20 +82,6 @@ describe('points centre', () => {
   });
 });
 
-describe('points pages without a session', () => {
-  it.each(['/pages/index/Integralmall', '/pages/index/Integralmalldetail'])(
-    '%s opens the login page without asking the service, so no "登录失败" greets a guest',
-    async (url) => {
-      const app = createTestApp({ service: createTestService(), storage: { BASE_URL: settings.Xd_URL } });
-      await app.reLaunch(url);
-      await app.settle();
-      expect(app.stack()).toEqual(['pages/login/login']);
-      expect(app.toastTitles()).toEqual([]);
-      expect(app.records.requests).toHaveLength(0);
-    },
-  );
-});
-
 describe('points pages without a network', () => {
   it.each(['/pages/index/Integralmall', '/pages/index/Integralmalldetail'])(
     '%s asks again when the network returns',

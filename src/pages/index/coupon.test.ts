@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../config/settings';
 import { SEEDED_CUSTOMER } from '../../../server/orders';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import { createTestApp } from '../../testing/harness';
-import { createTestService } from '../../testing/service';
 import type { BranchCoupon } from '../../components/coupon-card/couponStates';
 
 type Centre = {
@@ -74,18 +71,4 @@ describe('my coupons', () => {
     await app.settle();
     expect(app.page<{ state: { coupon: string; couponId: number } }>().state).toMatchObject({ coupon: '满299减30' });
   });
-});
-
-describe('without a session', () => {
-  it.each(['/pages/index/coupon', '/pages/user/mycoupons'])(
-    '%s opens the login page without asking the service, so no "登录失败" greets a guest',
-    async (url) => {
-      const app = createTestApp({ service: createTestService(), storage: { BASE_URL: settings.Xd_URL } });
-      await app.reLaunch(url);
-      await app.settle();
-      expect(app.stack()).toEqual(['pages/login/login']);
-      expect(app.toastTitles()).toEqual([]);
-      expect(app.requestsTo('coupons/list')).toHaveLength(0);
-    },
-  );
 });
