@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createMemoryPlatform, type HttpHandler } from '../platform/memory';
 import type { Json } from '../platform/types';
-import { AHEAD_TTL, createApi } from './api';
+import { AHEAD_TTL, createApi, isUnanswered } from './api';
 
 function setup(options: { storage?: Record<string, Json>; http?: HttpHandler } = {}) {
   const platform = createMemoryPlatform({ storage: options.storage, http: options.http });
@@ -115,11 +115,35 @@ describe('request_fn outcomes', () => {
     expect(platform.storage.keys().sort()).toEqual(['BASE_URL', 'City', 'cityok', 'parentName']);
   });
 
-  it('does not examine the HTTP status', async () => {
+  it('lets an envelope decide whatever the HTTP status', async () => {
     const { api } = setup({ http: () => ({ statusCode: 502, headers: {}, data: { code: 0, data: 'ok' } }) });
     const outcome = track(api.request_fn({ url: '/x' }));
     await flush();
     expect(outcome).toMatchObject({ state: 'resolved', value: { statusCode: 502 } });
+  });
+
+  it.each([
+    [502, '<html><body>502 Bad Gateway</body></html>', true],
+    [503, '', true],
+    [404, 'Not Found', false],
+    [500, [{ city: '武汉市' }], true],
+  ])('fails an error status %i with no envelope as a call that got no reply', async (status, body, unanswered) => {
+    const { platform, api } = setup({
+      storage: SESSION,
+      http: () => ({ statusCode: status, headers: {}, data: body }),
+    });
+    const outcome = track(api.request_fn({ url: '/application/mobile/goods/detail' }));
+    await flush();
+    expect(outcome).toMatchObject({ state: 'rejected', value: { statusCode: status } });
+    expect(platform.records.toasts.map((t) => t.title)).toEqual(['请求接口失败']);
+    expect(isUnanswered(outcome.value)).toBe(unanswered);
+  });
+
+  it('still resolves a page of text that came with status 200', async () => {
+    const { api } = setup({ http: () => ({ statusCode: 200, headers: {}, data: '<p>说明</p>' }) });
+    const outcome = track(api.request_fn({ url: '/x' }));
+    await flush();
+    expect(outcome).toMatchObject({ state: 'resolved', value: { data: '<p>说明</p>' } });
   });
 });
 

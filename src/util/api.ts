@@ -13,6 +13,8 @@
  * - parameters go as a form; undefined (or null) values are left out;
  * - a reply whose body `code` is absent, 0, "0", false, null or "" resolves with the
  *   whole reply; code -2 ends the session; any other code rejects after the toast;
+ * - a reply with an HTTP error status and no envelope (an error page) fails as a call that
+ *   got no reply ("请求接口失败"), with its `statusCode`; an envelope decides whatever the status;
  * - an aborted request never settles; other transport failures reject;
  * - while the device has no network nothing is sent: the call rejects at once and says
  *   "网络不可用，请检查网络设置" (once for a burst of calls), as does a request whose
@@ -123,6 +125,11 @@ export function isUnanswered(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return true;
   const status = (failure as { statusCode?: unknown }).statusCode;
   return typeof status !== 'number' || status >= 500;
+}
+
+/** A shop-service envelope (or any JSON object a peer answers with), as opposed to a page or a list. */
+function isEnvelope(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 function isSessionLost(body: unknown): boolean {
@@ -286,6 +293,12 @@ export function createApi(deps: ApiDeps): Api {
           platform.log(LOG_SITE, scrubForLog(reply.data, secrets));
         }
 
+        // An error status with no envelope (a proxy's or a web server's own error page) is a
+        // call the shop did not answer, not an empty success: it fails as one that got no reply.
+        if (reply.statusCode >= 400 && !isEnvelope(reply.data)) {
+          onFailure({ errMsg: `request:fail status ${reply.statusCode}`, statusCode: reply.statusCode });
+          return;
+        }
         if (isSuccessBody(reply.data)) {
           resolve(reply as Reply<B>);
           return;
