@@ -29,10 +29,10 @@ export interface PlacementTarget {
 
 /** Where the session was placed before a placement ran. */
 interface Placed {
-  city: Json | '';
-  base: Json | '';
-  parent: Json | '';
-  branch: Json | '';
+  city: string;
+  base: string;
+  parent: string;
+  branch: string;
 }
 
 /** A place as it is looked up in the directory. */
@@ -92,7 +92,7 @@ export async function applyBranch(
     return false;
   }
   const branch = reply.data.data?.user_branch_id ?? '';
-  if (before && samePlace(before, { ...placedNow(ctx), parent, branch })) return true;
+  if (before && samePlace(before, { ...placedNow(ctx), parent, branch: String(branch) })) return true;
   ctx.store.setCheckId([]);
   ctx.platform.storage.set('parentName', parent);
   ctx.platform.storage.set('user_branch_id', branch);
@@ -110,8 +110,7 @@ function placedNow(ctx: PageContext): Placed {
 }
 
 function samePlace(a: Placed, b: Placed): boolean {
-  const text = (value: Json | '') => (value === null ? '' : String(value));
-  return (['city', 'base', 'parent', 'branch'] as const).every((key) => text(a[key]) === text(b[key]));
+  return (['city', 'base', 'parent', 'branch'] as const).every((key) => a[key] === b[key]);
 }
 
 /**

@@ -3,11 +3,10 @@
  * business licence, sent together as one multipart upload.
  */
 import { reactive } from 'vue';
-import type { HttpReply } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
 import { currentBaseUrl } from '../../util/api';
 import { isMobile, passes, toastThen } from '../../util/forms';
-import { uploadEnvelope, uploadFailure, uploadRefusal } from '../../util/uploadReply';
+import { sendUpload, uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
 
 export const SUPPLIER_PATH = '/application/mobile/supplier/add';
 export const SUPPLIER_FIELDS = [
@@ -48,23 +47,15 @@ export default definePage((ctx) => {
 
   /** Uploads the application; true once the service has taken it (a refusal has been shown). */
   async function apply(f: SupplierForm): Promise<boolean> {
-    let reply: HttpReply | null;
-    try {
-      reply = await platform.http.upload({
-        url: currentBaseUrl(platform.storage) + SUPPLIER_PATH,
-        filePath: state.licence,
-        name: 'image',
-        formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },
-        timeout: 60000,
-      });
-    } catch {
-      reply = null;
-    }
-    // no reply or a failed one: said, so that the tap does not seem to do nothing; the form stays
-    if (reply === null || reply.statusCode !== 200) {
-      platform.feedback.showToast({ title: uploadFailure(platform.network), icon: 'none' });
-      return false;
-    }
+    // no reply or a failed one is said by `sendUpload`; the form stays
+    const reply = await sendUpload(platform, {
+      url: currentBaseUrl(platform.storage) + SUPPLIER_PATH,
+      filePath: state.licence,
+      name: 'image',
+      formData: { token: session.token(), user_branch_id: String(session.branch()), ...f },
+      timeout: 60000,
+    });
+    if (reply === null) return false;
     // a refusal comes with status 200 too: its message is shown instead of a success
     const body = uploadEnvelope(reply.data);
     const refusal = body && uploadRefusal(body, '提交失败');

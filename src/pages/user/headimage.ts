@@ -6,7 +6,7 @@ import { computed, reactive, ref } from 'vue';
 import { settings } from '../../config/settings';
 import type { PermissionId } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
-import { uploadEnvelope, uploadFailure, uploadRefusal } from '../../util/uploadReply';
+import { sendUpload, uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
 
 export const AVATAR_UPLOAD_PATH = '/application/mobile/user/avatar/upload';
 
@@ -63,25 +63,20 @@ export default definePage((ctx) => {
     const filePath = paths[0];
     if (!filePath) return;
     state.uploading = true;
-    let reply = null;
+    let reply;
     try {
-      reply = await platform.http.upload({
+      // no reply or a failed one is said by `sendUpload`; the avatar stays, the user may choose again
+      reply = await sendUpload(platform, {
         url: (api.BASE_URL || settings.Xd_URL) + AVATAR_UPLOAD_PATH,
         filePath,
         name: 'avatar',
         formData: { token: session.token() },
         timeout: 60000,
       });
-    } catch {
-      // no reply: said below; the avatar stays as it was
     } finally {
       state.uploading = false;
     }
-    // Said, so that the tap does not seem to have done nothing; the user may choose again.
-    if (reply === null || reply.statusCode !== 200) {
-      feedback.showToast({ title: uploadFailure(platform.network), icon: 'none' });
-      return;
-    }
+    if (reply === null) return;
     const body = uploadEnvelope(reply.data);
     if (body === null) return;
     const refusal = uploadRefusal(body, '头像上传失败');
