@@ -16,6 +16,10 @@ import { createApp } from './app';
 import { configOf } from './config';
 import { openDatabase } from './db';
 import { serviceModules } from './modules';
+import { sweepLapsedOrders } from './order-follow/close';
+
+/** How often the running server closes orders left unpaid past their time. */
+const SWEEP_MS = 60_000;
 
 export interface ServeOptions {
   port: number;
@@ -53,6 +57,15 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
       return spa(c, next);
     });
   }
+  // the operations close lapsed orders as they meet them; this gives held stock back when no one calls
+  const sweeper = setInterval(() => {
+    try {
+      sweepLapsedOrders(ctx);
+    } catch (error) {
+      console.error('closing unpaid orders failed', error);
+    }
+  }, SWEEP_MS);
+  sweeper.unref();
   if (!configOf(ctx).dev) {
     console.log('Production mode (NODE_ENV=production): the development routes under /dev/ are not mounted.');
   }
@@ -63,6 +76,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
     }),
     port: options.port,
     stop() {
+      clearInterval(sweeper);
       running.server.close();
       db.close();
     },
