@@ -310,7 +310,7 @@ describe('orders left unpaid', () => {
     ).toEqual({
       n: 3,
     });
-    expect(await me.call(P.close, { orderId: ids[0] })).toMatchObject({ code: 0 });
+    expect(await me.call(P.close, { orderId: ids[0]! })).toMatchObject({ code: 0 });
     expect((await place()).code).toBe(0);
     expect((await place()).msg).toBe('您有3笔待支付订单，请先支付或取消后再下单');
     // the unpaid ones lapse: room again

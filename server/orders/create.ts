@@ -20,7 +20,10 @@ import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from
 import { requireUserBranch } from '../core/session';
 import { productRow, type ProductRow } from '../catalogue/records';
 import { MAX_LINE_QUANTITY } from '../catalogue/cart';
-import { ELEVATOR, STAIRS, carryingCents, freightCents, orderTotals, toCents } from '../../src/util/fees';
+import { ELEVATOR, STAIRS, carryingCents } from '../../shared/carrying';
+import { freightCents } from '../../shared/freight';
+import { toCents } from '../../shared/money';
+import { orderTotals } from '../../shared/orderTotals';
 import { isComplete, ownAddress } from './addresses';
 import { ownCoupon, spendCoupon } from './coupons';
 import { optionalId, text } from '../input';

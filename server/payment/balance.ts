@@ -18,7 +18,7 @@ import { idField } from '../input';
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
 import { unpaidWindowMs, assertPayable, debitBalance, markOrderPaid, ownOrder } from './ledger';
-import { yuanText } from './money';
+import { yuanText } from '../../shared/money';
 
 /** Most records one answer lists. */
 const RECORD_LIMIT = 200;

@@ -23,7 +23,8 @@ import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
 import { sql } from '../sql';
 import { sweepLapsedOrders } from '../order-follow/close';
-import { addDays, shopDate, shopMidnight, shopTimeZone } from './shopDay';
+import { addDays, shopDate, shopMidnight, shopTimeZone } from '../../shared/shopDay';
+import { centsToYuan } from '../../shared/money';
 
 export interface ActivityRow {
   id: number;
@@ -68,8 +69,6 @@ export const COUPON_LINE = 'app优惠券';
 
 /** Ids of the reserved lines: above every line id, one block per activity. */
 const RESERVED_BASE = 900_000_000;
-
-export const yuan = (cents: number) => cents / 100;
 
 export function activityPic(id: number): string {
   return `${serviceSettings.staticHost}/promotions/activity-${id}.png`;
@@ -131,7 +130,7 @@ function reservedLine(activityId: number, slot: number, name: string, cents: num
     product_id: 0,
     name,
     pic: '',
-    originalPrice: yuan(cents),
+    originalPrice: centsToYuan(cents),
     product_price: 0,
     number: 1,
     uom_name: '',
@@ -144,7 +143,7 @@ function reservedLine(activityId: number, slot: number, name: string, cents: num
 function bundleReply(db: Database, activity: ActivityRow) {
   const lines: object[] = bundleLinesOf(db, activity.id).map((line) => {
     const product = productRow(db, line.product_id)!;
-    return { id: line.id, ...goodsFields(product), originalPrice: yuan(line.price_cents), number: line.number };
+    return { id: line.id, ...goodsFields(product), originalPrice: centsToYuan(line.price_cents), number: line.number };
   });
   if (activity.freight_cents !== null) lines.push(reservedLine(activity.id, 1, FREIGHT_LINE, activity.freight_cents));
   if (activity.carrying_cents !== null)
@@ -167,7 +166,7 @@ function flashReply(ctx: ServiceContext, activity: ActivityRow, userBranchId: nu
       id: row.id,
       product_operation_id: row.id,
       ...goodsFields(product),
-      originalPrice: yuan(row.price_cents),
+      originalPrice: centsToYuan(row.price_cents),
       number: row.number,
       startDate,
       endDate,

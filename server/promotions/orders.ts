@@ -32,7 +32,7 @@ import { deliveryLeg } from '../orders/freight';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from '../orders/store';
 import { REPEAT_WINDOW_MS } from '../orders/create';
 import { assertUnpaidRoom, closeLapsedOrders } from '../order-follow/close';
-import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../src/util/fees';
+import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../shared/carrying';
 import { branchActivity, bundleLinesOf, isFlashSale, saleSpan, type ActivityRow, type SeckillRow } from './activities';
 
 const MISMATCH = '，请返回重新确认订单';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
-import { addDays, shopDate, shopMidnight } from './shopDay';
+import { addDays, shopDate, shopMidnight } from '../../shared/shopDay';
 
 const ACTIVITIES = '/application/applet/operation';
 const LINES = '/application/product/operation';

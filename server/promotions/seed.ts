@@ -17,7 +17,7 @@
  * - Every branch: eight special offers.
  */
 import type { ServiceContext } from '../kernel';
-import { addDays, shopDate, shopTimeZone } from './shopDay';
+import { addDays, shopDate, shopTimeZone } from '../../shared/shopDay';
 
 export const FLASH_SALE_TITLE = '秒杀';
 

@@ -20,7 +20,7 @@ import {
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
 import { serviceClockOffset } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
