@@ -20,11 +20,9 @@ import {
   readCarryingChoice,
   stairType,
   storey,
-  toCents,
-  yuanText,
   type CarryingChoice,
-} from '../../util/fees';
-import { toDecimal2 } from '../../util/money';
+} from '../../../shared/carrying';
+import { toCents, toDecimal2, yuanText } from '../../../shared/money';
 import { throttle } from '../../util/throttle';
 
 export const SUBMIT_THROTTLE_MS = 3000;

@@ -8,7 +8,7 @@ import { activityTotal, shownLines, type ActivityLine } from '../../components/a
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
 
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;

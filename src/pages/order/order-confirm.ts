@@ -15,18 +15,14 @@ import { definePage } from '../../runtime/definePage';
 import {
   CARRYING_KEY,
   carryingCents,
-  distanceHundredths,
-  draftSums,
-  freightCents,
-  orderTotals,
   readCarryingChoice,
   stairType,
   storey,
-  toCents,
-  yuanText,
   type CarryingChoice,
-  type FreightRule,
-} from '../../util/fees';
+} from '../../../shared/carrying';
+import { distanceHundredths, freightCents, type FreightRule } from '../../../shared/freight';
+import { toCents, yuanText } from '../../../shared/money';
+import { draftSums, orderTotals } from '../../../shared/orderTotals';
 import { ORDER_DRAFT_KEY } from '../../util/orderDraft';
 import { shoppingIdJson } from '../cart/cartGroups';
 
