@@ -4,7 +4,7 @@
  * and counted), the total, and "去结算", which hands the lines to the activity order page.
  */
 import { reactive } from 'vue';
-import { COUPON_LINE, activityTotal, shownLines, type ActivityLine } from '../../components/activity/lines';
+import { COUPON_LINE, activityTotal, shownLines, type ActivityLine } from '../../../shared/activityLines';
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
