@@ -25,6 +25,7 @@ import { sql } from '../sql';
 import { sweepLapsedOrders } from '../order-follow/close';
 import { addDays, shopDate, shopMidnight, shopTimeZone } from '../../shared/shopDay';
 import { centsToYuan } from '../../shared/money';
+import { CARRYING_LINE, COUPON_LINE, FREIGHT_LINE } from '../../shared/activityLines';
 
 export interface ActivityRow {
   id: number;
@@ -61,11 +62,6 @@ export interface SeckillRow {
   issued_quantity: number;
   received_quantity: number;
 }
-
-/** Reserved line names: terms of the activity, not goods. */
-export const FREIGHT_LINE = 'app运费';
-export const CARRYING_LINE = 'app搬运费';
-export const COUPON_LINE = 'app优惠券';
 
 /** Ids of the reserved lines: above every line id, one block per activity. */
 const RESERVED_BASE = 900_000_000;
