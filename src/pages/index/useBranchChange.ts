@@ -3,7 +3,7 @@
  * shows another cart. Before the city picker moves a customer whose cart holds lines in
  * the current branch, it asks, and says that those lines stay for when they come back.
  */
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import type { PageContext } from '../../runtime/types';
 
 /** The question, with the count of lines that stay in `from`. */
