@@ -173,3 +173,38 @@ test('small screens with large text: every target of the order road on screen, a
   console.log(all.join('\n'));
   expect(all).toEqual([]);
 });
+
+test('landscape: the add-to-cart popup uses the height there is, its buttons at the bottom', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await loginViaService(page, newMobile());
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '分类' }).click();
+  const category = topPage(page, 'pages/category/category');
+  await category.getByRole('button', { name: '加入购物车' }).first().click();
+  const sheet = page.getByTestId('add-to-cart');
+  await expect(sheet.locator('.chip').first()).toBeVisible();
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SHOTS}/844x390-popup.png` });
+  const layout = await sheet.evaluate((el) => {
+    const body = el.querySelector('.body')!.getBoundingClientRect();
+    const actions = el.querySelector('.actions')!.getBoundingClientRect();
+    return { sheet: el.getBoundingClientRect().height, body: body.height, actionsBottom: actions.bottom };
+  });
+  // nearly the whole height, most of it for the scrolling options
+  expect(layout.sheet).toBeGreaterThan(390 - 40);
+  expect(layout.body).toBeGreaterThan(250);
+  expect(layout.actionsBottom).toBeLessThanOrEqual(390);
+  // the last option and the quantity scroll into view above the buttons
+  await sheet.getByRole('button', { name: '增加数量' }).scrollIntoViewIfNeeded();
+  await expect(sheet.getByRole('button', { name: '增加数量' })).toBeInViewport();
+  await expect(sheet.locator('.actions')).toBeInViewport();
+  expect(await auditLayout(page, MAIN)).toEqual([]);
+  await context.close();
+});
