@@ -1,51 +1,10 @@
 /**
- * Keeping the home's first screen for the next launch, and taking the shown copy away
- * (what the copy is and when it shows: `show.ts`).
+ * Keeping the home's first screen for the next launch (what the copy is and when it
+ * shows: `show.ts`). Loaded when the home keeps its copy, after its first screen: the
+ * sanitiser it needs is no part of the launch.
  */
 import DOMPurify from 'dompurify';
-import {
-  STORED_SCREEN_ID,
-  STORED_SCREEN_KEY,
-  STORED_SCREEN_MAX_BYTES,
-  storedScreenOwner,
-  type StoredScreen,
-} from './show';
-
-/** The longest the copy waits, once released, for the live first screen's pictures and skeletons. */
-export const RELEASE_WAIT_MS = 1000;
-
-/**
- * Whether the window's part of the live page is complete: no skeleton (`shimmer`, the app's
- * loading blocks) and no picture still loading (`lazy-img--waiting`) on screen.
- */
-function liveScreenComplete(doc: Document): boolean {
-  const root = doc.getElementById('app');
-  const bottom = doc.defaultView?.innerHeight ?? 0;
-  if (!root) return true;
-  for (const element of root.querySelectorAll('.shimmer, .lazy-img--waiting')) {
-    const rect = element.getBoundingClientRect();
-    if (rect.width > 0 && rect.bottom > 0 && rect.top < bottom) return false;
-  }
-  return true;
-}
-
-/**
- * Takes the shown copy away once the live page under it shows as much (its pictures and
- * sections in), at the latest `wait` ms from now: the copy never gives way to blank
- * pictures and skeletons of what it showed whole.
- */
-export function releaseStoredScreen(doc: Document = document, wait = RELEASE_WAIT_MS): void {
-  const screen = doc.getElementById(STORED_SCREEN_ID);
-  const view = doc.defaultView;
-  if (!screen || !view) return;
-  const until = Date.now() + wait;
-  const check = () => {
-    if (!screen.isConnected) return;
-    if (Date.now() >= until || liveScreenComplete(doc)) screen.remove();
-    else view.requestAnimationFrame(check);
-  };
-  check();
-}
+import { STORED_SCREEN_KEY, STORED_SCREEN_MAX_BYTES, storedScreenOwner, type StoredScreen } from './show';
 
 /**
  * Drops from `copy` what `live` (its source, laid out) shows below `bottom` or not at
@@ -125,16 +84,4 @@ export function keepStoredScreen(
     // Storage full: the next launch shows the splash.
     return false;
   }
-}
-
-/** The platform's side: keeping waits for the page to be idle. */
-export function createStoredScreen(doc: Document = document, store: Storage = window.localStorage) {
-  return {
-    keep(route: string) {
-      const idle = (fn: () => void) =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
-      idle(() => keepStoredScreen(doc, store, route, Date.now()));
-    },
-    release: () => releaseStoredScreen(doc),
-  };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureScreen, keepStoredScreen, releaseStoredScreen } from './keep';
+import { releaseStoredScreen } from '.';
+import { captureScreen, keepStoredScreen } from './keep';
 import {
   STORED_SCREEN_KEY,
   STORED_SCREEN_LIFE_MS,
