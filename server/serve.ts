@@ -15,6 +15,7 @@ import { Hono } from 'hono';
 import { createApp } from './app';
 import { configOf } from './config';
 import { openDatabase } from './db';
+import { appPagePolicies, protectionHeaders } from './headers';
 import { serviceModules } from './modules';
 
 export interface ServeOptions {
@@ -32,6 +33,13 @@ export interface RunningServer {
   stop(): void;
 }
 
+/** The protection headers; an HTML answer outside the service is one of the app's pages. */
+function appProtection(distDir: string | undefined) {
+  const pagePolicy = distDir ? appPagePolicies(distDir) : null;
+  const isService = (path: string) => path.startsWith('/svc/') || path.startsWith('/dev/');
+  return protectionHeaders((c) => (pagePolicy && !isService(c.req.path) ? pagePolicy(c.req.path) : null));
+}
+
 export function startServer(options: ServeOptions, onListening?: (port: number) => void): RunningServer {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -40,6 +48,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const service = createApp(ctx, serviceModules);
 
   const root = new Hono();
+  root.use('*', appProtection(options.distDir));
   // c.env carries the socket, from which the service reads the client address
   root.all('/svc/*', (c) => service.fetch(c.req.raw, c.env));
   root.all('/dev/*', (c) => service.fetch(c.req.raw, c.env));
