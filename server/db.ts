@@ -32,6 +32,8 @@ const META = `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT 
 export function configureConnection(db: DatabaseHandle): void {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
+  // deleted rows are overwritten, not left readable in the file (account deletion)
+  db.pragma('secure_delete = ON');
   // the whole catalogue stays in memory: a page read is a memory read, not a system call
   db.pragma('cache_size = -65536');
   db.pragma('mmap_size = 268435456');
