@@ -70,7 +70,10 @@ describe('policy of the app pages', () => {
     expect(page['style-src']).toContain("'self'");
     // the app's own routes are index.html
     expect(policyOf('/pages/user/set')).toBe(policyOf('/'));
-    expect(directives(policyOf('/hybrid/promotion.html'))['script-src']).toEqual(["'self'", scriptHash('var a = 1;')]);
+    // a local page of the web view: its own scripts, framed by the app
+    const local = directives(policyOf('/hybrid/promotion.html'));
+    expect(local['script-src']).toEqual(["'self'", scriptHash('var a = 1;')]);
+    expect(local['frame-ancestors']).toEqual(["'self'"]);
   });
 
   it.each(['/../../etc/passwd.html', '/%2e%2e/%2e%2e/x.html', '/%E0%A4%A.html'])(

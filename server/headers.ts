@@ -9,6 +9,8 @@
  *   changes its hash with it. They may not be framed (`frame-ancestors 'none'`); they talk
  *   to and show pictures from the origins of the app's settings (`VITE_*_URL`, see
  *   `appSources`), and show remote web pages in their sandboxed web view (`frame-src`).
+ *   The app's local web pages (`hybrid/html/...`), which that web view shows, may be
+ *   framed by the app.
  * - The service's documents are shown in the app's web view, so they may be framed by the
  *   app (`frame-ancestors 'self'`). A document that runs a script names it
  *   (`htmlReply(c, html, [script])`): only that text runs, whatever else the document
@@ -77,8 +79,11 @@ function policy(directives: Record<string, string[]>): string {
     .join('; ');
 }
 
-/** The policy of one of the app's own pages, with the inline scripts it holds. */
-export function appPagePolicy(scripts: string[], sources: PageSources): string {
+/**
+ * The policy of one of the app's own pages, with the inline scripts it holds. The app
+ * itself may not be framed; its local web pages (`framed`) are shown in its web view.
+ */
+export function appPagePolicy(scripts: string[], sources: PageSources, framed = false): string {
   return policy({
     'default-src': ["'self'"],
     'script-src': ["'self'", ...scripts.map(scriptHash)],
@@ -94,7 +99,7 @@ export function appPagePolicy(scripts: string[], sources: PageSources): string {
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
     'form-action': ["'self'"],
-    'frame-ancestors': ["'none'"],
+    'frame-ancestors': [framed ? "'self'" : "'none'"],
   });
 }
 
@@ -104,6 +109,7 @@ export function appPagePolicy(scripts: string[], sources: PageSources): string {
  */
 export function appPagePolicies(distDir: string, sources: PageSources = appSources()): (path: string) => string {
   const root = resolve(distDir);
+  const shell = join(root, 'index.html');
   const byFile = new Map<string, string>();
   const fileOf = (path: string): string => {
     let name: string;
@@ -115,16 +121,14 @@ export function appPagePolicies(distDir: string, sources: PageSources = appSourc
     if (name.endsWith('/')) name += 'index.html';
     const file = join(root, name);
     const inside = !relative(root, file).startsWith('..');
-    return inside && /\.html?$/i.test(file) && existsSync(file) && statSync(file).isFile()
-      ? file
-      : join(root, 'index.html');
+    return inside && /\.html?$/i.test(file) && existsSync(file) && statSync(file).isFile() ? file : shell;
   };
   return (path) => {
     const file = fileOf(path);
     let found = byFile.get(file);
     if (found === undefined) {
       const html = existsSync(file) ? readFileSync(file, 'utf8') : '';
-      found = appPagePolicy(inlineScripts(html), sources);
+      found = appPagePolicy(inlineScripts(html), sources, file !== shell);
       byFile.set(file, found);
     }
     return found;
