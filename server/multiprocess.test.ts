@@ -211,8 +211,9 @@ describe("two service processes racing over the shop's counted rows", () => {
     expect(now.withdrawal).toBe('0.00');
     expect(cents(now.examined_withdrawal)).toBe(cents(before.examined_withdrawal) + cents(available));
   });
+
   it("should take a flash-sale product's last 3 orders once each when 10 buyers race", async () => {
-    const buyers: (Awaited<ReturnType<typeof customer>> & { client: string; address: number })[] = [];
+    const buyers: { user: Awaited<ReturnType<typeof customer>>; client: string; address: string }[] = [];
     for (let i = 0; i < 10; i++) {
       const client = `198.51.100.1${20 + i}`;
       const user = await customer(`139000082${10 + i}`, client);
@@ -232,16 +233,16 @@ describe("two service processes racing over the shop's counted rows", () => {
         },
         client,
       );
-      buyers.push({ ...user, client, address: (address.body.data as { id: number }).id });
+      buyers.push({ user, client, address: String((address.body.data as { id: number }).id) });
     }
-    const first = buyers[0]!;
-    const activities = await post(services[0]!, '/application/applet/operation', first, first.client);
+    const { user: first, client: firstClient } = buyers[0]!;
+    const activities = await post(services[0]!, '/application/applet/operation', first, firstClient);
     const sale = (activities.body.data as { id: number; title: string }[]).find((a) => a.title === '秒杀')!;
     const lines = await post(
       services[1]!,
       '/application/product/operation',
       { ...first, operation_id: String(sale.id) },
-      first.client,
+      firstClient,
     );
     type SaleLine = {
       product_operation_id: number;
@@ -253,14 +254,14 @@ describe("two service processes racing over the shop's counted rows", () => {
     // the seeded product of today's sale with 3 orders left
     const product = (lines.body.data as SaleLine[]).find((line) => line.product_operation_id && left(line) === 3)!;
     const replies = await Promise.all(
-      buyers.map(({ client, address, ...user }, i) =>
+      buyers.map(({ user, client, address }, i) =>
         post(
           services[i % 2]!,
           '/application/mobile/seckill/order/create',
           {
             ...user,
             product_operation_id: String(product.product_operation_id),
-            partner_shipping_id: String(address),
+            partner_shipping_id: address,
             isSelfpickup: 'true',
             truckage: '0',
           },
@@ -277,7 +278,7 @@ describe("two service processes racing over the shop's counted rows", () => {
       services[0]!,
       '/application/product/operation',
       { ...first, operation_id: String(sale.id) },
-      first.client,
+      firstClient,
     );
     const row = (after.body.data as SaleLine[]).find(
       (line) => line.product_operation_id === product.product_operation_id,
