@@ -295,6 +295,32 @@ describe('bank card form', () => {
     expect(app.page<{ state: { money: string } }>().state.money).toBe('88.50');
   });
 
+  it('saves a changed bank with the masked numbers on file sent back as they were filled', async () => {
+    const masked = { ...good, id_card: '**************002X', bank_card: '************7890' };
+    const saved: HttpRequest[] = [];
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({
+        [INFO]: () => envelope(masked),
+        [BANK]: (req) => (saved.push(req), envelope(null)),
+      }),
+    });
+    await app.navigateTo('/pages/login/addBankCard');
+    const page = app.page<BankCard>();
+    // a masked text typed over the filled one is no identity number
+    page.setField('id_card', '**************1234');
+    page.submitForm();
+    await app.settle();
+    expect(app.lastToast()?.title).toBe('请填写正确的持卡人身份证号！');
+    page.setField('id_card', masked.id_card);
+    page.setField('bank', '示例银行汉口支行');
+    page.submitForm();
+    await app.settle();
+    expect(saved.map((r) => r.data)).toEqual([{ token: 'tok', ...masked, bank: '示例银行汉口支行' }]);
+    expect(app.lastToast()).toMatchObject({ title: '绑定成功！' });
+  });
+
   it('goes back after saving when opened without an amount', async () => {
     vi.useFakeTimers();
     const app = createTestApp({
