@@ -14,6 +14,8 @@
  * | `smsGatewayKey` (its bearer key, never logged) | `SMS_GATEWAY_KEY` | none |
  * | `smsTemplate` (the message text; `{code}` is the code) | `SMS_TEXT_TEMPLATE` | `DEFAULT_SMS_TEMPLATE` |
  * | `pictureCacheBytes` (PNG files kept under DATA_DIR/cache/img; 0 keeps none) | `PICTURE_CACHE_MB` (whole MB) | 256 MB |
+ * | `unpaidOrderMinutes` (a goods or bundle order still unpaid this long is closed; a flash-sale order keeps its 3 minutes) | `UNPAID_ORDER_MINUTES` | 30 |
+ * | `unpaidOrderLimit` (unpaid orders a user may hold at once) | `UNPAID_ORDER_LIMIT` | 20 |
  */
 import { isIP } from 'node:net';
 import { DEFAULT_SMS_TEMPLATE } from './core/sms';
@@ -29,6 +31,8 @@ export interface ServiceConfig {
   smsGatewayKey: string;
   smsTemplate: string;
   pictureCacheBytes: number;
+  unpaidOrderMinutes: number;
+  unpaidOrderLimit: number;
 }
 
 function list(value: string | undefined): string[] {
@@ -96,6 +100,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     smsGatewayKey: (env.SMS_GATEWAY_KEY ?? '').trim(),
     smsTemplate: smsTemplate(env.SMS_TEXT_TEMPLATE),
     pictureCacheBytes: count(env.PICTURE_CACHE_MB, 256) * 1024 * 1024,
+    unpaidOrderMinutes: Math.max(1, count(env.UNPAID_ORDER_MINUTES, 30)),
+    unpaidOrderLimit: Math.max(1, count(env.UNPAID_ORDER_LIMIT, 20)),
   };
 }
 

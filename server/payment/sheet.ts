@@ -15,7 +15,8 @@ import { htmlReply } from '../headers';
 import { text, type Form } from '../input';
 import { ServiceError, ok, type ServiceContext } from '../kernel';
 import { sql } from '../sql';
-import { moneyCents, yuanText } from './money';
+import { yuanText } from '../../shared/money';
+import { moneyCents } from './money';
 import { cancelTicket, findTicket, settleTicket } from './tickets';
 
 const CHANNELS = {
