@@ -30,6 +30,8 @@ const noRemoteFonts: Plugin = {
     return code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\([^)]*\)/g, '');
   },
 };
+
+/**
  * Writes the compressed twins of the built text files (`server/delivery/precompress.ts`),
  * last, once the service worker has been written too.
  */
