@@ -41,6 +41,7 @@ import {
   isQuestion,
   isThanks,
   languageOf,
+  orderOf,
   type Figures,
   type Intent,
   type Lang,
@@ -207,6 +208,22 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       if (topic.intents.some((i) => intents.includes(i)) || inherits) figures = fill(figures, topic.figures);
       place ??= topic.place;
     }
+    // "送到光谷，一共要多少钱": a place or a distance with a sum asked is a freight question
+    if (
+      !intents.includes('freight') &&
+      (clause.place || clause.figures.km !== null) &&
+      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+    ) {
+      intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
+    }
+    // "秒杀的东西还有吗" asks about the sale, not for a product named 秒杀
+    if (!match && intents.some((i) => !PRODUCT_INTENTS.has(i)))
+      intents = intents.filter((i) => !PRODUCT_INTENTS.has(i));
+    const order = orderOf(clause.text);
+    if (match && order) {
+      const sign = order === 'cheap' ? 1 : -1;
+      match = { ...match, products: [...match.products].sort((a, b) => sign * (a.price - b.price)) };
+    }
     // "固岩有哪些产品" lists the brand's products, "有哪些品牌" the brands
     if (clause.brand && intents.includes('brands') && !clause.category) {
       intents = intents.map((i) => (i === 'brands' ? 'list' : i));
@@ -231,6 +248,7 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
         place,
         phrase,
         clause: clause.text,
+        order,
       });
     }
   }
@@ -248,6 +266,7 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       place: null,
       phrase,
       clause: question,
+      order: null,
     };
     asks.push(ask);
   }
@@ -377,6 +396,7 @@ function unknownAsk(lang: Lang): Ask {
     place: null,
     phrase: '',
     clause: '',
+    order: null,
   };
 }
 

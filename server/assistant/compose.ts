@@ -33,6 +33,8 @@ export interface Ask {
   phrase: string;
   /** The clause as asked. */
   clause: string;
+  /** The products are listed cheapest or dearest first. */
+  order: 'cheap' | 'dear' | null;
 }
 
 export interface Section {
@@ -113,6 +115,19 @@ function priceRange(products: KnownProduct[]): { low: number; high: number } {
 
 /** "共有4款PPR冷水管" / "4 products match «PPR冷水管»", when more than one matches. */
 function countHead(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): string {
+  const head = countText(k, ask, products);
+  if (!head || !ask.order) return head;
+  const first = products[0]!;
+  const which =
+    ask.order === 'cheap' ? pick(ask.lang, '最便宜的', 'The cheapest') : pick(ask.lang, '最贵的', 'The dearest');
+  return pick(
+    ask.lang,
+    `${which}是${ref(first)}，${price(first.price)}/${first.uom}。${head}`,
+    `${which} is ${ref(first)} at ${price(first.price)} per ${unit('en', first.uom)}. ${head}`,
+  );
+}
+
+function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): string {
   const sameName = products.every((p) => p.name === products[0]?.name);
   const what =
     ask.match?.category ??
@@ -125,6 +140,13 @@ function countHead(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
   const { low, high } = priceRange(products);
   const range = low === high ? money(low) : `${money(low)}–${money(high)}`;
   const match = ask.match;
+  if (match?.variant) {
+    return pick(
+      ask.lang,
+      `${where}有${match.variant}规格的${what}共${products.length}款，${range}：`,
+      `${where} has ${products.length} products of ${what} in ${match.variant}, ${range}:`,
+    );
+  }
   if (match?.how === 'closest' && match.whole) {
     return pick(
       ask.lang,
@@ -232,7 +254,9 @@ function listSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Se
   const category = ask.match?.category;
   const what = [brand, category].filter(Boolean).join(' ');
   let head: string;
-  if (ask.match?.how === 'brand' && brand) {
+  if (ask.match?.variant || ask.order) {
+    head = countHead(k, ask, products);
+  } else if (ask.match?.how === 'brand' && brand) {
     const cats = [...new Set(products.map((p) => p.category))];
     head = pick(
       ask.lang,

@@ -75,8 +75,20 @@ const GLOSSARY: [RegExp, string][] = (
   ] as const
 ).map(([en, zh]) => [new RegExp(`\\b(?:${en})\\b`, 'gi'), zh]);
 
-/** The question with the trade's English words given in Chinese as well (for matching only). */
+/** Everyday words for what the catalogue names otherwise. */
+const SYNONYMS: [RegExp, string][] = [
+  [/管子/g, '管材'],
+  [/[地墙]砖/g, '瓷砖'],
+  [/灯泡/g, '光源'],
+  [/螺丝钉/g, '螺丝'],
+  [/胶水/g, '胶'],
+  [/水龙头/g, '龙头'],
+  [/电线管/g, '线管'],
+];
+
+/** The question with the trade's English and everyday words given as the catalogue names them (for matching only). */
 export function withGlossary(text: string): string {
+  for (const [word, name] of SYNONYMS) text = text.replace(word, name);
   if (!/[a-z]{3,}/i.test(text)) return text;
   let added = '';
   let rest = text;
@@ -129,6 +141,8 @@ export interface ProductMatch {
   how: 'name' | 'category' | 'brand' | 'closest';
   category: string | null;
   brand: string | null;
+  /** The variant values the question named ("2.5平方"), when the products were narrowed to them. */
+  variant?: string;
   /** For the closest names: the asked word, and whether every match holds it whole. */
   word?: string;
   whole?: boolean;
@@ -244,6 +258,23 @@ function byClosestName(
  * `brand` and `category` narrow every kind of match.
  */
 export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch | null {
+  const match = resolveNames(k, text);
+  if (!match) return null;
+  // "2.5平方的电线": the products that come in that variant
+  const n = norm(text);
+  const values = new Set(
+    match.products
+      .flatMap((p) => Object.values(p.attributes ?? {}).flat())
+      .filter((v) => v.length >= 2 && n.includes(norm(v))),
+  );
+  if (values.size === 0) return match;
+  const having = match.products.filter((p) =>
+    [...values].some((v) => Object.values(p.attributes ?? {}).some((list) => list.includes(v))),
+  );
+  return having.length > 0 ? { ...match, products: having, variant: [...values].join('、') } : match;
+}
+
+function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
   const glossed = withGlossary(text);
   const n = norm(glossed);
   const brand = resolveBrand(k, glossed);

@@ -49,7 +49,7 @@ const INTENT_WORDS: [Intent, RegExp][] = [
     'freight',
     /运费|邮费|包邮|配送费|送货费|运输费|免运|\b(?:freight|shipping|delivery (?:fee|cost|charge)s?|deliver(?:y|ing)? (?:to|for)\b.*\b(?:cost|much|fee|charge))\b|\bhow much (?:is|for|does) (?:the )?deliver/i,
   ],
-  ['coupons', /优惠券|券|满\s*\d+\s*减\s*\d+|满减|\b(?:coupons?|vouchers?)\b/i],
+  ['coupons', /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|\b(?:coupons?|vouchers?)\b/i],
   ['flashSale', /秒杀|抢购|\bflash(?:[ -]?sale)?\b/i],
   ['bundles', /套餐|组合装|\bbundles?\b|\bpackages?\b/i],
   ['promotions', /活动(?!扳手)|促销|特价|打折|折扣|优惠(?!券)|\b(?:promotions?|deals?|discounts?|on sale|offers?)\b/i],
@@ -67,10 +67,13 @@ const INTENT_WORDS: [Intent, RegExp][] = [
     /营业时间|几点(?:开门|关门|上班|下班|营业)|开门|关门|上班时间|营业到|\b(?:opening hours|open(?:ing)?|close|hours)\b/i,
   ],
   ['phone', /电话|客服|人工|热线|联系方式|联系你们|\b(?:phone|call|contact|hotline|telephone)\b/i],
-  ['address', /地址|在哪|位置|怎么走|门店在|\b(?:address|where are you|located|location)\b/i],
+  [
+    'address',
+    /地址|在哪|位置|怎么走|门店在|\b(?:address|where are you|located|location)\b|\bwhere(?:'s| is| are)? (?:your|the) (?:store|shop|branch|warehouses?|office)\b/i,
+  ],
   [
     'delivery',
-    /多久|几天|多长时间|什么时候(?:能)?(?:到|送|收)|何时(?:到|送)|送达|到货|收到货|发货|时效|当天|当日|次日|配送时间|送货时间|\b(?:how long|when will|arrive|delivery time|deliver|same day)\b/i,
+    /多久|几天|多长时间|什么时候(?:能)?(?:到|送|收)|何时(?:到|送)|送达|到货|收到货|发货|时效|当天|当日|次日|明天能到|能到吗|送货吗|送吗|周末|节假日|多快|配送时间|送货时间|几点送|\b(?:how long|when will|arrive|delivery time|deliver|same day|weekends?)\b/i,
   ],
   ['stock', /库存|有货|有现货|现货|缺货|还有吗|还有多少|剩多少|\b(?:in stock|stock|available|availability)\b/i],
   ['spec', /规格|型号|尺寸|颜色|款式|多大|\b(?:sizes?|colou?rs?|specs?|specifications?|variants?)\b/i],
@@ -91,10 +94,10 @@ const INTENT_WORDS: [Intent, RegExp][] = [
 
 /** Intents that a more specific one present in the same clause explains away. */
 const EXPLAINED_BY: Partial<Record<Intent, Intent[]>> = {
-  freight: ['carrying'],
+  freight: ['carrying', 'returns'],
   delivery: ['coupons', 'flashSale', 'bundles', 'promotions', 'freight', 'carrying', 'hours', 'returns', 'points'],
   price: ['carrying', 'freight', 'points', 'coupons'],
-  promotions: ['flashSale', 'bundles', 'coupons'],
+  promotions: ['flashSale', 'bundles'],
   list: ['brands', 'categories', 'coupons', 'flashSale', 'bundles', 'promotions', 'stock', 'spec'],
   phone: ['returns'],
   address: ['freight', 'carrying', 'delivery'],
@@ -107,8 +110,22 @@ export function intentsOf(clause: string): Intent[] {
   const found = INTENT_WORDS.filter(([, words]) => words.test(clause)).map(([intent]) => intent);
   const kept = found.filter((intent) => !(EXPLAINED_BY[intent] ?? []).some((other) => found.includes(other)));
   // "有发票吗" asks about invoices, not for a product named 发票
-  const other = kept.some((intent) => !['list', 'price', 'stock', 'spec'].includes(intent));
-  return other ? kept.filter((intent) => intent !== 'list') : kept;
+  const other = kept.some((intent) => !PRODUCT_ASKS.includes(intent));
+  const narrowed = other ? kept.filter((intent) => intent !== 'list') : kept;
+  // "推荐个便宜的龙头" asks for the prices of a list: one answer, not two
+  return narrowed.some((i) => i === 'price' || i === 'stock' || i === 'spec')
+    ? narrowed.filter((i) => i !== 'list')
+    : narrowed;
+}
+
+/** The intents that ask about a product. */
+export const PRODUCT_ASKS: readonly Intent[] = ['list', 'price', 'stock', 'spec'];
+
+/** How a clause wants a product list ordered: the cheapest first, the dearest first, or as listed. */
+export function orderOf(clause: string): 'cheap' | 'dear' | null {
+  if (/最便宜|便宜|实惠|低价|性价比|\b(?:cheap|cheapest|lowest|budget)\b/i.test(clause)) return 'cheap';
+  if (/最贵|贵的|高档|高端|最好的|\b(?:most expensive|premium|dearest|best)\b/i.test(clause)) return 'dear';
+  return null;
 }
 
 const CJK = /[\u3400-\u9fff]/g;
