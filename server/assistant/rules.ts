@@ -3,17 +3,9 @@
  * and shop-day code the order pages and the order service use, and the map's road
  * distance. One import site, so the assistant never keeps a copy of a rule.
  */
-export {
-  ELEVATOR,
-  STAIRS,
-  carryingCents,
-  distanceHundredths,
-  freightCents,
-  matchFreightRule,
-  toCents,
-  yuanText,
-  type FreightRule,
-} from '../../src/util/fees';
+export { ELEVATOR, STAIRS, carryingCents } from '../../shared/carrying';
+export { distanceHundredths, freightCents, matchFreightRule, type FreightRule } from '../../shared/freight';
+export { toCents, yuanText } from '../../shared/money';
 export { deliveryReachHundredths } from '../orders/freight';
 export { roadDistance } from '../core/map';
-export { shopDateTime, shopTimeZone, addDays, shopDate } from '../promotions/shopDay';
+export { shopDateTime, shopTimeZone, addDays, shopDate } from '../../shared/shopDay';
