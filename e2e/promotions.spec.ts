@@ -180,7 +180,10 @@ test('the discount strip opens the only bundle directly', async ({ page }) => {
   await expectTop(page, 'pages/index/discountProduct');
   const bundle = topPage(page, 'pages/index/discountProduct');
   await expect(bundle.getByRole('listitem')).toHaveCount(4);
-  await expect(bundle.getByText('app优惠券')).toBeVisible();
+  // the bundle's coupon reads as a coupon line, not as goods named "app优惠券" at ¥-10.00
+  const coupon = bundle.getByRole('listitem').filter({ hasText: '套餐优惠券' });
+  await expect(coupon).toContainText('-¥10.00');
+  await expect(bundle.getByText('app优惠券')).toHaveCount(0);
   await expect(bundle.getByTestId('checkout-total')).toHaveText(/^ ?¥\d+\.\d\d$/);
   await picturesLoaded(page, '[data-route="pages/index/discountProduct"]');
   await page.screenshot({ path: `${SHOTS}/discountProduct.png` });
@@ -240,4 +243,40 @@ test('a special offer goes into the cart and the cart tab shows the count', asyn
   await expectTop(page, HOME);
   const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' });
   await expect(tab).toContainText('1');
+});
+
+test('a sale to start tomorrow starts at the shop midnight by the service clock, on a phone a day ahead', async ({
+  page,
+}) => {
+  // the service's clock as the app reads it (the replies' Date): five seconds before the
+  // shop's next midnight, when the seed's "coming tomorrow" product starts
+  const SHOP_OFFSET = 8 * 3_600_000;
+  const DAY = 86_400_000;
+  let serviceAt = Math.floor((Date.now() + SHOP_OFFSET) / DAY + 1) * DAY - SHOP_OFFSET - 5_000;
+  await page.route('**/application/product/operation', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, headers: { ...reply.headers(), date: new Date(serviceAt).toUTCString() } });
+  });
+  await page.clock.install({ time: serviceAt + DAY });
+  await loginViaService(page, newMobile());
+  const strip = await showStrip(page);
+  await strip.getByRole('button', { name: /精选好物低价抢/ }).click();
+  await expectTop(page, 'pages/login/miaosha');
+  const sale = topPage(page, 'pages/login/miaosha');
+  await expect(sale.locator('.row')).toHaveCount(3);
+  const endingToday = await sale.locator('.row').nth(1).locator('.name').innerText();
+
+  await sale.getByRole('tab', { name: '即将开始' }).click();
+  await expect(sale.locator('.row')).toHaveCount(2);
+  const tomorrow = sale.locator('.row').first();
+  await expect(tomorrow.locator('.countdown')).toHaveText(/^距开始 00:00:0\d$/);
+  const starting = await tomorrow.locator('.name').innerText();
+
+  await page.clock.runFor(10_000);
+  serviceAt += 10_000;
+  await expect(sale.locator('.row')).toHaveCount(1);
+  await sale.getByRole('tab', { name: '正在进行中' }).click();
+  await expect(sale.locator('.row').filter({ hasText: starting })).toHaveCount(1);
+  await expect(sale.locator('.row').filter({ hasText: endingToday })).toHaveCount(0);
+  await expect(sale.locator('.row').filter({ hasText: starting }).locator('.countdown')).toHaveText(/^距结束 26天 /);
 });

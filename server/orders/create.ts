@@ -30,6 +30,7 @@ import { optionalId, text } from '../input';
 import { chinaDate, flagField, moneyField } from './fields';
 import { deliveryLeg } from './freight';
 import { immediate, sql } from '../sql';
+import { assertUnpaidRoom, closeLapsedOrders } from '../order-follow/close';
 import { changePoints } from '../promotions/points';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from './store';
 
@@ -131,6 +132,9 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
     const orderId = immediate(db, (): number => {
       const first = s.repeat.get(scope.userBranchId, requestKey, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
       if (first) return first.id;
+      // orders left unpaid past their time give their stock back first; then the cap
+      closeLapsedOrders(ctx, now);
+      assertUnpaidRoom(ctx, scope.userId);
 
       // goods: the branch's own active products, their units, one warehouse, in stock
       const rows: { item: GoodsItem; product: ProductRow }[] = goods.map((item) => {

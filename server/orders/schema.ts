@@ -105,6 +105,7 @@ CREATE TABLE IF NOT EXISTS orders (
   updated_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(user_branch_id, status, id);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, created_at);
 CREATE INDEX IF NOT EXISTS orders_repeat ON orders(user_branch_id, request_key, created_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (

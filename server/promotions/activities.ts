@@ -21,10 +21,11 @@ import { productPic, productRow, type ProductRow } from '../catalogue/records';
 import { idField } from '../kernel';
 import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
-import { immediate, sql } from '../sql';
-import { closeLapsedFlashSaleOrders, hasLapsedFlashSaleOrders } from '../order-follow/close';
+import { sql } from '../sql';
+import { sweepLapsedOrders } from '../order-follow/close';
 import { addDays, shopDate, shopMidnight, shopTimeZone } from '../../shared/shopDay';
 import { centsToYuan } from '../../shared/money';
+import { CARRYING_LINE, COUPON_LINE, FREIGHT_LINE } from '../../shared/activityLines';
 
 export interface ActivityRow {
   id: number;
@@ -61,11 +62,6 @@ export interface SeckillRow {
   issued_quantity: number;
   received_quantity: number;
 }
-
-/** Reserved line names: terms of the activity, not goods. */
-export const FREIGHT_LINE = 'app运费';
-export const CARRYING_LINE = 'app搬运费';
-export const COUPON_LINE = 'app优惠券';
 
 /** Ids of the reserved lines: above every line id, one block per activity. */
 const RESERVED_BASE = 900_000_000;
@@ -195,8 +191,7 @@ export function registerActivityRoutes(app: DeploymentApp, ctx: ServiceContext):
     if (!isFlashSale(activity)) return c.json(ok(bundleReply(db, activity)));
     // orders left unpaid past their three minutes give their units and the buyer's order back
     // first; the home page asks for this list at every launch, so the write lock is taken only then
-    const now = ctx.now();
-    if (hasLapsedFlashSaleOrders(db, now)) immediate(db, () => closeLapsedFlashSaleOrders(db, now));
+    sweepLapsedOrders(ctx);
     return c.json(ok(flashReply(ctx, activity, scope.userBranchId)));
   });
 }

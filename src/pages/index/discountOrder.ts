@@ -10,8 +10,8 @@
 import { reactive } from 'vue';
 import { activityEnd, BUY_TEXTS, type FlashSaleProduct } from '../../components/activity/flashSale';
 import { onFlashSalePath, readLines } from '../../components/activity/handover';
-import { activityTerms, goodsLines, orderAmounts, type ActivityLine } from '../../components/activity/lines';
-import { emptyAddress, loadDefaultAddress } from '../../components/order-address/orderAddress';
+import { activityTerms, goodsLines, orderAmounts, type ActivityLine } from '../../../shared/activityLines';
+import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import type { Id, Num } from '../../util/endpoints';
 import {

@@ -9,8 +9,8 @@
  * removes its lines from the cart and replaces this page with the payment page.
  */
 import { reactive } from 'vue';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
-import { emptyAddress, loadDefaultAddress } from '../../components/order-address/orderAddress';
+import { fetchCartNumber } from '../../runtime/cartBadge';
+import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import {
   CARRYING_KEY,
