@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-import type { Assistant } from './useAssistant';
 import { AI_LABEL } from './conversation';
+import type { PageOf } from '../../runtime/types';
+import type indexPage from '../../pages/index/index';
 
 const HOME = '/pages/index/index';
 
@@ -17,9 +18,7 @@ async function homeWithAssistant(options: { os?: 'android' | 'ios'; pickedImages
     ...options,
   });
   await app.reLaunch(HOME);
-  const home = app.page<{ assistant: Assistant; state: { assistantOpen: boolean }; setPopup: unknown }>(
-    'pages/index/index',
-  );
+  const home = app.page<PageOf<typeof indexPage>>('pages/index/index');
   return { app, home, assistant: home.assistant };
 }
 
@@ -63,10 +62,7 @@ describe('the home page assistant', () => {
   it('explains the storage permission on Android before the picture pick', async () => {
     const { app, assistant } = await homeWithAssistant({ os: 'android', pickedImages: ['memory://pick/wall.png'] });
     assistant.pickPicture();
-    const home = app.page<{
-      state: object;
-      placement: { state: { popups: Record<string, boolean> }; changeAuth(p: string): void };
-    }>('pages/index/index');
+    const home = app.page<PageOf<typeof indexPage>>('pages/index/index');
     expect(home.placement.state.popups.WRITE_EXTERNAL_STORAGE).toBe(true);
     expect(assistant.state.imageCode).toBe('');
     home.placement.changeAuth('WRITE_EXTERNAL_STORAGE');
