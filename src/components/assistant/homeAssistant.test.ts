@@ -79,7 +79,7 @@ describe('the home page assistant', () => {
     const svc = createTestService();
     const app = createTestApp({ service: svc, storage: { City: '武汉市', cityok: true } });
     await app.reLaunch(HOME);
-    const guest = app.page<{ assistant: Assistant }>('pages/index/index').assistant;
+    const guest = app.page<{ state: object; assistant: Assistant }>('pages/index/index').assistant;
     guest.goChat();
     await app.advance(5_000);
     guest.setProblem('  运费怎么计算？  ');
@@ -94,7 +94,7 @@ describe('the home page assistant', () => {
     app.storage.set('token', login.token);
     app.storage.set('user_branch_id', login.user_branch_id);
     await app.reLaunch(HOME);
-    const assistant = app.page<{ assistant: Assistant }>('pages/index/index').assistant;
+    const assistant = app.page<{ state: object; assistant: Assistant }>('pages/index/index').assistant;
     expect(assistant.state.chatShow).toBe(true);
     expect(assistant.state.messageArray[1]).toMatchObject({ role: 'user', content: '运费怎么计算？' });
     expect(app.get(KEPT_QUESTION)).toBe('');

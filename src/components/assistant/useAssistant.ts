@@ -47,10 +47,10 @@ const WEB_VIEW = '/pages/login/test?url=';
 /** Storage key of a guest's question, kept through the login it leads to. */
 export const KEPT_QUESTION = 'assistantQuestion';
 
-interface KeptQuestion {
+type KeptQuestion = {
   text: string;
   image: string;
-}
+};
 
 export interface AssistantHost {
   /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */
@@ -316,13 +316,13 @@ export function useAssistant(
 
   /**
    * What message `index` shows as rich text, sanitised: the typewriter's text for a last
-   * answer. The customer's own messages are shown as the text they typed (`isTyped`).
+   * answer. The customer's own messages are no rich text: the panel shows them as typed.
    */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
     if (!message || message.role === 'user') return '';
     const last = index === state.messageArray.length - 1;
-    const text = last && message.role !== 'user' ? state.currentText : message.content;
+    const text = last ? state.currentText : message.content;
     return ctx.platform.sanitizeHtml(text);
   }
 
