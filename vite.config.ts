@@ -20,6 +20,18 @@ const storedScreen: Plugin = {
 };
 
 /**
+ * Vant's icon font names a copy on a CDN after the one it carries inline: the app reaches
+ * no host but its own and its shop's (its page policy refuses any other), so that copy goes.
+ */
+const noRemoteFonts: Plugin = {
+  name: 'corvane-no-remote-fonts',
+  transform(code, id) {
+    if (!/\.css(\?|$)/.test(id) || !code.includes('alicdn.com')) return null;
+    return code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\([^)]*\)/g, '');
+  },
+};
+
+/**
  * Writes the compressed twins of the built text files (`server/delivery/precompress.ts`),
  * last, once the service worker has been written too.
  */
@@ -41,6 +53,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       storedScreen,
+      noRemoteFonts,
       // Installable app: the manifest, and a service worker that keeps the shell and the
       // static pictures for offline starts. A new version waits until the user accepts
       // it in the app's update popup (`platform/browser/pwa.ts`).

@@ -2,10 +2,10 @@
  * One running app: the platform, the app store, the request layer and the page
  * stack, wired together. The browser entry and the test harness both build it.
  */
-import { createPinia, type Pinia } from 'pinia';
 import type { Platform } from '../platform/types';
-import { useAppStore } from '../store/app';
+import { createAppStore } from '../store/app';
 import { createApi, type Api } from '../util/api';
+import { createChanges } from './loads';
 import { createRouter, type HistoryBinding } from './router';
 import { loadPage } from './registry';
 import type { PageModule } from './types';
@@ -21,13 +21,14 @@ export interface AppRuntimeOptions {
 }
 
 export function createAppRuntime(options: AppRuntimeOptions) {
-  const pinia: Pinia = createPinia();
-  const store = useAppStore(pinia);
+  const store = createAppStore();
   let api: Api | null = null;
+  const changes = createChanges();
   const router = createRouter({
     platform: options.platform,
     api: () => api!,
     store,
+    changes,
     loadPage: options.loadPage ?? loadPage,
     history: options.history,
     prefetch: options.prefetch,
@@ -42,10 +43,11 @@ export function createAppRuntime(options: AppRuntimeOptions) {
     openSessionLost: () => {
       void router.nav.navigateTo('/pages/login/none');
     },
+    changed: (topics) => changes.mark(topics),
   });
   // A payment app taking over hides the top page; coming back shows it again.
   options.platform.onAppVisibility((foreground) => router.appVisibility(foreground));
-  return { platform: options.platform, pinia, store, api, router, nav: router.nav };
+  return { platform: options.platform, store, api, router, nav: router.nav, changes };
 }
 
 export type AppRuntime = ReturnType<typeof createAppRuntime>;

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import { isMobile, sendOnce } from '../../util/forms';
+import { typedMobile } from '../../util/typedInput';
 
 export interface AddressFormState {
   name: string;
@@ -123,7 +124,7 @@ export function useAddressForm(
   /** An input changed. A location typed by hand carries no point. */
   function setField(field: FormField, value: string | boolean) {
     if (field === 'isDefault') form.isDefault = value === true;
-    else form[field] = String(value);
+    else form[field] = field === 'mobile' ? typedMobile(String(value)) : String(value);
   }
 
   return { form, chooseLocation: () => run(chooseLocation()), save, fields, setPoint, setField };

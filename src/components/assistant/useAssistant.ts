@@ -10,7 +10,10 @@
  * //       <AssistantPanel :assistant="assistant" />
  * ```
  *
- * Typewriter rules: one run at a time; a reply that arrives while the waiting text is
+ * A product an answer names (`<span class="goods" data-goods-id>`, kept by the
+ * sanitiser, which still refuses links into the app) opens its product page on a tap.
+ *
+ * Typewriter rules: one run at a time; a tag is typed as one step; a reply that arrives while the waiting text is
  * being typed is typed right after that run; a failure shows at once. Every step locks
  * the input; the end of a run releases it, except after the waiting text (the answer is
  * still to come). A run of a conversation that was closed ends at its next step.
@@ -30,7 +33,9 @@ import {
   WAITING,
   messagesText,
   readBotReply,
+  typeUnits,
   userMessage,
+  withProductTaps,
   withLabel,
   type ChatMessage,
 } from './conversation';
@@ -44,6 +49,8 @@ export const SCROLL_EVERY = 19;
 export const FOOTER_GAP = 20;
 /** The web-view page a link of an answer opens in. */
 const WEB_VIEW = '/pages/login/test?url=';
+/** The product page a product named in an answer opens. */
+const PRODUCT_PAGE = '/pages/category/goodsdetail?id=';
 /** Storage key of a guest's question, kept through the login it leads to. */
 export const KEPT_QUESTION = 'assistantQuestion';
 
@@ -149,7 +156,7 @@ export function useAssistant(
     state.isShow_recommand = false;
     state.currentIndex = 0;
     state.currentText = '';
-    const chars = Array.from(text);
+    const chars = typeUnits(text);
     const started: Run = { text, conversation, timer: setInterval(() => step(started, chars), TYPE_STEP_MS) };
     run = started;
   }
@@ -287,6 +294,12 @@ export function useAssistant(
     ctx.nav.navigateTo(WEB_VIEW + encodeURIComponent(href)).catch(() => undefined);
   }
 
+  /** A product named in an answer: its page opens (the panel stays as it was behind it). */
+  function openProduct(id: string): void {
+    if (!/^\d{1,12}$/.test(id)) return;
+    ctx.nav.navigateTo(`${PRODUCT_PAGE}${id}`).catch(() => undefined);
+  }
+
   /** The device back key closes an open panel (true: the back action is taken). */
   function closeOnBack(): boolean {
     if (!state.chatShow) return false;
@@ -323,7 +336,7 @@ export function useAssistant(
     if (!message || message.role === 'user') return '';
     const last = index === state.messageArray.length - 1;
     const text = last ? state.currentText : message.content;
-    return ctx.platform.sanitizeHtml(text);
+    return withProductTaps(ctx.platform.sanitizeHtml(text));
   }
 
   const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
@@ -344,6 +357,7 @@ export function useAssistant(
     chatClose,
     closeOnBack,
     openLink,
+    openProduct,
     send_problem,
     resumeKeptQuestion,
     recommand_problem,
