@@ -22,9 +22,9 @@
  * ("assistantQuestion") and the login page opens; once the customer is back on the home
  * page with a session, `resumeKeptQuestion` opens the panel and sends it.
  */
-import { computed, onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { APP_LOGO } from '../../util/staticIcons';
-import type { PermissionId } from '../../platform/types';
+import type { PermissionId, Sanitizer } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import {
   FAILURE,
@@ -241,6 +241,7 @@ export function useAssistant(
 
   function goChat(): void {
     if (state.chatShow) return;
+    loadSanitizer();
     state.chatShow = true;
     ctx.tabBar.hide();
     host.onOpenChange?.(true);
@@ -261,6 +262,7 @@ export function useAssistant(
     const image = typeof kept.image === 'string' ? kept.image : '';
     if (text === '' && image === '') return;
     if (!state.chatShow) {
+      loadSanitizer();
       state.chatShow = true;
       ctx.tabBar.hide();
       host.onOpenChange?.(true);
@@ -327,16 +329,28 @@ export function useAssistant(
     state.imageCode = '';
   }
 
+  /** The rich-text sanitiser, loaded when the panel first opens (nothing shows before it). */
+  const sanitize = shallowRef<Sanitizer | null>(null);
+  function loadSanitizer(): void {
+    if (sanitize.value) return;
+    ctx.platform.loadSanitizer().then(
+      (loaded) => {
+        sanitize.value = loaded;
+      },
+      () => undefined,
+    );
+  }
+
   /**
    * What message `index` shows as rich text, sanitised: the typewriter's text for a last
    * answer. The customer's own messages are no rich text: the panel shows them as typed.
    */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
-    if (!message || message.role === 'user') return '';
+    if (!message || message.role === 'user' || !sanitize.value) return '';
     const last = index === state.messageArray.length - 1;
     const text = last ? state.currentText : message.content;
-    return withProductTaps(ctx.platform.sanitizeHtml(text));
+    return withProductTaps(sanitize.value(text));
   }
 
   const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
