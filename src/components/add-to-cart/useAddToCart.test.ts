@@ -259,6 +259,19 @@ describe('add-to-cart popup: the add', () => {
     expect(added).toEqual([1]);
   });
 
+  it('sends one add for a double tap while the first is on its way', async () => {
+    const svc = cartService({ 101: 4 });
+    const { app, popup, added } = await openPopup({}, svc.handler);
+    popup.turnon(pipe());
+    popup.selectClick('白色', '颜色', 0);
+    popup.selectClick('20mm', '尺寸', 0);
+    popup.add();
+    await app.settle();
+    await Promise.all([popup.getcart(), popup.getcart()]);
+    expect(addRequests(app)).toEqual([{ product_id: 101, number: 6 }]);
+    expect(added).toEqual([1]);
+  });
+
   it('waits for the cart quantity of the very product when the add comes first', async () => {
     const svc = cartService({ 101: 4, 7: 9 });
     const { app, popup } = await openPopup({}, svc.handler);

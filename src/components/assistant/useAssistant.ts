@@ -10,14 +10,17 @@
  * //       <AssistantPanel :assistant="assistant" />
  * ```
  *
- * Typewriter rules: one run at a time; a reply that arrives while the waiting text is
+ * A product an answer names (`<span class="goods" data-goods-id>`, kept by the
+ * sanitiser, which still refuses links into the app) opens its product page on a tap.
+ *
+ * Typewriter rules: one run at a time; a tag is typed as one step; a reply that arrives while the waiting text is
  * being typed is typed right after that run; a failure shows at once. Every step locks
  * the input; the end of a run releases it, except after the waiting text (the answer is
  * still to come). A run of a conversation that was closed ends at its next step.
  */
-import { computed, onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { APP_LOGO } from '../../util/staticIcons';
-import type { PermissionId } from '../../platform/types';
+import type { PermissionId, Sanitizer } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import {
   FAILURE,
@@ -26,7 +29,9 @@ import {
   WAITING,
   messagesText,
   readBotReply,
+  typeUnits,
   userMessage,
+  withProductTaps,
   withLabel,
   type ChatMessage,
 } from './conversation';
@@ -40,6 +45,8 @@ export const SCROLL_EVERY = 19;
 export const FOOTER_GAP = 20;
 /** The web-view page a link of an answer opens in. */
 const WEB_VIEW = '/pages/login/test?url=';
+/** The product page a product named in an answer opens. */
+const PRODUCT_PAGE = '/pages/category/goodsdetail?id=';
 /** The app logo: the assistant's avatar, and the user's when they have none. */
 
 export interface AssistantHost {
@@ -139,7 +146,7 @@ export function useAssistant(
     state.isShow_recommand = false;
     state.currentIndex = 0;
     state.currentText = '';
-    const chars = Array.from(text);
+    const chars = typeUnits(text);
     const started: Run = { text, conversation, timer: setInterval(() => step(started, chars), TYPE_STEP_MS) };
     run = started;
   }
@@ -208,6 +215,7 @@ export function useAssistant(
 
   function goChat(): void {
     if (state.chatShow) return;
+    loadSanitizer();
     state.chatShow = true;
     ctx.tabBar.hide();
     host.onOpenChange?.(true);
@@ -237,6 +245,12 @@ export function useAssistant(
     ctx.nav.navigateTo(WEB_VIEW + encodeURIComponent(href)).catch(() => undefined);
   }
 
+  /** A product named in an answer: its page opens (the panel stays as it was behind it). */
+  function openProduct(id: string): void {
+    if (!/^\d{1,12}$/.test(id)) return;
+    ctx.nav.navigateTo(`${PRODUCT_PAGE}${id}`).catch(() => undefined);
+  }
+
   /** The device back key closes an open panel (true: the back action is taken). */
   function closeOnBack(): boolean {
     if (!state.chatShow) return false;
@@ -264,13 +278,25 @@ export function useAssistant(
     state.imageCode = '';
   }
 
+  /** The rich-text sanitiser, loaded when the panel first opens (nothing shows before it). */
+  const sanitize = shallowRef<Sanitizer | null>(null);
+  function loadSanitizer(): void {
+    if (sanitize.value) return;
+    ctx.platform.loadSanitizer().then(
+      (loaded) => {
+        sanitize.value = loaded;
+      },
+      () => undefined,
+    );
+  }
+
   /** What message `index` shows, sanitised: the typewriter's text for a last answer. */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
-    if (!message) return '';
+    if (!message || !sanitize.value) return '';
     const last = index === state.messageArray.length - 1;
     const text = last && message.role !== 'user' ? state.currentText : message.content;
-    return ctx.platform.sanitizeHtml(text);
+    return withProductTaps(sanitize.value(text));
   }
 
   const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
@@ -291,6 +317,7 @@ export function useAssistant(
     chatClose,
     closeOnBack,
     openLink,
+    openProduct,
     send_problem,
     recommand_problem,
     getbotMessage,
