@@ -62,8 +62,11 @@ export default definePage((ctx) => {
     state.account_integral = reply.data.data?.account_integral ?? 0;
   }
 
+  /** The lines: a list that failed says so, and one unanswered is asked again at the network's return. */
+  const lines = ctx.load(getCarlist, { lists: ['cart'] });
+
   function refresh() {
-    run(getCarlist());
+    void lines.run();
     run(getCarnumber());
     run(getUserinfo());
   }
@@ -177,6 +180,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    lines,
     onLoad() {
       session.requireLogin();
     },
