@@ -11,12 +11,27 @@ const build = Date.now().toString(36);
 
 /**
  * The page's inline script that shows the home's copy kept from the last launch, right
- * after the app root, so that it can draw before the app's script has run.
+ * after the app root, so that it can draw before the app's script has run; the page's
+ * stylesheet and script come after it, so that nothing holds the copy's first frame (a
+ * stylesheet in the body holds only what follows it).
  */
 const storedScreen: Plugin = {
   name: 'corvane-stored-screen',
-  transformIndexHtml: (html) =>
-    html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript(build)}</script>`),
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const assets: string[] = [];
+      const head = html.replace(
+        /\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g,
+        (tag) => {
+          assets.push(tag.trim());
+          return '';
+        },
+      );
+      const shown = `<div id="app"></div>\n    <script>${storedScreenScript()}</script>`;
+      return head.replace('<div id="app"></div>', [shown, ...assets].join('\n    '));
+    },
+  },
 };
 
 /**

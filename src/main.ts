@@ -21,7 +21,6 @@ app.config.errorHandler = (error, _instance, info) => {
 window.addEventListener('unhandledrejection', (event) => {
   if (isSettledCall(event.reason)) event.preventDefault();
 });
-app.use(runtime.pinia);
 app.mount('#app');
 
 // The entry page first, then (after the home's replies sent ahead, or a short wait) the launch.

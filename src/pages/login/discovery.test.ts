@@ -95,7 +95,7 @@ describe('discovery detail', () => {
       }),
     });
     // the browser's sanitiser (DOMPurify), with the origin map left out
-    app.platform.sanitizeHtml = createSanitizer((url) => url);
+    app.platform.loadSanitizer = async () => createSanitizer((url) => url);
     await app.navigateTo('/pages/login/discoveryDetail?id=1');
     const { state } = app.page<Detail>();
     expect(state.title).toBe('水电改造');
