@@ -89,7 +89,8 @@ const SYNONYMS: [RegExp, string][] = [
 /** The question with the trade's English and everyday words given as the catalogue names them (for matching only). */
 export function withGlossary(text: string): string {
   for (const [word, name] of SYNONYMS) text = text.replace(word, name);
-  if (!/[a-z]{3,}/i.test(text)) return text;
+  // English words (an upper-case model name such as "PPR" is none)
+  if (!/[a-z]{3,}/.test(text)) return text;
   let added = '';
   let rest = text;
   for (const [en, zh] of GLOSSARY) {
@@ -148,6 +149,54 @@ export interface ProductMatch {
   whole?: boolean;
 }
 
+/**
+ * The catalogue's names made ready for matching, once per catalogue (the knowledge
+ * reader keeps one product list while the catalogue stays the same): names and forms
+ * normalised, and the pairs of characters of each name without the brand, so that the
+ * closest-name search only looks at names sharing a pair with a word of the question.
+ */
+interface NameIndex {
+  full: string[];
+  short: string[];
+  brands: { brand: string; form: string; length: number }[];
+  categories: { category: string; form: string; length: number }[];
+  pairs: Map<string, number[]>;
+}
+
+const indexes = new WeakMap<readonly KnownProduct[], NameIndex>();
+
+function pairsOf(text: string): Set<string> {
+  const chars = Array.from(text);
+  const pairs = new Set<string>();
+  for (let i = 0; i + 1 < chars.length; i += 1) pairs.add(chars[i]! + chars[i + 1]!);
+  return pairs;
+}
+
+function indexOf(k: BranchKnowledge): NameIndex {
+  const kept = indexes.get(k.products);
+  if (kept) return kept;
+  const short = k.products.map((p) => norm(p.shortName));
+  const pairs = new Map<string, number[]>();
+  short.forEach((name, i) => {
+    for (const pair of pairsOf(name)) {
+      const list = pairs.get(pair);
+      if (list) list.push(i);
+      else pairs.set(pair, [i]);
+    }
+  });
+  const index: NameIndex = {
+    full: k.products.map((p) => norm(p.name)),
+    short,
+    brands: k.brands.flatMap((brand) =>
+      brandForms(brand).map((form) => ({ brand, form: norm(form), length: form.length })),
+    ),
+    categories: categoryForms(k).map(({ form, category }) => ({ category, form: norm(form), length: form.length })),
+    pairs,
+  };
+  indexes.set(k.products, index);
+  return index;
+}
+
 /** Brand names with their short forms ("川禾" for "川禾管业"). */
 function brandForms(brand: string): string[] {
   const short = brand.replace(/(管业|电工|线缆|涂料|漆业|建材|五金|卫浴|地板|照明|工具|劳保)$/, '');
@@ -158,10 +207,8 @@ function brandForms(brand: string): string[] {
 export function resolveBrand(k: BranchKnowledge, text: string): string | null {
   const n = norm(text);
   let best: { brand: string; length: number } | null = null;
-  for (const brand of k.brands) {
-    for (const form of brandForms(brand)) {
-      if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { brand, length: form.length };
-    }
+  for (const { brand, form, length } of indexOf(k).brands) {
+    if (n.includes(form) && (!best || length > best.length)) best = { brand, length };
   }
   return best?.brand ?? null;
 }
@@ -184,8 +231,8 @@ function categoryForms(k: BranchKnowledge): { form: string; category: string }[]
 export function resolveCategory(k: BranchKnowledge, text: string): string | null {
   const n = norm(text);
   let best: { category: string; length: number } | null = null;
-  for (const { form, category } of categoryForms(k)) {
-    if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { category, length: form.length };
+  for (const { form, category, length } of indexOf(k).categories) {
+    if (n.includes(form) && (!best || length > best.length)) best = { category, length };
   }
   return best?.category ?? null;
 }
@@ -198,9 +245,10 @@ function inCategory(p: KnownProduct, category: string): boolean {
 function byWholeName(k: BranchKnowledge, n: string): KnownProduct[] {
   let best = 0;
   let found: KnownProduct[] = [];
-  for (const p of k.products) {
-    const full = norm(p.name);
-    const short = norm(p.shortName);
+  const index = indexOf(k);
+  for (const [i, p] of k.products.entries()) {
+    const full = index.full[i]!;
+    const short = index.short[i]!;
     // a full name outranks any name without the brand
     const length = n.includes(full) ? 1000 + full.length : n.includes(short) ? short.length : 0;
     if (length === 0 || length < best) continue;
@@ -226,20 +274,26 @@ function byClosestName(
   if (words.length === 0) return none;
   let best = { run: 1, cover: 0, word: '' };
   let found: KnownProduct[] = [];
-  for (const p of k.products) {
-    const name = norm(p.shortName);
+  const index = indexOf(k);
+  const normalised = words.map(norm);
+  // only names that share a pair of characters with a word can share a run of two
+  const candidates = new Set<number>();
+  for (const word of normalised)
+    for (const pair of pairsOf(word)) for (const i of index.pairs.get(pair) ?? []) candidates.add(i);
+  for (const i of [...candidates].sort((a, b) => a - b)) {
+    const p = k.products[i]!;
+    const name = index.short[i]!;
     let run = 0;
     let cover = 0;
     let asked = '';
-    for (const word of words) {
-      const w = norm(word);
+    normalised.forEach((w, j) => {
       const r = overlap(w, name);
       if (r > run || (r === run && r / w.length > cover)) {
         run = r;
         cover = r / w.length;
-        asked = word;
+        asked = words[j]!;
       }
-    }
+    });
     if (run < 2) continue;
     if (run < best.run || (run === best.run && cover < best.cover)) continue;
     if (run > best.run || cover > best.cover) {
@@ -323,7 +377,7 @@ export function resolvePlace(k: BranchKnowledge, text: string): KnownPlace | nul
   const city = k.branch.city.trim();
   const named = k.places
     .map((place) => {
-      const forms = [place.name, ...place.aliases].filter((f) => n.includes(norm(f)));
+      const forms = [place.name, ...place.aliases].filter((f) => n.includes(f));
       return { place, length: Math.max(0, ...forms.map((f) => f.length)) };
     })
     .filter((m) => m.length > 0)
