@@ -8,10 +8,14 @@
  * run of the question's product words found in a name, ties broken by how much of the
  * name that run covers). Every match is kept, so an answer can say how many there are.
  *
- * Plain in-memory matching: one pass over the branch's listed products per clause.
- * With the normal seed (about 250 listed products a branch) a question resolves in well
- * under a millisecond; the cost grows linearly with the catalogue (about 2 ms for
- * 10,000 listed products), so a much larger catalogue would want the search index.
+ * Plain in-memory matching over an index built once per catalogue version (`indexOf`):
+ * a whole name is looked up by its first two characters, a closest name among the
+ * names sharing a pair of characters with a word of the question. A whole built-in
+ * answer to a long message of four questions takes about 1 ms of CPU with the normal
+ * seed (about 250 listed products a branch); measured with the catalogue copied over:
+ * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms. Beyond some
+ * tens of thousands of listed products a branch, the catalogue's search index would do
+ * the closest-name search instead.
  */
 import type { BranchKnowledge, KnownCoupon, KnownPlace, KnownProduct } from './knowledge';
 
@@ -161,6 +165,8 @@ interface NameIndex {
   brands: { brand: string; form: string; length: number }[];
   categories: { category: string; form: string; length: number }[];
   pairs: Map<string, number[]>;
+  /** Names without the brand by their first pair of characters (a one-character name by itself). */
+  heads: Map<string, number[]>;
 }
 
 const indexes = new WeakMap<readonly KnownProduct[], NameIndex>();
@@ -184,7 +190,15 @@ function indexOf(k: BranchKnowledge): NameIndex {
       else pairs.set(pair, [i]);
     }
   });
+  const heads = new Map<string, number[]>();
+  short.forEach((name, i) => {
+    const head = Array.from(name).slice(0, 2).join('');
+    const list = heads.get(head);
+    if (list) list.push(i);
+    else heads.set(head, [i]);
+  });
   const index: NameIndex = {
+    heads,
     full: k.products.map((p) => norm(p.name)),
     short,
     brands: k.brands.flatMap((brand) =>
@@ -246,7 +260,16 @@ function byWholeName(k: BranchKnowledge, n: string): KnownProduct[] {
   let best = 0;
   let found: KnownProduct[] = [];
   const index = indexOf(k);
-  for (const [i, p] of k.products.entries()) {
+  // a name the text holds starts with a pair of the text's characters (a full name holds its name without the brand)
+  const chars = Array.from(n);
+  const candidates = new Set<number>();
+  for (let c = 0; c < chars.length; c += 1) {
+    for (const head of [chars[c]!, chars[c]! + (chars[c + 1] ?? '')]) {
+      for (const i of index.heads.get(head) ?? []) candidates.add(i);
+    }
+  }
+  for (const i of [...candidates].sort((a, b) => a - b)) {
+    const p = k.products[i]!;
     const full = index.full[i]!;
     const short = index.short[i]!;
     // a full name outranks any name without the brand
