@@ -29,6 +29,8 @@ const GLOSSARY: [RegExp, string][] = (
   [
     ['cold[- ]water pipes?', '冷水管'],
     ['hot[- ]water pipes?', '热水管'],
+    ['cold[- ]water', '冷水'],
+    ['hot[- ]water', '热水'],
     ['ppr pipes?', 'PPR管材'],
     ['ppr fittings?', 'PPR管件'],
     ['drain(?:age)? pipes?', '排水管'],
@@ -95,15 +97,10 @@ export function withGlossary(text: string): string {
   for (const [word, name] of SYNONYMS) text = text.replace(word, name);
   // English words (an upper-case model name such as "PPR" is none)
   if (!/[a-z]{3,}/.test(text)) return text;
-  let added = '';
-  let rest = text;
-  for (const [en, zh] of GLOSSARY) {
-    rest = rest.replace(en, () => {
-      added += ` ${zh}`;
-      return ' ';
-    });
-  }
-  return added === '' ? text : `${rest} ${added}`;
+  // in place, so that "PPR hot water pipe" reads as the name "PPR热水管"
+  let out = text;
+  for (const [en, zh] of GLOSSARY) out = out.replace(en, zh);
+  return out;
 }
 
 /** Words that say nothing about which product is meant. */
