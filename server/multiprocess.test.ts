@@ -29,7 +29,7 @@ function start(dataDir: string, mode = 'development'): Promise<Running> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      TRUST_PROXY: 'on',
+      TRUST_PROXY: '127.0.0.1',
       NODE_ENV: mode,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

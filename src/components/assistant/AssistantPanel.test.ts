@@ -25,7 +25,7 @@ it('shows the answer sanitised, with its label and working links, and locks the 
     storage: { token: 't', user_branch_id: 1 },
     http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
   });
-  platform.sanitizeHtml = createSanitizer((url) => url);
+  platform.loadSanitizer = async () => createSanitizer((url) => url);
   const api = createApi({ platform, openSessionLost: () => {} });
   const tabBar = { hide() {}, show() {}, setBadge() {}, removeBadge() {} };
   const navigateTo = vi.fn(async (_url: string) => {});
@@ -78,7 +78,7 @@ it('opens the product page of a product named in an answer, by tap or by keyboar
     storage: { token: 't', user_branch_id: 1 },
     http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
   });
-  platform.sanitizeHtml = createSanitizer((url) => url);
+  platform.loadSanitizer = async () => createSanitizer((url) => url);
   const api = createApi({ platform, openSessionLost: () => {} });
   const tabBar = { hide() {}, show() {}, setBadge() {}, removeBadge() {} };
   const navigateTo = vi.fn(async (_url: string) => {});

@@ -18,9 +18,9 @@
  * the input; the end of a run releases it, except after the waiting text (the answer is
  * still to come). A run of a conversation that was closed ends at its next step.
  */
-import { computed, onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { APP_LOGO } from '../../util/staticIcons';
-import type { PermissionId } from '../../platform/types';
+import type { PermissionId, Sanitizer } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import {
   FAILURE,
@@ -215,6 +215,7 @@ export function useAssistant(
 
   function goChat(): void {
     if (state.chatShow) return;
+    loadSanitizer();
     state.chatShow = true;
     ctx.tabBar.hide();
     host.onOpenChange?.(true);
@@ -277,13 +278,25 @@ export function useAssistant(
     state.imageCode = '';
   }
 
+  /** The rich-text sanitiser, loaded when the panel first opens (nothing shows before it). */
+  const sanitize = shallowRef<Sanitizer | null>(null);
+  function loadSanitizer(): void {
+    if (sanitize.value) return;
+    ctx.platform.loadSanitizer().then(
+      (loaded) => {
+        sanitize.value = loaded;
+      },
+      () => undefined,
+    );
+  }
+
   /** What message `index` shows, sanitised: the typewriter's text for a last answer. */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
-    if (!message) return '';
+    if (!message || !sanitize.value) return '';
     const last = index === state.messageArray.length - 1;
     const text = last && message.role !== 'user' ? state.currentText : message.content;
-    return withProductTaps(ctx.platform.sanitizeHtml(text));
+    return withProductTaps(sanitize.value(text));
   }
 
   const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
