@@ -1,8 +1,9 @@
 /**
  * `npm run bench:service`: starts the shop service alone on loopback (a fresh database
- * under .bench/service), logs a user in and measures three operations with autocannon:
- * the goods list, the product detail and a cart add. For each it prints p50 and p99 at a
- * fixed 200 requests/s and the maximum rate (requests/s with 50 connections).
+ * under .bench/service), logs a user in and measures four operations with autocannon:
+ * the goods list, the product detail, a cart add and a built-in answer of the shopping
+ * assistant (no language model: `ASSISTANT_LLM_URL` is cleared). For each it prints p50
+ * and p99 at a fixed 200 requests/s and the maximum rate (requests/s with 50 connections).
  * Settings: BENCH_SECONDS (10 per measurement), BENCH_RATE (200). Prints; asserts nothing.
  */
 import { spawn } from 'node:child_process';
@@ -21,7 +22,7 @@ const DATA_DIR = join(projectDir, '.bench', 'service');
 function startService(): Promise<{ base: string; stop: () => void }> {
   rmSync(DATA_DIR, { recursive: true, force: true });
   const child = spawn(join(projectDir, 'node_modules', '.bin', 'tsx'), [join(projectDir, 'server', 'service.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR, NODE_ENV: 'development' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR, NODE_ENV: 'development', ASSISTANT_LLM_URL: '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
@@ -66,9 +67,14 @@ function percentile(sorted: number[], p: number): number {
 }
 
 /** Sends `RATE` requests a second, evenly spaced, for `SECONDS`; latency from each request's due time. */
-async function paced(base: string, path: string, body: string): Promise<{ p50: number; p99: number; errors: number }> {
+async function paced(
+  base: string,
+  path: string,
+  body: string,
+  deployment = 'xd',
+): Promise<{ p50: number; p99: number; errors: number }> {
   const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-  const url = new URL(`${base}/svc/xd${path}`);
+  const url = new URL(`${base}/svc/${deployment}${path}`);
   const total = RATE * SECONDS;
   const interval = 1000 / RATE;
   const latencies: number[] = [];
@@ -112,9 +118,9 @@ async function paced(base: string, path: string, body: string): Promise<{ p50: n
 }
 
 /** The highest rate the service answers with `connections` connections in flight. */
-async function maxRate(base: string, path: string, body: string) {
+async function maxRate(base: string, path: string, body: string, deployment = 'xd') {
   const result = await autocannon({
-    url: `${base}/svc/xd${path}`,
+    url: `${base}/svc/${deployment}${path}`,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body,
@@ -122,6 +128,22 @@ async function maxRate(base: string, path: string, body: string) {
     connections: 50,
   });
   return { rate: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+/**
+ * A conversation of a few turns whose last message holds several questions: a product
+ * follow-up, a carrying fee and a freight estimate to a district, so that the answerer
+ * reads every clause, resolves the names against the whole catalogue and works the
+ * figures out (with no language model set, as the benchmark's service runs).
+ */
+function assistantConversation(): string {
+  const user = (content: string) => ({ role: 'user', content, image: '', excel: '', excel_filename: '' });
+  return JSON.stringify([
+    { role: 'system', content: '您好，我是CorvaneAI客服助理，请问有什么可以帮到您' },
+    user('PPR冷水管多少钱？'),
+    { role: 'assistant', content: '科岚建材武汉分公司的PPR冷水管共有4款……<div class="aitip">此内容由AI生成</div>' },
+    user('我家在洪山区，新房准备装修。还有货吗？搬10片瓷砖上6楼没电梯多少钱？另外买20根送到我家运费大概多少？'),
+  ]);
 }
 
 async function main(): Promise<void> {
@@ -135,20 +157,21 @@ async function main(): Promise<void> {
       ) ?? list.product_list[0];
     const form = (fields: Record<string, string | number>) =>
       new URLSearchParams(Object.entries({ ...user, ...fields }).map(([k, v]) => [k, String(v)])).toString();
-    const cases = [
+    const cases: [name: string, path: string, body: string, deployment?: string][] = [
       ['goods list (page of 10)', '/application/mobile/goods/list', form({ page: 1, pageSize: 10 })],
       ['product detail', '/application/mobile/goods/detail', form({ id: product.id })],
       ['cart add', '/application/mobile/shopping/cart/add', form({ product_id: product.id, number: 2 })],
-    ] as const;
+      ['assistant, built-in answer', '/application/tarsel_AI', form({ messages: assistantConversation() }), 'demo'],
+    ];
     console.log(
       `Service benchmark: ${SECONDS} s per measurement, ${cpus().length} CPUs, load average ${loadavg()
         .map((n) => n.toFixed(2))
         .join(' ')} at start`,
     );
     const rows: string[] = [];
-    for (const [name, path, body] of cases) {
-      const fixed = await paced(service.base, path, body);
-      const max = await maxRate(service.base, path, body);
+    for (const [name, path, body, deployment] of cases) {
+      const fixed = await paced(service.base, path, body, deployment);
+      const max = await maxRate(service.base, path, body, deployment);
       rows.push(
         `| ${name} | ${fixed.p50.toFixed(2)} | ${fixed.p99.toFixed(2)} | ${Math.round(max.rate)} | ${max.p99} | ${fixed.errors + max.errors} |`,
       );
