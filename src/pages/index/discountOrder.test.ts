@@ -195,7 +195,7 @@ describe('activity order page: discount path', () => {
   it('an incomplete default address asks once for an update in the address book and stops a delivery', async () => {
     const { app, sent } = await openOrder({
       address: { ...completeAddress, location_lat: '' },
-      modalConfirm: true,
+      modalConfirm: () => true,
     });
     // the dialog is confirmed: the address book, to fix that address or pick another
     expect(app.records.modals.map((m) => [m.title, m.showCancel])).toEqual([['提示', false]]);
