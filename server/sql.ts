@@ -28,6 +28,11 @@ export function sql<Params extends unknown[] = unknown[], Row = unknown>(
   return statement as Statement<Params, Row>;
 }
 
+/** The text of every statement `sql` prepared on `db` (the query-plan tests read them). */
+export function preparedTexts(db: Database): string[] {
+  return [...(cache.get(db)?.keys() ?? [])];
+}
+
 export function immediate<T>(db: Database, fn: () => T): T {
   return db.transaction(fn).immediate();
 }

@@ -11,12 +11,14 @@ import { eraseCatalogueUser } from './erase';
 import { registerImageRoutes } from './images';
 import { registerMineRoutes } from './mine';
 import { catalogueSchema } from './schema';
+import { backfillListing } from './listing';
 import { seedCatalogue } from './seed';
 
 export const catalogueModule: ServiceModule = {
   name: 'catalogue',
   schema: catalogueSchema,
   seed: seedCatalogue,
+  migrate: (ctx) => backfillListing(ctx.db),
   seedAfter: ['accounts'],
   routes(app, ctx) {
     registerBrowseRoutes(app, ctx);

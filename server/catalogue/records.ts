@@ -133,6 +133,28 @@ export function productRow(db: Database, id: number): ProductRow | undefined {
   return sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
 }
 
+/** Product rows of `ids`, in the order of `ids` (one query for a page). */
+export function productRows(db: Database, ids: readonly number[]): ProductRow[] {
+  if (ids.length === 0) return [];
+  const rows = sql(db, `${PRODUCT_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as ProductRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The record with the stock of `stock` (by id) for itself and its variants. */
+export function recordWithStock(record: ProductRecord, stock: Map<number, number>): ProductRecord {
+  return {
+    ...record,
+    stores: stock.get(record.id) ?? record.stores,
+    product_product_data: record.product_product_data.map((v) => ({
+      ...v,
+      stores: stock.get(v.product_product_id) ?? v.stores,
+    })),
+  };
+}
+
 /** The columns of a variant that its record carries (a variant's other fields are its listing's). */
 export type VariantRow = Pick<ProductRow, 'id' | 'parent_id' | 'attribute_values' | 'price' | 'stock'>;
 
