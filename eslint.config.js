@@ -39,6 +39,24 @@ export default tseslint.config(
     },
   },
   {
+    // shared/ is loaded by the app and the service alike: it imports neither.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/src/**', '**/server/**'],
+              message: 'shared/ is imported by src/ and server/, never the other way.',
+            },
+            { group: ['vue', 'vant', 'better-sqlite3', 'hono', 'hono/*'], message: 'shared/ holds plain rules.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Journeys take `test` from ./fixtures, whose fixture runs the accessibility check.
     files: ['e2e/**/*.spec.ts'],
     rules: {

@@ -1,6 +1,8 @@
+import { resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './server/delivery/precompress.js';
 import { pwaManifest, pwaWorkbox } from './src/config/pwa.js';
 import { storedScreenScript } from './src/platform/browser/stored-screen/show.js';
 
@@ -16,6 +18,22 @@ const storedScreen: Plugin = {
   transformIndexHtml: (html) =>
     html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript(build)}</script>`),
 };
+
+/**
+ * Writes the compressed twins of the built text files (`server/delivery/precompress.ts`),
+ * last, once the service worker has been written too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'corvane-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => void precompressDir(outDir) },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -33,6 +51,7 @@ export default defineConfig(({ mode }) => {
         workbox: pwaWorkbox(env.VITE_STATIC_HOST),
         includeAssets: ['icons/favicon-32.png', 'icons/apple-touch-icon-180.png'],
       }),
+      precompress(),
     ],
     define: { __APP_BUILD__: JSON.stringify(build) },
     build: {

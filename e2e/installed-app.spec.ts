@@ -6,6 +6,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
 import { expectTop, openApp, topPage, expect, test } from './fixtures';
 
@@ -145,13 +146,19 @@ test('a new version is offered in the app’s own popup and loads when accepted'
   // The next build: the served worker changes (the journeys' own build folder).
   const worker = join(`.data/dist-${process.env.E2E_PORT ?? 8091}`, 'sw.js');
   const current = readFileSync(worker, 'utf8');
-  writeFileSync(worker, current + '\n// next build\n');
+  // the server sends the compressed twins the build writes beside each file
+  const publish = (text: string) => {
+    writeFileSync(worker, text);
+    writeFileSync(worker + '.br', brotliCompressSync(text));
+    writeFileSync(worker + '.gz', gzipSync(text));
+  };
+  publish(current + '\n// next build\n');
   try {
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.getRegistration())?.update();
     });
   } finally {
-    writeFileSync(worker, current);
+    publish(current);
   }
   const popup = page.getByRole('dialog', { name: '发现新版本' });
   // the new worker precaches the whole shell before it waits: slow on a loaded machine

@@ -241,3 +241,39 @@ test('a special offer goes into the cart and the cart tab shows the count', asyn
   const tab = page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' });
   await expect(tab).toContainText('1');
 });
+
+test('a sale to start tomorrow starts at the shop midnight by the service clock, on a phone a day ahead', async ({
+  page,
+}) => {
+  // the service's clock as the app reads it (the replies' Date): five seconds before the
+  // shop's next midnight, when the seed's "coming tomorrow" product starts
+  const SHOP_OFFSET = 8 * 3_600_000;
+  const DAY = 86_400_000;
+  let serviceAt = Math.floor((Date.now() + SHOP_OFFSET) / DAY + 1) * DAY - SHOP_OFFSET - 5_000;
+  await page.route('**/application/product/operation', async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, headers: { ...reply.headers(), date: new Date(serviceAt).toUTCString() } });
+  });
+  await page.clock.install({ time: serviceAt + DAY });
+  await loginViaService(page, newMobile());
+  const strip = await showStrip(page);
+  await strip.getByRole('button', { name: /精选好物低价抢/ }).click();
+  await expectTop(page, 'pages/login/miaosha');
+  const sale = topPage(page, 'pages/login/miaosha');
+  await expect(sale.locator('.row')).toHaveCount(3);
+  const endingToday = await sale.locator('.row').nth(1).locator('.name').innerText();
+
+  await sale.getByRole('tab', { name: '即将开始' }).click();
+  await expect(sale.locator('.row')).toHaveCount(2);
+  const tomorrow = sale.locator('.row').first();
+  await expect(tomorrow.locator('.countdown')).toHaveText(/^距开始 00:00:0\d$/);
+  const starting = await tomorrow.locator('.name').innerText();
+
+  await page.clock.runFor(10_000);
+  serviceAt += 10_000;
+  await expect(sale.locator('.row')).toHaveCount(1);
+  await sale.getByRole('tab', { name: '正在进行中' }).click();
+  await expect(sale.locator('.row').filter({ hasText: starting })).toHaveCount(1);
+  await expect(sale.locator('.row').filter({ hasText: endingToday })).toHaveCount(0);
+  await expect(sale.locator('.row').filter({ hasText: starting }).locator('.countdown')).toHaveText(/^距结束 26天 /);
+});

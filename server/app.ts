@@ -133,7 +133,15 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
   app.onError(envelopeForError);
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
   const allowed = new Set(config.corsOrigins);
-  app.use('/svc/*', cors({ origin: (origin) => (allowed.has(origin) ? origin : null), credentials: true }));
+  app.use(
+    '/svc/*',
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      credentials: true,
+      // the app counts flash sales by the service's clock
+      exposeHeaders: ['Date'],
+    }),
+  );
 
   for (const key of DEPLOYMENTS) {
     const sub = new Hono<{ Variables: DeploymentVars }>();

@@ -11,6 +11,8 @@
  * | `smsClientLimit` (codes per client address per hour) | `SMS_CLIENT_LIMIT` | 10 in production, 200 in development |
  * | `smsGlobalLimit` (codes per minute for the whole service) | `SMS_GLOBAL_LIMIT` | 60 in production, 600 in development |
  * | `pictureCacheBytes` (PNG files kept under DATA_DIR/cache/img; 0 keeps none) | `PICTURE_CACHE_MB` (whole MB) | 256 MB |
+ * | `unpaidOrderMinutes` (a goods or bundle order still unpaid this long is closed; a flash-sale order keeps its 3 minutes) | `UNPAID_ORDER_MINUTES` | 30 |
+ * | `unpaidOrderLimit` (unpaid orders a user may hold at once) | `UNPAID_ORDER_LIMIT` | 20 |
  */
 import type { ServiceContext } from './kernel';
 
@@ -21,6 +23,8 @@ export interface ServiceConfig {
   smsClientLimit: number;
   smsGlobalLimit: number;
   pictureCacheBytes: number;
+  unpaidOrderMinutes: number;
+  unpaidOrderLimit: number;
 }
 
 function flag(value: string | undefined): boolean {
@@ -47,6 +51,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     smsClientLimit: count(env.SMS_CLIENT_LIMIT, dev ? 200 : 10),
     smsGlobalLimit: count(env.SMS_GLOBAL_LIMIT, dev ? 600 : 60),
     pictureCacheBytes: count(env.PICTURE_CACHE_MB, 256) * 1024 * 1024,
+    unpaidOrderMinutes: Math.max(1, count(env.UNPAID_ORDER_MINUTES, 30)),
+    unpaidOrderLimit: Math.max(1, count(env.UNPAID_ORDER_LIMIT, 20)),
   };
 }
 

@@ -7,6 +7,7 @@
 import type { ServiceModule } from './kernel';
 import { coreModules } from './core';
 import { catalogueModule } from './catalogue';
+import { picturesModule } from './pictures';
 import { contentModule } from './content';
 import { membersModule } from './members';
 import { ordersModule } from './orders';
@@ -18,6 +19,7 @@ import { assistantModule } from './assistant';
 export const serviceModules: ServiceModule[] = [
   ...coreModules,
   catalogueModule,
+  picturesModule,
   ordersModule,
   promotionsModule,
   membersModule,

@@ -3,19 +3,25 @@
  * and `service.ts` (the service alone, for the benchmark and the multi-process tests)
  * start it.
  *
- * Paths: /svc/* and /dev/* go to the service; other paths are files of `distDir`, with
- * its index.html for unknown paths without a file extension (the app's own routes).
+ * Paths: /svc/* and /dev/* go to the service (replies compressed); other paths are files
+ * of `distDir`, with its index.html for unknown paths without a file extension (the app's
+ * own routes), sent as `delivery/static.ts` says.
  */
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { createApp } from './app';
 import { configOf } from './config';
 import { openDatabase } from './db';
+import { builtFiles, builtPage } from './delivery/static';
 import { serviceModules } from './modules';
+import { sweepLapsedOrders } from './order-follow/close';
+
+/** How often the running server closes orders left unpaid past their time. */
+const SWEEP_MS = 60_000;
 
 export interface ServeOptions {
   port: number;
@@ -40,19 +46,30 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const service = createApp(ctx, serviceModules);
 
   const root = new Hono();
+  // Replies go gzip-compressed to a client that takes it (the goods list is tens of KB of JSON).
+  root.use('/svc/*', compress());
   // c.env carries the socket, from which the service reads the client address
   root.all('/svc/*', (c) => service.fetch(c.req.raw, c.env));
   root.all('/dev/*', (c) => service.fetch(c.req.raw, c.env));
   if (options.distDir) {
     const distDir = options.distDir;
-    root.use('*', serveStatic({ root: distDir }));
+    root.use('*', ...builtFiles(distDir));
     // the app's own routes fall back to index.html; a missing file (a name with a dot) is a 404
-    const spa = serveStatic({ root: distDir, path: 'index.html' });
     root.use('*', async (c, next) => {
       if (c.req.method !== 'GET' || /\.[^/]*$/.test(c.req.path)) return c.notFound();
-      return spa(c, next);
+      return next();
     });
+    root.use('*', ...builtPage(distDir));
   }
+  // the operations close lapsed orders as they meet them; this gives held stock back when no one calls
+  const sweeper = setInterval(() => {
+    try {
+      sweepLapsedOrders(ctx);
+    } catch (error) {
+      console.error('closing unpaid orders failed', error);
+    }
+  }, SWEEP_MS);
+  sweeper.unref();
   if (!configOf(ctx).dev) {
     console.log('Production mode (NODE_ENV=production): the development routes under /dev/ are not mounted.');
   }
@@ -63,6 +80,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
     }),
     port: options.port,
     stop() {
+      clearInterval(sweeper);
       running.server.close();
       db.close();
     },

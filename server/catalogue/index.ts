@@ -1,15 +1,14 @@
 /**
  * The catalogue module of the development shop service: categories, brands, products
- * with variants, warehouses, home-page showcases, the cart, collections, browsing
- * history and application status, plus the generated pictures.
+ * with variants, warehouses, home-page showcases, the cart, collections and browsing
+ * history. The pictures they show are drawn by `../pictures`.
  * See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
  */
 import type { ServiceModule } from '../kernel';
 import { registerBrowseRoutes } from './browse';
 import { registerCartRoutes } from './cart';
 import { eraseCatalogueUser } from './erase';
-import { registerImageRoutes } from './images';
-import { registerMineRoutes } from './mine';
+import { registerMyProductsRoutes } from './myProducts';
 import { catalogueSchema } from './schema';
 import { backfillListing } from './listing';
 import { seedCatalogue } from './seed';
@@ -23,9 +22,8 @@ export const catalogueModule: ServiceModule = {
   routes(app, ctx) {
     registerBrowseRoutes(app, ctx);
     registerCartRoutes(app, ctx);
-    registerMineRoutes(app, ctx);
+    registerMyProductsRoutes(app, ctx);
   },
-  rootRoutes: registerImageRoutes,
   eraseUser: eraseCatalogueUser,
 };
 

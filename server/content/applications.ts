@@ -23,6 +23,8 @@ import { requireUserBranch } from '../core/session';
 import { text, type Form } from '../input';
 import { immediate, sql } from '../sql';
 import { seedUserBranch } from '../members/seed';
+import { localDateTime } from '../catalogue/records';
+import { viewer } from '../catalogue/scope';
 import { SEED_APPLICANTS } from './seed-data';
 
 export const MAX_LICENCE_BYTES = 5 * 1024 * 1024;
@@ -176,4 +178,34 @@ export function eraseApplicant(ctx: ServiceContext, userId: number): void {
     `UPDATE wholesale_applications SET contact_name = '', mobile_phone = '', remarks = '' WHERE user_branch_id IN (${mine})`,
   ).run(userId);
   for (const { file } of files) rmSync(join(licenceDir(ctx), file), { force: true });
+}
+
+/**
+ * The status of the caller's latest maintenance-service and supplier application: ''
+ * when there is none, and for a guest.
+ */
+export function registerApplicationStatusRoutes(app: DeploymentApp, ctx: ServiceContext): void {
+  const { db } = ctx;
+  /** The latest application of the caller in `table`, or '' when there is none. */
+  const latestStatus = (
+    table: 'wholesale_applications' | 'supplier_applications',
+    form: Record<string, string>,
+    deployment: Parameters<typeof viewer>[2],
+  ) => {
+    const { user } = viewer(ctx, form, deployment);
+    if (!user) return ok('');
+    const row = sql(
+      db,
+      `SELECT id, status, created_at FROM ${table} WHERE user_branch_id = ? ORDER BY id DESC LIMIT 1`,
+    ).get(user.userBranchId) as { id: number; status: number; created_at: number } | undefined;
+    if (!row) return ok('');
+    return ok({ id: row.id, status: row.status, dateAdd: localDateTime(row.created_at) });
+  };
+
+  app.post('/application/mobile/wholesale/status', (c) =>
+    c.json(latestStatus('wholesale_applications', c.var.form, c.var.deployment)),
+  );
+  app.post('/application/mobile/supplier/status', (c) =>
+    c.json(latestStatus('supplier_applications', c.var.form, c.var.deployment)),
+  );
 }

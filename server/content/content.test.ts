@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { MAX_LICENCE_BYTES } from './applications';
 import { SEED_APPLICANTS } from './seed-data';
+import { newCaller } from '../catalogue/test-helpers';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -203,5 +204,24 @@ describe('account deletion', () => {
     expect((await svc.post('xd', '/application/mobile/user/logout', { token: me.token })).body.code).toBe(0);
     expect(readdirSync(join(dataDir, 'uploads', 'licences'))).toHaveLength(0);
     expect(svc.db.prepare('SELECT COUNT(*) AS n FROM feedback').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('application status', () => {
+  it.each([
+    ['/application/mobile/wholesale/status', 'wholesale_applications'],
+    ['/application/mobile/supplier/status', 'supplier_applications'],
+  ])('%s should answer the empty text without an application, then its status', async (path, table) => {
+    const me = await newCaller();
+    expect(await me.call(path)).toEqual({ code: 0, msg: 'success', data: '' });
+    const columns =
+      table === 'wholesale_applications'
+        ? "(user_branch_id, merchant_name, contact_name, mobile_phone, address, remarks, status, created_at) VALUES (?, 'm', 'c', '13900001111', 'a', '', 0, 0)"
+        : "(user_branch_id, supplier_name, contact_name, mobile_phone, phone, product_category, product_info, status, created_at) VALUES (?, 's', 'c', '13900001111', '027', 'p', '', 0, 0)";
+    me.svc.db.prepare(`INSERT INTO ${table} ${columns}`).run(me.login.user_branch_id);
+    expect((await me.call(path)).data).toMatchObject({ status: 0 });
+    me.svc.db.prepare(`UPDATE ${table} SET status = 1`).run();
+    expect((await me.call(path)).data).toMatchObject({ status: 1 });
+    expect((await me.svc.post('xd', path, {})).body.data).toBe('');
   });
 });

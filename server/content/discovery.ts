@@ -15,7 +15,7 @@
 import { ServiceError, field, idField, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { escapeHtml } from '../core/documents';
 import { serviceSettings } from '../core/settings';
-import { pictureReply } from '../catalogue/images';
+import { pictureReply } from '../pictures/images';
 import { localDateTime } from '../catalogue/records';
 import { immediate, sql } from '../sql';
 import { FIND_TYPES, SEED_ARTICLES, type SeedArticle } from './seed-data';

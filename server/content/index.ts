@@ -3,7 +3,12 @@
  * supplier applications (with the stored licence pictures).
  */
 import type { ServiceModule } from '../kernel';
-import { eraseApplicant, registerApplicationRoutes, seedApplications } from './applications';
+import {
+  eraseApplicant,
+  registerApplicationRoutes,
+  registerApplicationStatusRoutes,
+  seedApplications,
+} from './applications';
 import { sql } from '../sql';
 import { registerDiscoveryRoutes, seedDiscovery } from './discovery';
 import { registerFeedbackRoutes } from './feedback';
@@ -22,6 +27,7 @@ export const contentModule: ServiceModule = {
     registerDiscoveryRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);
     registerApplicationRoutes(app, ctx);
+    registerApplicationStatusRoutes(app, ctx);
   },
   eraseUser(ctx, userId) {
     sql(ctx.db, 'DELETE FROM feedback WHERE user_id = ?').run(userId);

@@ -20,7 +20,8 @@ import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from
 import { requireUserBranch, type UserBranchScope } from '../core/session';
 import { integer } from '../input';
 import { immediate, sql } from '../sql';
-import { parseCents, yuan } from './money';
+import { yuanText } from '../../shared/money';
+import { parseCents } from './money';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 const MAX_PAGE_SIZE = 50;
@@ -110,13 +111,13 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
     }[];
     return c.json(
       ok({
-        withdrawal: yuan(available),
-        withdrawn: yuan(paid),
-        examined_withdrawal: yuan(pending),
+        withdrawal: yuanText(available),
+        withdrawn: yuanText(paid),
+        examined_withdrawal: yuanText(pending),
         withdrawal_sale_order_list: rows.map((r) => ({
           name: r.order_name,
           user: r.nickname || maskMobile(r.mobile),
-          foreman_commission: yuan(r.amount_cents),
+          foreman_commission: yuanText(r.amount_cents),
         })),
       }),
     );
@@ -133,10 +134,12 @@ export function registerForemanRoutes(app: DeploymentApp, ctx: ServiceContext): 
         throw new ServiceError('请先添加银行卡');
       }
       const { available } = amounts(scope.userBranchId);
-      if (cents > available) throw new ServiceError(`提现金额超出可提现金额${yuan(Math.max(available, 0))}元`);
+      if (cents > available) throw new ServiceError(`提现金额超出可提现金额${yuanText(Math.max(available, 0))}元`);
       const { lastInsertRowid } = addWithdrawal.run(scope.userBranchId, cents, bank.bank, bank.bank_card, ctx.now());
       return { id: Number(lastInsertRowid), available: available - cents };
     });
-    return c.json(ok({ id: result.id, withdrawal: yuan(cents), available: yuan(result.available) }, '申请成功'));
+    return c.json(
+      ok({ id: result.id, withdrawal: yuanText(cents), available: yuanText(result.available) }, '申请成功'),
+    );
   });
 }

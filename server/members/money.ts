@@ -1,11 +1,6 @@
 /** Yuan amounts as the protocol carries them, kept as integer cents inside the service. */
 import { ServiceError } from '../kernel';
 
-/** "1234.50" for 123450 cents. */
-export function yuan(cents: number): string {
-  return (cents / 100).toFixed(2);
-}
-
 /** Parses a yuan amount of at most two decimals into cents, or refuses with `msg`. */
 export function parseCents(text: string, msg: string): number {
   const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(text);

@@ -2,16 +2,22 @@
  * Closing an unpaid order: it is cancelled and gives back what placing it took (the
  * goods' stock, the coupon copy, the points with their record, and a flash-sale order's
  * units and the buyer's one order of the product). The customer closes one with
- * `getOrderClose`; the shop closes a flash-sale order left unpaid past its three-minute
- * window, so that its units go back on sale and the buyer may order again, as the
- * app's "当前订单已超时，请等待三分钟后重新下单" tells them.
+ * `getOrderClose`; the shop closes an order left unpaid past its time, so that what it
+ * held is on sale again: a flash-sale order after three minutes (the buyer may then order
+ * again, as the app's "当前订单已超时，请等待三分钟后重新下单" tells them), any other after
+ * the setting `unpaidOrderMinutes` (30). Closing is lazy and exact: the operations that
+ * show, pay or place orders close what has lapsed first (`sweepLapsedOrders`), and the
+ * running server sweeps once a minute so that held stock comes back without a caller.
+ * A user holds at most `unpaidOrderLimit` (20) unpaid orders (`assertUnpaidRoom`).
  *
- * Call these inside the caller's immediate transaction.
+ * Call the functions taking a `db` inside the caller's immediate transaction.
  */
 import type { Database } from 'better-sqlite3';
-import { FLASH_SALE_PAY_WINDOW_MS } from '../payment/ledger';
+import { FLASH_SALE_PAY_WINDOW_MS, unpaidWindowMs } from '../payment/ledger';
+import { configOf } from '../config';
+import { ServiceError, type ServiceContext } from '../kernel';
 import { changePoints } from '../promotions/points';
-import { sql } from '../sql';
+import { immediate, sql } from '../sql';
 
 /** Reason of the points record written when a cancelled order gives its points back. */
 export const POINTS_RETURNED = '取消订单退还积分';
@@ -71,17 +77,45 @@ export function closeUnpaidOrder(db: Database, order: ClosableOrder, now: number
   return true;
 }
 
-const LAPSED = `FROM seckill_orders s JOIN orders o ON o.id = s.order_id WHERE o.status = 0 AND o.created_at <= ?`;
+/** Unpaid orders past their time: flash-sale orders after three minutes, others after the unpaid window. */
+const LAPSED = `FROM orders WHERE status = 0
+  AND created_at <= (CASE WHEN source = 'seckill' THEN ? ELSE ? END)`;
 
-/** Whether a flash-sale order is still unpaid past its three-minute window (a read, no lock). */
-export function hasLapsedFlashSaleOrders(db: Database, now: number): boolean {
-  return sql(db, `SELECT 1 ${LAPSED} LIMIT 1`).get(now - FLASH_SALE_PAY_WINDOW_MS) !== undefined;
+/** The latest creation times still lapsed at `now`: [flash-sale, other]. */
+function lapsedBefore(ctx: ServiceContext, now: number): [number, number] {
+  return [now - FLASH_SALE_PAY_WINDOW_MS, now - unpaidWindowMs(ctx)];
 }
 
-/** Closes every flash-sale order still unpaid when its three-minute window is over. */
-export function closeLapsedFlashSaleOrders(db: Database, now: number): void {
-  const lapsed = sql(db, `SELECT o.id, o.user_branch_id, o.status, o.points_cents, o.user_coupon_id ${LAPSED}`).all(
-    now - FLASH_SALE_PAY_WINDOW_MS,
+/** Whether an order is unpaid past its time (a read, no lock). */
+export function hasLapsedOrders(ctx: ServiceContext, now: number): boolean {
+  return sql(ctx.db, `SELECT 1 ${LAPSED} LIMIT 1`).get(...lapsedBefore(ctx, now)) !== undefined;
+}
+
+/** Closes every order unpaid past its time; inside the caller's immediate transaction. */
+export function closeLapsedOrders(ctx: ServiceContext, now: number): number {
+  const lapsed = sql(ctx.db, `SELECT id, user_branch_id, status, points_cents, user_coupon_id ${LAPSED}`).all(
+    ...lapsedBefore(ctx, now),
   ) as ClosableOrder[];
-  for (const order of lapsed) closeUnpaidOrder(db, order, now);
+  let closed = 0;
+  for (const order of lapsed) if (closeUnpaidOrder(ctx.db, order, now)) closed += 1;
+  return closed;
+}
+
+/** Closes the lapsed orders in a transaction of its own, taking the write lock only when there are some. */
+export function sweepLapsedOrders(ctx: ServiceContext, now = ctx.now()): number {
+  if (!hasLapsedOrders(ctx, now)) return 0;
+  return immediate(ctx.db, () => closeLapsedOrders(ctx, now));
+}
+
+/** Refuses a new order while the user already holds `unpaidOrderLimit` unpaid ones, in any branch. */
+export function assertUnpaidRoom(ctx: ServiceContext, userId: number): void {
+  const limit = configOf(ctx).unpaidOrderLimit;
+  const row = sql(
+    ctx.db,
+    `SELECT COUNT(*) AS n FROM orders o JOIN user_branches ub ON ub.id = o.user_branch_id
+     WHERE ub.user_id = ? AND o.status = 0`,
+  ).get(userId) as { n: number };
+  if (row.n >= limit) {
+    throw new ServiceError(`您有${row.n}笔待支付订单，请先支付或取消后再下单`);
+  }
 }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { callerOf, someProducts, type Caller } from '../catalogue/test-helpers';
 import { ORDER_PATHS, orderForm } from '../orders/test-helpers';
 import { createTestService } from '../testing';
+import { loadConfig } from '../config';
+import { UNPAID_LAPSED } from '../payment/ledger';
+import { sweepLapsedOrders } from './close';
 
 const P = {
   ...ORDER_PATHS,
@@ -246,5 +249,72 @@ describe('following an order', () => {
   ])('refuses a list with %o', async (form, msg) => {
     const me = await callerOf(createTestService(), '13900002008');
     expect(await me.call(P.list, form)).toMatchObject({ code: 1, msg });
+  });
+});
+
+describe('orders left unpaid', () => {
+  const MINUTE = 60_000;
+
+  it('close after their 30 minutes, giving back stock, coupon and points as a cancel does', async () => {
+    const me = await callerOf(createTestService(), '13900002031');
+    setAccount(me, { points: 5 });
+    const { order, products, couponId } = await placeOrder(me, { coupon: true });
+    const stock = products.map((id) => stockOf(me, id));
+
+    me.svc.clock.advance(30 * MINUTE - 1000);
+    expect((await me.call(P.detail, { id: order.id })).data.orderInfo).toMatchObject({ status: 0 });
+    me.svc.clock.advance(1000);
+    // a payment at the 30th minute is refused before anything closed the order
+    expect(await me.call(P.balancePay, { orderId: order.id })).toMatchObject({ code: 1, msg: UNPAID_LAPSED });
+    expect((await me.call(P.list, {})).data.orderList[0]).toMatchObject({ id: order.id, status: -1 });
+    expect(products.map((id) => stockOf(me, id))).toEqual([stock[0]! + 30, stock[1]! + 20]);
+    expect((await me.call(P.userInfo)).data.account_integral).toBe(5);
+    const copies = (await me.call(P.userCoupons, { amount_met: 0 })).data;
+    expect(copies.find((c: { id: number }) => c.id === couponId).is_usage).toBe(0);
+    const records = (await me.call(P.pointsRecords)).data as { integral_remarks: string }[];
+    expect(records[0]!.integral_remarks).toBe('取消订单退还积分');
+  });
+
+  it('close by the running sweep without a caller, after the configured time', async () => {
+    const me = await callerOf(createTestService({ config: { unpaidOrderMinutes: 5 } }), '13900002032');
+    const { order, products } = await placeOrder(me);
+    const stock = products.map((id) => stockOf(me, id));
+    me.svc.clock.advance(5 * MINUTE - 1);
+    expect(sweepLapsedOrders(me.svc.ctx)).toBe(0);
+    me.svc.clock.advance(1);
+    expect(sweepLapsedOrders(me.svc.ctx)).toBe(1);
+    expect(sweepLapsedOrders(me.svc.ctx)).toBe(0);
+    expect(me.svc.db.prepare('SELECT status FROM orders WHERE id = ?').get(order.id)).toEqual({ status: -1 });
+    expect(products.map((id) => stockOf(me, id))).toEqual([stock[0]! + 30, stock[1]! + 20]);
+  });
+
+  it('are capped per user: one more is refused with a clear message until one is paid, cancelled or closed', async () => {
+    expect(loadConfig({}).unpaidOrderLimit).toBe(20);
+    expect(loadConfig({}).unpaidOrderMinutes).toBe(30);
+    const svc = createTestService({ config: { unpaidOrderLimit: 3 } });
+    const me = await callerOf(svc, '13900002033');
+    const products = someProducts(svc, 1, 60, 0)
+      .filter((id) => stockOf(me, id) >= 10)
+      .slice(0, 1);
+    const { form } = await orderForm(me, products, { numbers: [1] });
+    const place = async () => {
+      svc.clock.advance(11_000); // past the window in which the same request answers the same order
+      return me.call(P.create, form);
+    };
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) ids.push((await place()).data.id);
+    const refused = await place();
+    expect(refused).toMatchObject({ code: 1, msg: '您有3笔待支付订单，请先支付或取消后再下单' });
+    expect(
+      svc.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_branch_id = ?').get(me.login.user_branch_id),
+    ).toEqual({
+      n: 3,
+    });
+    expect(await me.call(P.close, { orderId: ids[0]! })).toMatchObject({ code: 0 });
+    expect((await place()).code).toBe(0);
+    expect((await place()).msg).toBe('您有3笔待支付订单，请先支付或取消后再下单');
+    // the unpaid ones lapse: room again
+    svc.clock.advance(30 * 60_000);
+    expect((await place()).code).toBe(0);
   });
 });

@@ -5,7 +5,7 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime, productPic } from '../catalogue/records';
 import { sql } from '../sql';
-import { yuanText } from '../payment/money';
+import { yuanText } from '../../shared/money';
 import { statusText } from '../orders/store';
 
 export interface FollowOrderRow {

@@ -19,7 +19,7 @@ import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../ke
 import { immediate, sql } from '../sql';
 import { ORDER_COLUMNS, goodsMapOf, orderLines, orderRecord, type FollowOrderRow } from './records';
 import { earnCommission } from '../members/commission';
-import { closeUnpaidOrder } from './close';
+import { closeUnpaidOrder, sweepLapsedOrders } from './close';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
@@ -41,6 +41,8 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
 
   app.post('/application/mobile/order/list', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
+    // an order unpaid past its time shows closed, with what it held given back
+    sweepLapsedOrders(ctx);
     const status = integer(c.var.form, 'status', { label: '订单状态', min: 0, max: 3, fallback: -10 });
     const rows = (
       status === -10
@@ -66,6 +68,7 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
 
   app.post('/application/mobile/order/detail', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
+    sweepLapsedOrders(ctx);
     const order = ownOrder(db, orderIdOf(c.var.form, 'id'), scope.userBranchId);
     return c.json(
       ok({

@@ -15,7 +15,8 @@
 import type { Database } from 'better-sqlite3';
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { chinaDate, moneyField, yuan } from './fields';
+import { centsToYuan } from '../../shared/money';
+import { chinaDate, moneyField } from './fields';
 import { idField } from '../input';
 import { immediate, sql } from '../sql';
 
@@ -39,8 +40,8 @@ export interface UserCouponRow extends CouponRow {
 function couponFields(row: CouponRow) {
   return {
     couponsName: row.name,
-    preferential_amount: yuan(row.preferential_cents),
-    amount_met: yuan(row.amount_met_cents),
+    preferential_amount: centsToYuan(row.preferential_cents),
+    amount_met: centsToYuan(row.amount_met_cents),
     endDate: row.end_date,
   };
 }

@@ -20,13 +20,17 @@ import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from
 import { requireUserBranch } from '../core/session';
 import { productRow, type ProductRow } from '../catalogue/records';
 import { MAX_LINE_QUANTITY } from '../catalogue/cart';
-import { ELEVATOR, STAIRS, carryingCents, freightCents, orderTotals, toCents } from '../../src/util/fees';
+import { ELEVATOR, STAIRS, carryingCents } from '../../shared/carrying';
+import { freightCents } from '../../shared/freight';
+import { toCents } from '../../shared/money';
+import { orderTotals } from '../../shared/orderTotals';
 import { isComplete, ownAddress } from './addresses';
 import { ownCoupon, spendCoupon } from './coupons';
 import { optionalId, text } from '../input';
 import { chinaDate, flagField, moneyField } from './fields';
 import { deliveryLeg } from './freight';
 import { immediate, sql } from '../sql';
+import { assertUnpaidRoom, closeLapsedOrders } from '../order-follow/close';
 import { changePoints } from '../promotions/points';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from './store';
 
@@ -128,6 +132,9 @@ export function registerOrderCreateRoutes(app: DeploymentApp, ctx: ServiceContex
     const orderId = immediate(db, (): number => {
       const first = s.repeat.get(scope.userBranchId, requestKey, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
       if (first) return first.id;
+      // orders left unpaid past their time give their stock back first; then the cap
+      closeLapsedOrders(ctx, now);
+      assertUnpaidRoom(ctx, scope.userId);
 
       // goods: the branch's own active products, their units, one warehouse, in stock
       const rows: { item: GoodsItem; product: ProductRow }[] = goods.map((item) => {

@@ -3,7 +3,7 @@
  * maximum length, and a bad one refuses with its own message.
  */
 import { ServiceError, field } from '../kernel';
-import { toCents } from '../../src/util/fees';
+import { toCents } from '../../shared/money';
 
 /** A flag sent as true/false/1/0 ('' reads as `fallback`). */
 export function flagField(form: Record<string, string>, name: string, fallback = false): boolean {
@@ -35,9 +35,4 @@ export function coordinate(text: string, limit: number): number {
 /** Local (China, UTC+8) calendar date "YYYY-MM-DD" of a ms time. */
 export function chinaDate(ms: number): string {
   return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
-}
-
-/** Cents as a yuan number (two decimals at most). */
-export function yuan(cents: number): number {
-  return cents / 100;
 }

@@ -9,7 +9,8 @@ import type { Database } from 'better-sqlite3';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import { roadDistance } from '../core/map';
-import { distanceHundredths, toCents, type FreightRule } from '../../src/util/fees';
+import { distanceHundredths, type FreightRule } from '../../shared/freight';
+import { toCents } from '../../shared/money';
 import { sql } from '../sql';
 
 const statements = (db: Database) => ({

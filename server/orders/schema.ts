@@ -107,6 +107,7 @@ CREATE TABLE IF NOT EXISTS orders (
 -- a user's orders newest first, of one status or of all (the order list reads no more than its page)
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(user_branch_id, status, id);
 CREATE INDEX IF NOT EXISTS orders_recent ON orders(user_branch_id, id);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, created_at);
 CREATE INDEX IF NOT EXISTS orders_repeat ON orders(user_branch_id, request_key, created_at);
 
 CREATE TABLE IF NOT EXISTS order_lines (

@@ -9,7 +9,7 @@
 import type { Database } from 'better-sqlite3';
 import { localDateTime } from '../catalogue/records';
 import { sql } from '../sql';
-import { yuan } from './fields';
+import { centsToYuan } from '../../shared/money';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   0: '待支付',
@@ -217,7 +217,7 @@ export function createdOrderRecord(row: OrderRow) {
     orderNumber: row.order_number,
     status: row.status,
     statusStr: statusText(row.status),
-    amountReal: yuan(row.amount_real_cents),
+    amountReal: centsToYuan(row.amount_real_cents),
     dateAdd: localDateTime(row.created_at),
   };
 }

@@ -3,7 +3,10 @@
  * form a confirmation page would send for some products, priced the page's way (from
  * the cart line fields, the distance matrix and the freight table the service hands out).
  */
-import { carryingCents, distanceHundredths, draftSums, freightCents, orderTotals, toCents } from '../../src/util/fees';
+import { carryingCents } from '../../shared/carrying';
+import { distanceHundredths, freightCents } from '../../shared/freight';
+import { toCents } from '../../shared/money';
+import { draftSums, orderTotals } from '../../shared/orderTotals';
 import { PATHS, type Caller } from '../catalogue/test-helpers';
 
 export const ORDER_PATHS = {

@@ -17,8 +17,8 @@ import { requireUserBranch } from '../core/session';
 import { idField } from '../input';
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
-import { assertPayable, debitBalance, markOrderPaid, ownOrder } from './ledger';
-import { yuanText } from './money';
+import { unpaidWindowMs, assertPayable, debitBalance, markOrderPaid, ownOrder } from './ledger';
+import { yuanText } from '../../shared/money';
 
 /** Most records one answer lists. */
 const RECORD_LIMIT = 200;
@@ -32,7 +32,7 @@ export function registerBalanceRoutes(app: DeploymentApp, ctx: ServiceContext): 
     const now = ctx.now();
     const result = immediate(db, () => {
       const order = ownOrder(db, orderId, scope.userBranchId);
-      assertPayable(order, now);
+      assertPayable(order, now, unpaidWindowMs(ctx));
       const balance = debitBalance(db, scope.userBranchId, order.amount_real_cents);
       markOrderPaid(db, order, 'balance', now);
       return { id: order.id, account_balances: yuanText(balance) };

@@ -4,7 +4,8 @@
  * top-up adds to the balance with a record (and a place of the points offer).
  */
 import type { Database } from 'better-sqlite3';
-import { ServiceError } from '../kernel';
+import { ServiceError, type ServiceContext } from '../kernel';
+import { configOf } from '../config';
 import { sql } from '../sql';
 import { balanceCents } from './money';
 import { changePoints } from '../promotions/points';
@@ -27,6 +28,14 @@ export interface PayableOrder {
 /** A flash-sale order must be paid within three minutes of its creation. */
 export const FLASH_SALE_PAY_WINDOW_MS = 180_000;
 
+/** How long any other order may stay unpaid (setting `unpaidOrderMinutes`) before the shop closes it. */
+export function unpaidWindowMs(ctx: ServiceContext): number {
+  return configOf(ctx).unpaidOrderMinutes * 60_000;
+}
+
+/** Why an order left unpaid past its time can no longer be paid. */
+export const UNPAID_LAPSED = '订单超时未支付，已自动取消，请重新下单';
+
 /** The caller's own order, or a refusal that names no other user's data. */
 export function ownOrder(db: Database, orderId: number, userBranchId: number): PayableOrder {
   const order = sql(
@@ -37,12 +46,16 @@ export function ownOrder(db: Database, orderId: number, userBranchId: number): P
   return order;
 }
 
-/** Refuses an order that cannot be paid now (`now` in ms). */
-export function assertPayable(order: PayableOrder, now: number): void {
+/** Refuses an order that cannot be paid now (`now` in ms; `unpaidMs` from `unpaidWindowMs`). */
+export function assertPayable(order: PayableOrder, now: number, unpaidMs: number): void {
   if (order.status < 0) throw new ServiceError('订单已取消，无法支付');
   if (order.status > 0) throw new ServiceError('订单已支付，请勿重复支付');
-  if (order.source === 'seckill' && now - order.created_at >= FLASH_SALE_PAY_WINDOW_MS) {
-    throw new ServiceError('当前订单已超时，请等待三分钟后重新下单');
+  if (order.source === 'seckill') {
+    if (now - order.created_at >= FLASH_SALE_PAY_WINDOW_MS) {
+      throw new ServiceError('当前订单已超时，请等待三分钟后重新下单');
+    }
+  } else if (now - order.created_at >= unpaidMs) {
+    throw new ServiceError(UNPAID_LAPSED);
   }
 }
 

@@ -21,13 +21,6 @@ export function moneyCents(form: Record<string, string>, name = 'money'): number
   return cents;
 }
 
-/** Cents as yuan text with two decimals. */
-export function yuanText(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
 /** The stored balance (yuan, REAL) in whole cents. */
 export function balanceCents(balance: number): number {
   return Math.round(balance * 100);

@@ -14,7 +14,8 @@ import { readFields } from '../app';
 import { text, type Form } from '../input';
 import { ServiceError, ok, type ServiceContext } from '../kernel';
 import { sql } from '../sql';
-import { moneyCents, yuanText } from './money';
+import { yuanText } from '../../shared/money';
+import { moneyCents } from './money';
 import { cancelTicket, findTicket, settleTicket } from './tickets';
 
 const CHANNELS = {

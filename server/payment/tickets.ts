@@ -20,7 +20,7 @@ import { hashToken, requireUserBranch, sessionLive } from '../core/session';
 import { flag, idField } from '../input';
 import { ServiceError, ok, type DeploymentApp, type DeploymentKey, type ServiceContext } from '../kernel';
 import { immediate, sql } from '../sql';
-import { assertPayable, creditRecharge, markOrderPaid, ownOrder } from './ledger';
+import { unpaidWindowMs, assertPayable, creditRecharge, markOrderPaid, ownOrder } from './ledger';
 import { moneyCents } from './money';
 
 /** How long an opened payment may be settled. */
@@ -60,7 +60,7 @@ function openPayment(
     let orderId: number | null = null;
     if (!balance) {
       const order = ownOrder(ctx.db, idField(form, 'orderId', '订单编号不正确'), scope.userBranchId);
-      assertPayable(order, now);
+      assertPayable(order, now, unpaidWindowMs(ctx));
       if (order.amount_real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
       orderId = order.id;
     }
@@ -111,7 +111,7 @@ export function settleTicket(ctx: ServiceContext, ticketText: string, cents: num
     if (cents !== ticket.amount_cents) throw new ServiceError('支付金额与订单金额不符');
     if (ticket.order_id !== null) {
       const order = ownOrder(db, ticket.order_id, ticket.user_branch_id);
-      assertPayable(order, now);
+      assertPayable(order, now, unpaidWindowMs(ctx));
       if (order.amount_real_cents !== cents) throw new ServiceError('支付金额与订单金额不符');
       markOrderPaid(db, order, ticket.channel, now);
     } else {

@@ -21,9 +21,11 @@ import { productPic, productRow, type ProductRow } from '../catalogue/records';
 import { idField } from '../kernel';
 import { serviceSettings } from '../core/settings';
 import { FLASH_SALE_TITLE } from './seed';
-import { immediate, sql } from '../sql';
-import { closeLapsedFlashSaleOrders, hasLapsedFlashSaleOrders } from '../order-follow/close';
-import { addDays, shopDate, shopMidnight, shopTimeZone } from './shopDay';
+import { sql } from '../sql';
+import { sweepLapsedOrders } from '../order-follow/close';
+import { addDays, shopDate, shopMidnight, shopTimeZone } from '../../shared/shopDay';
+import { centsToYuan } from '../../shared/money';
+import { CARRYING_LINE, COUPON_LINE, FREIGHT_LINE } from '../../shared/activityLines';
 
 export interface ActivityRow {
   id: number;
@@ -61,15 +63,8 @@ export interface SeckillRow {
   received_quantity: number;
 }
 
-/** Reserved line names: terms of the activity, not goods. */
-export const FREIGHT_LINE = 'app运费';
-export const CARRYING_LINE = 'app搬运费';
-export const COUPON_LINE = 'app优惠券';
-
 /** Ids of the reserved lines: above every line id, one block per activity. */
 const RESERVED_BASE = 900_000_000;
-
-export const yuan = (cents: number) => cents / 100;
 
 export function activityPic(id: number): string {
   return `${serviceSettings.staticHost}/promotions/activity-${id}.png`;
@@ -131,7 +126,7 @@ function reservedLine(activityId: number, slot: number, name: string, cents: num
     product_id: 0,
     name,
     pic: '',
-    originalPrice: yuan(cents),
+    originalPrice: centsToYuan(cents),
     product_price: 0,
     number: 1,
     uom_name: '',
@@ -144,7 +139,7 @@ function reservedLine(activityId: number, slot: number, name: string, cents: num
 function bundleReply(db: Database, activity: ActivityRow) {
   const lines: object[] = bundleLinesOf(db, activity.id).map((line) => {
     const product = productRow(db, line.product_id)!;
-    return { id: line.id, ...goodsFields(product), originalPrice: yuan(line.price_cents), number: line.number };
+    return { id: line.id, ...goodsFields(product), originalPrice: centsToYuan(line.price_cents), number: line.number };
   });
   if (activity.freight_cents !== null) lines.push(reservedLine(activity.id, 1, FREIGHT_LINE, activity.freight_cents));
   if (activity.carrying_cents !== null)
@@ -167,7 +162,7 @@ function flashReply(ctx: ServiceContext, activity: ActivityRow, userBranchId: nu
       id: row.id,
       product_operation_id: row.id,
       ...goodsFields(product),
-      originalPrice: yuan(row.price_cents),
+      originalPrice: centsToYuan(row.price_cents),
       number: row.number,
       startDate,
       endDate,
@@ -196,8 +191,7 @@ export function registerActivityRoutes(app: DeploymentApp, ctx: ServiceContext):
     if (!isFlashSale(activity)) return c.json(ok(bundleReply(db, activity)));
     // orders left unpaid past their three minutes give their units and the buyer's order back
     // first; the home page asks for this list at every launch, so the write lock is taken only then
-    const now = ctx.now();
-    if (hasLapsedFlashSaleOrders(db, now)) immediate(db, () => closeLapsedFlashSaleOrders(db, now));
+    sweepLapsedOrders(ctx);
     return c.json(ok(flashReply(ctx, activity, scope.userBranchId)));
   });
 }

@@ -4,7 +4,7 @@
  * records). See `schema.ts` for the tables and `seed.ts` for the facts tests rely on.
  */
 import type { ServiceModule } from '../kernel';
-import { bannerSvg, pictureReply } from '../catalogue/images';
+import { bannerSvg, pictureReply } from '../pictures/images';
 import { registerActivityRoutes } from './activities';
 import { registerOfferRoutes } from './offers';
 import { registerActivityOrderRoutes } from './orders';

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { carryingCents, toCents } from '../../src/util/fees';
+import { carryingCents } from '../../shared/carrying';
+import { toCents } from '../../shared/money';
 import { callerOf, type Caller } from '../catalogue/test-helpers';
 import { addAddress } from '../orders/test-helpers';
 import { createTestService } from '../testing';
-import { addDays, shopDate, shopMidnight } from './shopDay';
+import { addDays, shopDate, shopMidnight } from '../../shared/shopDay';
 
 const LINES = '/application/product/operation';
 const DISCOUNT_ORDER = '/application/mobile/operation/order/create';

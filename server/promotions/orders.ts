@@ -31,8 +31,8 @@ import { flagField, moneyField } from '../orders/fields';
 import { deliveryLeg } from '../orders/freight';
 import { createdOrderRecord, insertOrder, orderById, type OrderGoodsLine } from '../orders/store';
 import { REPEAT_WINDOW_MS } from '../orders/create';
-import { closeLapsedFlashSaleOrders } from '../order-follow/close';
-import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../src/util/fees';
+import { assertUnpaidRoom, closeLapsedOrders } from '../order-follow/close';
+import { ELEVATOR, STAIRS, carryingCents, type CarriedLine } from '../../shared/carrying';
 import { branchActivity, bundleLinesOf, isFlashSale, saleSpan, type ActivityRow, type SeckillRow } from './activities';
 
 const MISMATCH = '，请返回重新确认订单';
@@ -136,14 +136,22 @@ const orderLinesOf = (goods: Goods[]): OrderGoodsLine[] =>
     number,
   }));
 
-/** Runs `create` in one immediate transaction, unless the same request made an order within 10 s. */
-function once(db: Database, userBranchId: number, key: string, now: number, create: () => number): number {
+/**
+ * Runs `create` in one immediate transaction, unless the same request made an order within
+ * 10 s. Orders unpaid past their time are closed first (their stock, and a flash-sale
+ * buyer's one order, are free again), then a user at the unpaid-order cap is refused.
+ */
+function once(ctx: ServiceContext, scope: UserBranchScope, key: string, now: number, create: () => number): number {
+  const { db } = ctx;
   return immediate(db, () => {
     const first = sql(
       db,
       'SELECT id FROM orders WHERE user_branch_id = ? AND request_key = ? AND created_at >= ? ORDER BY id LIMIT 1',
-    ).get(userBranchId, key, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
-    return first ? first.id : create();
+    ).get(scope.userBranchId, key, now - REPEAT_WINDOW_MS) as { id: number } | undefined;
+    if (first) return first.id;
+    closeLapsedOrders(ctx, now);
+    assertUnpaidRoom(ctx, scope.userId);
+    return create();
   });
 }
 
@@ -218,7 +226,7 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     const now = ctx.now();
     const key = requestKeyOf('discount', activityId, fields);
 
-    const orderId = once(db, scope.userBranchId, key, now, () => {
+    const orderId = once(ctx, scope, key, now, () => {
       const activity = branchActivity(db, activityId, scope.branchId);
       if (isFlashSale(activity)) throw new ServiceError('请从秒杀页面下单');
       const goods: Goods[] = bundleLinesOf(db, activity.id).map((line) => ({
@@ -246,15 +254,13 @@ export function registerActivityOrderRoutes(app: DeploymentApp, ctx: ServiceCont
     const now = ctx.now();
     const key = requestKeyOf('seckill', seckillId, fields);
 
-    const orderId = once(db, scope.userBranchId, key, now, () => {
+    const orderId = once(ctx, scope, key, now, () => {
       const row = sql(db, 'SELECT * FROM seckill_products WHERE id = ?').get(seckillId) as SeckillRow | undefined;
       if (!row) throw new ServiceError('秒杀商品不存在');
       const activity = branchActivity(db, row.activity_id, scope.branchId);
       const span = saleSpan(ctx, row);
       if (now > span.end) throw new ServiceError(FLASH_SALE_TEXTS.ended);
       if (now <= span.start) throw new ServiceError(FLASH_SALE_TEXTS.coming);
-      // an order of it left unpaid past its three minutes no longer holds the buyer's one order
-      closeLapsedFlashSaleOrders(db, now);
       const mine = sql(db, 'SELECT 1 FROM seckill_orders WHERE user_branch_id = ? AND seckill_product_id = ?');
       if (mine.get(scope.userBranchId, row.id)) throw new ServiceError(FLASH_SALE_TEXTS.ordered);
       // the stock is taken by one statement: of N buyers at once with k orders left, k succeed

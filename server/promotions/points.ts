@@ -16,7 +16,7 @@
 import type { Database } from 'better-sqlite3';
 import { ServiceError, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { shopDate, shopDateTime, shopTimeZone } from './shopDay';
+import { shopDate, shopDateTime, shopTimeZone } from '../../shared/shopDay';
 import { immediate, sql } from '../sql';
 
 /** Points a daily sign-in earns. */

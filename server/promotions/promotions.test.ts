@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
-import { addDays, shopDate, shopMidnight } from './shopDay';
+import { addDays, shopDate, shopMidnight } from '../../shared/shopDay';
 
 const ACTIVITIES = '/application/applet/operation';
 const LINES = '/application/product/operation';
@@ -82,13 +82,19 @@ describe('activities', () => {
     const today = shopDate(svc.clock.now(), 'Asia/Shanghai');
     expect(products.map((p: { startDate: string; endDate: string }) => [p.startDate, p.endDate])).toEqual(
       [
-        [-1, 2],
+        [-1, 27],
         [0, 0],
-        [-2, 1],
-        [1, 3],
-        [3, 6],
+        [-2, 20],
+        [1, 27],
+        [14, 35],
         [-5, -1],
       ].map(([s, e]) => [addDays(today, s!), addDays(today, e!)]),
+    );
+    // real dates: two days on, the sale that ended today stays ended and tomorrow's has begun
+    svc.clock.advance(2 * 86_400_000);
+    const later = (await svc.post('xd', LINES, { ...alice, operation_id: sale.id })).body.data;
+    expect(later.map((p: { startDate: string }) => p.startDate)).toEqual(
+      products.map((p: { startDate: string }) => p.startDate),
     );
     expect(products[0]).toMatchObject({ order_id: '', issued_quantity: 20, received_quantity: 6 });
     expect(products[0].product_operation_id).toBe(products[0].id);

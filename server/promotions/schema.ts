@@ -41,7 +41,7 @@ CREATE TABLE IF NOT EXISTS seckill_products (
   price_cents INTEGER NOT NULL CHECK (price_cents >= 0),   -- flash price per unit
   start_date TEXT,                               -- first and last shop day, or NULL with offsets
   end_date TEXT,
-  start_offset INTEGER,                          -- days from the current shop day
+  start_offset INTEGER,                          -- days from the current shop day (rows of older seeds)
   end_offset INTEGER,
   issued_quantity INTEGER NOT NULL CHECK (issued_quantity >= 0),
   received_quantity INTEGER NOT NULL DEFAULT 0 CHECK (received_quantity >= 0 AND received_quantity <= issued_quantity),

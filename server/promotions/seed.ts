@@ -1,13 +1,15 @@
 /**
- * Promotions seed, deterministic and relative to no fixed day: flash-sale days are
- * offsets from the current shop day, so the sale is in progress whenever the service
- * runs.
+ * Promotions seed, deterministic but for the day it is seeded on: the flash-sale days are
+ * written as real shop dates, worked out once from the shop day of seeding, and spread so
+ * that for the next two weeks some products run, some are still to come and some have
+ * ended (`npm run reset` seeds them afresh from the new day). A sale runs out like a real
+ * one: a product that starts tomorrow starts at the shop's next midnight.
  *
  * Facts tests rely on:
  * - 武汉 (1) and every branch of the second deployment: two bundles ("水电焕新套餐" with
  *   freight, charged carrying and a coupon; "墙面翻新套餐" with freight and free carrying)
  *   and the flash sale "秒杀", listed last, with the products of `FLASH_SALE_PLAN` in order:
- *   in progress, ending today, sold out, coming tomorrow, coming later, ended yesterday.
+ *   in progress, ending today, sold out, coming tomorrow, coming in two weeks, ended yesterday.
  * - 南昌 (2): the one bundle "水电焕新套餐" and no flash sale (the home strip opens the
  *   bundle directly).
  * - 西安 (3): both bundles and a flash sale whose only product ended yesterday (the home
@@ -15,11 +17,12 @@
  * - Every branch: eight special offers.
  */
 import type { ServiceContext } from '../kernel';
+import { addDays, shopDate, shopTimeZone } from '../../shared/shopDay';
 
 export const FLASH_SALE_TITLE = '秒杀';
 
 interface FlashPlan {
-  /** First and last day as offsets from the current shop day. */
+  /** First and last day as offsets from the shop day of seeding. */
   start: number;
   end: number;
   issued: number;
@@ -29,11 +32,11 @@ interface FlashPlan {
 
 /** The flash-sale products of a full sale, in list order. */
 export const FLASH_SALE_PLAN: readonly FlashPlan[] = [
-  { start: -1, end: 2, issued: 20, received: 6, number: 2 },
+  { start: -1, end: 27, issued: 20, received: 6, number: 2 },
   { start: 0, end: 0, issued: 5, received: 2, number: 1 },
-  { start: -2, end: 1, issued: 10, received: 10, number: 1 },
-  { start: 1, end: 3, issued: 30, received: 0, number: 2 },
-  { start: 3, end: 6, issued: 15, received: 0, number: 1 },
+  { start: -2, end: 20, issued: 10, received: 10, number: 1 },
+  { start: 1, end: 27, issued: 30, received: 0, number: 2 },
+  { start: 14, end: 35, issued: 15, received: 0, number: 1 },
   { start: -5, end: -1, issued: 8, received: 3, number: 1 },
 ];
 
@@ -103,11 +106,12 @@ export function seedPromotions(ctx: ServiceContext): void {
     'INSERT INTO bundle_lines (activity_id, product_id, number, price_cents, sort) VALUES (?, ?, ?, ?, ?)',
   );
   const insertFlash = db.prepare(
-    `INSERT INTO seckill_products (activity_id, product_id, number, price_cents, start_offset, end_offset,
+    `INSERT INTO seckill_products (activity_id, product_id, number, price_cents, start_date, end_date,
        issued_quantity, received_quantity, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertOffer = db.prepare('INSERT INTO special_offers (branch_id, product_id, sort) VALUES (?, ?, ?)');
   const cents = (yuan: number) => Math.round(yuan * 100);
+  const seedDay = shopDate(ctx.now(), shopTimeZone());
 
   for (const { id: branchId } of branches) {
     const warehouse = firstWarehouse.get(branchId) as { id: number } | undefined;
@@ -161,7 +165,17 @@ export function seedPromotions(ctx: ServiceContext): void {
         const product = take();
         // about 60 % of the regular price, in whole ten cents
         const price = Math.max(10, Math.round((cents(product.price) * 6) / 100) * 10);
-        insertFlash.run(sale, product.id, plan.number, price, plan.start, plan.end, plan.issued, plan.received, i + 1);
+        insertFlash.run(
+          sale,
+          product.id,
+          plan.number,
+          price,
+          addDays(seedDay, plan.start),
+          addDays(seedDay, plan.end),
+          plan.issued,
+          plan.received,
+          i + 1,
+        );
       });
     }
 

@@ -7,7 +7,7 @@
  */
 import type { Id, Num } from '../../util/endpoints';
 import { SHOP_DAY_MS, shopMidnightMs } from '../../util/shopTime';
-import type { ActivityLine } from './lines';
+import type { ActivityLine } from '../../../shared/activityLines';
 
 export interface FlashSaleProduct extends ActivityLine {
   product_operation_id: Id;

@@ -5,7 +5,7 @@
  * order page; "isMiaosha" marks the flash-sale path.
  */
 import type { Json, KeyValueStorage } from '../../platform/types';
-import type { ActivityLine } from './lines';
+import type { ActivityLine } from '../../../shared/activityLines';
 
 export type LinesKey = 'discountList' | 'alldiscountList';
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Envelope, Reply } from '../../util/api';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
 
 export interface MyProduct {
   product_id: number | string;

@@ -6,7 +6,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import { createPayLauncher, findWeChat, readPayReturn, type LaunchField, type PayMethod } from './handoff';
-import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from './orderRules';
+import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../domain/orderRules';
 
 export interface PayableOrder {
   id: number | string;

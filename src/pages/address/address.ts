@@ -11,7 +11,7 @@ import {
   isCompleteAddress,
   orderAddressOf,
   type AddressRecord,
-} from '../../components/order-address/orderAddress';
+} from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {

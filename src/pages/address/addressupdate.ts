@@ -1,6 +1,6 @@
 /** "更新地址": edits one address (query `id`), its point and whether it is the default. */
 import { useAddressForm } from '../../components/address-form/useAddressForm';
-import type { AddressRecord } from '../../components/order-address/orderAddress';
+import type { AddressRecord } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 
 /** Where the chooser centres until the address is loaded. */

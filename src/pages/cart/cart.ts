@@ -4,7 +4,7 @@
  * warehouse at a time into the order draft.
  */
 import { computed, reactive } from 'vue';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { seeking, type BranchEntry } from '../../util/comm';
 import { typedQuantity, writeOrderDraft } from '../../util/orderDraft';

@@ -3,7 +3,8 @@
  * order, the ticks a group change leaves in `checkedId`, the delete list and the
  * total with the points cap.
  */
-import { draftSums, orderTotals, toCents, yuanText, type Amount } from '../../util/fees';
+import { toCents, yuanText, type Amount } from '../../../shared/money';
+import { draftSums, orderTotals } from '../../../shared/orderTotals';
 
 /** A cart line as `getCarlist` answers it (every other field is kept on the line). */
 export interface CartLineReply {

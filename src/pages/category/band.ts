@@ -3,7 +3,7 @@
  * in its plain form: no attribute choice, the listed product itself is added.
  */
 import { reactive } from 'vue';
-import { useCartCount } from '../../components/cart-count/cartCount';
+import { useCartCount } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';

@@ -6,7 +6,7 @@
  * page picks the category to open through the stored "IDategoryID".
  */
 import { reactive, watch } from 'vue';
-import { useCartCount } from '../../components/cart-count/cartCount';
+import { useCartCount } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { LOGIN_ROUTE } from '../../config/session';

@@ -12,7 +12,7 @@ import { definePage } from '../../runtime/definePage';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import { buyNowLine, storesAfterCart, typedQuantity, writeOrderDraft, type DraftProduct } from '../../util/orderDraft';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import { productName, type ProductRecord } from '../../components/add-to-cart/variant';
 import { webViewRoute } from '../../util/webView';

@@ -7,7 +7,7 @@
  * list is dropped, so results of two keywords never mix.
  */
 import { reactive, watch } from 'vue';
-import { useCartCount } from '../../components/cart-count/cartCount';
+import { useCartCount } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';

@@ -1,6 +1,6 @@
 /** The coupon overview: the branch's coupons in reply order, for display only. */
 import { reactive } from 'vue';
-import type { BranchCoupon } from '../../components/coupon-card/couponStates';
+import type { BranchCoupon } from '../../domain/coupons';
 import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {

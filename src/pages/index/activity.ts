@@ -4,7 +4,7 @@
  * quantity plus what the cart already holds, then shows the count on the cart tab.
  */
 import { reactive } from 'vue';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';

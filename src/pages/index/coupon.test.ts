@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEEDED_CUSTOMER } from '../../../server/orders';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import type { BranchCoupon } from '../../components/coupon-card/couponStates';
+import type { BranchCoupon } from '../../domain/coupons';
 
 type Centre = {
   state: { list: BranchCoupon[] | null; cards: { coupon: BranchCoupon; state: string }[] };

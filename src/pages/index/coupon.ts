@@ -1,6 +1,6 @@
 /** The coupon centre: the branch's coupons, open ones first; a tap on an open one takes a copy. */
 import { reactive } from 'vue';
-import { centreGroups, takenRatio, type BranchCoupon } from '../../components/coupon-card/couponStates';
+import { centreGroups, takenRatio, type BranchCoupon } from '../../domain/coupons';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
 

@@ -10,8 +10,8 @@
 import { reactive } from 'vue';
 import { activityEnd, BUY_TEXTS, type FlashSaleProduct } from '../../components/activity/flashSale';
 import { onFlashSalePath, readLines } from '../../components/activity/handover';
-import { activityTerms, goodsLines, orderAmounts, type ActivityLine } from '../../components/activity/lines';
-import { emptyAddress, loadDefaultAddress } from '../../components/order-address/orderAddress';
+import { activityTerms, goodsLines, orderAmounts, type ActivityLine } from '../../../shared/activityLines';
+import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import type { Id, Num } from '../../util/endpoints';
 import {
@@ -20,11 +20,9 @@ import {
   readCarryingChoice,
   stairType,
   storey,
-  toCents,
-  yuanText,
   type CarryingChoice,
-} from '../../util/fees';
-import { toDecimal2 } from '../../util/money';
+} from '../../../shared/carrying';
+import { toCents, toDecimal2, yuanText } from '../../../shared/money';
 import { throttle } from '../../util/throttle';
 
 export const SUBMIT_THROTTLE_MS = 3000;

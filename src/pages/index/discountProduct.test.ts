@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import type { ActivityLine } from '../../components/activity/lines';
+import type { ActivityLine } from '../../../shared/activityLines';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 

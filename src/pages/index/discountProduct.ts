@@ -4,11 +4,11 @@
  * and counted), the total, and "去结算", which hands the lines to the activity order page.
  */
 import { reactive } from 'vue';
-import { activityTotal, shownLines, type ActivityLine } from '../../components/activity/lines';
+import { activityTotal, shownLines, type ActivityLine } from '../../../shared/activityLines';
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
 
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;

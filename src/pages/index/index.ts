@@ -12,7 +12,7 @@ import { definePage } from '../../runtime/definePage';
 import type { PermissionId } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import { useHomePlacement } from './usePlacement';
 import { useAssistant } from '../../components/assistant/useAssistant';
 import { useActivityStrip } from '../../components/activity/useActivityStrip';

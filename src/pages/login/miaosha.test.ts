@@ -91,6 +91,34 @@ describe('flash-sale page', () => {
     expect(app.top().url).toBe('order_id' in more ? '/pages/order/orderinfo?id=321' : '/pages/login/miaosha?id=77');
   });
 
+  it('counts by the service clock, not the device one, and starts a product at the shop midnight', async () => {
+    // the device runs a day ahead; the service says 23:59:58 of 2025-03-02 in the shop
+    process.env.TZ = 'America/Los_Angeles';
+    vi.useFakeTimers({ now: shopClock(2025, 3, 3, 23, 59, 58) });
+    const serviceDate = new Date(shopClock(2025, 3, 2, 23, 59, 58)).toUTCString();
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 1 },
+      http: routeHandler({
+        [LINES]: () => ({
+          statusCode: 200,
+          headers: { date: serviceDate },
+          data: envelope([product(1, '2025-03-03', '2025-03-05'), product(2, '2025-03-01', '2025-03-02')]),
+        }),
+      }),
+    });
+    await app.reLaunch('/pages/login/miaosha?id=77');
+    const page = app.page<Sale>();
+    expect(page.state.willmiaoshaList.map((p) => p.id)).toEqual([1]);
+    expect(page.state.miaoshaingList.map((p) => p.id)).toEqual([2]);
+    page.get_willmiaoshaList();
+    await app.settle();
+    expect(page.countdown(page.state.willmiaoshaList[0]!)).toMatch(/^距开始 00:00:0[12]$/);
+    await app.advance(3000);
+    expect(page.state.willmiaoshaList).toEqual([]);
+    expect(page.state.miaoshaingList.map((p) => p.id)).toEqual([1]);
+    expect(app.requestsTo(LINES)).toHaveLength(2);
+  });
+
   it('a product that ended since the load is refused and the lists load again', async () => {
     const { app, page } = await saleWith([product(1, '2025-03-01', '2025-03-02')]);
     const [p] = page.state.miaoshaingList;

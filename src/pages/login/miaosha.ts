@@ -1,6 +1,9 @@
 /**
  * The flash sale (query `id`, the activity id): products in progress and products to
- * come, by the local-midnight time points of their days; a buy (at most one per
+ * come, by the shop-midnight time points of their days, counted on the service's clock
+ * (the reply's `Date`, `util/serviceClock.ts`) so that a device clock set wrong neither
+ * opens a sale early nor hides one. The lists follow the clock while the page shows: a
+ * product to come moves to the products in progress at its start. A buy (at most one per
  * 1000 ms) refuses an ordered, sold-out or ended product with its text, else hands the
  * product to the activity order page on the flash-sale path.
  */
@@ -17,7 +20,8 @@ import {
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
+import { serviceClockOffset } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
 
@@ -33,15 +37,34 @@ export default definePage((ctx) => {
     miaoshaingList: [] as FlashSaleProduct[],
     willmiaoshaList: [] as FlashSaleProduct[],
     loaded: false,
-    /** The clock of the countdowns, ticking each second while the page shows. */
+    /** The service's clock, ticking each second while the page shows. */
     now: Date.now(),
   });
+
+  /** The products of the last reply that had not ended then, in reply order. */
+  let products: FlashSaleProduct[] = [];
+  /** How far the service's clock is ahead of the device's (ms). */
+  let offset = 0;
+  const serviceNow = () => Date.now() + offset;
+  const ids = (list: readonly FlashSaleProduct[]) => list.map((p) => p.id).join();
+
+  /** Sorts the products by the service's clock; a list is replaced only when its products change. */
+  function sortProducts() {
+    const { ing, will } = classify(products, serviceNow);
+    if (ids(ing) !== ids(state.miaoshaingList)) state.miaoshaingList = ing;
+    if (ids(will) !== ids(state.willmiaoshaList)) state.willmiaoshaList = will;
+  }
+
+  function tick() {
+    state.now = serviceNow();
+    sortProducts();
+  }
 
   let ticker: ReturnType<typeof setInterval> | undefined;
   function startTicking() {
     stopTicking();
-    state.now = Date.now();
-    ticker = setInterval(() => (state.now = Date.now()), 1000);
+    state.now = serviceNow();
+    ticker = setInterval(tick, 1000);
   }
   function stopTicking() {
     if (ticker !== undefined) clearInterval(ticker);
@@ -62,9 +85,10 @@ export default definePage((ctx) => {
     state.loaded = false;
     try {
       const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), state.id);
-      const { ing, will } = classify(Array.isArray(res.data.data) ? res.data.data : [], Date.now);
-      state.miaoshaingList = ing;
-      state.willmiaoshaList = will;
+      offset = serviceClockOffset(res.headers);
+      state.now = serviceNow();
+      products = Array.isArray(res.data.data) ? res.data.data : [];
+      sortProducts();
     } finally {
       ctx.stopPullDownRefresh();
       state.loaded = true;
@@ -82,7 +106,7 @@ export default definePage((ctx) => {
   }
 
   function buy(product: FlashSaleProduct) {
-    const refusal = buyRefusal(product, Date.now());
+    const refusal = buyRefusal(product, serviceNow());
     if (refusal === 'ordered') {
       feedback.showToast({ title: BUY_TEXTS.ordered, icon: 'none' });
       setTimeout(() => run(nav.navigateTo('/pages/order/orderinfo?id=' + product.order_id)), 1000);

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
-import { CARRYING_KEY, ELEVATOR, STAIRS, readCarryingChoice } from '../../util/fees';
+import { CARRYING_KEY, ELEVATOR, STAIRS, readCarryingChoice } from '../../../shared/carrying';
 
 export const METHODS = [
   { id: 0, text: STAIRS },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
-import { handBackAddress, type OrderAddress } from '../../components/order-address/orderAddress';
+import { handBackAddress, type OrderAddress } from '../../domain/orderAddress';
 
 type ConfirmPage = {
   state: {

@@ -9,24 +9,20 @@
  * removes its lines from the cart and replaces this page with the payment page.
  */
 import { reactive } from 'vue';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
-import { emptyAddress, loadDefaultAddress } from '../../components/order-address/orderAddress';
+import { fetchCartNumber } from '../../runtime/cartBadge';
+import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import {
   CARRYING_KEY,
   carryingCents,
-  distanceHundredths,
-  draftSums,
-  freightCents,
-  orderTotals,
   readCarryingChoice,
   stairType,
   storey,
-  toCents,
-  yuanText,
   type CarryingChoice,
-  type FreightRule,
-} from '../../util/fees';
+} from '../../../shared/carrying';
+import { distanceHundredths, freightCents, type FreightRule } from '../../../shared/freight';
+import { toCents, yuanText } from '../../../shared/money';
+import { draftSums, orderTotals } from '../../../shared/orderTotals';
 import { ORDER_DRAFT_KEY } from '../../util/orderDraft';
 import { shoppingIdJson } from '../cart/cartGroups';
 

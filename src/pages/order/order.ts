@@ -4,7 +4,7 @@
  * receipt of a shipped one, open the detail.
  */
 import { reactive } from 'vue';
-import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../components/pay/orderRules';
+import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../domain/orderRules';
 import { useOrderPay } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';

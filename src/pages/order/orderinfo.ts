@@ -4,7 +4,7 @@
  * and reductions as extra goods lines; they are taken out of the goods into bill rows.
  */
 import { reactive } from 'vue';
-import { extractBill, type GoodsLine } from '../../components/pay/orderRules';
+import { extractBill, type GoodsLine } from '../../domain/orderRules';
 import { useOrderPay, type PayableOrder } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 

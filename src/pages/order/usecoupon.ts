@@ -3,7 +3,7 @@
  * threshold within the order amount `id`) first; a tap on a usable one hands it back.
  */
 import { computed, reactive } from 'vue';
-import { handBackCoupon, type BranchCoupon } from '../../components/coupon-card/couponStates';
+import { handBackCoupon, type BranchCoupon } from '../../domain/coupons';
 import { definePage } from '../../runtime/definePage';
 
 export default definePage((ctx) => {

@@ -11,7 +11,7 @@ import { isPayableAmount, normaliseAmount } from '../../components/pay/amount';
 import { createPayLauncher, findWeChat, type PayMethod } from '../../components/pay/handoff';
 import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
-import { toDecimal2 } from '../../util/money';
+import { toDecimal2 } from '../../../shared/money';
 import { avatarAddress } from './headimage';
 
 /** The top-up the offer presets. */

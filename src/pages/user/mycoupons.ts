@@ -5,13 +5,7 @@
  * coupon, "不使用优惠券" takes it off again.
  */
 import { reactive } from 'vue';
-import {
-  couponBelow,
-  dropCoupon,
-  handBackCoupon,
-  sortCopies,
-  type UserCoupon,
-} from '../../components/coupon-card/couponStates';
+import { couponBelow, dropCoupon, handBackCoupon, sortCopies, type UserCoupon } from '../../domain/coupons';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';

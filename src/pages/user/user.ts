@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { currentBaseUrl } from '../../util/api';
-import { fetchCartNumber } from '../../components/cart-count/cartCount';
+import { fetchCartNumber } from '../../runtime/cartBadge';
 import { seekPhonenumber, seeking } from '../../util/comm';
 import { ORDER_DRAFT_KEY } from '../../util/orderDraft';
 import { fetchUserInfo, isSet } from '../../util/userInfo';

@@ -3,8 +3,8 @@
  * tab carries it as text, and a count of 0 removes the badge. Every page that shows the
  * count goes through here.
  */
-import { tabBar as tabBarConfig } from '../../config/routes';
-import type { PageContext, TabBarControl } from '../../runtime/types';
+import { tabBar as tabBarConfig } from '../config/routes';
+import type { PageContext, TabBarControl } from './types';
 
 export interface CartNumber {
   shoppingNumber: number | string;

@@ -1,9 +1,8 @@
 /**
- * The user's own product lists and application states: collections,
- * the browsing history recorded by the product detail ("常购商品"), and the
- * status of the maintenance-service and supplier applications.
+ * The user's own product lists: collections and the browsing history recorded by the
+ * product detail ("常购商品").
  *
- * Guests (no token) read empty lists and no application, like the cart.
+ * Guests (no token) read empty lists, like the cart.
  */
 import { ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
@@ -28,7 +27,7 @@ function listed(row: ListedRow, withTime: boolean) {
   };
 }
 
-export function registerMineRoutes(app: DeploymentApp, ctx: ServiceContext): void {
+export function registerMyProductsRoutes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
 
   app.post('/application/mobile/user/collection/add', (c) => {
@@ -70,27 +69,4 @@ export function registerMineRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     ).all(user.userBranchId, HISTORY_LIMIT) as ListedRow[];
     return c.json(ok(rows.map((r) => listed(r, true))));
   });
-
-  /** The latest application of the caller in `table`, or '' when there is none. */
-  const latestStatus = (
-    table: 'wholesale_applications' | 'supplier_applications',
-    form: Record<string, string>,
-    deployment: Parameters<typeof viewer>[2],
-  ) => {
-    const { user } = viewer(ctx, form, deployment);
-    if (!user) return ok('');
-    const row = sql(
-      db,
-      `SELECT id, status, created_at FROM ${table} WHERE user_branch_id = ? ORDER BY id DESC LIMIT 1`,
-    ).get(user.userBranchId) as { id: number; status: number; created_at: number } | undefined;
-    if (!row) return ok('');
-    return ok({ id: row.id, status: row.status, dateAdd: localDateTime(row.created_at) });
-  };
-
-  app.post('/application/mobile/wholesale/status', (c) =>
-    c.json(latestStatus('wholesale_applications', c.var.form, c.var.deployment)),
-  );
-  app.post('/application/mobile/supplier/status', (c) =>
-    c.json(latestStatus('supplier_applications', c.var.form, c.var.deployment)),
-  );
 }

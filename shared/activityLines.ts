@@ -5,7 +5,10 @@
  * activity pages show. Amounts are yuan; the coupon line keeps the sign the service
  * gives it.
  */
-import type { Id, Num } from '../../util/endpoints';
+
+/** An id or a number as the protocol carries it (a number or numeric text). */
+type Id = string | number;
+type Num = number | string;
 
 export interface ActivityLine {
   id: Id;
@@ -20,7 +23,7 @@ export interface ActivityLine {
   basic_porterage_fee?: Num;
   porterage_fee?: Num;
   elevator_porterage_fee?: Num;
-  /** Flash-sale products carry more (see `flashSale.ts`). */
+  /** Flash-sale products carry more (see the app's `components/activity/flashSale.ts`). */
   [field: string]: unknown;
 }
 

@@ -2,8 +2,8 @@
  * Rules about one order as the order pages show it: the flash-sale payment window and
  * the bill entries the service sends as goods lines.
  */
-import { toDecimal2 } from '../../util/money';
-import { shopTimeMs } from '../../util/shopTime';
+import { toDecimal2 } from '../../shared/money';
+import { shopTimeMs } from '../util/shopTime';
 
 /** A flash-sale order must be paid within three minutes of its creation. */
 export const FLASH_SALE_PAY_WINDOW_MS = 180000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toDecimal2 } from './money';
+import { toCents, toDecimal2, yuanText } from './money';
 
 describe('toDecimal2', () => {
   it.each([
@@ -32,4 +32,11 @@ describe('toDecimal2', () => {
       expect(toDecimal2(value)).toBe('0.00');
     },
   );
+});
+
+describe('cents', () => {
+  it('should read amounts exactly to the cent and write them back', () => {
+    expect([toCents('1.005'), toCents(43.19), toCents('abc'), toCents(undefined)]).toEqual([101, 4319, 0, 0]);
+    expect([yuanText(4319), yuanText(-5), yuanText(0)]).toEqual(['43.19', '-0.05', '0.00']);
+  });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { shopToday } from '../../util/shopTime';
-import { centreGroups, centreState, copyState, endedBefore, sortCopies, takenShareText } from './couponStates';
-import { restoreDeviceZone } from '../../testing/deviceZone';
+import { shopToday } from '../util/shopTime';
+import { centreGroups, centreState, copyState, endedBefore, sortCopies, takenShareText } from './coupons';
+import { restoreDeviceZone } from '../testing/deviceZone';
 
 afterEach(() => {
   restoreDeviceZone();

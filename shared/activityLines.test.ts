@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activityTerms, activityTotal, goodsLines, orderAmounts, shownLines, type ActivityLine } from './lines';
+import { activityTerms, activityTotal, goodsLines, orderAmounts, shownLines, type ActivityLine } from './activityLines';
 
 const line = (name: string, originalPrice: number, number = 1, product_price = 0): ActivityLine => ({
   id: name,

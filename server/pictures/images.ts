@@ -26,8 +26,8 @@ import type { ServiceContext } from '../kernel';
 import { sql } from '../sql';
 import { configOf } from '../config';
 import { pictureRaster, type DiskCache, type PictureRaster } from './raster';
-import { categorySeeds, type IconKind } from './seed-data';
-import type { ImageKind } from './urls';
+import { categorySeeds, type IconKind } from '../catalogue/seed-data';
+import type { ImageKind } from '../catalogue/urls';
 
 const FONT = `'PingFang SC','Noto Sans CJK SC','Source Han Sans SC','Microsoft YaHei',sans-serif`;
 const PICTURE_HEADERS = {

@@ -1,11 +1,14 @@
 /**
- * Money display. Amounts are yuan; `toDecimal2` shows one rounded to cents with exactly
- * two decimals: 100 times the value rounded to a whole number (halves upward, that is
- * towards +∞, as `Math.round` does), divided by 100.
+ * Money. The app and the service keep amounts in whole cents, read the yuan the
+ * protocol carries (numbers or numeric text) exactly through `toCents`, and write
+ * cents back as yuan text with `yuanText`.
  *
- * The rounding works on the decimal digits of the value, not on a binary product, so
- * 1.005 gives "1.01" (1.005 * 100 is 100.49999… in binary floating point).
- * A value that is not a finite number or numeric text gives "0.00".
+ * `toDecimal2` shows an amount in yuan rounded to cents with exactly two decimals: 100
+ * times the value rounded to a whole number (halves upward, that is towards +∞, as
+ * `Math.round` does), divided by 100. The rounding works on the decimal digits of the
+ * value, not on a binary product, so 1.005 gives "1.01" (1.005 * 100 is 100.49999… in
+ * binary floating point). A value that is not a finite number or numeric text gives
+ * "0.00".
  */
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
@@ -59,4 +62,22 @@ export function toDecimal2(value: unknown): string {
   const yuan = abs / 100n;
   const rest = (abs % 100n).toString().padStart(2, '0');
   return `${negative ? '-' : ''}${yuan}.${rest}`;
+}
+
+/** An amount or count as the service or storage hands it out. */
+export type Amount = number | string | null | undefined;
+
+/** The amount in whole cents, rounded half upward as `toDecimal2` renders it (0 when not numeric). */
+export function toCents(value: Amount): number {
+  return Number(toDecimal2(value).replace('.', ''));
+}
+
+/** Cents as yuan (a number with at most two decimals). */
+export function centsToYuan(cents: number): number {
+  return cents / 100;
+}
+
+/** Cents rendered with two decimals. */
+export function yuanText(cents: number): string {
+  return toDecimal2(centsToYuan(cents));
 }

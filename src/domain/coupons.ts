@@ -3,7 +3,7 @@
  * the share taken, the state of a user's copy by date, and the hand-back of a chosen
  * coupon into the order page below.
  */
-import type { PageContext } from '../../runtime/types';
+import type { PageContext } from '../runtime/types';
 
 type Num = number | string;
 

@@ -89,22 +89,3 @@ describe('getBrowsingHistory', () => {
     },
   );
 });
-
-describe('application status', () => {
-  it.each([
-    [PATHS.wholesaleStatus, 'wholesale_applications'],
-    [PATHS.supplierStatus, 'supplier_applications'],
-  ])('%s should answer the empty text without an application, then its status', async (path, table) => {
-    const me = await newCaller();
-    expect(await me.call(path)).toEqual({ code: 0, msg: 'success', data: '' });
-    const columns =
-      table === 'wholesale_applications'
-        ? "(user_branch_id, merchant_name, contact_name, mobile_phone, address, remarks, status, created_at) VALUES (?, 'm', 'c', '13900001111', 'a', '', 0, 0)"
-        : "(user_branch_id, supplier_name, contact_name, mobile_phone, phone, product_category, product_info, status, created_at) VALUES (?, 's', 'c', '13900001111', '027', 'p', '', 0, 0)";
-    me.svc.db.prepare(`INSERT INTO ${table} ${columns}`).run(me.login.user_branch_id);
-    expect((await me.call(path)).data).toMatchObject({ status: 0 });
-    me.svc.db.prepare(`UPDATE ${table} SET status = 1`).run();
-    expect((await me.call(path)).data).toMatchObject({ status: 1 });
-    expect((await me.svc.post('xd', path, {})).body.data).toBe('');
-  });
-});

@@ -7,7 +7,7 @@
  * state; the address book hands a picked address back by writing `choiseAddress` and
  * setting `createorder_flag` (see `handBackAddress`).
  */
-import type { PageContext, PageInstance } from '../../runtime/types';
+import type { PageContext, PageInstance } from '../runtime/types';
 
 /** An address record of the service (list, detail and default operations). */
 export interface AddressRecord {
