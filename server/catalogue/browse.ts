@@ -19,7 +19,7 @@ import { branchProduct, viewer } from './scope';
 import { createCatalogueCache, createStructureCache, type Stocked } from './cache';
 import { createListing } from './listing';
 import { imageUrl } from './urls';
-import { sql } from '../sql';
+import { relaxed, sql } from '../sql';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -246,12 +246,14 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
         row.id,
       );
       // a view within a minute of the last one changes nothing, so it writes nothing
-      sql(
-        db,
-        `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
+      relaxed(db, () =>
+        sql(
+          db,
+          `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at
          WHERE browsing_history.viewed_at <= excluded.viewed_at - 60000`,
-      ).run(user.userBranchId, row.id, ctx.now());
+        ).run(user.userBranchId, row.id, ctx.now()),
+      );
     }
     return c.json(ok({ ...detail, basicInfo: { ...detail.basicInfo, is_collection: collected } }));
   });

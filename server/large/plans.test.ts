@@ -101,4 +101,20 @@ describe('reads at the size of a real shop', () => {
     }
     expect(faults).toEqual([]);
   });
+
+  it("should show a change of the customer's orders at once, however it was made", async () => {
+    const newest = (await post('/order/list')).body.data;
+    const id = newest.orderList[0].id as number;
+    svc.db.prepare(`UPDATE orders SET status = 2, refund_status = '无' WHERE id = ?`).run(id);
+    svc.db
+      .prepare(
+        `INSERT INTO order_lines (order_id, sort, kind, product_id, goods_name, uom_id, uom_name, unit_cents, number)
+         VALUES (?, 9, 'goods', NULL, '补发配件', NULL, '个', 100, 1)`,
+      )
+      .run(id);
+    const after = (await post('/order/list')).body.data;
+    expect(after.orderList[0]).toMatchObject({ id, status: 2 });
+    expect(after.goodsMap[String(id)].at(-1)).toMatchObject({ goodsName: '补发配件' });
+    expect((await post('/order/list', { status: 2 })).body.data.orderList[0].id).toBe(id);
+  });
 });
