@@ -15,6 +15,7 @@
  * has fired, and without the driver's own polling in the page's main thread: prices by
  * the browser's own record of when it painted them (Element Timing: the price texts carry
  * `elementtiming="price"`, on the bare page too), pictures by the frame after they load.
+ * - the long-list figure (`bench-long-list.ts`; `-- --long-list` measures it alone).
  * Prints the figures; asserts nothing.
  */
 import { spawn, execSync } from 'node:child_process';
@@ -24,6 +25,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
 const BASE = `http://localhost:${PORT}`;
@@ -346,6 +348,7 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
 }
 
 async function main() {
+  if (process.argv.includes('--long-list')) return longListOnly();
   const server = await startServer(await buildApp());
   const bare = await startBarePage();
   const browser = await chromium.launch({
@@ -415,10 +418,22 @@ async function main() {
     console.log(`  home first product picture (copy):  ${again(median(repeats.map((r) => r.storedPicture)))}`);
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
+    printLongList(await measureLongList(browser, await buildApp()));
   } finally {
     await browser.close();
     bare.server.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+/** `npm run bench -- --long-list`: the long-list figure alone. */
+async function longListOnly() {
+  const dist = await buildApp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    printLongList(await measureLongList(browser, dist));
+  } finally {
+    await browser.close();
   }
 }
 
