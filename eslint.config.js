@@ -39,6 +39,18 @@ export default tseslint.config(
     },
   },
   {
+    // A promise nobody awaits or catches loses its failure: the page shows nothing and
+    // the console holds an unhandled rejection. These two rules need the types.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'shared/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // shared/ is loaded by the app and the service alike: it imports neither.
     files: ['shared/**/*.ts'],
     rules: {

@@ -120,6 +120,9 @@ test('an order paid through the WeChat sheet, followed in the list and the detai
   await expect(detail.getByText('订单当前状态：待发货')).toBeVisible();
   await expect(detail.getByText('已付款')).toBeVisible();
   await expect(detail.getByRole('button', { name: '去支付' })).toHaveCount(0);
+  // every amount of the bill with two decimals, a reduction of nothing too
+  const bill = detail.locator('.info-bill p');
+  for (const row of await bill.all()) await expect(row).toHaveText(/¥\d+\.\d\d 元$/);
   await page.screenshot({ path: `${SHOTS}/orderinfo.png` });
   await page.goBack();
   await expectTop(page, 'pages/order/order');

@@ -180,7 +180,10 @@ test('the discount strip opens the only bundle directly', async ({ page }) => {
   await expectTop(page, 'pages/index/discountProduct');
   const bundle = topPage(page, 'pages/index/discountProduct');
   await expect(bundle.getByRole('listitem')).toHaveCount(4);
-  await expect(bundle.getByText('app优惠券')).toBeVisible();
+  // the bundle's coupon reads as a coupon line, not as goods named "app优惠券" at ¥-10.00
+  const coupon = bundle.getByRole('listitem').filter({ hasText: '套餐优惠券' });
+  await expect(coupon).toContainText('-¥10.00');
+  await expect(bundle.getByText('app优惠券')).toHaveCount(0);
   await expect(bundle.getByTestId('checkout-total')).toHaveText(/^ ?¥\d+\.\d\d$/);
   await picturesLoaded(page, '[data-route="pages/index/discountProduct"]');
   await page.screenshot({ path: `${SHOTS}/discountProduct.png` });

@@ -171,7 +171,7 @@ describe('web-view page', () => {
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/login/test?url=/hybrid/html/local.html');
     app.page<{ state: object; attachFrame(f: unknown): void }>().attachFrame({});
-    app.platform.bridge()!.navigateTo('/pages/user/account?activy=true');
+    await app.platform.bridge()!.navigateTo('/pages/user/account?activy=true');
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/login/test', 'pages/user/account']);
     await expect(app.platform.bridge()!.reLaunch('/pages/component/button/button')).rejects.toMatchObject({

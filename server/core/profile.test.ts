@@ -163,6 +163,22 @@ describe('real-name details', () => {
       id_card: '**************1234',
     });
     expect(other.body.msg).toBe('身份证号码有误，请核对');
+
+    // only the bank changed: both numbers come back masked as shown and stay as stored
+    const shownNow = (await svc.post('xd', '/application/mobile/user/info', alice)).body.data;
+    const bankOnly = await svc.post('xd', '/application/mobile/user/authentication', {
+      token: alice.token,
+      name: shownNow.name,
+      id_card: shownNow.id_card,
+      bank: '示例银行汉口支行',
+      bank_card: shownNow.bank_card,
+    });
+    expect(bankOnly.body).toMatchObject({ code: 0 });
+    expect(svc.db.prepare('SELECT id_card, bank, bank_card FROM users WHERE id = ?').get(alice.userId)).toEqual({
+      id_card: ID,
+      bank: '示例银行汉口支行',
+      bank_card: '6222020000001111',
+    });
   });
 
   it('should store name, identity card and bank card, and the bank when sent', async () => {

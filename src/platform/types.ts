@@ -118,8 +118,11 @@ export interface ChosenPlace {
 export interface LocationService {
   /** Position in gcj02 with reverse geocoding; rejects when denied or unavailable. */
   getLocation(): Promise<Position>;
-  /** Map location picker; rejects when the user cancels. */
-  chooseLocation(near?: { latitude?: number; longitude?: number }): Promise<ChosenPlace>;
+  /**
+   * Map location picker; rejects when the user cancels. It searches around `near`'s point,
+   * or in `near.city` when there is none (the device position was refused).
+   */
+  chooseLocation(near?: { latitude?: number; longitude?: number; city?: string }): Promise<ChosenPlace>;
 }
 
 export interface Scanner {

@@ -6,6 +6,7 @@ import { createPinia, type Pinia } from 'pinia';
 import type { Platform } from '../platform/types';
 import { useAppStore } from '../store/app';
 import { createApi, type Api } from '../util/api';
+import { createChanges } from './loads';
 import { createRouter, type HistoryBinding } from './router';
 import { loadPage } from './registry';
 import type { PageModule } from './types';
@@ -24,10 +25,12 @@ export function createAppRuntime(options: AppRuntimeOptions) {
   const pinia: Pinia = createPinia();
   const store = useAppStore(pinia);
   let api: Api | null = null;
+  const changes = createChanges();
   const router = createRouter({
     platform: options.platform,
     api: () => api!,
     store,
+    changes,
     loadPage: options.loadPage ?? loadPage,
     history: options.history,
     prefetch: options.prefetch,
@@ -42,10 +45,11 @@ export function createAppRuntime(options: AppRuntimeOptions) {
     openSessionLost: () => {
       void router.nav.navigateTo('/pages/login/none');
     },
+    changed: (topics) => changes.mark(topics),
   });
   // A payment app taking over hides the top page; coming back shows it again.
   options.platform.onAppVisibility((foreground) => router.appVisibility(foreground));
-  return { platform: options.platform, pinia, store, api, router, nav: router.nav };
+  return { platform: options.platform, pinia, store, api, router, nav: router.nav, changes };
 }
 
 export type AppRuntime = ReturnType<typeof createAppRuntime>;

@@ -9,6 +9,7 @@ import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/r
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
+import { createChanges, createLoad, revisit, watchLoad, type Changes, type Watched } from './loads';
 import { createSession } from './session';
 import { resolveTarget } from './url';
 import type { BackPressEvent, Navigator, PageContext, PageHooks, PageInstance, PageModule, PageQuery } from './types';
@@ -20,7 +21,9 @@ export interface PageRecord extends PageInstance {
   /** Reactive view state of the page frame. */
   frame: { title: string; refreshing: boolean; scrollTop: number };
   /** Set by the view: the page's scrolling element. */
-  scroller: { scrollTo(top: number, duration: number): void; root: ParentNode } | null;
+  scroller: { scrollTo(top: number, duration: number): void; root: ParentNode; nearBottom?(): boolean } | null;
+  /** The loads the page declared (`ctx.load`, `ctx.watchLoad`). */
+  loads: Watched[];
 }
 
 /** Browser history kept in step with the stack (absent in tests). */
@@ -37,6 +40,8 @@ export interface RouterOptions {
   platform: Platform;
   api: () => Api;
   store: AppStore;
+  /** The changes clock shared with the request layer (default: one of its own). */
+  changes?: Changes;
   loadPage(route: string): Promise<PageModule | null>;
   history?: HistoryBinding;
   /** Told of every navigation as it is asked for, to start loading its page early. */
@@ -54,7 +59,8 @@ let nextId = 1;
 /** A page's module when its route has no page yet. */
 const placeholderPage: PageModule = { setup: () => ({ state: { placeholder: true } }) };
 
-export function createRouter(options: RouterOptions) {
+export function createRouter(routerOptions: RouterOptions) {
+  const options = { ...routerOptions, changes: routerOptions.changes ?? createChanges() };
   const { platform } = options;
   const stack = shallowReactive<PageRecord[]>([]);
   const tabs = new Map<number, PageRecord>();
@@ -110,6 +116,7 @@ export function createRouter(options: RouterOptions) {
       scope,
       frame: reactive({ title: config.title, refreshing: false, scrollTop: 0 }),
       scroller: null,
+      loads: [],
     } as unknown as PageRecord;
     record.ctx = makeContext(record);
     const page = scope.run(() => module.setup(record.ctx));
@@ -151,7 +158,26 @@ export function createRouter(options: RouterOptions) {
         return { top: box.top, height: box.height, width: box.width };
       },
       run,
+      load: (work, loadOptions = {}) =>
+        createLoad(
+          work,
+          loadOptions,
+          (watch) => watchLoad(record.loads, watch, options.changes),
+          (error) => options.onError(error, `${record.route} load`),
+        ),
+      watchLoad: (watch) => watchLoad(record.loads, watch, options.changes),
+      nearBottom: () => top() === record && (record.scroller?.nearBottom?.() ?? false),
     };
+  }
+
+  /** The page comes into view again: its hook, then what it declared to load goes again where due. */
+  function show(record: PageRecord) {
+    call(record, 'onShow');
+    try {
+      revisit(record.loads, options.changes);
+    } catch (error) {
+      options.onError(error, `${record.route} revisit`);
+    }
   }
 
   function enter(record: PageRecord, query: PageQuery) {
@@ -237,7 +263,7 @@ export function createRouter(options: RouterOptions) {
         stack.push(record);
         options.history?.reset(record.url);
         if (fresh) enter(record, {});
-        else call(record, 'onShow');
+        else show(record);
       }, url),
     navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
   };
@@ -284,7 +310,7 @@ export function createRouter(options: RouterOptions) {
     const count = Math.min(Math.max(1, delta), stack.length - 1);
     for (let i = 0; i < count; i += 1) destroy(stack.pop()!);
     options.history?.replace(top()!.url, stack.length);
-    call(top()!, 'onShow');
+    show(top()!);
   }
 
   function startRefresh(record: PageRecord) {
@@ -319,7 +345,7 @@ export function createRouter(options: RouterOptions) {
     if (returned) {
       void enqueue(async () => {
         const shown = top();
-        if (shown) call(shown, 'onShow');
+        if (shown) show(shown);
       });
     }
   });
@@ -351,7 +377,9 @@ export function createRouter(options: RouterOptions) {
     /** The app went to the background or came back: the top page hides or shows. */
     appVisibility: (foreground: boolean) => {
       const current = top();
-      if (current) call(current, foreground ? 'onShow' : 'onHide');
+      if (!current) return;
+      if (foreground) show(current);
+      else call(current, 'onHide');
     },
     /** The view hands over the page's scrolling element. */
     attachScroller: (record: PageRecord, scroller: PageRecord['scroller']) => {

@@ -4,6 +4,7 @@
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
+import type { Load, LoadOptions, LoadWatch } from './loads';
 import type { Session } from './session';
 
 /** Navigation query as the runtime hands it over: split on "&" and the first "=", not decoded. */
@@ -52,6 +53,16 @@ export interface PageContext {
   measure(selector: string): Promise<{ top: number; height: number; width: number } | null>;
   /** Fire-and-forget: runs a promise whose rejection the request layer has already reported. */
   run(work: Promise<unknown> | unknown): void;
+  /**
+   * Declares a load of this page (see `runtime/loads.ts`): asked again at the next show or
+   * when the network is back if it went unanswered, and at the next show when what it
+   * `lists` has changed since it asked.
+   */
+  load(work: () => Promise<unknown>, options?: LoadOptions): Load;
+  /** Declares a load that a helper keeps itself (the paged list); call what it returns each time it asks. */
+  watchLoad(watch: LoadWatch): () => void;
+  /** The page is scrolled to within the reach-bottom distance of its end (false before it is drawn). */
+  nearBottom(): boolean;
 }
 
 export interface BackPressEvent {

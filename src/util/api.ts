@@ -30,6 +30,7 @@
 import { settings } from '../config/settings';
 import type { HttpFailure, HttpMethod, HttpReply, HttpRequest, HttpTask, Platform } from '../platform/types';
 import { createEndpoints, type Endpoints } from './endpoints';
+import type { Topic } from './endpoints/define';
 
 /** A form value as sent. */
 export type FieldValue = string | number | boolean;
@@ -49,6 +50,8 @@ export interface RequestOptions {
   shake?: boolean;
   /** Debounce delay. Default 300 ms. */
   shakeTime?: number;
+  /** What a success of this call changes (lists that show it are asked again at their next show). */
+  changes?: readonly Topic[];
   /**
    * A best-effort call: any failure (refusal, lost session, no connection) rejects
    * without a toast and without ending the session on the device. Default false.
@@ -91,6 +94,8 @@ export interface ApiDeps {
   platform: Platform;
   /** Opens the session-lost page (after a reply with code -2). */
   openSessionLost: () => void;
+  /** Told what a call that succeeded changed (its `changes`). */
+  changed?: (topics: readonly Topic[]) => void;
 }
 
 export const DEFAULT_TIMEOUT = 60000;
@@ -300,6 +305,7 @@ export function createApi(deps: ApiDeps): Api {
           return;
         }
         if (isSuccessBody(reply.data)) {
+          if (options.changes) deps.changed?.(options.changes);
           resolve(reply as Reply<B>);
           return;
         }

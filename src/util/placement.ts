@@ -25,6 +25,8 @@ export interface PlacementTarget {
    * may have opened meanwhile. Off for the city picker, which the relaunch closes.
    */
   showsPlacedBranch?: boolean;
+  /** Asked before moving to the branch of `city` (the picker's question about a full cart). */
+  confirmMove?(city: string): Promise<boolean>;
 }
 
 /** Where the session was placed before a placement ran. */
@@ -145,6 +147,10 @@ export async function getLocation(ctx: PageContext, target: PlacementTarget): Pr
   if (companyId === -1) {
     putBack();
     feedback.showToast({ title: '该城市暂未开通', icon: 'error' });
+    return;
+  }
+  if (target.confirmMove && !(await target.confirmMove(name))) {
+    putBack();
     return;
   }
   target.showCity(name);

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import { isMobile, sendOnce } from '../../util/forms';
+import { typedMobile } from '../../util/typedInput';
 
 export interface AddressFormState {
   name: string;
@@ -28,6 +29,16 @@ export function validateAddress(form: Pick<AddressFormState, 'name' | 'mobile' |
   if (form.address.trim() === '') return '请选取位置';
   if (form.detail_address.trim() === '') return '请填写详细地址';
   return null;
+}
+
+/** What the location row says when the device gives no position. */
+export const NO_POSITION_HINT = '未获取到您的位置，请输入区县、街道搜索地址';
+
+/** A picked place as the address text: its address, then its name unless the address already ends with it. */
+export function placeText(place: { address: string; name: string }): string {
+  const address = place.address.trim();
+  const name = place.name.trim();
+  return name !== '' && address.endsWith(name) ? address : address + name;
 }
 
 const noPoint = (value: unknown) => value === '' || value === null || value === undefined || String(value) === 'false';
@@ -54,25 +65,30 @@ export function useAddressForm(
     hasPoint = !noPoint(latitude) && !noPoint(longitude);
   }
 
-  /** The location row: the current position first, then the map chooser. */
+  /**
+   * The location row: the device's position first, then the map chooser around the address's
+   * point, else around that position. Without a position (refused or unavailable) the chooser still opens, searching
+   * the branch's city by what the customer types (district, street), so that a customer who
+   * declines location can still add an address.
+   */
   async function chooseLocation() {
-    let here;
+    const point = { latitude: Number(form.site.latitude), longitude: Number(form.site.longitude) };
+    let near: { latitude?: number; longitude?: number; city?: string };
     try {
-      here = await platform.location.getLocation();
+      const here = await platform.location.getLocation();
+      near = hasPoint ? point : { latitude: here.latitude, longitude: here.longitude };
     } catch {
-      platform.feedback.showToast({ title: '请打开位置权限后重新尝试！', icon: 'none' });
-      return;
+      platform.feedback.showToast({ title: NO_POSITION_HINT, icon: 'none' });
+      const city = platform.storage.get('City');
+      near = hasPoint ? point : { city: typeof city === 'string' ? city : '' };
     }
-    const near = hasPoint
-      ? { latitude: Number(form.site.latitude), longitude: Number(form.site.longitude) }
-      : { latitude: here.latitude, longitude: here.longitude };
     let place;
     try {
       place = await platform.location.chooseLocation(near);
     } catch {
       return; // the user closed the chooser
     }
-    form.address = place.address + place.name;
+    form.address = placeText(place);
     setPoint(place.latitude, place.longitude);
   }
 
@@ -108,7 +124,7 @@ export function useAddressForm(
   /** An input changed. A location typed by hand carries no point. */
   function setField(field: FormField, value: string | boolean) {
     if (field === 'isDefault') form.isDefault = value === true;
-    else form[field] = String(value);
+    else form[field] = field === 'mobile' ? typedMobile(String(value)) : String(value);
   }
 
   return { form, chooseLocation: () => run(chooseLocation()), save, fields, setPoint, setField };

@@ -16,6 +16,8 @@ export interface SingleFieldFormOptions {
   send: (value: string) => Promise<Reply>;
   /** The success toast. */
   success: string;
+  /** What the field keeps of a typed or pasted text (default: all of it). */
+  keep?: (text: string) => string;
 }
 
 export function useSingleFieldForm(ctx: PageContext, options: SingleFieldFormOptions) {
@@ -35,7 +37,7 @@ export function useSingleFieldForm(ctx: PageContext, options: SingleFieldFormOpt
       ctx.session.requireLogin();
     },
     setValue(value: string) {
-      state.value = value;
+      state.value = options.keep ? options.keep(value) : value;
     },
     submit,
   };

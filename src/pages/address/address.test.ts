@@ -85,12 +85,21 @@ describe('address book', () => {
     expect((await call('/application/mobile/user/shipping-address/list', { partnerId: '' })).data).toHaveLength(1);
   });
 
-  it('should ask for the location permission when the position cannot be had', async () => {
-    const { app } = await signedInShopper({ location: new Error('denied') });
+  it('should open the chooser on a typed search in the branch city when the position is refused', async () => {
+    const { app } = await signedInShopper({
+      location: new Error('denied'),
+      storage: { City: '武汉市' },
+      chosenPlace: { name: '珞喻路', address: '湖北省武汉市洪山区珞喻路', latitude: 30.51, longitude: 114.36 },
+    });
     await app.reLaunch('/pages/address/addressadd');
-    app.page<FormPage>().chooseLocation();
+    const add = app.page<FormPage>();
+    add.chooseLocation();
     await app.settle();
-    expect(app.lastToast()).toMatchObject({ title: '请打开位置权限后重新尝试！', icon: 'none' });
+    expect(app.lastToast()).toMatchObject({ title: '未获取到您的位置，请输入区县、街道搜索地址', icon: 'none' });
+    expect(app.records.chooserNear).toEqual([{ city: '武汉市' }]);
+    // the place's name closes its address: not repeated
+    expect(add.state.address).toBe('湖北省武汉市洪山区珞喻路');
+    expect(add.state.site).toEqual({ latitude: 30.51, longitude: 114.36 });
   });
 
   it('should keep one address and let a second be deleted', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
+import type { PagedList } from '../../components/paged-list/usePagedList';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
@@ -8,7 +9,8 @@ import { createTestService } from '../../testing/service';
 const GOODS = '/application/mobile/goods/list';
 
 type BandPage = {
-  state: { id: string; goodlist: ProductRecord[]; page: number };
+  state: { id: string };
+  list: PagedList<ProductRecord>;
   popup: AddToCart;
   godetail(id: unknown): void;
 };
@@ -38,7 +40,7 @@ describe('brand goods list', () => {
     await app.reachBottom();
     await app.reachBottom();
     await app.reachBottom();
-    expect(page.state.goodlist.map((r) => r.id)).toEqual([...Array.from({ length: 15 }, (_, i) => i + 1), 99]);
+    expect(page.list.state.rows.map((r) => r.id)).toEqual([...Array.from({ length: 15 }, (_, i) => i + 1), 99]);
     expect(
       app.requestsTo(GOODS).map((r) => [r.data.product_brand_id, r.data.page, r.data.pageSize, r.data.nameLike]),
     ).toEqual([
@@ -69,19 +71,19 @@ describe('brand goods list', () => {
       http: (req: HttpRequest) => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : served(req)),
     });
     await app.reLaunch('/pages/category/band?id=42');
-    const page = app.page<BandPage & { state: { failed: boolean }; retry(): void }>();
-    expect(page.state).toMatchObject({ failed: true, goodlist: [] });
+    const page = app.page<BandPage>();
+    expect(page.list.isFailed()).toBe(true);
     app.platform.setOnline(true);
     await app.settle();
-    expect(page.state.failed).toBe(false);
-    expect(page.state.goodlist).toHaveLength(15);
+    expect(page.list.isFailed()).toBe(false);
+    expect(page.list.state.rows).toHaveLength(15);
 
     down = true;
     await app.reachBottom();
     down = false;
     await app.reachBottom();
     expect(app.requestsTo(GOODS).map((r) => r.data.page)).toEqual([1, 2, 2]);
-    expect(page.state.goodlist.map((r) => r.id)).toEqual([...rows(1), ...rows(2)].map((r) => r.id));
+    expect(page.list.state.rows.map((r) => r.id)).toEqual([...rows(1), ...rows(2)].map((r) => r.id));
   });
 
   it('adds the listed product itself and shows the cart count on the tab', async () => {
@@ -94,8 +96,8 @@ describe('brand goods list', () => {
     });
     await app.reLaunch(`/pages/category/band?id=${brands.body.data[0].id}`);
     const page = app.page<BandPage>();
-    expect(page.state.goodlist.length).toBeGreaterThan(0);
-    const row = page.state.goodlist[0];
+    expect(page.list.state.rows.length).toBeGreaterThan(0);
+    const row = page.list.state.rows[0];
 
     page.popup.turnon(row);
     expect(page.popup.state.specifications).toEqual({});

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
+import type { PagedList } from '../../components/paged-list/usePagedList';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
@@ -18,12 +19,10 @@ type CategoryPage = {
     secondindex: number;
     bandid: string | number;
     bandlist: Brand[];
-    goodlist: ProductRecord[];
-    page: number;
-    onpush: boolean;
     userrecord: PositionRecord[];
     numbernumber: number | string;
   };
+  list: PagedList<ProductRecord>;
   popup: AddToCart;
   onShow(): void;
   clickCat(position: number): void;
@@ -149,7 +148,8 @@ describe('category tab: opening', () => {
     const { app, page } = await openCategory();
     page.clickCat(2);
     await app.settle();
-    expect(page.state).toMatchObject({ catIndex: 3, secondID: '', goodlist: [], bandlist: [] });
+    expect(page.state).toMatchObject({ catIndex: 3, secondID: '', bandlist: [] });
+    expect(page.list.state.rows).toEqual([]);
     expect(goodsAsked(app)).toHaveLength(1);
   });
 });
@@ -217,8 +217,8 @@ describe('category tab: paging', () => {
     const { app, page } = await openCategory(catalogue([10, 10, 3]));
     await app.reachBottom();
     await app.reachBottom();
-    expect(page.state.goodlist).toHaveLength(23);
-    expect(page.state.onpush).toBe(false);
+    expect(page.list.state.rows).toHaveLength(23);
+    expect(page.list.state.status).toBe('noMore');
     await app.reachBottom();
     expect(goodsAsked(app).map((g) => g.page)).toEqual([1, 2, 3]);
     expect(app.records.loading.at(-1)).toMatchObject({ title: '加载中', mask: true });
@@ -228,13 +228,13 @@ describe('category tab: paging', () => {
   it('ends the list on an empty page but leaves it open after a reply without data', async () => {
     const ended = await openCategory(catalogue([10, { product_list: [] }]));
     await ended.app.reachBottom();
-    expect(ended.page.state).toMatchObject({ onpush: false });
-    expect(ended.page.state.goodlist).toHaveLength(10);
+    expect(ended.page.list.state).toMatchObject({ status: 'noMore' });
+    expect(ended.page.list.state.rows).toHaveLength(10);
 
     const open = await openCategory(catalogue([10, null]));
     await open.app.reachBottom();
-    expect(open.page.state.goodlist).toHaveLength(10);
-    expect(open.page.state.onpush).toBe(true);
+    expect(open.page.list.state.rows).toHaveLength(10);
+    expect(open.page.list.state.status).toBe('more');
     await open.app.reachBottom();
     expect(goodsAsked(open.app).map((g) => g.page)).toEqual([1, 2, 3]);
   });
@@ -251,8 +251,9 @@ describe('category tab: paging', () => {
     holdPage2 = false;
     await app.pullDown();
     expect(page.state.categoryall).toHaveLength(3);
-    expect(page.state).toMatchObject({ secondID: 12, secondindex: 1, page: 1 });
-    expect(page.state.goodlist).toHaveLength(10);
+    expect(page.state).toMatchObject({ secondID: 12, secondindex: 1 });
+    expect(page.list.state.page).toBe(1);
+    expect(page.list.state.rows).toHaveLength(10);
     expect(app.top().frame.refreshing).toBe(false);
     expect(app.requestsTo('/goods/category/all/')).toHaveLength(2);
     expect(goodsAsked(app).map((g) => [g.categoryId, g.page])).toEqual([
@@ -283,7 +284,7 @@ describe('category tab: cart', () => {
       page.clickCat(i);
       await app.settle();
       const attrs = (r: ProductRecord) => Object.keys(r.product_attribute || {}).length;
-      row = page.state.goodlist.find(
+      row = page.list.state.rows.find(
         (r) => attrs(r) === 2 && Array.isArray(r.product_product_data) && r.product_product_data.length > 0,
       );
     }
@@ -342,9 +343,8 @@ describe('category tab: a failed goods request', () => {
     const http = (req: HttpRequest) =>
       down && req.url.includes(GOODS) ? Promise.reject({ errMsg: 'request:fail timeout' }) : ok(req);
     const { app, page } = await openCategory(http);
-    const view = page as CategoryPage & { state: { goodsFailed: boolean }; retryGoods(): void };
-    expect(view.state.goodsFailed).toBe(true);
-    expect(view.state.goodlist).toEqual([]);
+    const view = page as CategoryPage & { retryGoods(): void };
+    expect(view.list.isFailed()).toBe(true);
 
     page.secondclick(11, 0);
     await app.settle();
@@ -353,8 +353,8 @@ describe('category tab: a failed goods request', () => {
     down = false;
     view.retryGoods();
     await app.settle();
-    expect(view.state.goodsFailed).toBe(false);
-    expect(view.state.goodlist).toHaveLength(3);
+    expect(view.list.isFailed()).toBe(false);
+    expect(view.list.state.rows).toHaveLength(3);
     // Once loaded, the same tap changes nothing.
     page.secondclick(11, 0);
     await app.settle();
@@ -363,18 +363,19 @@ describe('category tab: a failed goods request', () => {
 });
 
 describe('category tab: opened without a network', () => {
-  type Failing = CategoryPage & { state: { goodsFailed: boolean; catFailed: boolean }; retryGoods(): void };
+  type Failing = CategoryPage & { state: { catFailed: boolean }; retryGoods(): void };
 
   it('says the load failed instead of loading for ever, and fills itself once the network is back', async () => {
     const app = createTestApp({ storage: { token: 't', user_branch_id: '7' }, http: catalogue(), online: false });
     await app.reLaunch(CATEGORY);
     const page = app.page<Failing>();
-    expect(page.state).toMatchObject({ catFailed: true, goodsFailed: true, goodlist: [] });
+    expect(page.state).toMatchObject({ catFailed: true });
+    expect(page.list.state.rows).toEqual([]);
 
     app.platform.setOnline(true);
     await app.settle();
-    expect(page.state).toMatchObject({ catFailed: false, goodsFailed: false, catIndex: 1, secondID: 11 });
-    expect(page.state.goodlist).toHaveLength(3);
+    expect(page.state).toMatchObject({ catFailed: false, catIndex: 1, secondID: 11 });
+    expect(page.list.state.rows).toHaveLength(3);
   });
 
   it('a later page that goes unanswered is asked again at the next arrival at the bottom, not skipped', async () => {
@@ -389,7 +390,7 @@ describe('category tab: opened without a network', () => {
     await app.reachBottom();
     await app.reachBottom();
     expect(goodsAsked(app).map((r) => r.page)).toEqual([1, 2, 2, 3]);
-    expect(page.state.goodlist).toHaveLength(23);
+    expect(page.list.state.rows).toHaveLength(23);
   });
 
   it('"重新加载" asks for the categories again and then the goods of the place shown before', async () => {
@@ -402,13 +403,14 @@ describe('category tab: opened without a network', () => {
     await app.settle();
     down = true;
     await app.pullDown();
-    expect(view.state).toMatchObject({ catFailed: true, goodlist: [] });
+    expect(view.state).toMatchObject({ catFailed: true });
+    expect(view.list.state.rows).toEqual([]);
 
     down = false;
     view.retryGoods();
     await app.settle();
-    expect(view.state).toMatchObject({ catFailed: false, goodsFailed: false, secondID: 12 });
-    expect(view.state.goodlist).toHaveLength(3);
+    expect(view.state).toMatchObject({ catFailed: false, secondID: 12 });
+    expect(view.list.state.rows).toHaveLength(3);
     expect(goodsAsked(app).at(-1)).toMatchObject({ categoryId: 12, page: 1 });
   });
 });

@@ -10,6 +10,7 @@ import { useCartCount } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { LOGIN_ROUTE } from '../../config/session';
+import { usePagedList } from '../../components/paged-list/usePagedList';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
 import { isUnanswered } from '../../util/api';
@@ -82,36 +83,24 @@ export default definePage((ctx) => {
     secondindex: 0,
     bandlist: [] as Brand[],
     bandid: '' as Id | '',
-    goodlist: [] as ProductRecord[],
-    page: 1,
-    pageSize: PAGE_SIZE,
-    onpush: true,
     userrecord: [] as PositionRecord[],
     isWrapped: false,
     popupShow: false,
     numbernumber: 0 as number | string,
     /** The categories have replied once (the bars stop showing their skeleton). */
     catLoaded: false,
-    /** The goods of the current choice have replied once (the list stops showing its skeleton). */
-    goodsLoaded: false,
-    /** The last goods request of the current choice failed: the same tap (or "重新加载") asks again. */
-    goodsFailed: false,
     /**
      * The categories went unanswered (no network, no reply): the list says so, and
      * "重新加载" or the next show (the network back) asks for them again.
      */
     catFailed: false,
   });
-  /** The last goods failure went unanswered: the next show asks again. */
-  let goodsUnanswered = false;
 
   const cart = useCartCount(ctx, (n) => {
     state.numbernumber = n;
   });
   const popup = useAddToCart(ctx, { onAdded: () => cart.getCarnumber() });
 
-  /** Replies of a list that has been emptied since their request are dropped. */
-  let listGeneration = 0;
   let categoryFetch = 0;
   let measureTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -146,11 +135,44 @@ export default definePage((ctx) => {
     state.secondID = state.second[at]!.id;
   }
 
+  /**
+   * The goods of the current choice, ten a page, behind the loading toast with a mask. The
+   * first page brings the brands of the second-level category. A page with fewer products
+   * ends the list; a reply without data leaves it open (and forgets the brand chosen).
+   */
+  const list = usePagedList<ProductRecord>(ctx, {
+    pageSize: PAGE_SIZE,
+    stopAtEnd: true,
+    key: (row) => row.id,
+    async fetch(page, isCurrent) {
+      platform.feedback.showLoading({ title: '加载中', mask: true });
+      const reply = await api.request.getGoodlist<GoodsPage | '' | null>(
+        token(),
+        state.secondID,
+        branch(),
+        '',
+        page,
+        PAGE_SIZE,
+        state.bandid,
+      );
+      if (!isCurrent()) return [];
+      platform.feedback.hideLoading();
+      const data = reply.data.data;
+      if (data && typeof data === 'object' && Array.isArray(data.product_brand_list)) {
+        state.bandlist = data.product_brand_list;
+        expandBrandRow();
+        measureBrandRow();
+      }
+      if (isEmptyData(data) || !data || typeof data !== 'object') {
+        remember('');
+        return { rows: [], end: false };
+      }
+      return Array.isArray(data.product_list) ? data.product_list : [];
+    },
+  });
+
   function emptyList() {
-    listGeneration += 1;
-    state.goodlist = [];
-    state.page = 1;
-    state.onpush = true;
+    list.clear();
   }
 
   function expandBrandRow() {
@@ -178,50 +200,6 @@ export default definePage((ctx) => {
     }, MEASURE_DELAY);
   }
 
-  async function getGoodlist() {
-    const generation = listGeneration;
-    const asked = state.page;
-    state.goodsFailed = false;
-    platform.feedback.showLoading({ title: '加载中', mask: true });
-    let reply;
-    try {
-      reply = await api.request.getGoodlist<GoodsPage | '' | null>(
-        token(),
-        state.secondID,
-        branch(),
-        '',
-        asked,
-        PAGE_SIZE,
-        state.bandid,
-      );
-    } catch (failure) {
-      if (generation === listGeneration) {
-        state.goodsFailed = true;
-        goodsUnanswered = isUnanswered(failure);
-        // The next arrival at the bottom asks this page again instead of skipping it.
-        if (goodsUnanswered && asked > 1 && state.page === asked) state.page = asked - 1;
-      }
-      throw failure;
-    } finally {
-      if (generation === listGeneration) state.goodsLoaded = true;
-    }
-    if (generation !== listGeneration) return;
-    const data = reply.data.data;
-    if (data && typeof data === 'object' && Array.isArray(data.product_brand_list)) {
-      state.bandlist = data.product_brand_list;
-      expandBrandRow();
-      measureBrandRow();
-    }
-    if (!isEmptyData(data) && data && typeof data === 'object') {
-      const products = Array.isArray(data.product_list) ? data.product_list : [];
-      state.goodlist.push(...products);
-      if (products.length < PAGE_SIZE) state.onpush = false;
-    } else {
-      remember('');
-    }
-    platform.feedback.hideLoading();
-  }
-
   async function getCategoryall() {
     const fetch = ++categoryFetch;
     let reply;
@@ -230,8 +208,6 @@ export default definePage((ctx) => {
     } catch (failure) {
       if (fetch === categoryFetch && state.categoryall.length === 0 && isUnanswered(failure)) {
         state.catFailed = true;
-        state.goodsFailed = true;
-        state.goodsLoaded = true;
       }
       throw failure;
     } finally {
@@ -242,10 +218,7 @@ export default definePage((ctx) => {
     const list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.categoryall.push(...list.filter((c) => Number(c.level) === 0));
     state.catLoaded = true;
-    if (state.categoryall.length === 0) {
-      state.goodsLoaded = true;
-      return;
-    }
+    if (state.categoryall.length === 0) return;
     state.catIndex = takeHandover();
     const at = indexOfCat(state.catIndex);
     if (at >= 0) {
@@ -262,7 +235,6 @@ export default definePage((ctx) => {
       state.secondindex = 0;
       state.secondID = state.second[0]?.id ?? '';
     }
-    if (state.secondID === '') state.goodsLoaded = true;
   }
 
   /** A new current top-level category: its place, and its remembered or first child. */
@@ -293,19 +265,17 @@ export default definePage((ctx) => {
     if (id === '') {
       state.bandlist = [];
       emptyList();
-      state.goodsLoaded = true;
       return;
     }
     emptyList();
     expandBrandRow();
     state.bandlist = [];
-    state.goodsLoaded = false;
     const record = findRecord(state.userrecord, state.catIndex);
     if (!record || String(record.secondID) !== String(id)) {
       state.bandid = '';
       remember('');
     }
-    run(getGoodlist());
+    list.reload();
   }
 
   // The top-level rule runs before the second-level one when both change in one step.
@@ -339,7 +309,7 @@ export default definePage((ctx) => {
     state.secondID = id;
     state.secondindex = position;
     // The same category again changes nothing, unless its goods failed: then it asks again.
-    if (same && state.goodsFailed) onSecondID(id);
+    if (same && list.state.status === 'failed') onSecondID(id);
   }
 
   /** "重新加载" of a failed list: the categories if they never came, else the current choice from its first page. */
@@ -353,8 +323,6 @@ export default definePage((ctx) => {
 
   async function retryCategories() {
     state.catFailed = false;
-    state.goodsFailed = false;
-    state.goodsLoaded = false;
     const before = state.secondID;
     await getCategoryall();
     // The same second-level category as before the failure: its watcher does not run.
@@ -362,11 +330,9 @@ export default definePage((ctx) => {
   }
 
   function bandactive(id: Id | '') {
-    emptyList();
     state.bandid = id;
     remember(id);
-    state.goodsLoaded = false;
-    run(getGoodlist());
+    list.reload();
   }
 
   /** The triangle at the right of a wrapping brand row: collapse or expand it. */
@@ -384,6 +350,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    list,
     popup,
     onLoad() {
       run(getCategoryall());
@@ -395,27 +362,22 @@ export default definePage((ctx) => {
       if (String(id) === String(state.catIndex)) applyPendingChild();
       state.catIndex = id;
       run(cart.getCarnumber());
-      // What went unanswered is asked again (a return to the tab, or the network back).
+      // Categories that went unanswered are asked again (a return to the tab, or the network
+      // back); the goods list asks its own again.
       if (state.catFailed) run(retryCategories());
-      else if (state.goodsFailed && goodsUnanswered && state.goodlist.length === 0) retryGoods();
     },
     onUnload() {
       clearTimeout(measureTimer);
     },
-    onReachBottom() {
-      if (!state.onpush) return;
-      state.page += 1;
-      run(getGoodlist());
-    },
+    onReachBottom: list.next,
     onPullDownRefresh() {
       api.cancelRequest();
       state.categoryall = [];
       emptyList();
       run(getCategoryall());
-      if (state.secondID !== '') run(getGoodlist());
+      if (state.secondID !== '') list.reload();
     },
     getCategoryall,
-    getGoodlist,
     getCarnumber: cart.getCarnumber,
     clickCat,
     secondclick,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
+import type { PagedList } from '../../components/paged-list/usePagedList';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
@@ -12,11 +13,10 @@ type SearchPage = {
   state: {
     keyword: string;
     history: string[];
-    list: ProductRecord[];
-    page: number;
     historyshow: boolean;
     numbernumber: number | string;
   };
+  list: PagedList<ProductRecord>;
   popup: AddToCart;
   setKeyword(v: string): void;
   confirm(): void;
@@ -116,7 +116,7 @@ describe('search: history', () => {
     await searchFor(app, page, '水管');
     await searchFor(app, page, 'fail');
     expect(app.get('keywords')).toEqual(['水管', 'fail']);
-    expect(page.state.list).toHaveLength(10);
+    expect(page.list.state.rows).toHaveLength(10);
     expect(app.toastTitles()).toContain('搜索失败');
   });
 
@@ -126,7 +126,7 @@ describe('search: history', () => {
     page.selectWord('龙头');
     await app.advance(SEARCH_THROTTLE_MS);
     expect(page.state.keyword).toBe('龙头');
-    expect(page.state.list[0]!.name).toBe('龙头1-0');
+    expect(page.list.state.rows[0]!.name).toBe('龙头1-0');
 
     page.clearHistory();
     await app.settle();
@@ -156,11 +156,11 @@ describe('search: replies and pages', () => {
     svc.hold('水管');
     await searchFor(app, page, '水管');
     await searchFor(app, page, '龙头');
-    expect(page.state.list.map((r) => r.name)[0]).toBe('龙头1-0');
+    expect(page.list.state.rows.map((r) => r.name)[0]).toBe('龙头1-0');
     svc.release('水管');
     await app.settle();
-    expect(page.state.list).toHaveLength(10);
-    expect(page.state.list.every((r) => String(r.name).startsWith('龙头'))).toBe(true);
+    expect(page.list.state.rows).toHaveLength(10);
+    expect(page.list.state.rows.every((r) => String(r.name).startsWith('龙头'))).toBe(true);
   });
 
   it('empties the list on the reply of the first search after a keyword change, even from the bottom', async () => {
@@ -171,8 +171,8 @@ describe('search: replies and pages', () => {
     await app.advance(SEARCH_THROTTLE_MS);
     // A new keyword starts its list at page 1, even when the bottom asked for the search.
     expect(asked(app).at(-1)).toEqual(['龙头', 1, 10]);
-    expect(page.state.list).toHaveLength(10);
-    expect(page.state.list.every((r) => String(r.name).startsWith('龙头1-'))).toBe(true);
+    expect(page.list.state.rows).toHaveLength(10);
+    expect(page.list.state.rows.every((r) => String(r.name).startsWith('龙头1-'))).toBe(true);
   });
 
   it('asks for the next page at every arrival at the bottom, even after an empty page', async () => {
@@ -183,7 +183,7 @@ describe('search: replies and pages', () => {
       await app.advance(SEARCH_THROTTLE_MS);
     }
     expect(asked(app).map((a) => a[1])).toEqual([1, 2, 3, 4]);
-    expect(page.state.list).toHaveLength(20);
+    expect(page.list.state.rows).toHaveLength(20);
   });
 
   it('asks a next page that went unanswered again at the next arrival at the bottom, not the one after it', async () => {
@@ -199,8 +199,8 @@ describe('search: replies and pages', () => {
     await app.reachBottom();
     await app.advance(SEARCH_THROTTLE_MS);
     expect(asked(app).map((a) => a[1])).toEqual([1, 2, 2]);
-    expect(page.state.list.map((r) => r.name)).toContain('水管2-0');
-    expect(page.state.list).toHaveLength(20);
+    expect(page.list.state.rows.map((r) => r.name)).toContain('水管2-0');
+    expect(page.list.state.rows).toHaveLength(20);
   });
 
   it('starts a new search of the same keyword at its first page, wherever the list was scrolled to', async () => {
@@ -210,11 +210,11 @@ describe('search: replies and pages', () => {
       await app.reachBottom();
       await app.advance(SEARCH_THROTTLE_MS);
     }
-    expect(page.state.list).toHaveLength(50);
+    expect(page.list.state.rows).toHaveLength(50);
     page.confirm();
     await app.advance(SEARCH_THROTTLE_MS);
     expect(asked(app).at(-1)).toEqual(['水管', 1, 10]);
-    expect(page.state.list.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `水管-1-${i}`));
+    expect(page.list.state.rows.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `水管-1-${i}`));
     await app.reachBottom();
     await app.advance(SEARCH_THROTTLE_MS);
     expect(asked(app).at(-1)).toEqual(['水管', 2, 10]);
@@ -238,7 +238,7 @@ describe('search: cart', () => {
     });
     const { app, page } = await openSearch(http);
     await searchFor(app, page, '水管');
-    page.popup.turnon(page.state.list[0]);
+    page.popup.turnon(page.list.state.rows[0]);
     await page.popup.getcart();
     await app.settle();
     expect(app.requestsTo('/shopping/cart/add')[0]!.data).toMatchObject({ product_id: '水管-1-0', number: 2 });

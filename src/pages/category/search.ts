@@ -4,15 +4,15 @@
  *
  * A burst of searches (taps, confirm, history entries, arrivals at the bottom) runs one
  * search at its end. A reply of a search older than the latest one that restarts the
- * list is dropped, so results of two keywords never mix.
+ * list is dropped, so results of two keywords never mix (the paged list's reload).
  */
 import { reactive, watch } from 'vue';
 import { useCartCount } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
+import { usePagedList } from '../../components/paged-list/usePagedList';
 import { definePage } from '../../runtime/definePage';
 import type { Id } from '../../util/endpoints';
-import { isUnanswered } from '../../util/api';
 
 export const PAGE_SIZE = 10;
 /** A burst of searches within this time runs once, at its end. */
@@ -40,16 +40,11 @@ export default definePage((ctx) => {
   const state = reactive({
     keyword: '',
     history: [] as string[],
-    list: [] as ProductRecord[],
-    page: 1,
-    pageSize: PAGE_SIZE,
     categoryId: '' as Id | '',
     product_brand_id: '' as Id | '',
     keywordchange: false,
     historyshow: false,
     numbernumber: 0 as number | string,
-    /** A search is on its way (the list shows a skeleton before its first results). */
-    searching: false,
   });
 
   const cart = useCartCount(
@@ -68,16 +63,12 @@ export default definePage((ctx) => {
   watch(
     () => state.keyword,
     () => {
-      state.page = 1;
       state.keywordchange = true;
     },
   );
 
   let pending: SearchCall | null = null;
   let throttle: ReturnType<typeof setTimeout> | undefined;
-  let sent = 0;
-  /** Number of the latest search that restarts the list. */
-  let latestRestart = 0;
 
   /** The history keeps what was searched for: blanks around a keyword, or a keyword of blanks, are not a search word. */
   function rememberKeyword(typed: string) {
@@ -88,52 +79,48 @@ export default definePage((ctx) => {
     storage.set(HISTORY_KEY, [...history, keyword]);
   }
 
-  async function search(call: SearchCall) {
-    const number = ++sent;
-    // The first search after a change of the keyword restarts the list as well.
-    const changed = state.keywordchange;
-    const restarts = call.restart || changed;
-    // A search that restarts the list starts at its first page, wherever the list was scrolled to.
-    if (restarts) state.page = 1;
-    else if (call.next) state.page += 1;
-    if (restarts) latestRestart = number;
-    state.keywordchange = false;
-    state.searching = true;
-    platform.feedback.showLoading();
-    const keyword = state.keyword;
-    const asked = state.page;
-    const request = api.request.getGoodlist<{ product_list?: ProductRecord[] } | '' | null>(
-      token(),
-      state.categoryId,
-      branch(),
-      keyword,
-      state.page,
-      PAGE_SIZE,
-      state.product_brand_id,
-    );
-    // Recorded when asked, whatever the reply.
-    rememberKeyword(keyword);
-    let reply;
-    try {
-      reply = await request;
-    } catch (failure) {
-      if (number === sent) state.searching = false;
-      // The list still shows the old keyword's results: the next search must restart it.
-      if (changed && number === latestRestart) state.keywordchange = true;
-      // A next page that went unanswered is asked again at the next arrival at the bottom.
-      if (!restarts && number === sent && state.page === asked && isUnanswered(failure)) state.page = asked - 1;
-      throw failure;
+  /**
+   * The results, ten a page, of the keyword at the time each page is asked. The history
+   * records a keyword when it is asked, whatever the reply.
+   */
+  const list = usePagedList<ProductRecord>(ctx, {
+    pageSize: PAGE_SIZE,
+    key: (row) => row.id,
+    async fetch(page, isCurrent) {
+      platform.feedback.showLoading();
+      const keyword = state.keyword;
+      const request = api.request.getGoodlist<{ product_list?: ProductRecord[] } | '' | null>(
+        token(),
+        state.categoryId,
+        branch(),
+        keyword,
+        page,
+        PAGE_SIZE,
+        state.product_brand_id,
+      );
+      rememberKeyword(keyword);
+      const reply = await request;
+      if (isCurrent()) {
+        platform.feedback.hideLoading();
+        state.historyshow = false;
+      }
+      const data = reply.data.data;
+      return data && typeof data === 'object' && Array.isArray(data.product_list) ? data.product_list : [];
+    },
+  });
+
+  /**
+   * A search that restarts the list (or the first after a change of the keyword) starts
+   * at the first page, wherever the list was scrolled to; the results on screen stay until
+   * its reply. Otherwise the next page.
+   */
+  function search(call: SearchCall) {
+    if (call.restart || state.keywordchange) {
+      state.keywordchange = false;
+      list.reload({ keepRows: true });
+    } else if (call.next) {
+      list.next();
     }
-    if (number === sent) {
-      state.searching = false;
-      platform.feedback.hideLoading();
-    }
-    if (number < latestRestart) return;
-    if (restarts) state.list = [];
-    const data = reply.data.data;
-    const products = data && typeof data === 'object' && Array.isArray(data.product_list) ? data.product_list : [];
-    state.list.push(...products);
-    state.historyshow = false;
   }
 
   /** Search; `restart` empties the list when the reply comes. Throttled: a burst runs once. */
@@ -147,7 +134,7 @@ export default definePage((ctx) => {
     throttle = setTimeout(() => {
       const call = pending!;
       pending = null;
-      run(search(call));
+      search(call);
     }, SEARCH_THROTTLE_MS);
   }
 
@@ -168,6 +155,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    list,
     popup,
     onLoad() {
       state.history = readHistory(storage.get(HISTORY_KEY));

@@ -39,7 +39,7 @@ describe('maintenance-service form', () => {
     [{ mobile_phone: '' }, '电话号码不能为空'],
     [{ mobile_phone: '12912345678' }, '电话号码不正确'],
     [{ mobile_phone: '1391234567' }, '电话号码不正确'],
-    [{ mobile_phone: '139123456789', address: '' }, '电话号码不正确'],
+    [{ mobile_phone: '139123456789', address: '' }, '所在省市不能为空'],
     [{ address: '' }, '所在省市不能为空'],
   ])('stops at %o with its toast and sends nothing', async (change, title) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });

@@ -6,6 +6,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
 import { passes, sendOnce, toastThen } from '../../util/forms';
+import { typedMobile } from '../../util/typedInput';
 
 export const NEEDS = ['工装', '家装'] as const;
 export const MATERIALS = ['水 ', '电 ', '油 ', '泥 ', '木 ', '其他 '] as const;
@@ -45,7 +46,7 @@ export default definePage((ctx) => {
       state.name = text;
     },
     setPhone(text: string) {
-      state.phone = text;
+      state.phone = typedMobile(text);
     },
     chooseNeed(index: number) {
       state.need = index;

@@ -169,6 +169,98 @@ describe('choosing a city (development service)', () => {
   });
 });
 
+describe('a branch change with lines in the cart', () => {
+  /** Puts one piece of each of the first `count` products of the Wuhan branch in its cart. */
+  async function fillCart(
+    svc: ReturnType<typeof createTestService>,
+    storage: { token: string; user_branch_id: unknown },
+    count: number,
+  ) {
+    const session = { token: storage.token, user_branch_id: String(storage.user_branch_id) };
+    const listed = await svc.post<{ data: { product_list: { id: number }[] } }>(
+      'xd',
+      '/application/mobile/goods/list',
+      {
+        ...session,
+        categoryId: '',
+        nameLike: '',
+        page: 1,
+        pageSize: count,
+      },
+    );
+    for (const product of listed.body.data.product_list)
+      await svc.post('xd', '/application/mobile/shopping/cart/add', { ...session, product_id: product.id, number: 1 });
+    const counted = await svc.post<{ data: { shoppingNumber: number } }>(
+      'xd',
+      '/application/mobile/shopping/cart/number',
+      session,
+    );
+    return { session, lines: () => counted.body.data.shoppingNumber };
+  }
+
+  it('asks first with the count kept in the old city; no keeps everything, yes moves and the lines stay there', async () => {
+    const { app, svc, page, storage } = await pickerWithService();
+    const cart = await fillCart(svc, storage, 2);
+    expect(cart.lines()).toBe(2);
+    app.platform.script.modalConfirm = false;
+    const chengdu = page().state.hotCities.find((e) => e.city.trim() === '成都市')!;
+    page().chooseHot(chengdu);
+    await app.settle();
+    expect(app.records.modals).toEqual([
+      expect.objectContaining({
+        content: '切换城市后，购物车将显示新城市的商品。武汉市购物车中的2件商品会为您保留，切换回武汉市即可继续购买。',
+      }),
+    ]);
+    expect(app.snapshot()).toEqual(storage);
+    expect(page().state.currentCity).toBe('武汉市');
+    expect(app.requestsTo('/application/mobile/user/branch/apply')).toHaveLength(0);
+    expect(app.stack()).toEqual(['pages/index/index', 'pages/index/cityselect']);
+
+    app.platform.script.modalConfirm = true;
+    page().chooseHot(chengdu);
+    await app.settle();
+    expect(app.get('City')).toBe('成都市');
+    expect(app.stack()).toEqual(['pages/index/index']);
+    // Back in Wuhan the cart holds its lines.
+    const back = await svc.post<{ data: { shoppingNumber: number } }>(
+      'xd',
+      '/application/mobile/shopping/cart/number',
+      cart.session,
+    );
+    expect(back.body.data.shoppingNumber).toBe(2);
+  });
+
+  it('moves without asking when the cart is empty or the city stays', async () => {
+    const { app, page } = await pickerWithService();
+    page().chooseCity('武汉市', '湖北省');
+    await app.settle();
+    expect(app.records.modals).toEqual([]);
+    expect(app.requestsTo('/application/mobile/user/branch/apply')).toHaveLength(1);
+    await app.navigateTo(PICKER);
+    page().chooseHot(page().state.hotCities.find((e) => e.city.trim() === '成都市')!);
+    await app.settle();
+    expect(app.records.modals).toEqual([]);
+    expect(app.get('City')).toBe('成都市');
+  });
+
+  it('locating again into another branch asks too, and a no leaves the place as it was', async () => {
+    const { app, svc, page, storage } = await pickerWithService({
+      latitude: 30.5,
+      longitude: 114.34,
+      address: '湖北省武汉市洪山区珞喻路1号',
+    });
+    await fillCart(svc, storage, 1);
+    app.platform.script.modalConfirm = false;
+    page().relocate();
+    await app.settle();
+    expect(app.records.modals).toHaveLength(1);
+    expect(app.records.modals[0]!.content).toContain('武汉市购物车中的1件商品');
+    expect(app.snapshot()).toEqual(storage);
+    expect(page().state.currentCity).toBe('武汉市');
+    expect(app.requestsTo('/application/mobile/user/branch/apply')).toHaveLength(0);
+  });
+});
+
 describe('choosing a city (scripted replies)', () => {
   const directory: BranchEntry[] = Array.from({ length: 35 }, (_, i) => ({
     city: i === 0 ? '西安市' : `城${i}市`,

@@ -9,6 +9,7 @@ import { definePage } from '../../runtime/definePage';
 import { searchCities } from '../../util/citySearch';
 import { getBASE_URL, seeking, type BranchEntry } from '../../util/comm';
 import { applyBranch, getLocation } from '../../util/placement';
+import { useBranchChange } from './useBranchChange';
 
 /** How many directory entries the hot grid shows. */
 export const HOT_COUNT = 30;
@@ -16,6 +17,7 @@ export const HOT_COUNT = 30;
 export default definePage((ctx) => {
   const { platform, api, run } = ctx;
   const { storage, feedback } = platform;
+  const branchChange = useBranchChange(ctx);
   const state = reactive({
     /** The city shown as chosen. */
     currentCity: '',
@@ -91,9 +93,19 @@ export default definePage((ctx) => {
     state.matches = [];
 
     const list = state.companyList;
+    const companyId = seeking(list, city, parentName);
+    if (companyId !== -1 && rememberedCity !== city) {
+      // Asked while the current branch is still the stored one: its cart is the one counted.
+      state.busy = true;
+      try {
+        const lines = await branchChange.linesHere();
+        if (!(await branchChange.confirmMove(lines, rememberedCity, city))) return;
+      } finally {
+        state.busy = false;
+      }
+    }
     const url = getBASE_URL(list, city, parentName);
     if (url !== -1) storage.set('BASE_URL', url);
-    const companyId = seeking(list, city, parentName);
     if (companyId === -1) {
       putBack();
       feedback.showToast({ title: '该城市暂未开通', icon: 'error', duration: 3000 });
@@ -114,11 +126,14 @@ export default definePage((ctx) => {
     if (state.busy) return;
     state.busy = true;
     try {
+      const from = state.currentCity;
+      const lines = await branchChange.linesHere();
       await getLocation(ctx, {
         list: () => state.companyList,
         showCity: (name) => {
           state.currentCity = name;
         },
+        confirmMove: (to) => branchChange.confirmMove(lines, from, to),
       });
     } finally {
       state.busy = false;

@@ -4,7 +4,7 @@
  * and counted), the total, and "去结算", which hands the lines to the activity order page.
  */
 import { reactive } from 'vue';
-import { activityTotal, shownLines, type ActivityLine } from '../../../shared/activityLines';
+import { COUPON_LINE, activityTotal, shownLines, type ActivityLine } from '../../../shared/activityLines';
 import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
@@ -73,6 +73,9 @@ export default definePage((ctx) => {
     getCar,
     toOrder,
     money: toDecimal2,
+    /** The bundle's coupon, listed as what it takes off, not as a goods line named "app优惠券". */
+    isCoupon: (line: ActivityLine) => line.name === COUPON_LINE,
+    couponOff: (line: ActivityLine) => toDecimal2(Math.abs(Number(line.originalPrice) || 0)),
     img: (url: string) => (url ? platform.resolveUrl(url) : ''),
   };
 });

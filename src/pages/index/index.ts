@@ -277,20 +277,20 @@ export default definePage((ctx: PageContext) => {
     // The sections below the first screen ask once it is drawn: handling a reply costs the
     // page time, and theirs would delay it.
     platform.afterNextPaint(() => {
-      section('recommend', async () => {
+      void section('recommend', async () => {
         const list = (await calls.recommend()).data.data;
         if (Array.isArray(list) && list.length > 0) {
           state.categoryall = list;
           ctx.stopPullDownRefresh();
         }
       });
-      section('brands', async () => {
+      void section('brands', async () => {
         state.bandlist = ((await calls.brands()).data.data ?? []).slice(0, BRAND_WALL_SIZE);
       });
-      section('worth', async () => {
+      void section('worth', async () => {
         state.WorthBuyList = (await calls.worth()).data.data ?? [];
       });
-      section('material', async () => {
+      void section('material', async () => {
         state.materialList = (await calls.material()).data.data ?? [];
       });
       run(

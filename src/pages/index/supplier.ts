@@ -7,6 +7,7 @@ import { definePage } from '../../runtime/definePage';
 import { currentBaseUrl } from '../../util/api';
 import { isMobile, passes, toastThen } from '../../util/forms';
 import { sendUpload, uploadEnvelope, uploadRefusal } from '../../util/uploadReply';
+import { typedMobile } from '../../util/typedInput';
 
 export const SUPPLIER_PATH = '/application/mobile/supplier/add';
 export const SUPPLIER_FIELDS = [
@@ -91,7 +92,7 @@ export default definePage((ctx) => {
   return {
     state,
     setField(name: keyof SupplierForm, value: string) {
-      state.form[name] = value;
+      state.form[name] = name === 'mobile_phone' ? typedMobile(value) : value;
     },
     chooseLicence: () => run(chooseLicence()),
     licenceSrc: () => (state.licence ? platform.resolveUrl(state.licence) : ''),

@@ -2,6 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
 import { isMobile, passes, sendOnce, toastThen } from '../../util/forms';
+import { typedMobile } from '../../util/typedInput';
 
 export const WHOLESALE_FIELDS = ['merchant_name', 'contact_name', 'mobile_phone', 'address', 'remarks'] as const;
 type WholesaleForm = Record<(typeof WHOLESALE_FIELDS)[number], string>;
@@ -44,7 +45,7 @@ export default definePage((ctx) => {
       session.requireLogin();
     },
     setField(name: keyof WholesaleForm, value: string) {
-      state.form[name] = value;
+      state.form[name] = name === 'mobile_phone' ? typedMobile(value) : value;
     },
     submit: () => run(submit()),
   };

@@ -1,7 +1,9 @@
 /**
  * Bank card: the holder's name, identity card number, card number and bank (down to the
  * branch office). Saved from the withdrawal road (query `money`), it goes on to the
- * withdrawal; opened from the user center, it goes back.
+ * withdrawal; opened from the user center, it goes back. The numbers on file come masked
+ * but for their last four characters; one sent back as it was filled means "unchanged"
+ * to the service, so it is not checked as a typed number (changing only the bank works).
  */
 import { reactive } from 'vue';
 import { definePage } from '../../runtime/definePage';
@@ -22,12 +24,14 @@ export default definePage((ctx) => {
     money: undefined as string | undefined,
     sending: false,
   });
+  /** The values the form was filled with from the file (the numbers masked). */
+  const filled: Partial<BankForm> = {};
 
   async function fill() {
     const info = await fetchUserInfo(ctx);
     for (const name of BANK_FIELDS) {
       const value = info[name];
-      if (value) state.form[name] = String(value);
+      if (value) state.form[name] = filled[name] = String(value);
     }
   }
 
@@ -37,7 +41,11 @@ export default definePage((ctx) => {
     const ok = passes(platform.feedback, [
       { failed: f.name === '', title: '请填写持卡人姓名！', icon: 'none' },
       { failed: f.id_card === '', title: '请填写持卡人身份证号！', icon: 'none' },
-      { failed: !isIdCardNumber(f.id_card), title: '请填写正确的持卡人身份证号！', icon: 'none' },
+      {
+        failed: f.id_card !== filled.id_card && !isIdCardNumber(f.id_card),
+        title: '请填写正确的持卡人身份证号！',
+        icon: 'none',
+      },
       { failed: f.bank_card === '', title: '请填写银行卡号！', icon: 'none' },
       { failed: f.bank === '', title: '请填写所属银行！', icon: 'none' },
       { failed: !f.bank.includes('支行'), title: '请具体到某支行！', icon: 'none' },

@@ -4,14 +4,13 @@
  * when the bank details are not on file).
  */
 import { reactive } from 'vue';
+import { usePagedList } from '../../components/paged-list/usePagedList';
 import { definePage } from '../../runtime/definePage';
 import { currentBaseUrl } from '../../util/api';
 import { fetchUserInfo, hasBankDetails } from '../../util/userInfo';
 
 export const PAGE_SIZE = 15;
 export const AGREEMENT_PATH = '/application/mobile/user/service/distribution/agreement';
-
-export type LoadStatus = 'loading' | 'more' | 'noMore';
 
 export interface CommissionRow {
   name: string;
@@ -35,25 +34,15 @@ export function canWithdraw(amount: string | number): boolean {
 export default definePage((ctx) => {
   const { api, nav, run, session } = ctx;
   const state = reactive({
-    current: 1,
-    pageSize: PAGE_SIZE,
     info: { withdrawal: 0, withdrawn: 0, examined_withdrawal: 0 } as CommissionInfo,
-    tableList: [] as CommissionRow[],
-    status: 'loading' as LoadStatus,
     showSheet: false,
     checking: false,
   });
 
-  /**
-   * One page of rows. A refused or failed page keeps the table and amounts, puts the
-   * footer back as it was ("上拉加载更多" when nothing had loaded yet) and the page
-   * number back before that page, so the next pull-up asks for it again.
-   */
-  async function getList() {
-    const before = state.status;
-    const page = state.current;
-    state.status = 'loading';
-    try {
+  /** The rows page by page; each reply also brings the latest amounts. A failed page keeps the table and amounts. */
+  const list = usePagedList<CommissionRow>(ctx, {
+    pageSize: PAGE_SIZE,
+    async fetch(page, isCurrent) {
       const reply = await api.request.getForemanBrokerageList<CommissionInfo>(
         session.token(),
         session.branch(),
@@ -61,24 +50,11 @@ export default definePage((ctx) => {
         PAGE_SIZE,
       );
       const info = reply.data.data ?? { withdrawal: 0, withdrawn: 0, examined_withdrawal: 0 };
-      state.info = info;
-      const rows = Array.isArray(info.withdrawal_sale_order_list) ? info.withdrawal_sale_order_list : [];
-      if (rows.length) state.tableList.push(...rows);
-      state.status = rows.length > 0 && rows.length >= PAGE_SIZE ? 'more' : 'noMore';
-    } catch (failure) {
-      state.status = before === 'loading' ? 'more' : before;
-      if (state.current === page) state.current = page - 1;
-      throw failure;
-    } finally {
-      ctx.stopPullDownRefresh();
-    }
-  }
-
-  function reload() {
-    state.current = 1;
-    state.tableList = [];
-    run(getList());
-  }
+      if (isCurrent()) state.info = info;
+      return Array.isArray(info.withdrawal_sale_order_list) ? info.withdrawal_sale_order_list : [];
+    },
+    settled: () => ctx.stopPullDownRefresh(),
+  });
 
   /** " 同意 ": the bank details decide whether the withdrawal or the bank card form comes next. */
   async function agree() {
@@ -97,16 +73,13 @@ export default definePage((ctx) => {
 
   return {
     state,
+    list,
     onLoad() {
       if (!session.requireLogin()) return;
-      reload();
+      list.reload();
     },
-    onPullDownRefresh: reload,
-    onReachBottom() {
-      state.current += 1;
-      run(getList());
-    },
-    getList,
+    onPullDownRefresh: list.reload,
+    onReachBottom: list.next,
     canWithdraw: () => canWithdraw(state.info.withdrawal),
     /** "申请提现" */
     openSheet() {

@@ -5,7 +5,8 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import { isIdCardNumber } from './addBankCard';
-import type { CommissionInfo, LoadStatus } from './brokerage';
+import type { PagedList } from '../../components/paged-list/usePagedList';
+import type { CommissionInfo, CommissionRow } from './brokerage';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
@@ -22,7 +23,8 @@ const BANK_ON_FILE = {
 };
 
 type Brokerage = {
-  state: { current: number; tableList: unknown[]; status: LoadStatus; info: CommissionInfo; showSheet: boolean };
+  state: { info: CommissionInfo; showSheet: boolean };
+  list: PagedList<CommissionRow>;
   canWithdraw(): boolean;
   openSheet(): void;
   openAgreement(): void;
@@ -78,25 +80,28 @@ describe('commission page', () => {
       await app.reachBottom();
       await app.advance(300);
     }
-    const page = app.page<Brokerage>();
-    expect(page.state.tableList).toHaveLength(total);
-    expect(page.state.status).toBe(status);
-    expect(page.state.current).toBe(loads);
+    const { list } = app.page<Brokerage>();
+    expect(list.state.rows).toHaveLength(total);
+    expect(list.state.status).toBe(status);
+    expect(list.state.page).toBe(loads);
     expect(app.requestsTo(LIST).map((r) => [r.data.page, r.data.pageSize])).toEqual(
       Array.from({ length: loads }, (_, i) => [i + 1, 15]),
     );
   });
 
-  it('collapses loads within the debounce into one request, the page number counting each', async () => {
+  it('keeps arrivals at the bottom while a page is on its way and loads every page in turn', async () => {
     vi.useFakeTimers();
-    const app = commissionApp([15, 15, 15]);
+    const app = commissionApp([15, 15, 8]);
     await app.navigateTo('/pages/login/brokerage');
     await app.advance(300);
+    // an End key pressed twice before the second page came (the call is debounced)
     await app.reachBottom();
     await app.reachBottom();
     await app.advance(300);
-    expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 3]);
-    expect(app.page<Brokerage>().state.tableList).toHaveLength(30);
+    await app.advance(300);
+    expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 2, 3]);
+    expect(app.page<Brokerage>().list.state).toMatchObject({ status: 'noMore', page: 3 });
+    expect(app.page<Brokerage>().list.state.rows).toHaveLength(38);
   });
 
   it('starts again from page 1 on a pull-down and shows the latest amounts', async () => {
@@ -109,8 +114,8 @@ describe('commission page', () => {
     await app.pullDown();
     await app.advance(300);
     const page = app.page<Brokerage>();
-    expect(page.state.current).toBe(1);
-    expect(page.state.tableList).toHaveLength(15);
+    expect(page.list.state.page).toBe(1);
+    expect(page.list.state.rows).toHaveLength(15);
     expect(page.state.info).toMatchObject({ withdrawal: '120.50', withdrawn: '200.00', examined_withdrawal: '50.00' });
   });
 
@@ -141,25 +146,26 @@ describe('commission page', () => {
     it.each([
       ['a refusal', 'refuse', '服务繁忙'],
       ['a transport failure', 'fail', '请求接口失败'],
-    ] as const)('of the first page after %s ends the footer and the spinner', async (_name, how, toast) => {
+    ] as const)('of the first page after %s says so and ends the spinner', async (_name, how, toast) => {
       vi.useFakeTimers();
       const { app, reply } = await refusingApp();
       reply[how] = true;
       await app.navigateTo('/pages/login/brokerage');
       await app.advance(300);
-      expect(app.page<Brokerage>().state).toMatchObject({ status: 'more', tableList: [] });
+      expect(app.page<Brokerage>().list.state).toMatchObject({ status: 'failed', rows: [] });
+      expect(app.page<Brokerage>().list.isFailed()).toBe(true);
       expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none' });
       // a pull-down that fails as well stops its spinner
       await app.pullDown();
       expect(app.top().frame.refreshing).toBe(true);
       await app.advance(300);
       expect(app.top().frame.refreshing).toBe(false);
-      expect(app.page<Brokerage>().state.status).toBe('more');
+      expect(app.page<Brokerage>().list.state.status).toBe('failed');
       // once the service answers, the next pull-up loads the first page
       reply[how] = false;
       await app.reachBottom();
       await app.advance(300);
-      expect(app.page<Brokerage>().state).toMatchObject({ current: 1, status: 'more', tableList: rows(15) });
+      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 1, status: 'more', rows: rows(15) });
     });
 
     it('of a later page keeps the table and asks for that page again on the next pull-up', async () => {
@@ -170,14 +176,14 @@ describe('commission page', () => {
       reply.refuse = true;
       await app.reachBottom();
       await app.advance(300);
-      expect(app.page<Brokerage>().state).toMatchObject({ current: 1, status: 'more', tableList: rows(15) });
+      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 1, status: 'failed', rows: rows(15) });
       expect(app.lastToast()).toMatchObject({ title: '服务繁忙', icon: 'none' });
       reply.refuse = false;
       await app.reachBottom();
       await app.advance(300);
       expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 2, 2]);
-      expect(app.page<Brokerage>().state).toMatchObject({ current: 2, status: 'noMore' });
-      expect(app.page<Brokerage>().state.tableList).toEqual([...rows(15), ...rows(3, 15)]);
+      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 2, status: 'noMore' });
+      expect(app.page<Brokerage>().list.state.rows).toEqual([...rows(15), ...rows(3, 15)]);
     });
   });
 
@@ -287,6 +293,32 @@ describe('bank card form', () => {
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/login/withdrawalCash']);
     expect(app.page<{ state: { money: string } }>().state.money).toBe('88.50');
+  });
+
+  it('saves a changed bank with the masked numbers on file sent back as they were filled', async () => {
+    const masked = { ...good, id_card: '**************002X', bank_card: '************7890' };
+    const saved: HttpRequest[] = [];
+    const app = createTestApp({
+      pages,
+      storage: session,
+      http: routeHandler({
+        [INFO]: () => envelope(masked),
+        [BANK]: (req) => (saved.push(req), envelope(null)),
+      }),
+    });
+    await app.navigateTo('/pages/login/addBankCard');
+    const page = app.page<BankCard>();
+    // a masked text typed over the filled one is no identity number
+    page.setField('id_card', '**************1234');
+    page.submitForm();
+    await app.settle();
+    expect(app.lastToast()?.title).toBe('请填写正确的持卡人身份证号！');
+    page.setField('id_card', masked.id_card);
+    page.setField('bank', '示例银行汉口支行');
+    page.submitForm();
+    await app.settle();
+    expect(saved.map((r) => r.data)).toEqual([{ token: 'tok', ...masked, bank: '示例银行汉口支行' }]);
+    expect(app.lastToast()).toMatchObject({ title: '绑定成功！' });
   });
 
   it('goes back after saving when opened without an amount', async () => {

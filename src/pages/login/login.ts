@@ -11,6 +11,7 @@ import type { BranchEntry } from '../../util/comm';
 import { getBASE_URL, seeking } from '../../util/comm';
 import type { VerifyResult } from '../../components/move-verify/verify';
 import { DEFAULT_CITY, DEFAULT_PROVINCE } from '../../config/session';
+import { typedMobile } from '../../util/typedInput';
 
 export const CODE_BUTTON_TEXT = '获取验证码';
 export const COUNTDOWN_SECONDS = 60;
@@ -146,7 +147,7 @@ export default definePage((ctx) => {
 
   /** Keeps the typed number to digits, at most 11. */
   function inputPhone(value: string) {
-    state.phone = value.replace(/\D/g, '').slice(0, 11);
+    state.phone = typedMobile(value);
   }
 
   /** Keeps the typed code to digits, at most 6. */

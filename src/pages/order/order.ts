@@ -8,6 +8,7 @@ import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../domain/orderR
 import { useOrderPay } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
+import { toDecimal2 } from '../../../shared/money';
 
 /** The status tabs, by the query's `id`: label and the `status` sent (-10: none, all orders). */
 export const statusMap = [
@@ -151,6 +152,7 @@ export default definePage((ctx) => {
   return {
     state,
     pay: payment.pay,
+    money: toDecimal2,
     onLoad(query: Record<string, string>) {
       state.tab = tabOf(query.id);
       if (!session.requireLogin()) return;

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import { extractBill, type GoodsLine } from '../../domain/orderRules';
 import { useOrderPay, type PayableOrder } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
+import { toDecimal2 } from '../../../shared/money';
 
 export interface OrderInfo extends PayableOrder {
   orderNumber?: string;
@@ -73,6 +74,8 @@ export default definePage((ctx) => {
   return {
     state,
     pay: payment.pay,
+    /** Every amount of the page with two decimals ("¥0.00 元", not "¥0 元"). */
+    money: toDecimal2,
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
       if (!session.requireLogin()) return;

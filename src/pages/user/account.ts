@@ -13,6 +13,7 @@ import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/
 import { definePage } from '../../runtime/definePage';
 import { toDecimal2 } from '../../../shared/money';
 import { avatarAddress } from './headimage';
+import { typedAmount } from '../../util/typedInput';
 
 /** The top-up the offer presets. */
 export const OFFER_AMOUNT = 9.18;
@@ -133,7 +134,7 @@ export default definePage((ctx) => {
       state.iswho = method;
     },
     inputAmount(text: string) {
-      state.paymoney = text;
+      state.paymoney = typedAmount(text);
     },
     blurAmount,
     pay,

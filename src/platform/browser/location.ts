@@ -155,7 +155,7 @@ export function createBrowserLocation(options: BrowserLocationOptions): Location
       return openLocationChooser({
         near: center,
         region: async () => {
-          if (!center) return '';
+          if (!center) return near?.city?.trim() ?? '';
           const result = await reverseGeocode(center.latitude, center.longitude).catch(() => null);
           return result?.address_component?.city ?? '';
         },

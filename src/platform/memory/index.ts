@@ -90,6 +90,8 @@ export interface MemoryRecords {
   updateChecks: number;
   exits: number;
   locationRequests: number;
+  /** The `near` of every map chooser opened, in order. */
+  chooserNear: ({ latitude?: number; longitude?: number; city?: string } | undefined)[];
   scans: number;
 }
 
@@ -159,6 +161,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     updateChecks: 0,
     exits: 0,
     locationRequests: 0,
+    chooserNear: [],
     scans: 0,
   };
 
@@ -268,7 +271,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
         if (answerPos instanceof Error) throw answerPos;
         return answerPos;
       },
-      async chooseLocation() {
+      async chooseLocation(near) {
+        records.chooserNear.push(near);
         if (!script.chosenPlace) throw new Error('chooseLocation:fail cancel');
         return script.chosenPlace;
       },

@@ -27,6 +27,7 @@ export const address = {
       'address',
       'detail_address',
     ],
+    changes: ['addresses'],
   }),
   getAddressUpdate: op({
     path: '/application/mobile/user/shipping-address/update',
@@ -44,10 +45,12 @@ export const address = {
       'address',
       'detail_address',
     ],
+    changes: ['addresses'],
   }),
   getAddressDefault: op({
     path: '/application/mobile/user/shipping-address/default',
     params: ['token', 'user_branch_id'],
+    changes: ['addresses'],
   }),
   getAddressdetail: op({
     path: '/application/mobile/user/shipping-address/detail',
@@ -56,6 +59,7 @@ export const address = {
   getAddressdel: op({
     path: '/application/mobile/user/shipping-address/delete',
     params: ['id', 'token', 'user_branch_id'],
+    changes: ['addresses'],
   }),
   /** The map web service key, always from the main deployment. */
   getKey: op({ path: '/application/get_tmap_key', method: 'GET', params: [], target: 'Xd_URL' }),

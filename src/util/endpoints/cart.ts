@@ -5,6 +5,7 @@ export const cart = {
   getCaradd: op({
     path: '/application/mobile/shopping/cart/add',
     params: ['token', 'user_branch_id', 'product_id', 'number'],
+    changes: ['cart'],
   }),
   getCarlist: op({ path: '/application/mobile/shopping/cart/list', params: ['token', 'user_branch_id'] }),
   getCarnumber: op({ path: '/application/mobile/shopping/cart/number', params: ['token', 'user_branch_id'] }),
@@ -12,10 +13,16 @@ export const cart = {
   getCardelete: op({
     path: '/application/mobile/shopping/cart/delete',
     params: ['token', 'user_branch_id', 'shopping_id_json'],
+    changes: ['cart'],
   }),
-  getCarclear: op({ path: '/application/mobile/shopping/cart/clear', params: ['token', 'user_branch_id'] }),
+  getCarclear: op({
+    path: '/application/mobile/shopping/cart/clear',
+    params: ['token', 'user_branch_id'],
+    changes: ['cart'],
+  }),
   getCartSelect: op({
     path: '/application/mobile/shopping/cart/select',
     params: ['token', 'user_branch_id', 'is_select', 'product_id'],
+    changes: ['cart'],
   }),
 };

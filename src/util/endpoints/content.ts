@@ -20,10 +20,12 @@ export const content = {
   getCollectionAdd: op({
     path: '/application/mobile/user/collection/add',
     params: ['token', 'user_branch_id', 'product_id'],
+    changes: ['collections'],
   }),
   getCollectionDel: op({
     path: '/application/mobile/user/collection/del',
     params: ['token', 'user_branch_id', 'product_id'],
+    changes: ['collections'],
   }),
   getBrowsingHistory: op({ path: '/application/mobile/user/browsing/history', params: ['token', 'user_branch_id'] }),
   getWholesaleAdd: op({

@@ -9,6 +9,9 @@ import { settings } from '../../config/settings';
 import type { HttpMethod } from '../../platform/types';
 import type { Envelope, Fields, FieldValue, Reply, RequestOptions } from '../api';
 
+/** Things the shop keeps per customer that pages list and operations change. */
+export type Topic = 'orders' | 'cart' | 'coupons' | 'points' | 'balance' | 'collections' | 'addresses' | 'profile';
+
 /** An id as the service hands it out. */
 export type Id = string | number;
 /** A number that may come from a text field. */
@@ -115,6 +118,8 @@ export interface OperationInput<P extends readonly FieldName[] = readonly FieldN
   shake?: boolean;
   /** Best effort: failures reject without a toast or a session end (see `RequestOptions.quiet`). */
   quiet?: boolean;
+  /** What a success changes (see `RequestOptions.changes`). */
+  changes?: readonly Topic[];
 }
 
 /** A row of the table; `R` is the type of the bound operation. */
@@ -200,6 +205,7 @@ export function bind(def: OperationDef, send: Send): (...args: unknown[]) => Pro
     if (def.timeout !== undefined) options.timeout = def.timeout;
     if (def.shake) options.shake = true;
     if (def.quiet) options.quiet = true;
+    if (def.changes) options.changes = def.changes;
     return send(options);
   };
 }

@@ -20,6 +20,7 @@ export const orders = {
       'stair_type',
       'storey',
     ],
+    changes: ['orders', 'cart', 'coupons', 'points'],
   }),
   miaoshaOrdercreate: op({
     path: '/application/mobile/seckill/order/create',
@@ -35,6 +36,7 @@ export const orders = {
       'storey',
       'truckage',
     ],
+    changes: ['orders', 'coupons', 'points'],
   }),
   createDiscountOrder: op({
     path: '/application/mobile/operation/order/create',
@@ -50,13 +52,26 @@ export const orders = {
       'storey',
       'truckage',
     ],
+    changes: ['orders', 'coupons', 'points'],
   }),
   getOrderFreight: op({ path: '/application/mobile/order/freight', params: ['token', 'user_branch_id'] }),
   /** One object: `token`, `user_branch_id` and, for a chosen status tab, `status`. */
   getOrderlistAll: objectOp({ path: '/application/mobile/order/list', params: ['token', 'user_branch_id', 'status'] }),
   getOrderlist: op({ path: '/application/mobile/order/list', params: ['token', 'user_branch_id', 'status'] }),
   getOrderDetail: op({ path: '/application/mobile/order/detail', params: ['id', 'token', 'user_branch_id'] }),
-  getOrderClose: op({ path: '/application/mobile/order/close', params: ['token', 'orderId', 'user_branch_id'] }),
-  getRefund: op({ path: '/application/mobile/order/user/refund', params: ['user_branch_id', 'token', 'orderId'] }),
-  getOrderDelivery: op({ path: '/application/mobile/order/delivery', params: ['token', 'orderId', 'user_branch_id'] }),
+  getOrderClose: op({
+    path: '/application/mobile/order/close',
+    params: ['token', 'orderId', 'user_branch_id'],
+    changes: ['orders', 'coupons', 'points'],
+  }),
+  getRefund: op({
+    path: '/application/mobile/order/user/refund',
+    params: ['user_branch_id', 'token', 'orderId'],
+    changes: ['orders'],
+  }),
+  getOrderDelivery: op({
+    path: '/application/mobile/order/delivery',
+    params: ['token', 'orderId', 'user_branch_id'],
+    changes: ['orders'],
+  }),
 };

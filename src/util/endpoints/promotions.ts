@@ -15,9 +15,14 @@ export const promotions = {
   getCouponsAdd: op({
     path: '/application/mobile/user/coupons/add',
     params: ['token', 'user_branch_id', 'coupons_id'],
+    changes: ['coupons'],
   }),
   getSpecialOfferList: op({ path: '/application/mobile/special/offer/list', params: ['token', 'user_branch_id'] }),
-  getUserIntegral: op({ path: '/application/mobile/user/integral/sign/in', params: ['token', 'user_branch_id'] }),
+  getUserIntegral: op({
+    path: '/application/mobile/user/integral/sign/in',
+    params: ['token', 'user_branch_id'],
+    changes: ['points'],
+  }),
   getIntegralRecord: op({ path: '/application/mobile/user/integral/record', params: ['token', 'user_branch_id'] }),
   getIntegralRule: op({ path: '/application/mobile/user/integral/rule', method: 'GET', params: [] }),
 };
