@@ -62,7 +62,10 @@ async function login(): Promise<{ token: string; user_branch_id: number }> {
   await post('/application/mobile/user/get/code', { mobile, sign });
   const { code } = (await (await fetch(`${BASE}/dev/sms/${mobile}`)).json()) as { code: string };
   const { token } = await post('/application/mobile/user/login/', { mobile, code, channel: '' });
-  const { user_branch_id } = await post('/application/mobile/user/branch/apply', { token: token as string, company_id: 1 });
+  const { user_branch_id } = await post('/application/mobile/user/branch/apply', {
+    token: token as string,
+    company_id: 1,
+  });
   return { token: token as string, user_branch_id: user_branch_id as number };
 }
 
