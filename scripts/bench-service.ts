@@ -68,7 +68,8 @@ interface Child {
 }
 
 function startChild(script: string, env: Record<string, string>, port: number): Promise<Child> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  // as `npm start` runs the service (see server/README.md, "Speed")
+  const child = spawn(process.execPath, ['--max-semi-space-size=4', '--import', 'tsx', script], {
     cwd: projectDir,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -10,7 +10,8 @@
  *   letters lower-cased as LIKE compares them), so a term of any length, one Chinese
  *   character included, is the phrase of its characters' tokens: the same matches as
  *   `name LIKE '%term%'`, found through the index. (A trigram index finds nothing for
- *   the one- and two-character terms most searches are.)
+ *   the one- and two-character terms most searches are.) A first token `b<branch>`
+ *   keeps the other branches' matches out inside the index.
  *
  * `listingIds` answers the ids of one page in list order (sort, then id), the total and
  * the brand ids of the chips; a search keeps its ordered matches per branch and term in a
@@ -30,7 +31,7 @@ const counted = (row: 'NEW' | 'OLD', delta: string) => `
 
 const indexed = `
   INSERT INTO product_search (rowid, t)
-  SELECT NEW.id, (SELECT group_concat(hex(lower(substr(NEW.name, n, 1))), ' ' ORDER BY n)
+  SELECT NEW.id, 'b' || NEW.branch_id || ' ' || (SELECT group_concat(hex(lower(substr(NEW.name, n, 1))), ' ' ORDER BY n)
                   FROM search_positions WHERE n <= length(NEW.name))
   WHERE NEW.parent_id IS NULL;`;
 
@@ -55,7 +56,7 @@ CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(t, content = '', co
 CREATE TRIGGER IF NOT EXISTS products_insert_search AFTER INSERT ON products BEGIN ${indexed} END;
 CREATE TRIGGER IF NOT EXISTS products_delete_search AFTER DELETE ON products
 BEGIN DELETE FROM product_search WHERE rowid = OLD.id; END;
-CREATE TRIGGER IF NOT EXISTS products_update_search AFTER UPDATE OF id, name, parent_id ON products
+CREATE TRIGGER IF NOT EXISTS products_update_search AFTER UPDATE OF id, name, parent_id, branch_id ON products
 BEGIN DELETE FROM product_search WHERE rowid = OLD.id; ${indexed} END;
 `;
 
@@ -73,22 +74,25 @@ export function backfillListing(db: Database): void {
       GROUP BY branch_id, category_id, brand_id, parent_id IS NULL;
     DELETE FROM product_search;
     INSERT INTO product_search (rowid, t)
-      SELECT p.id, (SELECT group_concat(hex(lower(substr(p.name, n, 1))), ' ' ORDER BY n)
+      SELECT p.id, 'b' || p.branch_id || ' ' || (SELECT group_concat(hex(lower(substr(p.name, n, 1))), ' ' ORDER BY n)
                     FROM search_positions WHERE n <= length(p.name))
       FROM products p WHERE p.parent_id IS NULL;
     INSERT INTO meta (key, value) VALUES ('listing_index', '1');
   `);
 }
 
-/** The search index's query of `term`: the phrase of its characters (ASCII letters lower-cased). */
-export function searchPhrase(term: string): string {
+/**
+ * The search index's query of `term` in a branch: the branch's token and the phrase of
+ * the term's characters (ASCII letters lower-cased).
+ */
+export function searchQuery(branchId: number, term: string): string {
   const tokens = [...term].map((ch) =>
     Buffer.from(
       ch.replace(/[A-Z]/g, (c) => c.toLowerCase()),
       'utf8',
     ).toString('hex'),
   );
-  return `"${tokens.join(' ')}"`;
+  return `b${branchId} "${tokens.join(' ')}"`;
 }
 
 export interface ListingQuery {
@@ -141,9 +145,15 @@ export function createListing(db: Database) {
     searches.get(`${branchId}\n${term}`, () => {
       const rows = sql(
         db,
-        `SELECT p.id, p.category_id, p.brand_id, p.sort FROM product_search s JOIN products p ON p.id = s.rowid
+        `SELECT p.id, p.category_id, p.brand_id, p.sort FROM product_search s
+         JOIN products p INDEXED BY products_facts ON p.id = s.rowid
          WHERE s.product_search MATCH ? AND p.branch_id = ? AND p.parent_id IS NULL AND p.active = 1`,
-      ).all(searchPhrase(term), branchId) as { id: number; category_id: number; brand_id: number; sort: number }[];
+      ).all(searchQuery(branchId, term), branchId) as {
+        id: number;
+        category_id: number;
+        brand_id: number;
+        sort: number;
+      }[];
       // a barcode typed in the search box finds its product too
       if (/^\d{1,20}$/.test(term)) {
         const seen = new Set(rows.map((r) => r.id));

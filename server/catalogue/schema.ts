@@ -83,13 +83,16 @@ CREATE TABLE IF NOT EXISTS products (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
--- the goods list in list order (sort, then id): of a branch, of a category, of a brand
+-- the goods list in list order (sort, then id): of a branch, of a category, of a brand;
+-- each holds the ids and the other filter's column, so a page's ids are read from it alone
 DROP INDEX IF EXISTS products_list;
 DROP INDEX IF EXISTS products_listing;
 DROP INDEX IF EXISTS products_brand;
-CREATE INDEX IF NOT EXISTS products_in_order ON products(branch_id, parent_id, active, sort);
-CREATE INDEX IF NOT EXISTS products_by_category ON products(branch_id, category_id, parent_id, active, sort);
-CREATE INDEX IF NOT EXISTS products_by_brand ON products(branch_id, brand_id, parent_id, active, sort);
+CREATE INDEX IF NOT EXISTS products_in_order ON products(branch_id, parent_id, active, sort, id, category_id, brand_id);
+CREATE INDEX IF NOT EXISTS products_by_category ON products(branch_id, category_id, parent_id, active, sort, id, brand_id);
+CREATE INDEX IF NOT EXISTS products_by_brand ON products(branch_id, brand_id, parent_id, active, sort, id, category_id);
+-- what a search needs of each match, without reading the product's row
+CREATE INDEX IF NOT EXISTS products_facts ON products(id, branch_id, parent_id, active, sort, category_id, brand_id);
 CREATE INDEX IF NOT EXISTS products_parent ON products(parent_id);
 CREATE INDEX IF NOT EXISTS products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS products_brand ON products(branch_id, brand_id);
