@@ -9,13 +9,14 @@ import {
   PRODUCT_SELECT,
   listingRecords,
   productPic,
+  productRow,
   productRows,
   recordOf,
   recordWithStock,
   type ProductRecord,
   type ProductRow,
 } from './records';
-import { branchProduct, viewer } from './scope';
+import { branchProductId, viewer } from './scope';
 import { createCatalogueCache, createStructureCache, type Stocked } from './cache';
 import { createListing } from './listing';
 import { imageUrl } from './urls';
@@ -140,8 +141,8 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
   const listing = createListing(db);
   /** Goods-list pages (their JSON text), by query. */
   const listCache = createCatalogueCache<string>(db);
-  /** The caller-independent part of a product detail, by product id. */
-  const detailCache = createCatalogueCache<ReturnType<typeof productDetail>>(db);
+  /** Product-detail replies, by product id. */
+  const detailCache = createCatalogueCache<DetailTexts>(db);
 
   const productDetail = (row: ProductRow) => {
     const listing = row.parent_id
@@ -152,13 +153,19 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
     return { pics: gallery.map((pic) => ({ pic })), content: listing.content, basicInfo: recordOf(db, row) };
   };
-  const stockedDetail = (row: ProductRow): Stocked<ReturnType<typeof productDetail>> => {
-    const detail = productDetail(row);
+  /** A product detail's reply (JSON text) for a caller who has not and one who has collected it. */
+  type DetailTexts = readonly [string, string];
+  const stockedDetail = (id: number): Stocked<DetailTexts> => {
+    const detail = productDetail(productRow(db, id) as ProductRow);
+    const render = (d: typeof detail): DetailTexts =>
+      [false, true].map((collected) =>
+        JSON.stringify(ok({ ...d, basicInfo: { ...d.basicInfo, is_collection: collected } })),
+      ) as unknown as DetailTexts;
     const { basicInfo } = detail;
     return {
-      value: detail,
+      value: render(detail),
       stockIds: [basicInfo.id, ...basicInfo.product_product_data.map((v) => v.product_product_id)],
-      withStock: (stock) => ({ ...detail, basicInfo: recordWithStock(basicInfo, stock) }),
+      withStock: (stock) => render({ ...detail, basicInfo: recordWithStock(basicInfo, stock) }),
     };
   };
 
@@ -236,14 +243,14 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/goods/detail', (c) => {
     const who = viewer(ctx, c.var.form, c.var.deployment);
-    const row = branchProduct(ctx, c.var.form, 'id', who.branchId);
-    const detail = detailCache.get(String(row.id), row.branch_id, () => stockedDetail(row));
+    const id = branchProductId(ctx, c.var.form, 'id', who.branchId);
+    const texts = detailCache.get(String(id), who.branchId, () => stockedDetail(id));
     let collected = false;
     if (who.user) {
       const user = who.user;
       collected = !!sql(db, 'SELECT 1 FROM collections WHERE user_branch_id = ? AND product_id = ?').get(
         user.userBranchId,
-        row.id,
+        id,
       );
       // a view within a minute of the last one changes nothing, so it writes nothing
       relaxed(db, () =>
@@ -252,10 +259,10 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
           `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at
          WHERE browsing_history.viewed_at <= excluded.viewed_at - 60000`,
-        ).run(user.userBranchId, row.id, ctx.now()),
+        ).run(user.userBranchId, id, ctx.now()),
       );
     }
-    return c.json(ok({ ...detail, basicInfo: { ...detail.basicInfo, is_collection: collected } }));
+    return c.body(texts[collected ? 1 : 0], 200, { 'Content-Type': 'application/json; charset=UTF-8' });
   });
 
   const brandEntry = (b: { id: number; name: string; slogan: string }) => ({

@@ -9,7 +9,7 @@
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import { cartCount, cartLines } from './records';
-import { branchProduct, viewer } from './scope';
+import { branchProduct, branchProductId, viewer } from './scope';
 import { relaxed, sql } from '../sql';
 
 /** Largest quantity one line may hold. */
@@ -49,7 +49,7 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
 
   app.post('/application/mobile/shopping/cart/add', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const product = branchProduct(ctx, c.var.form, 'product_id', scope.branchId);
+    const productId = branchProductId(ctx, c.var.form, 'product_id', scope.branchId);
     const number = quantityField(c.var.form);
     const now = ctx.now();
     const { line, count } = relaxed(db, () => {
@@ -59,13 +59,13 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
          VALUES (?, ?, ?, 1, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET number = excluded.number, updated_at = excluded.updated_at
          RETURNING id`,
-      ).get(scope.userBranchId, product.id, number, now, now) as { id: number };
+      ).get(scope.userBranchId, productId, number, now, now) as { id: number };
       return { line: added, count: cartCount(db, scope.userBranchId) };
     });
     return c.json(
       ok({
         id: line.id,
-        product_id: product.id,
+        product_id: productId,
         number,
         shoppingNumber: count,
       }),
