@@ -11,12 +11,39 @@ const build = Date.now().toString(36);
 
 /**
  * The page's inline script that shows the home's copy kept from the last launch, right
- * after the app root, so that it can draw before the app's script has run.
+ * after the app root, so that it can draw before the app's script has run; the page's
+ * stylesheet and script come after it, so that nothing holds the copy's first frame (a
+ * stylesheet in the body holds only what follows it).
  */
 const storedScreen: Plugin = {
   name: 'corvane-stored-screen',
-  transformIndexHtml: (html) =>
-    html.replace('<div id="app"></div>', `<div id="app"></div>\n    <script>${storedScreenScript(build)}</script>`),
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const assets: string[] = [];
+      const head = html.replace(
+        /\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g,
+        (tag) => {
+          assets.push(tag.trim());
+          return '';
+        },
+      );
+      const shown = `<div id="app"></div>\n    <script>${storedScreenScript()}</script>`;
+      return head.replace('<div id="app"></div>', [shown, ...assets].join('\n    '));
+    },
+  },
+};
+
+/**
+ * Vant's icon font names a copy on a CDN after the one it carries inline: the app reaches
+ * no host but its own and its shop's (its page policy refuses any other), so that copy goes.
+ */
+const noRemoteFonts: Plugin = {
+  name: 'corvane-no-remote-fonts',
+  transform(code, id) {
+    if (!/\.css(\?|$)/.test(id) || !code.includes('alicdn.com')) return null;
+    return code.replace(/,\s*url\(["']?(?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\([^)]*\)/g, '');
+  },
 };
 
 /**
@@ -41,6 +68,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       storedScreen,
+      noRemoteFonts,
       // Installable app: the manifest, and a service worker that keeps the shell and the
       // static pictures for offline starts. A new version waits until the user accepts
       // it in the app's update popup (`platform/browser/pwa.ts`).

@@ -8,16 +8,33 @@ function panel(page: Page) {
   return page.getByRole('dialog', { name: 'AI客服' });
 }
 
-/** The last answer bubble once its typing has ended (the label is typed last). */
-async function expectAnswer(page: Page, text: string | RegExp) {
-  const last = panel(page).locator('.row.bot').last();
-  await expect(last.locator('.aitip')).toHaveText('此内容由AI生成', { timeout: 45_000 });
-  await expect(last).toContainText(text);
-  await expect(panel(page).getByText('猜你想问')).toBeVisible();
+/**
+ * Runs the typewriter on the page's clock (one character every 100 ms) until the last
+ * text has been typed out: the suggestions show again only then.
+ */
+async function typeOut(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(5_000);
+        return (await panel(page).getByText('猜你想问').count()) > 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
 
-test('ask the assistant, follow up, and close while it is answering', async ({ page }) => {
-  test.setTimeout(150_000);
+/** The last answer bubble once its typing has ended. */
+async function expectAnswer(page: Page, text: string | RegExp) {
+  await typeOut(page);
+  const last = panel(page).locator('.row.bot').last();
+  await expect(last.locator('.aitip')).toHaveText('此内容由AI生成');
+  await expect(last).toContainText(text);
+}
+
+test('ask the assistant, follow up, open a product it names, and close while it is answering', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.clock.install();
   await loginViaService(page, newMobile());
   await expectTop(page, 'pages/index/index');
   const home = topPage(page, 'pages/index/index');
@@ -46,8 +63,8 @@ test('ask the assistant, follow up, and close while it is answering', async ({ p
   await page.mouse.move(195, 300);
   await page.mouse.wheel(0, 600);
   expect(await scroller.evaluate((el) => el.scrollTop)).toBe(400);
+  await typeOut(page);
   await expect(panel(page).getByText('您好，我是CorvaneAI客服助理，请问有什么可以帮到您')).toBeVisible();
-  await expect(panel(page).getByText('猜你想问')).toBeVisible();
 
   await panel(page).getByRole('button', { name: '下单后，大概多久能收到货物？' }).click();
   await expect(panel(page).locator('.row.mine')).toContainText('下单后，大概多久能收到货物？');
@@ -57,10 +74,24 @@ test('ask the assistant, follow up, and close while it is answering', async ({ p
   // The suggestions now follow the answer.
   await expect(panel(page).getByRole('button', { name: '运费怎么计算？' })).toBeVisible();
 
-  await panel(page).getByRole('textbox').fill('PPR管材多少钱？');
+  await panel(page).getByRole('textbox').fill('PPR冷水管多少钱？');
   await panel(page).getByRole('button', { name: '发送', exact: true }).click();
   await expectAnswer(page, /PPR冷水管：￥\d+\.\d\d\/根/);
+  // a follow-up keeps the product of the question before
+  await panel(page).getByRole('textbox').fill('还有货吗');
+  await panel(page).getByRole('button', { name: '发送', exact: true }).click();
+  await expectAnswer(page, /PPR冷水管：有货，库存\d+根/);
   await page.screenshot({ path: `${SHOTS}/assistant-panel.png` });
+
+  // A product the answer names opens its page; back on the home page the panel is as it was.
+  const named = panel(page).locator('.row.bot').last().getByRole('link').first();
+  const name = (await named.textContent())!;
+  await named.click();
+  await expectTop(page, 'pages/category/goodsdetail');
+  await expect(topPage(page, 'pages/category/goodsdetail').getByText(name.replace(/^\S+ /, '')).first()).toBeVisible();
+  await page.goBack();
+  await expectTop(page, 'pages/index/index');
+  await expect(panel(page).locator('.row.mine').last()).toContainText('还有货吗');
 
   // Closing while the answer is awaited aborts the request and ends the conversation quietly.
   let held = false;
@@ -81,17 +112,17 @@ test('ask the assistant, follow up, and close while it is answering', async ({ p
 
   // Open again: the greeting alone, with the suggestions of the last answer.
   await button.click();
-  await expect(panel(page).getByText('猜你想问')).toBeVisible();
+  await typeOut(page);
   await expect(panel(page).locator('.row')).toHaveCount(1);
   await expect(panel(page).getByText('您好，我是CorvaneAI客服助理，请问有什么可以帮到您')).toBeVisible();
-  await expect(panel(page).getByRole('button', { name: 'PPR管材有哪些品牌？' })).toBeVisible();
+  await expect(panel(page).getByRole('button', { name: 'PPR冷水管多少钱？' })).toBeVisible();
 });
 
 test('send a picture to the assistant', async ({ page }) => {
-  test.setTimeout(90_000);
+  await page.clock.install();
   await loginViaService(page, newMobile());
   await topPage(page, 'pages/index/index').getByRole('button', { name: 'AI客服' }).click();
-  await expect(panel(page).getByText('猜你想问')).toBeVisible({ timeout: 15_000 });
+  await typeOut(page);
 
   const png = Buffer.from(
     'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',

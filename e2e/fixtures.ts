@@ -4,9 +4,27 @@
  */
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, test } from './a11y';
+import { checkA11y, expect, test as checkedTest } from './a11y';
 
-export { checkA11y, expect, test };
+export { checkA11y, expect };
+
+/**
+ * The journeys' `test`: besides the accessibility check, a journey fails when the page
+ * (or a frame in it) broke its Content-Security-Policy, which the console reports.
+ */
+export const test = checkedTest.extend<{ policy: void }>({
+  policy: [
+    async ({ page }, use) => {
+      const refused: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+      });
+      await use();
+      expect(refused, 'the page broke its Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** Opens the app as a returning user (the notice already seen). */
 export async function openApp(page: Page, storage: Record<string, unknown> = {}) {

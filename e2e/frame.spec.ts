@@ -185,7 +185,16 @@ test('a returning user sees the home of the last launch at once, then the live h
     document.addEventListener('DOMContentLoaded', () => {
       const copy = document.getElementById('stored-screen');
       (window as unknown as { launchCopy: unknown }).launchCopy = copy && {
-        inert: copy.firstElementChild?.hasAttribute('inert'),
+        inert: !!copy.querySelector(':scope > [inert]'),
+        // Styled by the rules kept with it alone (the page's own stylesheet may be another build's).
+        styled: (() => {
+          const own = copy.querySelector(':scope > style');
+          const others = [...document.styleSheets].filter((sheet) => sheet.ownerNode !== own);
+          for (const sheet of others) sheet.disabled = true;
+          const color = getComputedStyle(copy.querySelector('.flash-price')!).color;
+          for (const sheet of others) sheet.disabled = false;
+          return own ? color : 'no styles kept';
+        })(),
         // A tap on the search box lands on the copy's own layer, not in the copy nor under it.
         tapped: document.elementFromPoint(200, 24) === copy,
         hidden: copy.getAttribute('aria-hidden'),
@@ -198,8 +207,10 @@ test('a returning user sees the home of the last launch at once, then the live h
   // Shown before the app's own script ran, in place of the splash, and nothing can be tapped in it.
   const copy = (await page.evaluate(() => (window as unknown as { launchCopy: unknown }).launchCopy)) as {
     prices: number;
+    styled: string;
   };
   expect(copy).toMatchObject({ inert: true, tapped: true, hidden: 'true', splash: false });
+  expect(copy.styled).toBe('rgb(220, 19, 9)');
   expect(copy.prices).toBeGreaterThan(0);
   await expect(page.locator('#stored-screen')).toHaveCount(0);
   await expectTop(page, 'pages/index/index');

@@ -204,6 +204,46 @@ test('an unpaid order is cancelled from the list and its stock comes back', asyn
   expect(await stockOf(page, session, productId)).toBe(reserved + 2);
 });
 
+test('an order paid from its detail shows paid in the list under it', async ({ page }) => {
+  const session = await loginViaService(page, newMobile());
+  const { order } = await placeOrder(page, session);
+  const list = await openOrders(page);
+  await expect(card(list, order.id).getByText('订单状态： 待支付')).toBeVisible();
+  await card(list, order.id).getByRole('button', { name: /详情/ }).click();
+  await expectTop(page, 'pages/order/orderinfo');
+  await topPage(page, 'pages/order/orderinfo').getByRole('button', { name: '去支付' }).click();
+  await page.getByRole('button', { name: '立即支付' }).click();
+  const sheet = page.frameLocator('iframe[title="模拟支付"]');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+  // the paid detail hands over to a fresh list; back below it, the first list shows the order paid too
+  await expect(page.locator('section.page-frame[data-route="pages/order/order"]')).toHaveCount(2);
+  await page.goBack();
+  await expect(page.locator('section.page-frame[data-route="pages/order/order"]')).toHaveCount(1);
+  await expectTop(page, 'pages/order/order');
+  await expect(card(list, order.id).getByText('订单状态： 待发货')).toBeVisible();
+  await expect(card(list, order.id).getByRole('button', { name: '取消订单' })).toHaveCount(0);
+});
+
+test('the order list opened without a network fills itself once the network is back', async ({ page, context }) => {
+  const session = await loginViaService(page, newMobile());
+  const { order } = await placeOrder(page, session);
+  // the list's code is in (an installed app has it in its cache)
+  await openOrders(page);
+  await page.goBack();
+  await expectTop(page, 'pages/user/user');
+  await context.setOffline(true);
+  await topPage(page, 'pages/user/user')
+    .getByRole('button', { name: /全部订单/ })
+    .first()
+    .click();
+  await expectTop(page, 'pages/order/order');
+  const list = topPage(page, 'pages/order/order');
+  await expect(list.getByText('加载失败')).toBeVisible();
+  await expect(list.getByText('暂无数据')).toHaveCount(0);
+  await context.setOffline(false);
+  await expect(card(list, order.id).getByText('订单状态： 待支付')).toBeVisible();
+});
+
 test('success arguments pasted into the app without paying leave the order unpaid', async ({ page }) => {
   const session = await loginViaService(page, newMobile());
   const { order } = await placeOrder(page, session);

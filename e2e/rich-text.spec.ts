@@ -79,3 +79,62 @@ test('a link drawn in SVG opens in the web view, and a link into the app is no l
     new URL(appUrl).origin + new URL(appUrl).pathname,
   );
 });
+
+/** Styles a description may try to leave its box with; each must draw its box inside. */
+const ESCAPING_STYLES = [
+  'margin-top:calc(600px * cos(3.14159rad))',
+  'margin-top:-600px',
+  'margin:0 0 0 -40px',
+  'margin-top:calc(infinity * -1px)',
+  'margin-top:min(-600px, 0px)',
+  'margin-left:max(-600px, -1px * 600)',
+  'margin-top:clamp(-600px, -600px, 0px)',
+  'margin-top:var(--up, -600px)',
+  'margin-top:-webkit-calc(-600px)',
+  'margin-top:\\2d 600px',
+  'margin-top:-1e3px',
+  'MARGIN-TOP:CALC(-600PX)',
+  'text-indent:-9999px',
+  'text-indent:9999px',
+  'font-size:999px',
+  'font-size:calc(infinity * 1px)',
+  'border-left:600px solid #dc1309',
+  'border-width:0 0 0 500px;border-style:solid',
+  'padding-left:2000px',
+  'letter-spacing:200px',
+  'width:2000px',
+  'width:100vw;margin-left:30px',
+  'white-space:nowrap',
+  'position:relative;top:-600px',
+  'transform:translateY(-600px)',
+  'margin-top:600px !important;margin-top:-600px',
+];
+
+test('no style of a description draws its box outside the description', async ({ page }) => {
+  const probes = ESCAPING_STYLES.map(
+    (style, i) => `<div data-case="${i}" style="${style}">试探${i} 外墙涂料施工说明文字较长的一段</div>`,
+  ).join('');
+  const description = await productDescribedAs(page, `<p>详情开始</p>${probes}<p>详情结束</p>`);
+  await description.scrollIntoViewIfNeeded();
+  const rich = description.locator('.rich-text');
+  await expect(rich.locator('[data-case]')).toHaveCount(ESCAPING_STYLES.length);
+  const { box, heading, outside } = await rich.evaluate((root) => {
+    const inside = (r: DOMRect, c: DOMRect) =>
+      r.left >= c.left - 0.5 && r.right <= c.right + 0.5 && r.top >= c.top - 0.5 && r.bottom <= c.bottom + 0.5;
+    const container = root.getBoundingClientRect();
+    const escaped: string[] = [];
+    for (const probe of Array.from(root.querySelectorAll<HTMLElement>('[data-case]'))) {
+      // the box and every line of its text
+      const range = document.createRange();
+      range.selectNodeContents(probe);
+      const rects = [probe.getBoundingClientRect(), ...Array.from(range.getClientRects())];
+      if (!rects.every((r) => inside(r, container))) escaped.push(probe.dataset.case!);
+    }
+    const title = root.parentElement!.querySelector('h2')!.getBoundingClientRect();
+    return { box: container.toJSON() as DOMRect, heading: title.toJSON() as DOMRect, outside: escaped };
+  });
+  expect(outside.map((i) => ESCAPING_STYLES[Number(i)])).toEqual([]);
+  // the description itself stays below its heading (a negative margin would pull it up)
+  expect(box.top).toBeGreaterThanOrEqual(heading.bottom);
+  await page.screenshot({ path: '.data/shots/product-description-styles.png' });
+});

@@ -1,8 +1,11 @@
 /**
  * `npm run bench`: builds the app, serves it with the development service and
  * measures, in headless Chromium at 390x844 with 4x CPU slow-down:
- * - the gzip size of the JavaScript and CSS the first screen loads,
+ * - the gzip size of the JavaScript and CSS a first launch asks for by its first screen
+ *   painted, and a home launch by its prices painted, against `LAUNCH_BUDGET_BYTES` (the
+ *   bench fails when either is over it),
  * - the number of requests of a first launch,
+ * - the JS heap after the filled home, beside the bare page's,
  * - the median time from navigation to the first painted page (first launch),
  * - the median time from navigation to a filled home page (logged in, all home calls answered),
  * - the median time to the home page's painted prices and to its first painted product
@@ -15,16 +18,21 @@
  * has fired, and without the driver's own polling in the page's main thread: prices by
  * the browser's own record of when it painted them (Element Timing: the price texts carry
  * `elementtiming="price"`, on the bare page too), pictures by the frame after they load.
+ * - on "slow 4G" (150 ms, 1.6 Mbps), a home launch in a new browser context and a second
+ *   one there, beside the bare page loaded the same two ways.
  * - the long-list figure (`bench-long-list.ts`; `-- --long-list` measures it alone).
- * Prints the figures; asserts nothing.
+ * Both pages are sent as `npm start` sends files (`server/delivery`). Prints the figures;
+ * asserts only the budget.
  */
 import { spawn, execSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join } from 'node:path';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { precompressDir } from '../server/delivery/precompress';
+import { builtFiles } from '../server/delivery/static';
 import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
@@ -72,7 +80,7 @@ async function startServer(dist: string) {
 }
 
 /** Builds the bare Vue + Vant page and serves it on its own port. */
-async function startBarePage(): Promise<{ server: Server; url: string }> {
+async function startBarePage(): Promise<{ server: ServerType; url: string }> {
   const { build } = await import('vite');
   const outDir = join(process.cwd(), '.bench/bare');
   await build({
@@ -81,17 +89,13 @@ async function startBarePage(): Promise<{ server: Server; url: string }> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2020' },
   });
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-  const server = createServer((req, res) => {
-    const path = join(outDir, new URL(req.url ?? '/', 'http://x').pathname.replace(/\/$/, '/index.html'));
-    if (!path.startsWith(outDir) || !existsSync(path)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': types[extname(path)] ?? 'application/octet-stream' });
-    createReadStream(path).pipe(res);
+  // Sent as the app is: compressed twins, hashed assets cached.
+  precompressDir(outDir);
+  const app = new Hono();
+  app.use('*', ...builtFiles(outDir));
+  const server = await new Promise<ServerType>((resolve) => {
+    const started = serve({ fetch: app.fetch, port: PORT + 1, hostname: 'localhost' }, () => resolve(started));
   });
-  await new Promise<void>((resolve) => server.listen(PORT + 1, 'localhost', resolve));
   return { server, url: `http://localhost:${PORT + 1}/` };
 }
 
@@ -143,18 +147,24 @@ async function paintTimes(page: Page, names: string[]): Promise<Record<string, n
   return page.evaluate(() => (window as unknown as { __painted: Record<string, number> }).__painted);
 }
 
-/** The bare page's first paint. */
-async function barePaint(browser: Browser, url: string): Promise<number> {
+/** The bare page's first paint, and its JS heap once loaded. */
+async function barePaint(browser: Browser, url: string): Promise<{ painted: number; heap: number }> {
   const page = await slowPage(browser);
   await page.addInitScript(paintProbe({}));
   await page.goto(url, { waitUntil: 'commit' });
   const times = await paintTimes(page, ['element:price']);
+  await page.waitForLoadState('load');
+  const heap = await heapUsed(page);
   await page.context().close();
-  return times['element:price'] ?? NaN;
+  return { painted: times['element:price'] ?? NaN, heap };
 }
 
-async function slowPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
+/** "Slow 4G" as Chrome's tools define it: 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
+const SLOW_4G = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+
+/** A page of a new browser context at 390x844, 4x CPU slow-down, and `network` when given. */
+async function slowPage(browser: Browser, network?: typeof SLOW_4G, context?: BrowserContext): Promise<Page> {
+  context ??= await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -162,6 +172,10 @@ async function slowPage(browser: Browser): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   return page;
 }
 
@@ -170,19 +184,51 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-/** First launch: the notice page painted. Returns the time and what was loaded. */
+/**
+ * The JavaScript and CSS files the page asked for: those asked for by `until` (ms from
+ * the navigation: what its first screen waited for, or could have), and all of them.
+ */
+async function launchFiles(page: Page, until: number): Promise<{ first: string[]; all: string[] }> {
+  return page.evaluate((limit) => {
+    const files = performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(js|css)$/.test(new URL(entry.name).pathname));
+    return {
+      first: files.filter((entry) => entry.startTime <= limit).map((entry) => entry.name),
+      all: files.map((entry) => entry.name),
+    };
+  }, until);
+}
+
+const gzipped = new Map<string, number>();
+/** The gzip sizes (level 9) of the JavaScript and of the CSS among `urls`, each file counted once. */
+async function gzipOf(urls: string[]): Promise<{ js: number; css: number }> {
+  const sizes = { js: 0, css: 0 };
+  for (const url of new Set(urls)) {
+    if (!gzipped.has(url)) {
+      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+      gzipped.set(url, gzipSync(body, { level: 9 }).length);
+    }
+    sizes[url.endsWith('.css') ? 'css' : 'js'] += gzipped.get(url) ?? 0;
+  }
+  return sizes;
+}
+
+/** The JS heap in use after a full garbage collection. */
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+/** First launch: the notice page painted. Returns the time, the files it asked for and the request count. */
 async function firstLaunch(browser: Browser) {
   const page = await slowPage(browser);
-  const assets: { url: string; type: string; gzip: number }[] = [];
   let requests = 0;
   page.on('request', () => {
     requests += 1;
-  });
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const body = await response.body().catch(() => Buffer.alloc(0));
-    assets.push({ url: response.url(), type, gzip: gzipSync(body, { level: 9 }).length });
   });
   await page.goto(BASE + '/');
   await page.waitForFunction(
@@ -194,8 +240,9 @@ async function firstLaunch(browser: Browser) {
     () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
   );
   await page.waitForLoadState('networkidle');
+  const files = await launchFiles(page, painted);
   await page.context().close();
-  return { painted, assets, requests };
+  return { painted, files, requests };
 }
 
 async function login(): Promise<{ token: string; user_branch_id: number }> {
@@ -224,8 +271,9 @@ async function openHome(
   browser: Browser,
   session: { token: string; user_branch_id: number },
   probes?: Record<string, string>,
+  network?: typeof SLOW_4G,
 ) {
-  const page = await slowPage(browser);
+  const page = await slowPage(browser, network);
   await page.goto(BASE + '/svc/static/company/company.json');
   await page.evaluate((s) => {
     localStorage.clear();
@@ -257,8 +305,9 @@ async function paintedHome(browser: Browser, session: { token: string; user_bran
   });
   const times = await paintTimes(page, ['element:price', 'picture']);
   const steps = await launchSteps(page);
+  const { first: files } = await launchFiles(page, times['element:price'] ?? 0);
   await page.context().close();
-  return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN, ...steps };
+  return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN, files, ...steps };
 }
 
 /**
@@ -343,13 +392,105 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
   const painted = await page.evaluate(
     () => new Promise<number>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(performance.now())))),
   );
+  await page.waitForLoadState('networkidle');
+  const heap = await heapUsed(page);
   await page.context().close();
-  return painted;
+  return { painted, heap };
+}
+
+/** What a launch may load before its first screen: JavaScript + CSS, gzip (`npm run bench` fails above it). */
+const LAUNCH_BUDGET_BYTES = 80 * 1024;
+
+/**
+ * Prints the JavaScript and CSS of a first launch (by the notice painted) and of a home
+ * launch (by its prices painted), with the budget line; returns whether both are within it.
+ */
+async function printLaunchBytes(
+  first: Awaited<ReturnType<typeof firstLaunch>>,
+  home: Awaited<ReturnType<typeof paintedHome>>,
+): Promise<boolean> {
+  const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
+  const firstScreen = await gzipOf(first.files.first);
+  const byIdle = await gzipOf(first.files.all);
+  const homeScreen = await gzipOf(home.files);
+  console.log('First launch, by its first screen painted (gzip):');
+  console.log(
+    `  JavaScript ${kb(firstScreen.js)} + CSS ${kb(firstScreen.css)} = ${kb(firstScreen.js + firstScreen.css)}`,
+  );
+  console.log(`  by network idle (the later parts too): ${kb(byIdle.js + byIdle.css)}`);
+  console.log('Home launch, by its prices painted (gzip):');
+  console.log(`  JavaScript ${kb(homeScreen.js)} + CSS ${kb(homeScreen.css)} = ${kb(homeScreen.js + homeScreen.css)}`);
+  const within = [firstScreen, homeScreen].every((sizes) => sizes.js + sizes.css <= LAUNCH_BUDGET_BYTES);
+  console.log(
+    `Budget of a launch's JS + CSS, ${kb(LAUNCH_BUDGET_BYTES)} gzip: ` +
+      `first launch ${kb(firstScreen.js + firstScreen.css)}, home launch ${kb(homeScreen.js + homeScreen.css)}: ` +
+      (within ? 'within' : 'FAILED (over the budget)'),
+  );
+  return within;
+}
+
+/** The bare page on "slow 4G": its first paint in a new browser context, then loaded again there. */
+async function slowNetworkBare(browser: Browser, url: string) {
+  const page = await slowPage(browser, SLOW_4G);
+  await page.addInitScript(paintProbe({}));
+  await page.goto(url, { waitUntil: 'commit' });
+  const first = (await paintTimes(page, ['element:price']))['element:price'] ?? NaN;
+  await page.waitForLoadState('networkidle');
+  await page.goto(url, { waitUntil: 'commit' });
+  const second = (await paintTimes(page, ['element:price']))['element:price'] ?? NaN;
+  await page.context().close();
+  return { first, second };
+}
+
+/**
+ * The logged-in home on "slow 4G": launched in a new browser context (prices painted, and
+ * what it moved by network idle), then launched again there (the kept copy's prices).
+ */
+async function slowNetworkHome(browser: Browser, session: { token: string; user_branch_id: number }) {
+  const page = await openHome(browser, session, {}, SLOW_4G);
+  const first = (await paintTimes(page, ['element:price']))['element:price'] ?? NaN;
+  await page.waitForLoadState('networkidle');
+  const moved = await page.evaluate(() => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+    return {
+      requests: entries.length,
+      bytes: entries.reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    };
+  });
+  await page.waitForFunction(() => localStorage.getItem('homeFirstScreen') !== null, undefined, {
+    polling: 100,
+    timeout: 30_000,
+  });
+  await page.goto(BASE + '/', { waitUntil: 'commit' });
+  const again = await paintTimes(page, ['element:stored-price', 'element:price']);
+  await page.context().close();
+  return { first, ...moved, stored: again['element:stored-price'] ?? NaN, live: again['element:price'] ?? NaN };
+}
+
+/** Prints the slow-4G launches beside the bare page's. */
+function printSlowNetwork(
+  bares: Awaited<ReturnType<typeof slowNetworkBare>>[],
+  homes: Awaited<ReturnType<typeof slowNetworkHome>>[],
+): void {
+  const bareFirst = median(bares.map((b) => b.first));
+  const bareSecond = median(bares.map((b) => b.second));
+  const of = (ms: number, bare: number) => `${ms.toFixed(0)} ms (${(ms / bare).toFixed(2)}x the bare page)`;
+  console.log(`Slow 4G (150 ms, 1.6 Mbps down; 4x CPU; median of ${homes.length}):`);
+  console.log(`  first launch: bare page painted ${bareFirst.toFixed(0)} ms`);
+  console.log(`    home prices painted:              ${of(median(homes.map((h) => h.first)), bareFirst)}`);
+  console.log(
+    `    moved by network idle:            ${median(homes.map((h) => h.requests))} requests, ` +
+      `${(median(homes.map((h) => h.bytes)) / 1024).toFixed(0)} KB`,
+  );
+  console.log(`  second launch: bare page painted ${bareSecond.toFixed(0)} ms`);
+  console.log(`    home prices painted (kept copy):  ${of(median(homes.map((h) => h.stored)), bareSecond)}`);
+  console.log(`    home prices painted (live page):  ${of(median(homes.map((h) => h.live)), bareSecond)}`);
 }
 
 async function main() {
   if (process.argv.includes('--long-list')) return longListOnly();
-  const server = await startServer(await buildApp());
+  const dist = await buildApp();
+  const server = await startServer(dist);
   const bare = await startBarePage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -367,14 +508,10 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) launches.push(await firstLaunch(browser));
     const first = launches[0];
     if (!first) throw new Error('no launch measured');
-    const unique = new Map<string, { type: string; gzip: number }>();
-    for (const a of first.assets) unique.set(createHash('sha1').update(a.url).digest('hex'), a);
-    const js = [...unique.values()].filter((a) => a.type === 'script').reduce((s, a) => s + a.gzip, 0);
-    const css = [...unique.values()].filter((a) => a.type === 'stylesheet').reduce((s, a) => s + a.gzip, 0);
     const session = await login();
     const homes = [];
-    for (let i = 0; i < RUNS; i += 1) homes.push(await filledHome(browser, session).catch(() => NaN));
-    const bares = [];
+    for (let i = 0; i < RUNS; i += 1) homes.push(await filledHome(browser, session).catch(() => null));
+    const bares: Awaited<ReturnType<typeof barePaint>>[] = [];
     const painted: Awaited<ReturnType<typeof paintedHome>>[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       bares.push(await barePaint(browser, bare.url));
@@ -386,20 +523,32 @@ async function main() {
       bareRepeats.push(await bareRepeat(browser, bare.url));
       repeats.push(await repeatHome(browser, session));
     }
-    const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
-    console.log('First screen JavaScript (gzip):   ' + kb(js));
-    console.log('First screen CSS (gzip):          ' + kb(css));
-    console.log('First screen JS + CSS (gzip):     ' + kb(js + css));
+    const slowBares = [];
+    const slowHomes = [];
+    for (let i = 0; i < Math.min(RUNS, 3); i += 1) {
+      slowBares.push(await slowNetworkBare(browser, bare.url));
+      slowHomes.push(await slowNetworkHome(browser, session));
+    }
+    if (!painted[0]) throw new Error('no home launch measured');
+    const withinBudget = await printLaunchBytes(first, painted[0]);
     console.log('Requests of a first launch:       ' + first.requests);
     console.log(
       `First painted page (median of ${RUNS}, 4x CPU slow-down): ${median(launches.map((l) => l.painted)).toFixed(0)} ms`,
     );
-    const okHomes = homes.filter((h) => !Number.isNaN(h));
+    const okHomes = homes.filter((h) => h !== null);
     console.log(
       `Filled home page (median of ${okHomes.length}, 4x CPU slow-down): ` +
-        (okHomes.length ? median(okHomes).toFixed(0) + ' ms' : 'not measured (home calls did not all answer)'),
+        (okHomes.length
+          ? median(okHomes.map((h) => h.painted)).toFixed(0) + ' ms'
+          : 'not measured (home calls did not all answer)'),
     );
-    const barePainted = median(bares);
+    const bareHeap = median(bares.map((b) => b.heap));
+    const homeHeap = median(okHomes.map((h) => h.heap));
+    console.log(
+      `JS heap after a full collection: bare page ${(bareHeap / 1048576).toFixed(1)} MB, filled home ` +
+        `${(homeHeap / 1048576).toFixed(1)} MB (${(homeHeap / bareHeap).toFixed(2)}x the bare page)`,
+    );
+    const barePainted = median(bares.map((b) => b.painted));
     const ratio = (ms: number) => `${ms.toFixed(0)} ms (${(ms / barePainted).toFixed(2)}x the bare page)`;
     console.log(`Launch with nothing kept (median of ${RUNS}, 4x CPU slow-down, a new browser context each):`);
     console.log(`  bare Vue + Vant page painted:       ${barePainted.toFixed(0)} ms`);
@@ -418,7 +567,9 @@ async function main() {
     console.log(`  home first product picture (copy):  ${again(median(repeats.map((r) => r.storedPicture)))}`);
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
-    printLongList(await measureLongList(browser, await buildApp()));
+    printSlowNetwork(slowBares, slowHomes);
+    printLongList(await measureLongList(browser, dist));
+    if (!withinBudget) process.exitCode = 1;
   } finally {
     await browser.close();
     bare.server.close();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Hono } from 'hono';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, errorLog } from './app';
-import type { ServiceConfig } from './config';
+import { loadConfig, type ServiceConfig } from './config';
 import { openDatabase } from './db';
 import { serviceModules } from './modules';
 import { ServiceError, ok, type ServiceModule } from './kernel';
@@ -138,32 +138,54 @@ describe('service app', () => {
   });
 
   it.each([
-    [false, '203.0.113.7, 10.0.0.1', 'local'],
+    // a request that did not come from the trusted proxy: its header proves nothing
+    [[], undefined, '203.0.113.7, 10.0.0.1', 'local'],
+    [['10.0.0.1'], '192.0.2.4', '203.0.113.7, 10.0.0.1', '192.0.2.4'],
     // the proxy appends what it saw; a client cannot choose its address by writing the first entry
-    [true, '203.0.113.7, 198.51.100.20', '198.51.100.20'],
-    [true, '198.51.100.20', '198.51.100.20'],
-    [true, ' 2001:db8::1 ', '2001:db8::1'],
-    [true, '203.0.113.7,', 'local'],
-    [true, '203.0.113.7, unknown', 'local'],
-    [true, '', 'local'],
-    [undefined, undefined, 'local'],
+    [['10.0.0.1'], '::ffff:10.0.0.1', '203.0.113.7, 198.51.100.20', '198.51.100.20'],
+    [['local'], undefined, '198.51.100.20', '198.51.100.20'],
+    [['local'], undefined, ' 2001:db8::1 ', '2001:db8::1'],
+    [['local'], undefined, '::ffff:198.51.100.20', '198.51.100.20'],
+    [['local'], undefined, '203.0.113.7,', 'local'],
+    [['10.0.0.1'], '10.0.0.1', '203.0.113.7, unknown', '10.0.0.1'],
+    [['local'], undefined, '', 'local'],
+    [['local'], undefined, undefined, 'local'],
   ])(
-    'should read the client address (trusting the proxy: %s, X-Forwarded-For: %s)',
-    async (trustProxy, header, client) => {
+    'should read the client address (trusted proxies: %j, socket: %s, X-Forwarded-For: %s)',
+    async (trustedProxies, socket, header, client) => {
       const db = openDatabase(':memory:', { modules: [probe] });
       const who: ServiceModule = {
         name: 'who',
         schema: '',
         routes: (sub) => sub.post('/who', (c) => c.text(c.var.client)),
       };
-      const app = createApp({ db, now: () => 0, config: { trustProxy: trustProxy ?? true } }, [who]);
-      const response = await app.request('/svc/xd/who', {
-        method: 'POST',
-        headers: header === undefined ? {} : { 'x-forwarded-for': header },
-      });
+      const app = createApp({ db, now: () => 0, config: { trustedProxies } }, [who]);
+      const response = await app.request(
+        '/svc/xd/who',
+        { method: 'POST', headers: header === undefined ? {} : { 'x-forwarded-for': header } },
+        socket === undefined ? undefined : { incoming: { socket: { remoteAddress: socket } } },
+      );
       expect(await response.text()).toBe(client);
     },
   );
+
+  it.each([
+    [{ TRUST_PROXY: 'on' }, 'TRUST_PROXY takes the address of the proxy'],
+    [{ TRUST_PROXY: '10.0.0.1, 1' }, 'not "1"'],
+  ])('should refuse a start with %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, []],
+    [{}, ['http://localhost:5173', 'http://127.0.0.1:5173']],
+    [
+      { NODE_ENV: 'production', CORS_ORIGINS: 'https://a.example, https://b.example' },
+      ['https://a.example', 'https://b.example'],
+    ],
+  ])('should allow the cross-origin callers of %j', (env, origins) => {
+    expect(loadConfig(env).corsOrigins).toEqual(origins);
+  });
 
   it.each(['/svc/xd/application/nope', '/svc/unknown/echo', '/elsewhere'])(
     'should answer the 404 envelope for %s',

@@ -21,7 +21,8 @@ import { isIP } from 'node:net';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { configOf } from './config';
+import { configOf, plainAddress } from './config';
+import { protectionHeaders } from './headers';
 import { markStructured } from './input';
 import {
   ServiceError,
@@ -63,18 +64,22 @@ function envelopeForError(err: unknown, c: Context): Response {
 }
 
 /**
- * The caller's address: the socket's, or behind a trusted proxy the address that proxy
- * saw, which it appends as the last X-Forwarded-For entry. Earlier entries are whatever
- * the client sent and prove nothing. A last entry that is not an IP address (an empty
- * or malformed header) falls back to the socket's.
+ * The caller's address: the socket's, or for a request that comes from a trusted proxy
+ * (one of `trustedProxies`) the address that proxy saw, which it appends as the last
+ * X-Forwarded-For entry. Earlier entries are whatever the client sent and prove nothing,
+ * and the header of a request that did not come through the proxy proves nothing either.
+ * A last entry that is not an IP address (an empty or malformed header) falls back to the
+ * socket's. A request handed over in-process (no socket) comes from 'local'.
  */
-export function clientAddress(c: Context, trustProxy: boolean): string {
-  if (trustProxy) {
-    const last = (c.req.header('x-forwarded-for') ?? '').split(',').pop()?.trim() ?? '';
-    if (last.length <= 64 && isIP(last) !== 0) return last;
-  }
+export function clientAddress(c: Context, trustedProxies: readonly string[]): string {
   const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  return incoming?.socket?.remoteAddress ?? 'local';
+  const socket = incoming?.socket?.remoteAddress;
+  const own = socket === undefined ? 'local' : plainAddress(socket);
+  if (trustedProxies.includes(own)) {
+    const last = (c.req.header('x-forwarded-for') ?? '').split(',').pop()?.trim() ?? '';
+    if (last.length <= 64 && isIP(last) !== 0) return plainAddress(last);
+  }
+  return own;
 }
 
 const tooLarge = (c: Context) => c.json({ code: 1, msg: '上传内容过大', data: null }, 200);
@@ -151,6 +156,7 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
   const app = new Hono();
   app.onError(envelopeForError);
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
+  app.use('*', protectionHeaders());
   const allowed = new Set(config.corsOrigins);
   const corsHeaders = cors({
     origin: (origin) => (allowed.has(origin) ? origin : null),
@@ -169,7 +175,7 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
     sub.use('*', async (c, next) => {
       const { form, files } = await readFields(c);
       c.set('deployment', key);
-      c.set('client', clientAddress(c, config.trustProxy));
+      c.set('client', clientAddress(c, config.trustedProxies));
       c.set('form', form);
       c.set('files', files);
       await next();

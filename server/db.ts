@@ -9,8 +9,10 @@
  * lock instead of failing with "database is locked", and schema, migration and seed
  * run in one immediate transaction, so the second of two fresh starts waits for the
  * first and then finds the database seeded. `synchronous = FULL` makes an acknowledged
- * write survive a power cut, not only a crash of the process.
+ * write survive a power cut, not only a crash of the process. `secure_delete` overwrites
+ * what is deleted, so that an erased account's data cannot be read from the file.
  */
+import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { Database as DatabaseHandle } from 'better-sqlite3';
 import type { ServiceContext, ServiceModule } from './kernel';
@@ -32,6 +34,8 @@ const META = `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT 
 export function configureConnection(db: DatabaseHandle): void {
   db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
+  // deleted rows are overwritten, not left readable in the file (account deletion)
+  db.pragma('secure_delete = ON');
   // the pages read most stay in the connection's own 64 MB cache: a page read is a memory
   // read, and the process's memory stays bounded however large the file grows (the large
   // seed's is over 100 MB; mapped into memory it would all count as the service's own)
@@ -71,4 +75,30 @@ export function openDatabase(file: string, options: OpenOptions = {}): DatabaseH
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date(ctx.now()).toISOString());
   }).immediate();
   return db;
+}
+
+/**
+ * Whether another connection (a running service, in this process or another) has the
+ * database at `file` open. Leaving WAL mode needs the file to itself, so a probe that
+ * cannot leave it without waiting finds it in use; it goes back to WAL when it could.
+ */
+export function databaseInUse(file: string): boolean {
+  if (!existsSync(file)) return false;
+  const probe = new Database(file);
+  try {
+    probe.pragma('busy_timeout = 0');
+    if (probe.pragma('journal_mode', { simple: true }) === 'wal') {
+      probe.pragma('journal_mode = DELETE');
+      probe.pragma('journal_mode = WAL');
+    } else {
+      probe.exec('BEGIN EXCLUSIVE; COMMIT');
+    }
+    return false;
+  } catch (err) {
+    const code = (err as { code?: unknown }).code;
+    if (code === 'SQLITE_BUSY' || code === 'SQLITE_LOCKED') return true;
+    return false; // not a database this service can open: nothing uses it as one
+  } finally {
+    probe.close();
+  }
 }

@@ -1,64 +1,58 @@
 /**
- * `npm start`: builds the app when `dist/` is missing or older than its sources, then
- * serves `dist/` and the development shop service on one port.
+ * `npm start`: builds the app when `dist/` is missing, older than its sources or of the
+ * other kind (`NODE_ENV=production`: the production app, else the development app; see
+ * `build.ts`), then serves `dist/` and the shop service on one port.
  *
  * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite),
  * DIST_DIR (dist/, where the app is built).
  * Paths: see `serve.ts`. NODE_ENV=production leaves out the development routes (/dev/).
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { buildIfStale, buildSettings, type BuildKind } from './build';
+import { loadConfig, type ServiceConfig } from './config';
+import { SMS_UNCONFIGURED, smsSenderFor, type SmsSender } from './core/sms';
 import { startServer } from './serve';
 
 const projectDir = resolve(import.meta.dirname, '..');
 // DIST_DIR lets parallel test runs build into folders of their own.
 const distDir = resolve(projectDir, process.env.DIST_DIR ?? 'dist');
-const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => join(projectDir, p));
 
-/** Latest modification time (ms) of a file or of any file below a directory. */
-function newestMtime(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stat = statSync(path);
-  if (!stat.isDirectory()) return stat.mtimeMs;
-  let newest = stat.mtimeMs;
-  for (const entry of readdirSync(path)) newest = Math.max(newest, newestMtime(join(path, entry)));
-  return newest;
-}
-
-function buildIfStale(): void {
-  const built = join(distDir, 'index.html');
-  const builtAt = existsSync(built) ? statSync(built).mtimeMs : 0;
-  const sourcesAt = Math.max(...sources.map(newestMtime));
-  if (builtAt > 0 && builtAt >= sourcesAt) return;
-  console.log(builtAt === 0 ? 'Building the app (no dist/ yet)...' : 'Sources changed; rebuilding the app...');
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir'], {
-    cwd: projectDir,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-    // the development build pays through the simulated WeChat and Alipay (off in `npm run build`)
-    env: {
-      ...process.env,
-      VITE_WECHAT_SIMULATOR: process.env.VITE_WECHAT_SIMULATOR ?? 'true',
-      VITE_ALIPAY_SIMULATOR: process.env.VITE_ALIPAY_SIMULATOR ?? 'true',
-    },
-  });
-  if (result.status !== 0) {
-    console.error('The app build failed; fix the errors above and run npm start again.');
-    process.exit(result.status ?? 1);
+/** What a start says about the settings that decide what reaches the outside. */
+function startupNotes(config: ServiceConfig, sender: SmsSender | null): string[] {
+  const notes = [
+    `  SMS: ${sender ? sender.description : `no sender (SMS_GATEWAY_URL unset): code requests are refused with "${SMS_UNCONFIGURED}"`}`,
+  ];
+  notes.push(
+    `  cross-origin callers: ${config.corsOrigins.length ? config.corsOrigins.join(', ') : 'none (CORS_ORIGINS unset)'}`,
+  );
+  if (config.trustedProxies.length) notes.push(`  trusted proxy: ${config.trustedProxies.join(', ')}`);
+  if (!config.dev && buildSettings('production').VITE_ORIGIN_MAP === 'off' && !process.env.VITE_XD_URL) {
+    notes.push(
+      '  app addresses: VITE_XD_URL is unset, so the app calls the development address https://xd.corvane.test;' +
+        ' set VITE_XD_URL, VITE_ZS_URL, VITE_DEMO_URL, VITE_STATIC_HOST, VITE_COMPANY_URL and VITE_MAP_HOST' +
+        ' to where this service answers (e.g. https://shop.example/svc/xd), see server/README.md',
+    );
   }
+  return notes;
 }
 
 function main(): void {
-  buildIfStale();
+  let config: ServiceConfig;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    console.error(`Cannot start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  }
+  const kind: BuildKind = config.dev ? 'development' : 'production';
+  buildIfStale(distDir, kind);
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectDir, '.data'));
   const hostname = process.env.HOST ?? 'localhost';
   const running = startServer({ port: Number(process.env.PORT ?? 8080), hostname, dataDir, distDir }, (port) => {
     const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
-    console.log(`Corvane is running: open http://${host}:${port}/`);
-    const outbox =
-      process.env.NODE_ENV === 'production' ? '' : `   SMS outbox: http://${host}:${port}/dev/sms/<mobile>`;
-    console.log(`  service data: ${dataDir}${outbox}`);
+    console.log(`Corvane (${kind} build) is running: open http://${host}:${port}/`);
+    console.log(`  service data: ${dataDir}`);
+    for (const note of startupNotes(config, smsSenderFor(config))) console.log(note);
   });
   const stop = () => {
     running.stop();

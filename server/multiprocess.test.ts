@@ -2,7 +2,7 @@
  * Two service processes on one data folder, as two `npm start` on one DATA_DIR would
  * run: both start together on a fresh folder, then race each other over the rules that
  * read and then write (wrong tries of a code, single use of a code, a coupon's last copies,
- * the daily sign-in, a withdrawal of the whole commission).
+ * the daily sign-in, a withdrawal of the whole commission, a flash sale's last units).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { codeSign } from './core/accounts';
+import { ORDER_PATHS, WUHAN_POINT } from './orders/test-helpers';
 
 const projectDir = resolve(import.meta.dirname, '..');
 const tsx = join(projectDir, 'node_modules', '.bin', 'tsx');
@@ -28,7 +29,7 @@ function start(dataDir: string, mode = 'development'): Promise<Running> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      TRUST_PROXY: 'on',
+      TRUST_PROXY: '127.0.0.1',
       NODE_ENV: mode,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -209,6 +210,80 @@ describe("two service processes racing over the shop's counted rows", () => {
     const now = after.body.data as { withdrawal: string; examined_withdrawal: string };
     expect(now.withdrawal).toBe('0.00');
     expect(cents(now.examined_withdrawal)).toBe(cents(before.examined_withdrawal) + cents(available));
+  });
+
+  it("should take a flash-sale product's last 3 orders once each when 10 buyers race", async () => {
+    const buyers: { user: Awaited<ReturnType<typeof customer>>; client: string; address: string }[] = [];
+    for (let i = 0; i < 10; i++) {
+      const client = `198.51.100.1${20 + i}`;
+      const user = await customer(`139000082${10 + i}`, client);
+      const address = await post(
+        services[i % 2]!,
+        ORDER_PATHS.addressAdd,
+        {
+          ...user,
+          partner_id: '',
+          name: '梁知远',
+          mobile: '13912345678',
+          street: '湖北省武汉市武昌区中南路99号晴川大厦3栋1203室',
+          location_lat: String(WUHAN_POINT.lat),
+          location_lng: String(WUHAN_POINT.lng),
+          address: '湖北省武汉市武昌区中南路99号晴川大厦',
+          detail_address: '3栋1203室',
+        },
+        client,
+      );
+      buyers.push({ user, client, address: String((address.body.data as { id: number }).id) });
+    }
+    const { user: first, client: firstClient } = buyers[0]!;
+    const activities = await post(services[0]!, '/application/applet/operation', first, firstClient);
+    const sale = (activities.body.data as { id: number; title: string }[]).find((a) => a.title === '秒杀')!;
+    const lines = await post(
+      services[1]!,
+      '/application/product/operation',
+      { ...first, operation_id: String(sale.id) },
+      firstClient,
+    );
+    type SaleLine = {
+      product_operation_id: number;
+      issued_quantity: number;
+      received_quantity: number;
+      number: number;
+    };
+    const left = (line: SaleLine) => (line.issued_quantity - line.received_quantity) / line.number;
+    // the seeded product of today's sale with 3 orders left
+    const product = (lines.body.data as SaleLine[]).find((line) => line.product_operation_id && left(line) === 3)!;
+    const replies = await Promise.all(
+      buyers.map(({ user, client, address }, i) =>
+        post(
+          services[i % 2]!,
+          '/application/mobile/seckill/order/create',
+          {
+            ...user,
+            product_operation_id: String(product.product_operation_id),
+            partner_shipping_id: address,
+            isSelfpickup: 'true',
+            truckage: '0',
+          },
+          client,
+        ),
+      ),
+    );
+    expect(replies.every((r) => r.status === 200)).toBe(true);
+    expect(replies.filter((r) => r.body.code === 0)).toHaveLength(3);
+    expect(replies.filter((r) => r.body.code !== 0).map((r) => r.body.msg)).toEqual(
+      Array(7).fill('当前商品被抢光啦，看看其他商品吧~'),
+    );
+    const after = await post(
+      services[0]!,
+      '/application/product/operation',
+      { ...first, operation_id: String(sale.id) },
+      firstClient,
+    );
+    const row = (after.body.data as SaleLine[]).find(
+      (line) => line.product_operation_id === product.product_operation_id,
+    )!;
+    expect(row.received_quantity).toBe(row.issued_quantity);
   });
 });
 

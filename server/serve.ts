@@ -16,6 +16,7 @@ import { compress } from 'hono/compress';
 import { createApp } from './app';
 import { configOf } from './config';
 import { openDatabase } from './db';
+import { appPagePolicies, protectionHeaders } from './headers';
 import { builtFiles, builtPage } from './delivery/static';
 import { serviceModules } from './modules';
 import { sweepLapsedOrders } from './order-follow/close';
@@ -38,6 +39,13 @@ export interface RunningServer {
   stop(): void;
 }
 
+/** The protection headers; an HTML answer outside the service is one of the app's pages. */
+function appProtection(distDir: string | undefined) {
+  const pagePolicy = distDir ? appPagePolicies(distDir) : null;
+  const isService = (path: string) => path.startsWith('/svc/') || path.startsWith('/dev/');
+  return protectionHeaders((c) => (pagePolicy && !isService(c.req.path) ? pagePolicy(c.req.path) : null));
+}
+
 export function startServer(options: ServeOptions, onListening?: (port: number) => void): RunningServer {
   const dataDir = resolve(options.dataDir);
   mkdirSync(dataDir, { recursive: true });
@@ -46,6 +54,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const service = createApp(ctx, serviceModules);
 
   const root = new Hono();
+  root.use('*', appProtection(options.distDir));
   // Replies go gzip-compressed to a client that takes it (the goods list is tens of KB of JSON).
   // (only for such a client: looking at a reply's headers makes the Node server build it anew)
   const gzip = compress();

@@ -9,6 +9,7 @@
  *   a coupon, a balance) cannot interleave with another process on the same file.
  *   Inside another transaction it nests as a savepoint.
  * - `addMissingColumns` brings an older database's table up to the schema (a module's `migrate`).
+ * - `emptyJournal` checkpoints the write-ahead log and empties it (after an erasure).
  */
 import type { Database, Statement } from 'better-sqlite3';
 
@@ -63,4 +64,13 @@ export function addMissingColumns(db: Database, table: string, columns: Record<s
   for (const [name, definition] of Object.entries(columns)) {
     if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
   }
+}
+
+/**
+ * Moves everything the write-ahead log holds into the database file and empties the log,
+ * so that the earlier versions of changed pages (deleted texts among them) are gone from
+ * it too. A reader of another process that still needs the log leaves it as it is.
+ */
+export function emptyJournal(db: Database): void {
+  if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(TRUNCATE)');
 }

@@ -9,6 +9,7 @@
  * svc.clock.advance(60_000);
  * ```
  */
+import { writeFileSync } from 'node:fs';
 import Sqlite from 'better-sqlite3';
 import type { Database } from 'better-sqlite3';
 import type { Hono } from 'hono';
@@ -26,6 +27,11 @@ export interface TestServiceOptions {
   modules?: ServiceModule[];
   /** Folder for uploaded files (default: a temporary folder). */
   dataDir?: string;
+  /**
+   * A database file to run on, as a service does (WAL journal), seeded like the
+   * in-memory copy; default: in memory.
+   */
+  file?: string;
   /**
    * Settings (default: the environment's, in development mode, behind a trusted
    * proxy so that a request's `client` option plays another client address).
@@ -103,7 +109,7 @@ export interface TestService {
  */
 const templates = new WeakMap<ServiceModule[], Map<number, Buffer>>();
 
-function seededCopy(modules: ServiceModule[], now: number): Database {
+function seededCopy(modules: ServiceModule[], now: number, file?: string): Database {
   let byTime = templates.get(modules);
   if (!byTime) templates.set(modules, (byTime = new Map()));
   let image = byTime.get(now);
@@ -112,6 +118,10 @@ function seededCopy(modules: ServiceModule[], now: number): Database {
     image = seeded.serialize();
     seeded.close();
     byTime.set(now, image);
+  }
+  if (file) {
+    writeFileSync(file, image);
+    return openDatabase(file, { modules, now: () => now });
   }
   const db = new Sqlite(image);
   configureConnection(db);
@@ -130,11 +140,11 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     },
   };
   const modules = options.modules ?? serviceModules;
-  const db = seededCopy(modules, time);
+  const db = seededCopy(modules, time, options.file);
   const ctx: ServiceContext = {
     db,
     now: clock.now,
-    config: { dev: true, trustProxy: true, ...options.config },
+    config: { dev: true, trustedProxies: ['local'], ...options.config },
     ...(options.dataDir ? { dataDir: options.dataDir } : {}),
   };
   const app = createApp(ctx, modules);

@@ -13,7 +13,6 @@ const platform = createBrowserPlatform();
 const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
 const ahead = sendLaunchAhead(runtime, prefetchRoute);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
-app.use(runtime.pinia);
 app.mount('#app');
 
 // The entry page first, then (after the home's replies sent ahead, or a short wait) the launch.

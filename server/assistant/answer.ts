@@ -1,359 +1,320 @@
 /**
- * The built-in answerer: reads the customer's question, finds what the branch's own
- * data says about it (matching products with their prices, categories and brands, the
- * delivery policy's rules, its freight table, coupons and promotions) and writes a short Chinese answer with three follow-up
- * questions it can answer in turn. A question it has no data for gets an honest
- * answer that says so and gives the branch's customer-service phone.
+ * The built-in answerer: reads the customer's last message in the light of the
+ * conversation, and answers every question it holds (the last one first, three at
+ * most) from the branch's own data, with the figures worked out by the shop's rules.
  *
- * Answers are plain text with line breaks (the panel keeps them), HTML-escaped, and
- * short: the app types them out one character every 100 ms.
+ * - Understanding (`understand.ts`): the language, the clauses, what each asks and the
+ *   figures it gives.
+ * - Names (`resolve.ts`): products, brands, categories, coupons and places.
+ * - Follow-ups: a clause that names no product takes the one of another clause of the
+ *   message, else the one of the latest earlier turn (the customer's, or the products an
+ *   earlier answer listed, which its HTML carries as `data-goods-id`); a clause that asks
+ *   nothing new ("PPR热水管呢", "电梯呢") asks what the previous question asked, with
+ *   its figures.
+ * - Sections (`compose.ts`): one per thing asked, in the language asked.
+ *
+ * The reply is escaped text with line breaks (the panel keeps them); a product named in
+ * it is `<span class="goods" data-goods-id="…">name</span>`, which the panel opens on a
+ * tap. A question nothing in the data answers gets an honest answer with the branch's
+ * phone, never a policy that happens to share a word.
  */
-import { agreementSections, escapeHtml, helpSections, pointsRuleSections } from '../core/documents';
+import { escapeHtml } from '../core/documents';
+import { compose, plain, type Ask, type Section } from './compose';
+import type { BranchKnowledge, KnownProduct } from './knowledge';
 import type { ChatMessage } from './messages';
-import { policyLines, type BranchKnowledge, type KnownProduct } from './knowledge';
-
-export type Topic =
-  | 'promotions'
-  | 'delivery'
-  | 'freight'
-  | 'carrying'
-  | 'returns'
-  | 'cancel'
-  | 'genuine'
-  | 'pickup'
-  | 'payment'
-  | 'points'
-  | 'coupons'
-  | 'contact';
+import {
+  resolveBrand,
+  resolveCategory,
+  resolveCoupon,
+  resolvePlace,
+  resolveProducts,
+  unmatchedPhrase,
+  withGlossary,
+  type ProductMatch,
+} from './resolve';
+import {
+  clausesOf,
+  figuresOf,
+  intentsOf,
+  isElliptic,
+  isGreeting,
+  isQuestion,
+  isThanks,
+  languageOf,
+  orderOf,
+  type Figures,
+  type Intent,
+  type Lang,
+} from './understand';
 
 export interface Answer {
-  /** The answer as HTML (escaped text with line breaks). */
+  /** The answer as HTML (escaped text with line breaks and product names to tap). */
   reply: string;
   quickQuestions: string[];
   /** Products the answer names, for linking. */
   products: { id: number; name: string; price: number; uomName: string }[];
-  /** What the answer is about (for the language-model context and the tests). */
-  kind: 'products' | 'categories' | 'brands' | 'topics' | 'greeting' | 'picture' | 'unknown';
-  topics: Topic[];
+  /** What the answer is about (for the language model and the tests). */
+  kind: 'answer' | 'greeting' | 'picture' | 'unknown' | 'notFound';
+  /** The things answered, in the order of the reply. */
+  intents: Ask['intent'][];
+  lang: Lang;
+  /** The figures worked out and the products found, as plain lines (for the language model). */
+  facts: string[];
+  /** The answer as plain text. */
+  text: string;
 }
 
-/** Products named in one answer. */
-export const MAX_PRODUCTS = 3;
+/** Things answered in one reply at most. */
+export const MAX_SECTIONS = 3;
+/** Question text read (a longer message is read from its end). */
+const MAX_QUESTION = 400;
 
-/**
- * The words that make a question one of delivery or of pick-up by themselves; their bare
- * time and place words ("什么时候", "在哪") may ask about a sale as well.
- */
-const OWN_WORDS: Partial<Record<Topic, RegExp>> = {
-  delivery: /送达|到货|收到货|发货|时效|当天|当日|次日|配送|送货/,
-  pickup: /自提|到店|门店|仓库|库房/,
-};
+/** Intents that need a product to answer. */
+const PRODUCT_INTENTS: ReadonlySet<Intent> = new Set(['price', 'stock', 'spec', 'list']);
 
-const TOPIC_WORDS: Record<Topic, RegExp> = {
-  // "活动扳手" is a tool (an adjustable wrench), not a sale
-  promotions: /秒杀|抢购|套餐|特价|促销|限时|活动(?!扳手)/,
-  delivery: /多久|几天|多长时间|什么时候|何时|送达|到货|收到货|发货|时效|当天|当日|次日|配送时间/,
-  freight: /运费|邮费|包邮|配送费|送货费|免运费/,
-  carrying: /搬运|上楼|楼梯|电梯|楼层|扛/,
-  returns: /退货|换货|退换|退款|售后|有问题|坏了|破损|损坏|质量问题|不满意|错发/,
-  genuine: /正品|真品|假货|假的|正规|授权|保真|发票|合格证/,
-  pickup: /自提|到店|门店|仓库|库房|在哪/,
-  cancel: /取消/,
-  payment: /支付|付款|付钱|微信|支付宝|余额/,
-  points: /积分|签到/,
-  coupons: /优惠券|领券|满减|优惠活动|有优惠|打折|折扣/,
-  contact: /电话|客服|人工|联系方式|联系你们|热线/,
-};
-
-const TOPIC_ORDER: Topic[] = [
-  'promotions',
-  'delivery',
-  'freight',
-  'carrying',
-  'returns',
-  'cancel',
-  'genuine',
-  'pickup',
-  'payment',
-  'points',
-  'coupons',
-  'contact',
-];
-
-const GREETING = /^(你好|您好|嗨|哈喽|在吗|在不在|hi|hello)[\s!！,，。?？~]*$/i;
-/** A thanks or a goodbye asks nothing: it is answered as such, not with "无法准确回答". */
-const THANKS =
-  /^(谢谢|多谢|感谢|谢了|谢啦|好的|好|嗯+|ok|okay|再见|拜拜|bye|thanks?|thank you)(你|您|啦|了)?[\s!！,，。.~～]*$/i;
-const CATEGORY_WORDS = /卖什么|卖哪些|有什么商品|有哪些商品|哪些商品|什么商品|哪些分类|什么分类|有哪些类|经营范围|品类/;
-const BRAND_WORDS = /品牌|牌子/;
-const PRICE_WORDS = /多少钱|价格|价钱|贵不贵|便宜|报价|单价|规格|型号|尺寸|颜色|库存|有货/;
-const SPEC_WORDS = /规格|型号|尺寸|颜色|款式/;
-const STOCK_WORDS = /库存|有货|现货|缺货|还有多少/;
-
-/** Words that say nothing about which product is meant. */
-const STOP_WORDS =
-  /怎么样|怎么选|怎么|如何|多少钱|多少|价格|哪些|哪个|哪种|什么|可以|能不能|有没有|有吗|推荐|一下|我们|你们|这个|那个|需要|购买|想买|商品|产品|材料|东西|品牌|牌子|规格|型号|还有|请问|问题|一些|便宜|好的|的|了|吗|呢|吧|啊|和|与|或|是|有|要|买|卖|用|个|些|都/g;
-
-const yuan = (n: number) => `￥${n.toFixed(2)}`;
-
-/** Longest run of `question` (at least 2 characters) found in `text`; 0 when none. */
-function overlap(question: string, text: string): number {
-  let best = 0;
-  for (let start = 0; start < question.length - 1; start += 1) {
-    for (let end = question.length; end - start > Math.max(best, 1); end -= 1) {
-      if (text.includes(question.slice(start, end))) {
-        best = end - start;
-        break;
-      }
-    }
-  }
-  return best;
-}
-
-/** The question's product words: stop words and punctuation cut out, latin lower-cased. */
-function productWords(question: string): string[] {
-  return question
-    .toLowerCase()
-    .replace(STOP_WORDS, ' ')
-    .split(/[\s\p{P}\p{S}\d]+/u)
-    .filter((w) => w.length >= 2);
-}
-
-interface Match {
-  products: KnownProduct[];
-  /** The category all matches share, when the question named it. */
-  category: string | null;
+interface Clause {
+  text: string;
+  intents: Intent[];
+  figures: Figures;
+  match: ProductMatch | null;
   brand: string | null;
-  /** Length of the longest run of the question found in the matches (0: none). */
-  score: number;
+  category: string | null;
+  coupon: Ask['coupon'];
+  place: Ask['place'];
+  elliptic: boolean;
+  question: boolean;
 }
 
-/** The branch's products the question names best (by name, then category, then brand). */
-export function matchProducts(knowledge: BranchKnowledge, question: string): Match {
-  const words = productWords(question);
-  if (words.length === 0) return { products: [], category: null, brand: null, score: 0 };
-  let best = 0;
-  let found: { product: KnownProduct; score: number; on: 'name' | 'category' | 'brand' }[] = [];
-  for (const product of knowledge.products) {
-    const name = product.shortName.toLowerCase();
-    let score = 0;
-    let on: 'name' | 'category' | 'brand' = 'name';
-    for (const word of words) {
-      const byName = overlap(word, name);
-      const byCategory = Math.max(overlap(word, product.category.toLowerCase()), overlap(word, product.topCategory));
-      const byBrand = word.length >= 2 && product.brand.includes(word) ? word.length : 0;
-      const top = Math.max(byName, byCategory, byBrand);
-      if (top > score) {
-        score = top;
-        on = byName === top ? 'name' : byCategory === top ? 'category' : 'brand';
-      }
-    }
-    if (score < 2) continue;
-    if (score > best) {
-      best = score;
-      found = [];
-    }
-    if (score === best) found.push({ product, score, on });
+function readClause(k: BranchKnowledge, text: string): Clause {
+  const glossed = withGlossary(text);
+  const match = resolveProducts(k, text);
+  // "BV单芯铜线 100米 4卷": the figures of a product's own name are no quantity
+  let rest = text;
+  if (match?.how === 'name') {
+    for (const p of match.products) rest = rest.split(p.name).join(' ').split(p.shortName).join(' ');
   }
-  const products = found.slice(0, MAX_PRODUCTS).map((f) => f.product);
-  const categories = new Set(found.map((f) => f.product.category));
-  const onCategory = found.length > 0 && found.every((f) => f.on === 'category');
-  const onBrand = found.length > 0 && found.every((f) => f.on === 'brand');
   return {
-    products,
-    category: onCategory && categories.size === 1 ? (products[0]?.category ?? null) : null,
-    brand: onBrand ? (products[0]?.brand ?? null) : null,
-    score: best,
+    text,
+    intents: intentsOf(text),
+    figures: figuresOf(rest),
+    match,
+    brand: resolveBrand(k, glossed),
+    category: resolveCategory(k, glossed),
+    coupon: resolveCoupon(k, text),
+    place: resolvePlace(k, text),
+    elliptic: isElliptic(text),
+    question: isQuestion(text),
   };
 }
 
-function topicsOf(question: string): Topic[] {
-  const topics = TOPIC_ORDER.filter((topic) => TOPIC_WORDS[topic].test(question));
-  if (!topics.includes('promotions')) return topics;
-  // "秒杀什么时候开始" asks when the sale starts, not when the goods arrive
-  return topics.filter((topic) => OWN_WORDS[topic]?.test(question) ?? true);
+/** What an earlier turn leaves for a follow-up: its products, its question and figures. */
+interface Topic {
+  match: ProductMatch | null;
+  intents: Intent[];
+  figures: Figures | null;
+  place: Ask['place'];
+  /** The products the latest answer listed, in order (for "第二个"). */
+  listed: KnownProduct[];
 }
 
-function productLine(p: KnownProduct, withStock = false): string {
-  const stock = withStock ? (p.stock > 0 ? `，现货${p.stock}${p.uom}` : '，暂时缺货') : '';
-  return `· ${p.name}：${yuan(p.price)}/${p.uom}${stock}`;
-}
+const GOODS_ID = /data-goods-id="(\d+)"/g;
 
-function specLine(p: KnownProduct): string {
-  if (!p.attributes || Object.keys(p.attributes).length === 0) return `${p.shortName}只有一种规格。`;
-  const parts = Object.entries(p.attributes).map(([name, values]) => `${name}${values.join('/')}`);
-  return `${p.shortName}可选${parts.join('，')}。`;
-}
-
-function carryingLine(p: KnownProduct): string {
-  if (p.elevatorFee === 0 && p.basicFee === 0 && p.floorFee === 0) return `${p.shortName}免搬运费。`;
-  return `${p.shortName}搬运费：电梯每${p.uom}${yuan(p.elevatorFee)}；楼梯一楼每${p.uom}${yuan(p.basicFee)}，每多一层加${yuan(p.floorFee)}。`;
-}
-
-/** Amounts at or above this are "no upper limit" in a freight band. */
-const OPEN_END = 99_999_999;
-
-function freightText(k: BranchKnowledge): string {
-  const bands = k.freight.map((r) => {
-    const amount = r.toYuan >= OPEN_END ? `订单${r.fromYuan}元以上` : `订单${r.fromYuan}–${r.toYuan}元`;
-    const fee = r.perKm === 0 ? '免运费' : `每公里${yuan(r.perKm)}`;
-    return `· ${r.fromKm}–${r.toKm}公里，${amount}：${fee}`;
-  });
-  if (bands.length === 0) return `${k.branch.name}的运费标准：\n${policyLines(k.policy, '运费标准').join('\n')}`;
-  return `${k.branch.name}的运费按配送仓到收货地址的行车距离和订单金额计算：\n${bands.join('\n')}\n选择到店自提的订单不收运费。`;
-}
-
-/** Lines of the promotions text at most. */
-const MAX_PROMOTION_LINES = 5;
-
-/** What the home page's activity strip offers now, as the customer finds it there. */
-export function promotionsText(k: BranchKnowledge): string {
-  const branch = k.branch.name;
-  const now = k.promotions;
-  if (now.kind === 'none') return `${branch}现在没有进行中的活动，新活动上线后会在首页「限时活动」展示。`;
-  if (now.kind === 'bundles') {
-    const lines = now.bundles.slice(0, MAX_PROMOTION_LINES).map((b) => `· ${b.title}：${b.subtitle}`);
-    return `${branch}现在的优惠套餐：\n${lines.join('\n')}\n套餐商品数量固定，整套购买享活动价，在首页「限时活动」进入。`;
-  }
-  const lines = now.products.slice(0, MAX_PROMOTION_LINES).map((p) => {
-    const price = `秒杀价${yuan(p.price)}/${p.uom}（原价${yuan(p.regularPrice)}），每单${p.number}${p.uom}`;
-    if (!p.inProgress) return `· ${p.name}：${price}，${p.startDate}开始`;
-    return `· ${p.name}：${price}，${p.left > 0 ? `${p.endDate}结束` : '已抢光'}`;
-  });
-  return `${branch}的秒杀活动：\n${lines.join('\n')}\n在首页「限时活动」进入，每件秒杀商品每人限购一次。`;
-}
-
-function topicText(k: BranchKnowledge, topic: Topic, product: KnownProduct | undefined): string {
-  const lines = (name: string) => policyLines(k.policy, name);
-  const branch = k.branch.name;
-  switch (topic) {
-    case 'promotions':
-      return promotionsText(k);
-    case 'delivery':
-      return `按${branch}的配送政策：${lines('配送时效').join('')}`;
-    case 'freight':
-      return freightText(k);
-    case 'carrying':
-      return `${branch}的搬运服务：${lines('搬运服务').join('')}${product ? `\n${carryingLine(product)}` : ''}`;
-    case 'returns':
-      return `${branch}的退换货规定：${lines('退换货').join('')}\n${lines('签收与验货').join('')}`;
-    case 'genuine':
-      return `${branch}的正品保障：${lines('正品保障').join('')}`;
-    case 'pickup': {
-      const stores = k.warehouses.map((w) => `· ${w.name}：${w.address}`).join('\n');
-      return `可以到店自提，自提订单不收运费。${branch}的提货仓：\n${stores}`;
+function earlierTopic(k: BranchKnowledge, earlier: ChatMessage[]): Topic {
+  const topic: Topic = { match: null, intents: [], figures: null, place: null, listed: [] };
+  const byId = new Map(k.products.map((p) => [p.id, p]));
+  // latest first
+  for (const message of [...earlier].reverse()) {
+    if (message.role === 'assistant' && topic.listed.length === 0 && topic.intents.length === 0) {
+      topic.listed = [...message.content.matchAll(GOODS_ID)]
+        .map((m) => byId.get(Number(m[1])))
+        .filter((p): p is KnownProduct => p !== undefined);
+      continue;
     }
-    case 'cancel':
-      return `${branch}的订单取消：${helpAnswer('订单可以取消吗？')}`;
-    case 'payment':
-      return `${branch}的订单支付：\n${policyLines(agreementSections, '订单与支付')
-        .map((l) => `· ${l}`)
-        .join('\n')}`;
-    case 'points':
-      return `积分规则：\n${[
-        ...policyLines(pointsRuleSections, '积分获取'),
-        ...policyLines(pointsRuleSections, '积分使用'),
-      ]
-        .map((l) => `· ${l}`)
-        .join('\n')}`;
-    case 'coupons': {
-      if (k.coupons.length === 0) return `${branch}现在没有可领的优惠券，新券上线后会在首页「领券中心」发放。`;
-      const list = k.coupons
-        .slice(0, 4)
-        .map((c) => `· ${c.name}：满${c.met}元减${c.off}元，${c.endDate}前有效`)
-        .join('\n');
-      return `${branch}现在可以领的优惠券：\n${list}\n在首页「领券中心」领取，下单时选用。`;
+    if (message.role !== 'user') continue;
+    const clauses = clausesOf(message.content.slice(-MAX_QUESTION)).map((c) => readClause(k, c));
+    const asked = [...clauses].reverse().find((c) => c.intents.length > 0);
+    if (topic.intents.length === 0 && asked) {
+      topic.intents = asked.intents;
+      topic.figures = asked.figures;
     }
-    case 'contact':
-      return `${branch}客服电话：${k.branch.phonenumber}\n地址：${k.branch.address}`;
+    topic.place ??= [...clauses].reverse().find((c) => c.place)?.place ?? null;
+    const named = [...clauses].reverse().find((c) => c.match)?.match ?? null;
+    if (named) {
+      topic.match = named;
+      break;
+    }
   }
+  // an answer that listed one product of several leaves that one
+  if (!topic.match && topic.listed.length > 0) {
+    topic.match = { products: topic.listed, how: 'name', category: null, brand: null };
+  }
+  return topic;
 }
 
-/** The help centre's answer to `question`. */
-function helpAnswer(question: string): string {
-  return policyLines(helpSections, question).join('');
+/** Missing figures of `own` taken from `other`. */
+function fill(own: Figures, other: Figures | null): Figures {
+  if (!other) return own;
+  return {
+    quantity: own.quantity ?? other.quantity,
+    floor: own.floor ?? other.floor,
+    method: own.method ?? other.method,
+    amount: own.amount ?? other.amount,
+    km: own.km ?? other.km,
+    points: own.points,
+    position: own.position,
+  };
 }
 
-const TOPIC_FOLLOW_UPS: Record<Topic, string[]> = {
-  promotions: ['有优惠券吗？', '运费怎么计算？', '可以用积分抵扣吗？'],
-  delivery: ['运费怎么计算？', '可以送货上楼吗？', '可以到店自提吗？'],
-  freight: ['下单后，大概多久能收到货物？', '可以送货上楼吗？', '可以到店自提吗？'],
-  carrying: ['运费怎么计算？', '下单后，大概多久能收到货物？', '如果收到的产品有问题，如何退换货？'],
-  returns: ['如何确保是正品', '客服电话是多少？', '下单后，大概多久能收到货物？'],
-  genuine: ['如果收到的产品有问题，如何退换货？', '你们有哪些品牌？', '你们卖哪些商品？'],
-  pickup: ['运费怎么计算？', '下单后，大概多久能收到货物？', '客服电话是多少？'],
-  cancel: ['如果收到的产品有问题，如何退换货？', '怎么支付？', '客服电话是多少？'],
-  payment: ['可以用积分抵扣吗？', '订单可以取消吗？', '下单后，大概多久能收到货物？'],
-  points: ['有优惠券吗？', '怎么支付？', '你们卖哪些商品？'],
-  coupons: ['可以用积分抵扣吗？', '运费怎么计算？', '你们卖哪些商品？'],
-  contact: ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '运费怎么计算？'],
+function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): { asks: Ask[]; lang: Lang } {
+  const clauses = clausesOf(question).map((c) => readClause(k, c));
+  const names = clauses.flatMap((c) => (c.match?.how === 'name' ? c.match.products.map((p) => p.name) : []));
+  const lang = languageOf(question, [...names, ...k.brands]);
+  const topic = earlierTopic(k, earlier);
+  const asks: Ask[] = [];
+  // the last question first
+  // in a message of several clauses, statements ("送货也很快，当天就到了") are context, not questions
+  const questions = clauses.filter((c) => c.question);
+  const order = [...(questions.length > 0 ? questions : clauses)].reverse();
+  for (const clause of order) {
+    const index = clauses.indexOf(clause);
+    const others = [...clauses.slice(0, index).reverse(), ...clauses.slice(index + 1)];
+    let match = clause.match;
+    let intents = clause.intents;
+    let figures = clause.figures;
+    let place = clause.place ?? others.find((c) => c.place)?.place ?? null;
+
+    const positioned = clause.figures.position !== null ? topic.listed[clause.figures.position - 1] : undefined;
+    if (positioned) match = { products: [positioned], how: 'name', category: null, brand: null };
+    const needsProduct =
+      intents.length === 0 ||
+      intents.some((i) => PRODUCT_INTENTS.has(i) || i === 'carrying' || i === 'freight') ||
+      clause.elliptic;
+    if (!match && needsProduct) {
+      match = others.find((c) => c.match)?.match ?? null;
+      if (!match && (clause.elliptic || intents.length === 0 || intents.some((i) => PRODUCT_INTENTS.has(i))))
+        match = topic.match;
+      if (!match && intents.some((i) => i === 'carrying' || i === 'freight') && topic.match && clause.elliptic)
+        match = topic.match;
+    }
+    // a clause that asks nothing new asks what the previous question asked
+    const inherits = intents.length === 0 || (clause.elliptic && intents.every((i) => i === 'list'));
+    if (inherits && clause.match === null && others.every((c) => c.intents.length === 0) && topic.intents.length > 0) {
+      intents = topic.intents;
+    } else if (inherits && clause.match !== null && topic.intents.length > 0 && clause.text.length <= 24) {
+      intents = topic.intents;
+    }
+    if (intents.some((i) => i === 'carrying' || i === 'freight')) {
+      figures = fill(figures, others.find((c) => c.intents.length === 0)?.figures ?? null);
+      if (topic.intents.some((i) => intents.includes(i)) || inherits) figures = fill(figures, topic.figures);
+      place ??= topic.place;
+    }
+    // "送到光谷，一共要多少钱": a place or a distance with a sum asked is a freight question
+    if (
+      !intents.includes('freight') &&
+      (clause.place || clause.figures.km !== null) &&
+      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+    ) {
+      intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
+    }
+    // "秒杀的东西还有吗" asks about the sale, not for a product named 秒杀
+    if (!match && intents.some((i) => !PRODUCT_INTENTS.has(i)))
+      intents = intents.filter((i) => !PRODUCT_INTENTS.has(i));
+    const order = orderOf(clause.text);
+    if (match && order) {
+      const sign = order === 'cheap' ? 1 : -1;
+      match = { ...match, products: [...match.products].sort((a, b) => sign * (a.price - b.price)) };
+    }
+    // "固岩有哪些产品" lists the brand's products, "有哪些品牌" the brands
+    if (clause.brand && intents.includes('brands') && !clause.category) {
+      intents = intents.map((i) => (i === 'brands' ? 'list' : i));
+      match ??= resolveProducts(k, clause.brand);
+    }
+    // a clause that asks nothing and names nothing itself only gives the others their context
+    if (intents.length === 0 && (clause.match === null || clauses.length > 1) && !positioned) continue;
+    const asked: Ask['intent'][] = intents.length === 0 ? ['product'] : intents;
+
+    for (const intent of asked.slice(0, 2)) {
+      if (asks.some((a) => a.intent === intent)) continue;
+      const needsName = (PRODUCT_INTENTS as ReadonlySet<string>).has(intent) || intent === 'product';
+      const phrase = match ? '' : unmatchedPhrase(k, clause.text);
+      asks.push({
+        lang,
+        intent: needsName && !match ? 'notFound' : intent,
+        figures,
+        match,
+        brand: clause.brand ?? match?.brand ?? null,
+        category: clause.category,
+        coupon: clause.coupon,
+        place,
+        phrase,
+        clause: clause.text,
+        order,
+      });
+    }
+  }
+  if (asks.length === 0) {
+    const phrase = unmatchedPhrase(k, question);
+    const ask: Ask = {
+      lang,
+      // asking for nothing the shop's data knows: a question it cannot answer
+      intent: 'unknown',
+      figures: figuresOf(question),
+      match: null,
+      brand: null,
+      category: null,
+      coupon: null,
+      place: null,
+      phrase,
+      clause: question,
+      order: null,
+    };
+    asks.push(ask);
+  }
+  return { asks: asks.slice(0, MAX_SECTIONS), lang };
+}
+
+const MARKED = /\uE000(\d+)\uE001([^\uE002]*)\uE002/g;
+
+/** Escaped text with the product references as tappable names. */
+export function replyHtml(text: string): string {
+  return escapeHtml(text).replace(MARKED, (_all, id: string, name: string) => {
+    return `<span class="goods" data-goods-id="${id}">${name}</span>`;
+  });
+}
+
+const GENERAL: Record<Lang, string[]> = {
+  zh: ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '如何确保是正品', '客服电话是多少？'],
+  en: ['What do you sell?', 'How long does delivery take?', 'Are your products genuine?', 'What is your phone number?'],
 };
 
-const GENERAL_FOLLOW_UPS = ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '如何确保是正品'];
+const bare = (text: string) => text.replace(/[\s\p{P}]/gu, '').toLowerCase();
 
-function reply(
-  kind: Answer['kind'],
-  text: string,
-  quickQuestions: string[],
-  products: KnownProduct[] = [],
-  topics: Topic[] = [],
-): Answer {
+/** Three follow-up questions, none the one just asked. */
+function followUps(sections: Section[], lang: Lang, question: string): string[] {
+  const asked = bare(question);
+  return [...new Set([...sections.flatMap((s) => s.follow), ...GENERAL[lang]])]
+    .filter((q) => bare(q) !== asked)
+    .slice(0, 3);
+}
+
+function answerOf(kind: Answer['kind'], lang: Lang, sections: Section[], asks: Ask[], question = ''): Answer {
+  const text = sections.map((s) => s.text).join('\n\n');
+  const seen = new Set<number>();
+  const products = sections
+    .flatMap((s) => s.products)
+    .filter((p) => !seen.has(p.id) && seen.add(p.id))
+    .map((p) => ({ id: p.id, name: p.name, price: p.price, uomName: p.uom }));
+  const follow = followUps(sections, lang, question);
   return {
+    reply: replyHtml(text),
+    quickQuestions: follow,
+    products,
     kind,
-    topics,
-    reply: escapeHtml(text),
-    quickQuestions,
-    products: products.map((p) => ({ id: p.id, name: p.name, price: p.price, uomName: p.uom })),
+    intents: asks.map((a) => a.intent),
+    lang,
+    facts: sections.flatMap((s) => s.facts),
+    text: plain(text),
   };
-}
-
-function unknown(k: BranchKnowledge): Answer {
-  return reply(
-    'unknown',
-    `抱歉，这个问题我暂时无法准确回答。您可以拨打${k.branch.name}客服电话 ${k.branch.phonenumber}，客服会为您详细解答。`,
-    ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '客服电话是多少？'],
-  );
-}
-
-function brandsAnswer(k: BranchKnowledge, category: string | null): Answer {
-  const pool = category ? k.products.filter((p) => p.category === category || p.topCategory === category) : k.products;
-  const brands = [...new Set(pool.map((p) => p.brand))].slice(0, 8);
-  const where = category ? `${category}` : '';
-  const first = brands[0] ?? '';
-  return reply(
-    'brands',
-    `${k.branch.name}在售的${where}品牌有：${brands.join('、')}。所有商品均来自厂家或品牌授权渠道。`,
-    [`${first}有哪些商品？`, '你们卖哪些商品？', '如何确保是正品'],
-  );
-}
-
-function categoriesAnswer(k: BranchKnowledge): Answer {
-  const lines = k.categories.map((c) => `· ${c.name}：${c.subs.slice(0, 3).join('、')}等`);
-  const firstSub = k.categories[0]?.subs[0] ?? '';
-  return reply('categories', `${k.branch.name}在售的商品有：\n${lines.join('\n')}`, [
-    `${firstSub}多少钱？`,
-    '你们有哪些品牌？',
-    '运费怎么计算？',
-  ]);
-}
-
-function productsAnswer(k: BranchKnowledge, match: Match, question: string): Answer {
-  const [first] = match.products;
-  if (!first) return unknown(k);
-  const withStock = STOCK_WORDS.test(question);
-  const lines = match.products.map((p) => productLine(p, withStock));
-  const head = match.brand
-    ? `${k.branch.name}在售的${match.brand}商品有：`
-    : `${k.branch.name}有这些${match.category ?? '相关'}商品：`;
-  const askedSpec = SPEC_WORDS.test(question);
-  const spec = askedSpec ? `\n${specLine(first)}` : '';
-  const more = first.attributes && !askedSpec ? `${first.shortName}有哪些规格？` : `${first.shortName}可以送货上楼吗？`;
-  return reply(
-    'products',
-    `${head}\n${lines.join('\n')}${spec}`,
-    [more, `${first.category}有哪些品牌？`, '运费怎么计算？'],
-    match.products,
-  );
 }
 
 /** The user turns of a conversation, latest first. */
@@ -361,62 +322,85 @@ function userTurns(messages: ChatMessage[]): ChatMessage[] {
   return messages.filter((m) => m.role === 'user').reverse();
 }
 
-const PICTURE_NOTE = '\n（图片内容我暂时无法识别，以上按您的文字回答。）';
+const PICTURE_NOTE: Record<Lang, string> = {
+  zh: '\n（图片内容我暂时无法识别，以上按您的文字回答。）',
+  en: '\n(I cannot read pictures yet; the answer above follows your text.)',
+};
 
 /** The built-in answer to the last question of `messages`. */
 export function answerQuestion(k: BranchKnowledge, messages: ChatMessage[]): Answer {
-  const answer = answerText(k, messages);
   const last = userTurns(messages)[0];
-  if (last && last.image !== '' && answer.kind !== 'picture') answer.reply += escapeHtml(PICTURE_NOTE);
+  const answer = answerText(k, messages);
+  if (last && last.image !== '' && answer.kind !== 'picture') answer.reply += escapeHtml(PICTURE_NOTE[answer.lang]);
   return answer;
 }
 
 function answerText(k: BranchKnowledge, messages: ChatMessage[]): Answer {
-  const [last, ...earlier] = userTurns(messages);
-  if (!last) return unknown(k);
-  const question = last.content.trim().slice(0, 200);
-  const hasPicture = last.image !== '';
+  const index = messages.map((m) => m.role).lastIndexOf('user');
+  const last = messages[index];
+  const general = ['你们卖哪些商品？', '下单后，大概多久能收到货物？', '如何确保是正品'];
+  const generalEn = ['What do you sell?', 'How long does delivery take?', 'Are your products genuine?'];
+  if (!last) return answerOf('unknown', 'zh', [compose(k, unknownAsk('zh'))], []);
+  // the reference marks are the answerer's own: a question cannot bring them in
+  const question = last.content
+    .replace(/[\uE000-\uE002]/g, '')
+    .trim()
+    .slice(-MAX_QUESTION);
+  const lang = languageOf(question);
 
-  if (hasPicture && (question === '' || question === '分析这张图片')) {
-    return reply(
-      'picture',
-      `我暂时还不能识别图片里的商品。您可以用文字告诉我商品的名称、规格或用途，我来帮您在${k.branch.name}查找；也可以拨打客服电话 ${k.branch.phonenumber}，把图片发给客服确认。`,
-      GENERAL_FOLLOW_UPS,
-    );
+  if (last.image !== '' && (question === '' || question === '分析这张图片')) {
+    const text = `我暂时还不能识别图片里的商品。您可以用文字告诉我商品的名称、规格或用途，我来帮您在${k.branch.name}查找；也可以拨打客服电话 ${k.branch.phonenumber}，把图片发给客服确认。`;
+    return answerOf('picture', 'zh', [{ text, products: [], facts: [], follow: general }], []);
   }
-  if (THANKS.test(question)) {
-    return reply('greeting', '不客气！还有其他问题随时问我。', GENERAL_FOLLOW_UPS);
-  }
-  if (GREETING.test(question)) {
-    return reply(
+  if (isThanks(question)) {
+    const text = lang === 'zh' ? '不客气！还有其他问题随时问我。' : 'You are welcome! Ask me anything else any time.';
+    return answerOf(
       'greeting',
-      `您好！我可以帮您查${k.branch.name}的商品和价格，也可以解答配送、运费、搬运和退换货的问题。`,
-      GENERAL_FOLLOW_UPS,
+      lang,
+      [{ text, products: [], facts: [], follow: lang === 'zh' ? general : generalEn }],
+      [],
+    );
+  }
+  if (isGreeting(question)) {
+    const text =
+      lang === 'zh'
+        ? `您好！我可以帮您查${k.branch.name}的商品、价格和库存，算运费和搬运费，也可以解答优惠券、配送和退换货的问题。`
+        : `Hello! I can look up the products, prices and stock of ${k.branch.name}, work out freight and carrying fees, and answer questions on coupons, delivery and returns.`;
+    return answerOf(
+      'greeting',
+      lang,
+      [{ text, products: [], facts: [], follow: lang === 'zh' ? general : generalEn }],
+      [],
     );
   }
 
-  const topics = topicsOf(question);
-  let match = matchProducts(k, question);
-  // "多少钱？" after naming a product asks about that product.
-  if (match.products.length === 0 && topics.length === 0 && PRICE_WORDS.test(question)) {
-    const previous = earlier.find((turn) => matchProducts(k, turn.content).products.length > 0);
-    if (previous) match = matchProducts(k, previous.content);
-  }
+  const { asks, lang: asked } = asksOf(k, question, messages.slice(0, index));
+  const sections = asks.map((ask) => compose(k, ask));
+  const kind = asks.every((a) => a.intent === 'unknown')
+    ? 'unknown'
+    : asks.every((a) => a.intent === 'notFound')
+      ? 'notFound'
+      : 'answer';
+  return answerOf(kind, asked, sections, asks, question);
+}
 
-  if (BRAND_WORDS.test(question) && topics.length === 0) {
-    return brandsAnswer(k, match.category ?? (match.products[0] && !match.brand ? match.products[0].category : null));
-  }
-  if (CATEGORY_WORDS.test(question) && topics.length === 0 && match.products.length === 0) return categoriesAnswer(k);
+function unknownAsk(lang: Lang): Ask {
+  return {
+    lang,
+    intent: 'unknown',
+    figures: figuresOf(''),
+    match: null,
+    brand: null,
+    category: null,
+    coupon: null,
+    place: null,
+    phrase: '',
+    clause: '',
+    order: null,
+  };
+}
 
-  // A rule question that merely shares a word with some product is about the rule.
-  if (topics.length > 0) {
-    const product = match.score >= 3 ? match.products[0] : undefined;
-    const text = topics
-      .slice(0, 2)
-      .map((topic) => topicText(k, topic, product))
-      .join('\n');
-    return reply('topics', text, TOPIC_FOLLOW_UPS[topics[0]!], product ? [product] : [], topics);
-  }
-  if (match.products.length > 0) return productsAnswer(k, match, question);
-  return unknown(k);
+/** The home page's promotions as one text (for the language model's context). */
+export function promotionsText(k: BranchKnowledge): string {
+  return plain(compose(k, { ...unknownAsk('zh'), intent: 'promotions' }).text);
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serviceModules } from '../modules';
 import { createTestService, type TestLogin, type TestService } from '../testing';
 import { ASSISTANT_PATH, createAssistantModule } from '.';
+import { llmConfigFromEnv } from './llm';
 import { MAX_TURNS, REFUSALS } from './messages';
 
 const GREETING = { role: 'system', content: '您好，我是CorvaneAI客服助理，请问有什么可以帮到您' };
@@ -30,6 +31,9 @@ async function tarselAI(svc: TestService, login: TestLogin, messages: unknown[] 
   return { ...data, quick_questions: JSON.parse(data.quick_questions) as string[] };
 }
 
+/** The reply as the customer reads it (tags dropped). */
+const textOf = (reply: string) => reply.replace(/<[^>]*>/g, '');
+
 describe('tarselAI built-in answers', () => {
   let svc: TestService;
   let wuhan: TestLogin;
@@ -52,7 +56,9 @@ describe('tarselAI built-in answers', () => {
         )
         .get(named.id) as { name: string; price: number; branch_id: number; uom: string };
       expect(row.branch_id).toBe(1);
-      expect(answer.reply).toContain(`${row.name}：￥${row.price.toFixed(2)}/${row.uom}`);
+      expect(textOf(answer.reply)).toContain(`${row.name}：￥${row.price.toFixed(2)}/${row.uom}`);
+      // each named product opens its page on a tap
+      expect(answer.reply).toContain(`<span class="goods" data-goods-id="${named.id}">${row.name}</span>`);
     }
     expect(answer.products[0]!.name).toContain('PPR冷水管');
     expect(answer.quick_questions).toHaveLength(3);
@@ -62,7 +68,7 @@ describe('tarselAI built-in answers', () => {
     const answer = await tarselAI(svc, wuhan, [GREETING, ask('PPR冷水管有货吗')]);
     const first = answer.products[0]!;
     const { stock } = svc.db.prepare('SELECT stock FROM products WHERE id = ?').get(first.id) as { stock: number };
-    expect(answer.reply).toContain(stock > 0 ? `现货${stock}${first.uomName}` : '暂时缺货');
+    expect(answer.reply).toContain(stock > 0 ? `库存${stock}${first.uomName}` : '暂时缺货');
   });
 
   it('answers from the other branch for a caller there', async () => {
@@ -155,18 +161,19 @@ describe('tarselAI built-in answers', () => {
     expect(answer.products[0]?.name).toContain('恒温花洒套装');
   });
 
-  it.each(['谢谢', '好的！', 'thank you'])(
-    'answers a thanks ("%s") as one, not as a question it cannot answer',
-    async (q) => {
-      const answer = await tarselAI(svc, wuhan, [GREETING, ask(q)]);
-      expect(answer.reply).toContain('不客气');
-      expect(answer.reply).not.toContain('无法准确回答');
-    },
-  );
+  it.each([
+    ['谢谢', '不客气'],
+    ['好的！', '不客气'],
+    ['thank you', 'You are welcome'],
+  ])('answers a thanks ("%s") as one, in its language', async (q, thanks) => {
+    const answer = await tarselAI(svc, wuhan, [GREETING, ask(q)]);
+    expect(answer.reply).toContain(thanks);
+    expect(answer.reply).not.toContain('没有能回答');
+  });
 
   it('says honestly when it cannot answer and offers the branch phone', async () => {
     const answer = await tarselAI(svc, xian, [GREETING, ask('明天的天气怎么样')]);
-    expect(answer.reply).toContain('无法准确回答');
+    expect(answer.reply).toContain('没有能回答这个问题');
     expect(answer.reply).toContain('029-87430303');
     expect(answer.products).toEqual([]);
   });
@@ -259,19 +266,21 @@ describe('tarselAI with a language model', () => {
       req.on('end', () => resolve(text));
     });
 
+  // An OpenAI-compatible stand-in on loopback: it answers with the first figure the
+  // shop worked out for the question, as a model told to use only those figures would.
   beforeAll(async () => {
     server = createServer((req, res) => {
       void readBody(req).then((text) => {
-        seen.push({ auth: req.headers.authorization, body: JSON.parse(text) });
+        const body = JSON.parse(text) as { model: string; messages: { role: string; content: string }[] };
+        seen.push({ auth: req.headers.authorization, body });
         if (behaviour === 'fail') {
           res.writeHead(500).end('{"error":"overloaded"}');
         } else if (behaviour === 'slow') {
           setTimeout(() => res.writeHead(200).end('{}'), 5000).unref();
         } else {
+          const fact = /已核算的数字：\n- ([^\n]+)/.exec(body.messages[0]!.content)?.[1] ?? '没有资料';
           res.writeHead(200, { 'content-type': 'application/json' });
-          res.end(
-            JSON.stringify({ choices: [{ message: { role: 'assistant', content: '推荐<b>川禾管业</b>的冷水管。' } }] }),
-          );
+          res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content: `<b>按资料</b>：${fact}` } }] }));
         }
       });
     });
@@ -280,33 +289,55 @@ describe('tarselAI with a language model', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('sends the conversation with the shop context and returns the model answer, falling back when it fails', async () => {
+  it('gives the model the figures worked out for the question and returns its answer, falling back when it fails', async () => {
     // a time-out generous enough for a loaded machine, well below the slow endpoint's delay
     const llm = { url, key: 'sk-test-key', model: 'shop-model', timeoutMs: 1500 };
     const modules = serviceModules.map((m) => (m.name === 'assistant' ? createAssistantModule({ llm }) : m));
     const svc = createTestService({ modules });
     const login = await svc.login('13900002005');
-    const conversation = [GREETING, ask('PPR冷水管多少钱？')];
+    const question = '搬10片瓷砖上6楼没电梯多少钱';
+    const conversation = [GREETING, ask(question)];
+    const tile = svc.db
+      .prepare(
+        `SELECT basic_porterage_fee AS basic, porterage_fee AS floor FROM products p JOIN categories c ON c.id = p.category_id
+         WHERE p.branch_id = 1 AND c.name = '瓷砖' AND p.parent_id IS NULL ORDER BY p.sort, p.id`,
+      )
+      .get() as { basic: number; floor: number };
+    const fee = `￥${(10 * (tile.basic + 5 * tile.floor)).toFixed(2)}`;
 
     behaviour = 'answer';
     const answered = await tarselAI(svc, login, conversation);
-    expect(answered.reply).toBe('推荐&lt;b&gt;川禾管业&lt;/b&gt;的冷水管。');
+    expect(answered.reply).toContain('&lt;b&gt;按资料&lt;/b&gt;');
+    expect(answered.reply).toContain(fee);
     expect(answered.quick_questions).toHaveLength(3);
     const request = seen.at(-1)!;
     expect(request.auth).toBe('Bearer sk-test-key');
     expect(request.body.model).toBe('shop-model');
-    const [context, greeting, question] = request.body.messages;
+    const [context, greeting, asked] = request.body.messages;
     expect(context?.role).toBe('system');
     expect(context?.content).toContain('科岚建材武汉分公司');
-    expect(context?.content).toMatch(/PPR冷水管，\d+\.\d\d元\/根/);
-    expect(context?.content).toMatch(/首页活动：[^\n]*秒杀价￥\d+\.\d\d/);
+    expect(context?.content).toContain(fee);
     expect(greeting).toEqual({ role: 'assistant', content: GREETING.content });
-    expect(question).toEqual({ role: 'user', content: 'PPR冷水管多少钱？' });
+    expect(asked).toEqual({ role: 'user', content: question });
+
+    // the products found go to the model with their price and stock, and its answer names them as taps
+    const priced = await tarselAI(svc, login, [GREETING, ask('PPR冷水管多少钱？')]);
+    expect(seen.at(-1)!.body.messages[0]!.content).toMatch(/PPR冷水管（编号\d+），\d+\.\d\d元\/根，库存\d+根/);
+    expect(priced.reply).toMatch(/<span class="goods" data-goods-id="\d+">[^<]*PPR冷水管<\/span>/);
 
     for (const failing of ['fail', 'slow'] as const) {
       behaviour = failing;
       const fallback = await tarselAI(svc, login, conversation);
-      expect(fallback.reply, failing).toContain('PPR冷水管：￥');
+      expect(fallback.reply, failing).toContain(`10片 × (`);
+      expect(fallback.reply, failing).toContain(fee);
     }
+  });
+
+  it('waits 10 s at most for a model', () => {
+    const env = { ASSISTANT_LLM_URL: 'http://127.0.0.1:1/v1/chat/completions', ASSISTANT_LLM_KEY: 'k' };
+    expect(llmConfigFromEnv(env)?.timeoutMs).toBe(10_000);
+    expect(llmConfigFromEnv({ ...env, ASSISTANT_LLM_TIMEOUT_MS: '60000' })?.timeoutMs).toBe(10_000);
+    expect(llmConfigFromEnv({ ...env, ASSISTANT_LLM_TIMEOUT_MS: '4000' })?.timeoutMs).toBe(4000);
+    expect(llmConfigFromEnv({ ASSISTANT_LLM_URL: env.ASSISTANT_LLM_URL })).toBeNull();
   });
 });

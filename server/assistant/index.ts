@@ -12,6 +12,8 @@
 import { ServiceError, ok, type ServiceModule } from '../kernel';
 import { text } from '../input';
 import { requireUserBranch } from '../core/session';
+import { sql } from '../sql';
+import { escapeHtml } from '../core/documents';
 import { answerQuestion, type Answer } from './answer';
 import { modelContext } from './context';
 import { createKnowledgeReader } from './knowledge';
@@ -36,6 +38,25 @@ export function replyData(answer: Answer, reply = answer.reply): string {
   });
 }
 
+/** A model's answer (escaped text) with the names of the answer's products made tappable, longest first. */
+export function linkProducts(html: string, answer: Answer): string {
+  const names = [...answer.products].sort((a, b) => b.name.length - a.name.length);
+  let out = html;
+  for (const p of names) {
+    const escaped = escapeHtml(p.name);
+    if (!out.includes(escaped)) continue;
+    out = out
+      .split(/(<span class="goods"[^>]*>[^<]*<\/span>)/)
+      .map((part) =>
+        part.startsWith('<span')
+          ? part
+          : part.split(escaped).join(`<span class="goods" data-goods-id="${p.id}">${escaped}</span>`),
+      )
+      .join('');
+  }
+  return out;
+}
+
 export function createAssistantModule(options: AssistantOptions = {}): ServiceModule {
   const llm = options.llm === undefined ? llmConfigFromEnv() : options.llm;
   return {
@@ -57,11 +78,15 @@ export function createAssistantModule(options: AssistantOptions = {}): ServiceMo
             json: true,
           }),
         );
-        const knowledge = knowledgeOf(scope.branchId);
-        if (!knowledge) throw new ServiceError('分公司信息有误，请重新选择城市');
+        const branchKnowledge = knowledgeOf(scope.branchId);
+        if (!branchKnowledge) throw new ServiceError('分公司信息有误，请重新选择城市');
+        const balance = sql(ctx.db, 'SELECT account_integral AS points FROM user_branches WHERE id = ?').get(
+          scope.userBranchId,
+        ) as { points: number } | undefined;
+        const knowledge = { ...branchKnowledge, points: balance?.points ?? null };
         const answer = answerQuestion(knowledge, messages);
         const modelReply = llm ? await askModel(llm, modelContext(knowledge, answer), messages, options.fetch) : null;
-        return c.json(ok(replyData(answer, modelReply ?? answer.reply)));
+        return c.json(ok(replyData(answer, modelReply === null ? answer.reply : linkProducts(modelReply, answer))));
       });
     },
   };

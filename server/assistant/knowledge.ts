@@ -1,20 +1,29 @@
 /**
  * What the shopping assistant knows, read from the shop's own data for one branch:
- * the branch's contact, its warehouses, its listed products with category and brand,
- * the branch's delivery policy document, its coupons and the promotions its home page
- * shows. Statements are prepared once per service.
+ * the branch's contact, its warehouses, its listed products with category, brand,
+ * stock and carrying rates, the branch's delivery policy document, its freight table,
+ * its coupons, the promotions its home page shows and the map's areas and places (to
+ * turn a district or an address into a distance).
+ *
+ * The catalogue part (products, categories, brands, warehouses) is kept per branch
+ * while the catalogue stays the same (`createCatalogueCache`: a stock change made by an
+ * order ends the entry too), so a question costs a few small queries, not a read of the
+ * whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
+import { createCatalogueCache } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
+import { shopDateTime, shopTimeZone, type FreightRule } from './rules';
 
 export interface KnownProduct {
   id: number;
   name: string;
+  /** The name without the brand. */
   shortName: string;
   price: number;
   uom: string;
@@ -27,6 +36,14 @@ export interface KnownProduct {
   basicFee: number;
   floorFee: number;
   stock: number;
+  warehouseId: number;
+}
+
+interface Catalogue {
+  products: KnownProduct[];
+  categories: KnownCategory[];
+  warehouses: KnownWarehouse[];
+  brands: string[];
 }
 
 export interface KnownCategory {
@@ -34,16 +51,55 @@ export interface KnownCategory {
   subs: string[];
 }
 
+export interface KnownWarehouse {
+  id: number;
+  name: string;
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+/** A coupon of the branch, whether it can be taken today or not (and why). */
+export interface KnownCoupon {
+  name: string;
+  off: number;
+  met: number;
+  endDate: string;
+  left: number;
+  state: 'open' | 'ended' | 'soldOut';
+}
+
+/** A point of the map a customer may name: a district centre or a named place. */
+export interface KnownPlace {
+  name: string;
+  /** Other ways to say it ("洪山" for "洪山区", "光谷" for "光谷广场"). */
+  aliases: string[];
+  city: string;
+  district: string;
+  lat: number;
+  lng: number;
+}
+
 export interface BranchKnowledge {
   branch: BranchRow;
   products: KnownProduct[];
   categories: KnownCategory[];
-  warehouses: { name: string; address: string }[];
+  warehouses: KnownWarehouse[];
+  brands: string[];
   policy: Section[];
   /** The branch's freight table: distance band (km), order-amount band (yuan), fee per km. */
   freight: { fromKm: number; toKm: number; fromYuan: number; toYuan: number; perKm: number }[];
+  /** The same table as the order pages price with it. */
+  freightTable: FreightRule[];
+  /** The caller's points balance, when known. */
+  points: number | null;
   /** Coupons of the branch that can still be taken today. */
   coupons: { name: string; off: number; met: number; endDate: string }[];
+  /** Every coupon of the branch, open, ended or taken up. */
+  allCoupons: KnownCoupon[];
+  places: KnownPlace[];
+  /** The shop's date and time now ("YYYY-MM-DD HH:mm:ss"). */
+  now: string;
   /** The promotions the home page's activity strip offers now (see `promotionsNow`). */
   promotions: KnownPromotions;
 }
@@ -85,6 +141,7 @@ interface ProductQueryRow {
   basic_porterage_fee: number;
   porterage_fee: number;
   stock: number;
+  warehouse_id: number;
 }
 
 function parseAttributes(text: string | null): Record<string, string[]> | null {
@@ -104,7 +161,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   const products = ctx.db.prepare(
     `SELECT p.id, p.name, p.short_name, p.price, u.name AS uom, b.name AS brand, c.name AS category,
             t.name AS top_category, p.attributes, p.elevator_porterage_fee, p.basic_porterage_fee,
-            p.porterage_fee, p.stock
+            p.porterage_fee, p.stock, p.warehouse_id
      FROM products p
      JOIN uoms u ON u.id = p.uom_id
      JOIN brands b ON b.id = p.brand_id
@@ -117,11 +174,79 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     `SELECT t.name AS top, c.name AS sub FROM categories c JOIN categories t ON t.id = c.parent_id
      ORDER BY t.sort, t.id, c.sort, c.id`,
   );
-  const warehouses = ctx.db.prepare('SELECT name, address FROM warehouses WHERE branch_id = ? ORDER BY id');
-  const coupons = ctx.db.prepare(
-    `SELECT name, preferential_cents AS off, amount_met_cents AS met, end_date AS endDate FROM coupons
-     WHERE branch_id = ? AND end_date >= ? AND received_quantity < issued_quantity ORDER BY sort, id`,
+  const warehouses = ctx.db.prepare(
+    'SELECT id, name, address, lat, lng FROM warehouses WHERE branch_id = ? ORDER BY id',
   );
+  const brands = ctx.db.prepare('SELECT name FROM brands ORDER BY sort, id');
+  const coupons = ctx.db.prepare(
+    `SELECT name, preferential_cents AS off, amount_met_cents AS met, end_date AS endDate,
+            issued_quantity - received_quantity AS left FROM coupons
+     WHERE branch_id = ? ORDER BY sort, id`,
+  );
+  const areas = ctx.db.prepare('SELECT city, district, street, address, lat, lng FROM map_areas ORDER BY id');
+  const places = ctx.db.prepare('SELECT title, city, district, lat, lng FROM map_places ORDER BY id');
+  const catalogue = createCatalogueCache<Catalogue>(ctx.db, 64);
+
+  function readCatalogue(branchId: number): Catalogue {
+    const grouped = new Map<string, string[]>();
+    for (const row of categories.all() as { top: string; sub: string }[]) {
+      const subs = grouped.get(row.top) ?? [];
+      subs.push(row.sub);
+      grouped.set(row.top, subs);
+    }
+    return {
+      products: (products.all(branchId) as ProductQueryRow[]).map((r) => ({
+        id: r.id,
+        name: r.name,
+        shortName: r.short_name,
+        price: r.price,
+        uom: r.uom,
+        brand: r.brand,
+        category: r.category,
+        topCategory: r.top_category ?? r.category,
+        attributes: parseAttributes(r.attributes),
+        elevatorFee: r.elevator_porterage_fee,
+        basicFee: r.basic_porterage_fee,
+        floorFee: r.porterage_fee,
+        stock: r.stock,
+        warehouseId: r.warehouse_id,
+      })),
+      categories: [...grouped].map(([name, subs]) => ({ name, subs })),
+      warehouses: warehouses.all(branchId) as KnownWarehouse[],
+      brands: (brands.all() as { name: string }[]).map((b) => b.name),
+    };
+  }
+
+  function mapPlaces(): KnownPlace[] {
+    const bare = (name: string) => name.replace(/(区|县|市)$/, '');
+    const fromAreas = (areas.all() as { city: string; district: string; lat: number; lng: number }[]).map((a) => ({
+      name: a.district,
+      aliases: bare(a.district).length >= 2 ? [bare(a.district)] : [],
+      city: a.city,
+      district: a.district,
+      lat: a.lat,
+      lng: a.lng,
+    }));
+    const fromPlaces = (
+      places.all() as { title: string; city: string; district: string; lat: number; lng: number }[]
+    ).map((p) => {
+      const short = p.title.replace(/(广场|步行街|绿道|大街)$/, '');
+      return {
+        name: p.title,
+        aliases: short !== p.title && short.length >= 2 ? [short] : [],
+        city: p.city,
+        district: p.district,
+        lat: p.lat,
+        lng: p.lng,
+      };
+    });
+    // A district only a named place stands for is found at that place.
+    const districts = new Set(fromAreas.map((a) => `${a.city}${a.district}`));
+    const placeDistricts = fromPlaces
+      .filter((p) => !districts.has(`${p.city}${p.district}`) && districts.add(`${p.city}${p.district}`))
+      .map((p) => ({ ...p, name: p.district, aliases: bare(p.district).length >= 2 ? [bare(p.district)] : [] }));
+    return [...fromPlaces, ...fromAreas, ...placeDistricts];
+  }
 
   const activities = ctx.db.prepare(
     'SELECT id, title, subtitle FROM activities WHERE branch_id = ? AND active = 1 ORDER BY sort, id',
@@ -162,43 +287,37 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   return (branchId) => {
     const branch = getBranch(ctx, branchId);
     if (!branch) return undefined;
-    const grouped = new Map<string, string[]>();
-    for (const row of categories.all() as { top: string; sub: string }[]) {
-      const subs = grouped.get(row.top) ?? [];
-      subs.push(row.sub);
-      grouped.set(row.top, subs);
-    }
+    const today = chinaDate(ctx.now());
+    const table = freightRules(ctx.db, branchId);
+    const allCoupons = (
+      coupons.all(branchId) as { name: string; off: number; met: number; endDate: string; left: number }[]
+    ).map((c): KnownCoupon => ({
+      ...c,
+      off: c.off / 100,
+      met: c.met / 100,
+      left: Math.max(0, c.left),
+      state: c.endDate < today ? 'ended' : c.left <= 0 ? 'soldOut' : 'open',
+    }));
     return {
       branch,
-      products: (products.all(branchId) as ProductQueryRow[]).map((r) => ({
-        id: r.id,
-        name: r.name,
-        shortName: r.short_name,
-        price: r.price,
-        uom: r.uom,
-        brand: r.brand,
-        category: r.category,
-        topCategory: r.top_category ?? r.category,
-        attributes: parseAttributes(r.attributes),
-        elevatorFee: r.elevator_porterage_fee,
-        basicFee: r.basic_porterage_fee,
-        floorFee: r.porterage_fee,
-        stock: r.stock,
-      })),
-      categories: [...grouped].map(([name, subs]) => ({ name, subs })),
-      warehouses: warehouses.all(branchId) as { name: string; address: string }[],
+      ...catalogue.get(String(branchId), () => readCatalogue(branchId)),
       policy: deliveryPolicySections(branch),
-      freight: freightRules(ctx.db, branchId).map((r) => ({
+      freight: table.map((r) => ({
         fromKm: Number(r.delivery_distance1),
         toKm: Number(r.delivery_distance2),
         fromYuan: Number(r.order_amount1),
         toYuan: Number(r.order_amount2),
         perKm: Number(r.delivery_fee),
       })),
-      coupons: (
-        coupons.all(branchId, chinaDate(ctx.now())) as { name: string; off: number; met: number; endDate: string }[]
-      ).map((c) => ({ ...c, off: c.off / 100, met: c.met / 100 })),
+      freightTable: table,
+      points: null,
+      coupons: allCoupons
+        .filter((c) => c.state === 'open')
+        .map(({ name, off, met, endDate }) => ({ name, off, met, endDate })),
+      allCoupons,
       promotions: promotionsNow(branchId),
+      places: mapPlaces(),
+      now: shopDateTime(ctx.now(), shopTimeZone()),
     };
   };
 }

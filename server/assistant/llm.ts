@@ -17,7 +17,8 @@ export interface LlmConfig {
 }
 
 export const DEFAULT_LLM_MODEL = 'gpt-4o-mini';
-export const DEFAULT_LLM_TIMEOUT_MS = 20_000;
+/** A model slower than this is not waited for: the built-in answer goes out instead. */
+export const DEFAULT_LLM_TIMEOUT_MS = 10_000;
 /** Longest model answer kept (characters). */
 export const MAX_MODEL_ANSWER = 1500;
 
@@ -31,7 +32,8 @@ export function llmConfigFromEnv(env: Record<string, string | undefined> = proce
     url,
     key,
     model: env.ASSISTANT_LLM_MODEL?.trim() || DEFAULT_LLM_MODEL,
-    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : DEFAULT_LLM_TIMEOUT_MS,
+    timeoutMs:
+      Number.isFinite(timeout) && timeout > 0 ? Math.min(timeout, DEFAULT_LLM_TIMEOUT_MS) : DEFAULT_LLM_TIMEOUT_MS,
   };
 }
 

@@ -25,30 +25,39 @@
  *   many secrets other clients hold;
  * - codes are 6 digits from crypto random, live 5 minutes, are used once; one code per
  *   number per 60 s; at most `smsClientLimit` codes per client address per hour and
- *   `smsGlobalLimit` per minute for the whole service (settings, `config.ts`);
+ *   `smsGlobalLimit` per minute for the whole service (settings, `config.ts`). A code goes
+ *   out through the SMS sender (`sms.ts`) after its transaction; "验证码已发送" answers
+ *   only a code the sender took. One it did not take is marked `failed` and counts for
+ *   the limits only. Codes older than a day are deleted, and a deleted account's codes
+ *   with it;
  * - wrong tries count per code and client address: `CODE_MAX_WRONG` from one client lock
- *   that client out of the code (its owner's client can still use it), `CODE_MAX_WRONG_TOTAL`
- *   from all clients together lock the code. Only the latest code of a number counts.
+ *   that client out of the code, and only that client (the owner's client can still use
+ *   it). Wrong tries from `CODE_LOCK_CLIENTS` different clients lock the code for everyone;
+ *   then its owner's client (the one that asked for it) gets a new code at once, without
+ *   the 60 s wait. Only the latest code sent to a number counts.
  * - every read-then-write runs in one immediate transaction (two processes may share the file).
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { errorLog } from '../app';
 import { configOf } from '../config';
 import { idField, text } from '../input';
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext, type ServiceModule } from '../kernel';
-import { addMissingColumns, immediate, sql } from '../sql';
+import { addMissingColumns, emptyJournal, immediate, sql } from '../sql';
 import { getBranch, listBranches, toEntry } from './branches';
 import { coreIndexes, coreSchema } from './schema';
 import { seedBranches, seedDeployments } from './seed-data';
 import { createSession, endSession, endUserSessions, requireUser } from './session';
 import { serviceSettings } from './settings';
-import { smsProvider } from './sms';
+import { SMS_FAILED, SMS_UNCONFIGURED, smsSenderFor, smsText } from './sms';
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const CODE_RESEND_MS = 60 * 1000;
 /** Wrong tries from one client address that lock that client out of a code. */
 export const CODE_MAX_WRONG = 5;
-/** Wrong tries from all clients together that lock a code. */
-export const CODE_MAX_WRONG_TOTAL = 20;
+/** Different client addresses whose wrong tries lock a code for everyone. */
+export const CODE_LOCK_CLIENTS = 10;
+/** Codes are deleted a day after they were asked for. */
+export const CODE_KEEP_MS = 24 * 3_600_000;
 export const SECRET_TTL_MS = 5 * 60 * 1000;
 export const SECRETS_PER_CLIENT = 5;
 const HOUR_MS = 3_600_000;
@@ -119,24 +128,50 @@ function countSince(ctx: ServiceContext, since: number, client?: string): number
   return row.n;
 }
 
-/** Creates and sends a code for `mobile`, or refuses (limits, resend wait). Runs in the caller's transaction. */
-function sendCode(ctx: ServiceContext, client: string, mobile: string): void {
+/** The latest code sent (or being sent) to `mobile`. */
+function latestCode(ctx: ServiceContext, mobile: string) {
+  return sql(
+    ctx.db,
+    `SELECT id, code, client, created_at, expires_at, wrong_tries, used_at FROM sms_codes
+     WHERE mobile = ? AND failed = 0 ORDER BY id DESC LIMIT 1`,
+  ).get(mobile) as
+    | {
+        id: number;
+        code: string;
+        client: string;
+        created_at: number;
+        expires_at: number;
+        wrong_tries: number;
+        used_at: number | null;
+      }
+    | undefined;
+}
+
+/** Whether wrong tries from enough different clients have locked code `id` for everyone. */
+function lockedForEveryone(ctx: ServiceContext, id: number): boolean {
+  const row = sql(ctx.db, 'SELECT COUNT(*) AS n FROM sms_code_tries WHERE code_id = ?').get(id) as { n: number };
+  return row.n >= CODE_LOCK_CLIENTS;
+}
+
+/**
+ * Creates a code for `mobile`, or refuses (resend wait). Runs in the caller's transaction;
+ * the caller sends it. The owner's client of a code locked for everyone needs no wait.
+ */
+function issueCode(ctx: ServiceContext, client: string, mobile: string): { id: number; code: string } {
   const now = ctx.now();
-  const last = sql(ctx.db, 'SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-    { created_at: number } | undefined;
-  if (last && now - last.created_at < CODE_RESEND_MS) {
+  sql(ctx.db, 'DELETE FROM sms_codes WHERE created_at <= ?').run(now - CODE_KEEP_MS);
+  const last = latestCode(ctx, mobile);
+  const waived = last !== undefined && last.client === client && lockedForEveryone(ctx, last.id);
+  if (last && now - last.created_at < CODE_RESEND_MS && !waived) {
     const wait = Math.ceil((CODE_RESEND_MS - (now - last.created_at)) / 1000);
     throw new ServiceError(`验证码发送过于频繁，请${wait}秒后再试`);
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  sql(ctx.db, 'INSERT INTO sms_codes (mobile, code, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    code,
-    client,
-    now,
-    now + CODE_TTL_MS,
-  );
-  smsProvider.send(mobile, code);
+  const id = sql(
+    ctx.db,
+    'INSERT INTO sms_codes (mobile, code, client, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(mobile, code, client, now, now + CODE_TTL_MS).lastInsertRowid;
+  return { id: Number(id), code };
 }
 
 /** Refuses when the client or the whole service has asked for too many codes lately. */
@@ -159,15 +194,10 @@ function checkCodeLimits(ctx: ServiceContext, client: string): void {
 function spendCode(ctx: ServiceContext, client: string, mobile: string, code: string): string | null {
   const { db } = ctx;
   const now = ctx.now();
-  const row = sql(
-    db,
-    `SELECT id, code, expires_at, wrong_tries, used_at FROM sms_codes
-     WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-  ).get(mobile) as
-    { id: number; code: string; expires_at: number; wrong_tries: number; used_at: number | null } | undefined;
+  const row = latestCode(ctx, mobile);
   if (!row || row.used_at !== null) return '请先获取验证码';
   if (now >= row.expires_at) return '验证码已过期，请重新获取';
-  if (row.wrong_tries >= CODE_MAX_WRONG_TOTAL) return TOO_MANY_WRONG;
+  if (lockedForEveryone(ctx, row.id)) return TOO_MANY_WRONG;
   const mine =
     (
       sql(db, 'SELECT wrong FROM sms_code_tries WHERE code_id = ? AND client = ?').get(row.id, client) as
@@ -181,8 +211,8 @@ function spendCode(ctx: ServiceContext, client: string, mobile: string, code: st
       `INSERT INTO sms_code_tries (code_id, client, wrong) VALUES (?, ?, 1)
        ON CONFLICT (code_id, client) DO UPDATE SET wrong = wrong + 1`,
     ).run(row.id, client);
-    const left = Math.min(CODE_MAX_WRONG - (mine + 1), CODE_MAX_WRONG_TOTAL - (row.wrong_tries + 1));
-    return left <= 0 ? TOO_MANY_WRONG : `验证码错误，还可尝试${left}次`;
+    const left = CODE_MAX_WRONG - (mine + 1);
+    return left <= 0 || lockedForEveryone(ctx, row.id) ? TOO_MANY_WRONG : `验证码错误，还可尝试${left}次`;
   }
   sql(db, 'UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id);
   return null;
@@ -208,6 +238,10 @@ function findOrRegister(ctx: ServiceContext, mobile: string, channel: string): {
 /** What the accounts module keeps of a deleted user: the row (orders refer to it), emptied. */
 function eraseUser(ctx: ServiceContext, userId: number): void {
   const { db } = ctx;
+  const mobile = (sql(db, 'SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string | null } | undefined)
+    ?.mobile;
+  // the number, its codes and the addresses that asked for them
+  if (mobile) sql(db, 'DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
   sql(
     db,
     `UPDATE users SET mobile = NULL, deleted_mobile = NULL, nickname = '', avatar_id = NULL, name = '',
@@ -224,18 +258,29 @@ function eraseUser(ctx: ServiceContext, userId: number): void {
 
 function routes(app: DeploymentApp, ctx: ServiceContext): void {
   const { db } = ctx;
+  const config = configOf(ctx);
+  const sender = smsSenderFor(config);
 
   app.post('/application/get_secret', (c) => c.json(ok({ secret: issueSecret(ctx, c.var.client) })));
 
-  app.post('/application/mobile/user/get/code', (c) => {
+  app.post('/application/mobile/user/get/code', async (c) => {
     const form = c.var.form;
     const mobile = requireMobile(form);
     const sign = field(form, 'sign', 64);
-    immediate(db, () => {
+    if (!sender) throw new ServiceError(SMS_UNCONFIGURED);
+    const issued = immediate(db, () => {
       checkCodeLimits(ctx, c.var.client);
       spendSecret(ctx, c.var.client, mobile, sign);
-      sendCode(ctx, c.var.client, mobile);
+      return issueCode(ctx, c.var.client, mobile);
     });
+    try {
+      await sender.send(mobile, smsText(config.smsTemplate, issued.code));
+    } catch (err) {
+      // never a code that went nowhere: it cannot be used, and the number may ask again at once
+      sql(db, 'UPDATE sms_codes SET failed = 1 WHERE id = ?').run(issued.id);
+      errorLog.write(`[sms] a code was not sent: ${err instanceof Error ? err.message : String(err)}`);
+      throw new ServiceError(SMS_FAILED);
+    }
     return c.json(ok(null, '验证码已发送'));
   });
 
@@ -263,6 +308,8 @@ function routes(app: DeploymentApp, ctx: ServiceContext): void {
       for (const module of [...(ctx.modules ?? [])].reverse()) module.eraseUser?.(ctx, userId);
       endUserSessions(ctx, userId);
     });
+    // the log still holds the pages as they were before the erasure
+    emptyJournal(db);
     return c.json(ok(null, 'success'));
   });
 
@@ -341,7 +388,7 @@ function seed(ctx: ServiceContext): void {
 function migrate({ db }: ServiceContext): void {
   addMissingColumns(db, 'sessions', { last_used_at: 'INTEGER NOT NULL DEFAULT 0' });
   addMissingColumns(db, 'sign_secrets', { client: "TEXT NOT NULL DEFAULT ''" });
-  addMissingColumns(db, 'sms_codes', { client: "TEXT NOT NULL DEFAULT ''" });
+  addMissingColumns(db, 'sms_codes', { client: "TEXT NOT NULL DEFAULT ''", failed: 'INTEGER NOT NULL DEFAULT 0' });
   db.prepare('UPDATE sessions SET last_used_at = created_at WHERE last_used_at = 0').run();
   db.exec(coreIndexes);
 }

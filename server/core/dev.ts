@@ -11,8 +11,9 @@ import { sql } from '../sql';
 function devRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/dev/sms/:mobile', (c) => {
     const mobile = c.req.param('mobile');
-    const row = sql(ctx.db, 'SELECT code FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
-      { code: string } | undefined;
+    const row = sql(ctx.db, 'SELECT code FROM sms_codes WHERE mobile = ? AND failed = 0 ORDER BY id DESC LIMIT 1').get(
+      mobile,
+    ) as { code: string } | undefined;
     return c.json({ mobile, code: row?.code ?? null }, row ? 200 : 404);
   });
 }

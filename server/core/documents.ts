@@ -18,6 +18,8 @@ import { getBranch, type BranchRow } from './branches';
 
 const SHOP = 'Corvane 科岚建材';
 const HOTLINE = '400-800-6688';
+/** The hours the shop and its phones answer, every day (the documents and the shopping assistant say them). */
+export const SERVICE_HOURS = '8:30-20:00';
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -62,7 +64,7 @@ function page(title: string, intro: string, sections: Section[], updated = '2025
 <div class="meta">${SHOP} · 更新日期：${updated}</div>
 <p class="intro">${intro}</p>
 ${body}
-<p class="foot">如有疑问，请拨打客服热线 ${HOTLINE}（每日 8:30-20:00）</p>
+<p class="foot">如有疑问，请拨打客服热线 ${HOTLINE}（每日 ${SERVICE_HOURS}）</p>
 </body>
 </html>`;
 }

@@ -1,4 +1,9 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { callerOf, someProducts } from '../catalogue/test-helpers';
+import { ORDER_PATHS, addAddress, orderForm } from '../orders/test-helpers';
 import { createTestService } from '../testing';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
@@ -69,5 +74,39 @@ describe('account deletion', () => {
     const again = await svc.login('13900001111');
     expect(again.isRegister).toBe(true);
     expect(again.userId).not.toBe(alice.userId);
+  });
+
+  it('should leave neither the number nor the erased texts readable in the database files', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'corvane-erase-'));
+    try {
+      const svc = createTestService({ file: join(dir, 'shop.sqlite'), dataDir: dir });
+      const mobile = '13900003737';
+      const me = await callerOf(svc, mobile);
+      const texts = ['青石巷老周', '周启明', ID, '6222029876543210', '桂香苑8栋402室', '门口的台阶请小心', '柳映川'];
+      await me.call('/application/mobile/user/nickname', { nickname: texts[0]! });
+      await me.call('/application/mobile/user/authentication', {
+        name: texts[1]!,
+        id_card: texts[2]!,
+        bank: '示例银行',
+        bank_card: texts[3]!,
+      });
+      await me.call('/application/mobile/user/question/feedback', { content: texts[5]! });
+      const address = await addAddress(me, { name: texts[6]!, mobile, detail_address: texts[4]! });
+      const [product] = someProducts(svc, 1, 1);
+      const { form } = await orderForm(me, [product], { addressId: address.id });
+      expect((await me.call(ORDER_PATHS.create, form)).code).toBe(0);
+      // the texts are in the files before
+      const files = () => readdirSync(dir).filter((name) => name.startsWith('shop.sqlite'));
+      const found = () =>
+        [mobile, ...texts].filter((t) => files().some((f) => readFileSync(join(dir, f)).includes(Buffer.from(t))));
+      expect(found()).toContain(mobile);
+
+      expect((await me.call('/application/mobile/user/logout')).msg).toBe('success');
+      // with the service still running on the file
+      expect(found()).toEqual([]);
+      svc.db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

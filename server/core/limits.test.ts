@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
-import { CODE_MAX_WRONG, SECRET_TTL_MS, codeSign } from './accounts';
+import { CODE_LOCK_CLIENTS, CODE_MAX_WRONG, SECRET_TTL_MS, codeSign } from './accounts';
 import { SESSION_IDLE_MS, SESSION_MAX_AGE_MS, SESSIONS_PER_USER } from './session';
 
 const OWNER = '198.51.100.1';
@@ -76,15 +76,34 @@ describe('wrong tries', () => {
     expect(owner).toMatchObject({ code: 0, data: { token: expect.any(String) } });
   });
 
-  it('should lock the code itself after 20 wrong tries from all clients', async () => {
+  it('should not lock the owner out however many tries a handful of other clients make', async () => {
     const svc = createTestService();
     const mobile = mobileOf(8);
     await askCode(svc, mobile, OWNER);
     const code = (await svc.get(`/dev/sms/${mobile}`)).body.code as string;
-    for (let client = 0; client < 5; client++) {
-      for (let i = 0; i < 4; i++) await tryCode(svc, mobile, wrong(code), `192.0.2.${client}`);
+    for (let client = 0; client < 4; client++) {
+      for (let i = 0; i < 5; i++) await tryCode(svc, mobile, wrong(code), `192.0.2.${client}`);
     }
-    expect((await tryCode(svc, mobile, code, OWNER)).msg).toBe('验证码错误次数过多，请重新获取');
+    expect((await tryCode(svc, mobile, code, OWNER)).msg).toBe('登录成功');
+  });
+
+  it('should lock the code for everyone after tries from many clients, and give its owner a new one at once', async () => {
+    const svc = createTestService();
+    const mobile = mobileOf(9);
+    await askCode(svc, mobile, OWNER);
+    const locked = (await svc.get(`/dev/sms/${mobile}`)).body.code as string;
+    const answers: string[] = [];
+    for (let client = 0; client < CODE_LOCK_CLIENTS; client++) {
+      answers.push((await tryCode(svc, mobile, wrong(locked), `192.0.2.${client}`)).msg);
+    }
+    expect(answers.slice(0, -1)).toEqual(Array(CODE_LOCK_CLIENTS - 1).fill('验证码错误，还可尝试4次'));
+    expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取');
+    expect((await tryCode(svc, mobile, locked, OWNER)).msg).toBe('验证码错误次数过多，请重新获取');
+    // within the 60 s another client still waits; the owner's client does not
+    expect((await askCode(svc, mobile, STRANGER)).msg).toMatch(/^验证码发送过于频繁/);
+    expect(await askCode(svc, mobile, OWNER)).toMatchObject({ code: 0, msg: '验证码已发送' });
+    const fresh = (await svc.get(`/dev/sms/${mobile}`)).body.code as string;
+    expect((await tryCode(svc, mobile, fresh, OWNER)).msg).toBe('登录成功');
   });
 });
 

@@ -76,7 +76,8 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0,  -- from every client together
-  used_at INTEGER
+  used_at INTEGER,
+  failed INTEGER NOT NULL DEFAULT 0        -- 1: the SMS sender did not take it (unusable)
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, id);
 

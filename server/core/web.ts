@@ -8,6 +8,7 @@
  * - `GET /svc/web/kfid/<id>`: a stand-in for the customer-service chat link.
  */
 import type { Hono } from 'hono';
+import { htmlReply } from '../headers';
 import type { ServiceModule } from '../kernel';
 import { serviceSettings } from './settings';
 
@@ -19,22 +20,12 @@ img{width:100%;border-radius:8px;background:#eee;aspect-ratio:1/1;object-fit:cov
 a.button{display:block;text-align:center;background:#ff3333;color:#fff;border-radius:22px;padding:11px;text-decoration:none;font-size:16px}
 .muted{color:#6b6b6b;font-size:13px}`;
 
-function landingPage(): string {
+/** The landing page's one script: it shows the shared product. */
+function landingScript(): string {
   const origins = JSON.stringify({
     [serviceSettings.staticHost]: '/svc/static',
   });
-  return `<!DOCTYPE html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Corvane 科岚建材 · 商品分享</title><style>${STYLE}</style></head>
-<body><header>Corvane 科岚建材</header>
-<main>
-<div class="card" id="product"><p class="muted">好友向您分享了一件商品</p>
-<img id="pic" alt="" hidden><div class="name" id="name">正在加载商品…</div><div class="price" id="price"></div></div>
-<div class="card"><a class="button" id="open" href="#">打开 App 查看商品</a>
-<p class="muted">未安装 App？请在应用商店搜索“科岚建材”下载。</p></div>
-</main>
-<script>
+  return `
 (function () {
   var origins = ${origins};
   var query = new URLSearchParams((location.hash.split('?')[1] || ''));
@@ -63,7 +54,22 @@ function landingPage(): string {
   }
   ask(['xd', 'zs']);
 })();
-</script></body></html>`;
+`;
+}
+
+function landingPage(script: string): string {
+  return `<!DOCTYPE html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Corvane 科岚建材 · 商品分享</title><style>${STYLE}</style></head>
+<body><header>Corvane 科岚建材</header>
+<main>
+<div class="card" id="product"><p class="muted">好友向您分享了一件商品</p>
+<img id="pic" alt="" hidden><div class="name" id="name">正在加载商品…</div><div class="price" id="price"></div></div>
+<div class="card"><a class="button" id="open" href="#">打开 App 查看商品</a>
+<p class="muted">未安装 App？请在应用商店搜索“科岚建材”下载。</p></div>
+</main>
+<script>${script}</script></body></html>`;
 }
 
 const chatPage = `<!DOCTYPE html>
@@ -76,8 +82,11 @@ const chatPage = `<!DOCTYPE html>
 </body></html>`;
 
 function rootRoutes(app: Hono): void {
-  app.get('/svc/web/goods/universal/index.html', (c) => c.html(landingPage()));
-  app.get('/svc/web/kfid/:id', (c) => c.html(chatPage));
+  app.get('/svc/web/goods/universal/index.html', (c) => {
+    const script = landingScript();
+    return htmlReply(c, landingPage(script), [script]);
+  });
+  app.get('/svc/web/kfid/:id', (c) => htmlReply(c, chatPage));
 }
 
 export const webModule: ServiceModule = { name: 'web', schema: '', rootRoutes };

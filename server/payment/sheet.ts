@@ -11,6 +11,7 @@
  */
 import type { Context, Hono } from 'hono';
 import { readFields } from '../app';
+import { htmlReply } from '../headers';
 import { text, type Form } from '../input';
 import { ServiceError, ok, type ServiceContext } from '../kernel';
 import { sql } from '../sql';
@@ -50,6 +51,27 @@ function sheetView(ctx: ServiceContext, ticketText: string): SheetView {
   return view;
 }
 
+/** The sheet's one script (the same for every sheet: it reads the amount from the page). */
+const SHEET_SCRIPT = `
+(function(){
+  var ticket = location.pathname.split('/').pop();
+  var amount = document.body.getAttribute('data-money');
+  function done(result){ if (window.parent !== window) window.parent.postMessage({type:'corvane-pay-sheet', result: result}, location.origin); }
+  function post(path, body){ return fetch(path, {method:'POST', headers:{'content-type':'application/x-www-form-urlencoded'}, body: new URLSearchParams(body)}).then(function(r){ return r.json(); }); }
+  var pay = document.getElementById('pay'), msg = document.getElementById('msg');
+  if (pay) pay.addEventListener('click', function(){
+    pay.disabled = true; msg.textContent = '';
+    post('/dev/pay/settle', {ticket: ticket, money: amount}).then(function(reply){
+      if (reply.code === 0) { pay.textContent = '支付成功'; setTimeout(function(){ done('paid'); }, 400); }
+      else { msg.textContent = reply.msg || '支付失败'; pay.disabled = false; }
+    }, function(){ msg.textContent = '网络异常，请重试'; pay.disabled = false; });
+  });
+  document.getElementById('cancel').addEventListener('click', function(){
+    post('/dev/pay/cancel', {ticket: ticket}).then(function(){ done('cancelled'); }, function(){ done('cancelled'); });
+  });
+})();
+`;
+
 export function renderSheet(view: SheetView): string {
   const channel = CHANNELS[view.channel];
   return `<!doctype html>
@@ -72,32 +94,14 @@ header h1{margin:0;font-size:18px;font-weight:600}header p{margin:6px 0 0;font-s
 button{display:block;width:100%;height:46px;border:0;border-radius:23px;font-size:16px}
 #pay{background:${channel.color};color:#fff}#pay:disabled{opacity:.6}
 #cancel{margin-top:10px;background:#fff;color:#333}
-</style></head><body>
+</style></head><body data-money="${escape(view.amount)}">
 <header><h1>模拟支付</h1><p>${channel.name} · 开发环境，不会真实扣款</p></header>
 <div class="card"><div class="subject">${escape(view.subject)}</div><div class="amount">￥${escape(view.amount)}</div></div>
 <div class="rows"><div class="row"><span>支付方式</span><b>${channel.name}</b></div><div class="row"><span>收款方</span><b>Corvane 建材（开发）</b></div></div>
 <p class="note">这是开发服务提供的模拟支付页。确认后服务会按订单金额记为已支付，然后回到应用。</p>
 <div class="msg" id="msg" role="alert">${view.problem ? escape(view.problem) : ''}</div>
 <div class="actions">${view.problem ? '' : '<button id="pay" type="button">确认支付</button>'}<button id="cancel" type="button">取消</button></div>
-<script>
-(function(){
-  var ticket = location.pathname.split('/').pop();
-  var amount = ${JSON.stringify(view.amount)};
-  function done(result){ if (window.parent !== window) window.parent.postMessage({type:'corvane-pay-sheet', result: result}, location.origin); }
-  function post(path, body){ return fetch(path, {method:'POST', headers:{'content-type':'application/x-www-form-urlencoded'}, body: new URLSearchParams(body)}).then(function(r){ return r.json(); }); }
-  var pay = document.getElementById('pay'), msg = document.getElementById('msg');
-  if (pay) pay.addEventListener('click', function(){
-    pay.disabled = true; msg.textContent = '';
-    post('/dev/pay/settle', {ticket: ticket, money: amount}).then(function(reply){
-      if (reply.code === 0) { pay.textContent = '支付成功'; setTimeout(function(){ done('paid'); }, 400); }
-      else { msg.textContent = reply.msg || '支付失败'; pay.disabled = false; }
-    }, function(){ msg.textContent = '网络异常，请重试'; pay.disabled = false; });
-  });
-  document.getElementById('cancel').addEventListener('click', function(){
-    post('/dev/pay/cancel', {ticket: ticket}).then(function(){ done('cancelled'); }, function(){ done('cancelled'); });
-  });
-})();
-</script></body></html>`;
+<script>${SHEET_SCRIPT}</script></body></html>`;
 }
 
 /** The sheet's form, read like every operation's (null prototype, bounded count). */
@@ -115,7 +119,7 @@ export function registerSheetRoutes(app: Hono, ctx: ServiceContext): void {
   app.get('/dev/pay/sheet/:ticket', (c) => {
     c.header('Cache-Control', 'no-store');
     c.header('X-Content-Type-Options', 'nosniff');
-    return c.html(renderSheet(sheetView(ctx, c.req.param('ticket'))));
+    return htmlReply(c, renderSheet(sheetView(ctx, c.req.param('ticket'))), [SHEET_SCRIPT]);
   });
   app.post('/dev/pay/settle', async (c) => {
     const form = await formOf(c);

@@ -5,6 +5,9 @@
  */
 
 /** A JSON value as stored. An absent key reads as the empty text. */
+/** Makes service HTML safe to show as rich text. */
+export type Sanitizer = (html: string) => string;
+
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
 /** Persistent key-value storage; each key keeps its JSON type. */
@@ -249,8 +252,11 @@ export interface Platform {
   /** Usage-statistics events ("register", "title"). */
   reportEvent(name: string, data?: Record<string, string>): void;
   webView: WebViewService;
-  /** Sanitises service HTML for rich-text display. */
-  sanitizeHtml(html: string): string;
+  /**
+   * The sanitiser of service HTML for rich-text display. Loaded on first use: only the
+   * pages that draw rich text need it, not the first screen.
+   */
+  loadSanitizer(): Promise<Sanitizer>;
   /** Maps a URL to where the platform loads it (the development origin map). */
   resolveUrl(url: string): string;
   /** Development log; `site` is the source path and line of the caller. */

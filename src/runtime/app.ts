@@ -2,9 +2,8 @@
  * One running app: the platform, the app store, the request layer and the page
  * stack, wired together. The browser entry and the test harness both build it.
  */
-import { createPinia, type Pinia } from 'pinia';
 import type { Platform } from '../platform/types';
-import { useAppStore } from '../store/app';
+import { createAppStore } from '../store/app';
 import { createApi, type Api } from '../util/api';
 import { createChanges } from './loads';
 import { createRouter, type HistoryBinding } from './router';
@@ -22,8 +21,7 @@ export interface AppRuntimeOptions {
 }
 
 export function createAppRuntime(options: AppRuntimeOptions) {
-  const pinia: Pinia = createPinia();
-  const store = useAppStore(pinia);
+  const store = createAppStore();
   let api: Api | null = null;
   const changes = createChanges();
   const router = createRouter({
@@ -49,7 +47,7 @@ export function createAppRuntime(options: AppRuntimeOptions) {
   });
   // A payment app taking over hides the top page; coming back shows it again.
   options.platform.onAppVisibility((foreground) => router.appVisibility(foreground));
-  return { platform: options.platform, pinia, store, api, router, nav: router.nav, changes };
+  return { platform: options.platform, store, api, router, nav: router.nav, changes };
 }
 
 export type AppRuntime = ReturnType<typeof createAppRuntime>;

@@ -2,7 +2,8 @@
  * Pages of the build, found by file name: `pages/<folder>/<name>.ts` is the logic of
  * route "pages/<folder>/<name>" and `<name>.vue` its view. Only routes of the route
  * table count, so a composable (`useX.ts`) or a helper beside the pages is never taken
- * for a page. Each page is its own chunk, loaded when the page first opens. The pages
+ * for a page. Each page is its own chunk, loaded when the page first opens; the table of
+ * those chunks (`lazyPages.ts`) is a chunk too, loaded with the first of them. The pages
  * every launch shows ship with the app itself: the entry page and the home page, with
  * the pull-down gesture (the shell's own), so that the home's first screen waits for no
  * chunk after the entry script.
@@ -19,43 +20,34 @@ const eagerLogic = import.meta.glob<{ default: PageModule }>(['../pages/index/bl
 const eagerViews = import.meta.glob<{ default: Component }>(['../pages/index/blank.vue', '../pages/index/index.vue'], {
   eager: true,
 });
-const lazyLogic = import.meta.glob<{ default: PageModule }>([
-  '../pages/*/*.ts',
-  '!../pages/**/*.test.ts',
-  '!../pages/*/use[A-Z]*.ts',
-  // the home's calls, which the launch imports too: a helper, not a page
-  '!../pages/index/homeCalls.ts',
-  '!../pages/index/blank.ts',
-  '!../pages/index/index.ts',
-]);
-const lazyViews = import.meta.glob<{ default: Component }>([
-  '../pages/*/*.vue',
-  '!../pages/index/blank.vue',
-  '!../pages/index/index.vue',
-]);
-
-/** "../pages/a/b.ts" -> "pages/a/b" */
-const routeOf = (path: string) => path.slice(3, path.lastIndexOf('.'));
-
-function pagesOf<T>(lazy: Record<string, Loader<T>>, eager: Record<string, T>): Map<string, Loader<T>> {
-  const pages = new Map<string, Loader<T>>();
-  for (const [path, load] of Object.entries(lazy)) pages.set(routeOf(path), load);
-  for (const [path, mod] of Object.entries(eager)) pages.set(routeOf(path), async () => mod);
-  for (const route of pages.keys()) if (!findRoute(route)) pages.delete(route);
-  return pages;
+// The first-run notice, which a first launch opens: loaded without the table of every page.
+const noticeLogic = import.meta.glob<{ default: PageModule }>('../pages/index/preload.ts');
+const noticeViews = import.meta.glob<{ default: Component }>('../pages/index/preload.vue');
+/**
+ * The module of a route of the route table: the one shipped with the entry, else the one
+ * the lazy table loads, else none. `file` is its source: "../pages/a/b.ts" for "pages/a/b".
+ */
+async function moduleOf<T>(
+  route: string,
+  extension: '.ts' | '.vue',
+  eager: Record<string, T>,
+  notice: Record<string, Loader<T>>,
+  lazy: (table: typeof import('./lazyPages')) => Record<string, Loader<T>>,
+): Promise<T | null> {
+  if (!findRoute(route)) return null;
+  const file = '../' + route + extension;
+  const shipped = eager[file];
+  if (shipped) return shipped;
+  const load = notice[file] ?? lazy(await import('./lazyPages'))[file];
+  return load ? load() : null;
 }
 
-const logicModules = pagesOf(lazyLogic, eagerLogic);
-const viewModules = pagesOf(lazyViews, eagerViews);
-
 export async function loadPage(route: string): Promise<PageModule | null> {
-  const load = logicModules.get(route);
-  return load ? (await load()).default : null;
+  return (await moduleOf(route, '.ts', eagerLogic, noticeLogic, (table) => table.lazyLogic))?.default ?? null;
 }
 
 export async function loadView(route: string): Promise<Component | null> {
-  const load = viewModules.get(route);
-  return load ? (await load()).default : null;
+  return (await moduleOf(route, '.vue', eagerViews, noticeViews, (table) => table.lazyViews))?.default ?? null;
 }
 
 /**

@@ -1,8 +1,7 @@
-import { createPinia } from 'pinia';
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { useAppStore } from '../store/app';
+import { createAppStore } from '../store/app';
 import { definePage } from './definePage';
 import { createRouter } from './router';
 import type { PageModule } from './types';
@@ -28,7 +27,7 @@ function setupRouter(options: { intercept?: string } = {}) {
     api: () => {
       throw new Error('no api in router tests');
     },
-    store: useAppStore(createPinia()),
+    store: createAppStore(),
     loadPage: async (route) => logged(route.replace(/^pages\//, '')),
     onError: (error) => errors.push(error),
   });
@@ -197,7 +196,7 @@ describe('page stack', () => {
       api: () => {
         throw new Error('none');
       },
-      store: useAppStore(createPinia()),
+      store: createAppStore(),
       loadPage: async (route) =>
         route === 'pages/index/blank'
           ? definePage(({ nav }) => ({ state: {}, onLoad: () => void nav.reLaunch('/pages/index/preload') }))
@@ -216,7 +215,7 @@ describe('page stack', () => {
       api: () => {
         throw new Error('none');
       },
-      store: useAppStore(createPinia()),
+      store: createAppStore(),
       loadPage: async () =>
         definePage(({ nav }) => ({
           state: {},
@@ -256,7 +255,7 @@ describe('page stack', () => {
       api: () => {
         throw new Error('none');
       },
-      store: useAppStore(createPinia()),
+      store: createAppStore(),
       loadPage: async () =>
         definePage(() => ({
           state: {},
@@ -293,7 +292,7 @@ describe('page stack', () => {
       api: () => {
         throw new Error('none');
       },
-      store: useAppStore(createPinia()),
+      store: createAppStore(),
       loadPage: async (route) => {
         if (route === 'pages/index/index') await gate;
         return definePage(() => ({ state: {} }));

@@ -166,6 +166,7 @@ export function createRouter(routerOptions: RouterOptions) {
           (error) => options.onError(error, `${record.route} load`),
         ),
       watchLoad: (watch) => watchLoad(record.loads, watch, options.changes),
+      changed: (topics) => options.changes.mark(topics),
       nearBottom: () => top() === record && (record.scroller?.nearBottom?.() ?? false),
     };
   }

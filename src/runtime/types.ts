@@ -4,7 +4,7 @@
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
-import type { Load, LoadOptions, LoadWatch } from './loads';
+import type { Load, LoadOptions, LoadWatch, Topic } from './loads';
 import type { Session } from './session';
 
 /** Navigation query as the runtime hands it over: split on "&" and the first "=", not decoded. */
@@ -59,6 +59,8 @@ export interface PageContext {
    * `lists` has changed since it asked.
    */
   load(work: () => Promise<unknown>, options?: LoadOptions): Load;
+  /** Tells the runtime that something lists show changed outside the endpoint table (a payment app settled). */
+  changed(topics: readonly Topic[]): void;
   /** Declares a load that a helper keeps itself (the paged list); call what it returns each time it asks. */
   watchLoad(watch: LoadWatch): () => void;
   /** The page is scrolled to within the reach-bottom distance of its end (false before it is drawn). */

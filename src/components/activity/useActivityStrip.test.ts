@@ -23,11 +23,15 @@ async function homeOf(companyId: number) {
 
 describe('home activity strip', () => {
   it('shows the flash sale with its first three unended products and opens the sale', async () => {
-    const { app, strip } = await homeOf(1);
+    const { svc, app, strip } = await homeOf(1);
     expect(strip.state).toMatchObject({ isShow_miaosha: true, isShow_discount: false });
     expect(strip.state.miaoshaList).toHaveLength(3);
     expect(strip.state.discountList.map((e) => e.title)).toEqual(['水电焕新套餐', '墙面翻新套餐']);
-    expect(app.get('warehouse_id')).toBeTruthy();
+    // the flash sale's warehouse, as the service keeps it
+    const sale = svc.db.prepare("SELECT warehouse_id FROM activities WHERE branch_id = 1 AND title = '秒杀'").get() as {
+      warehouse_id: number;
+    };
+    expect(String(app.get('warehouse_id'))).toBe(String(sale.warehouse_id));
     strip.go_miaosha();
     await app.settle();
     expect(app.top().url).toBe('/pages/login/miaosha?id=' + strip.state.miaoshaId);

@@ -87,3 +87,20 @@ export function readBotReply(body: unknown): BotReply | null {
     Array.isArray(list) && list.length > 0 && list.every((q) => typeof q === 'string') ? (list as string[]) : null;
   return { reply, quickQuestions };
 }
+
+/**
+ * The steps the typewriter types a text in: one character each, except that a whole
+ * tag ("<span …>") or character reference ("&amp;") is one step, since typing its
+ * characters one by one shows nothing and only keeps the customer waiting.
+ */
+export function typeUnits(text: string): string[] {
+  return text.match(/<[^<>]*>|&#?[a-zA-Z0-9]+;|[\s\S]/gu) ?? [];
+}
+
+/** A product named in an answer: `<span class="goods" data-goods-id="12">`, made a link the keyboard reaches too. */
+export function withProductTaps(html: string): string {
+  return html.replace(
+    /<span class="goods" data-goods-id="(\d{1,12})">/g,
+    '<span class="goods" data-goods-id="$1" role="link" tabindex="0">',
+  );
+}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-import type { Assistant } from './useAssistant';
+import { KEPT_QUESTION, type Assistant } from './useAssistant';
 import { AI_LABEL } from './conversation';
 
 const HOME = '/pages/index/index';
@@ -72,5 +72,34 @@ describe('the home page assistant', () => {
     home.placement.changeAuth('WRITE_EXTERNAL_STORAGE');
     await app.settle();
     expect(assistant.state.imageCode).toMatch(/^data:image\//);
+  });
+
+  it("keeps a guest's question through the login it leads to and sends it after", async () => {
+    vi.useFakeTimers();
+    const svc = createTestService();
+    const app = createTestApp({ service: svc, storage: { City: '武汉市', cityok: true } });
+    await app.reLaunch(HOME);
+    const guest = app.page<{ state: object; assistant: Assistant }>('pages/index/index').assistant;
+    guest.goChat();
+    await app.advance(5_000);
+    guest.setProblem('  运费怎么计算？  ');
+    guest.send_problem();
+    await app.settle();
+    expect(app.top().route).toBe('pages/login/login');
+    expect(app.get(KEPT_QUESTION)).toEqual({ text: '运费怎么计算？', image: '' });
+    expect(app.requestsTo('/application/tarsel_AI')).toHaveLength(0);
+
+    // the login done (as its page leaves it), the home opens again
+    const login = await svc.login('13900004002');
+    app.storage.set('token', login.token);
+    app.storage.set('user_branch_id', login.user_branch_id);
+    await app.reLaunch(HOME);
+    const assistant = app.page<{ state: object; assistant: Assistant }>('pages/index/index').assistant;
+    expect(assistant.state.chatShow).toBe(true);
+    expect(assistant.state.messageArray[1]).toMatchObject({ role: 'user', content: '运费怎么计算？' });
+    expect(app.get(KEPT_QUESTION)).toBe('');
+    await app.advance(30_000);
+    expect(app.requestsTo('/application/tarsel_AI')).toHaveLength(1);
+    expect(assistant.state.messageArray.at(-1)!.content.endsWith(AI_LABEL)).toBe(true);
   });
 });

@@ -5,7 +5,7 @@ import type { HttpRequest } from '../../platform/types';
 import { settings } from '../../config/settings';
 import { createApi } from '../../util/api';
 import { createSession } from '../../runtime/session';
-import { AI_LABEL, FAILURE, GREETING, INITIAL_QUESTIONS, WAITING, messagesText } from './conversation';
+import { AI_LABEL, FAILURE, GREETING, INITIAL_QUESTIONS, WAITING, messagesText, typeUnits } from './conversation';
 import { IMAGE_FORMAT_TOAST } from './pictures';
 import { SCROLL_EVERY, TYPE_STEP_MS, useAssistant } from './useAssistant';
 
@@ -55,7 +55,7 @@ function setup(options: MemoryPlatformOptions & { replies?: Promise<unknown>[] }
 
 const steps = (n: number) => vi.advanceTimersByTimeAsync(n * TYPE_STEP_MS);
 /** Steps for typing `text` out and ending the run. */
-const typed = (text: string) => steps(Array.from(text).length + 1);
+const typed = (text: string) => steps(typeUnits(text).length + 1);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,6 +65,15 @@ afterEach(() => {
 });
 
 describe('typewriter', () => {
+  it('types a tag or a character reference as one step, so no step shows nothing', () => {
+    const reply = '<span class="goods" data-goods-id="7">龙头</span>&amp;1' + AI_LABEL;
+    const units = typeUnits(reply);
+    expect(units.slice(0, 6)).toEqual(['<span class="goods" data-goods-id="7">', '龙', '头', '</span>', '&amp;', '1']);
+    expect(units.join('')).toBe(reply);
+    expect(units).toHaveLength(6 + 1 + Array.from('此内容由AI生成').length + 1);
+    expect(typeUnits('a < b')).toEqual(['a', ' ', '<', ' ', 'b']);
+  });
+
   it('types one character per 100 ms, scrolls every 19 characters and locks the input while it runs', async () => {
     const { assistant, state, tabBar } = setup();
     assistant.goChat();

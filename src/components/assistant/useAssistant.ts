@@ -10,14 +10,21 @@
  * //       <AssistantPanel :assistant="assistant" />
  * ```
  *
- * Typewriter rules: one run at a time; a reply that arrives while the waiting text is
+ * A product an answer names (`<span class="goods" data-goods-id>`, kept by the
+ * sanitiser, which still refuses links into the app) opens its product page on a tap.
+ *
+ * Typewriter rules: one run at a time; a tag is typed as one step; a reply that arrives while the waiting text is
  * being typed is typed right after that run; a failure shows at once. Every step locks
  * the input; the end of a run releases it, except after the waiting text (the answer is
  * still to come). A run of a conversation that was closed ends at its next step.
+ *
+ * Asking needs a login. A guest's question (its text and picture) is kept in storage
+ * ("assistantQuestion") and the login page opens; once the customer is back on the home
+ * page with a session, `resumeKeptQuestion` opens the panel and sends it.
  */
-import { computed, onScopeDispose, reactive } from 'vue';
+import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { APP_LOGO } from '../../util/staticIcons';
-import type { PermissionId } from '../../platform/types';
+import type { PermissionId, Sanitizer } from '../../platform/types';
 import type { PageContext } from '../../runtime/types';
 import {
   FAILURE,
@@ -26,7 +33,9 @@ import {
   WAITING,
   messagesText,
   readBotReply,
+  typeUnits,
   userMessage,
+  withProductTaps,
   withLabel,
   type ChatMessage,
 } from './conversation';
@@ -40,7 +49,15 @@ export const SCROLL_EVERY = 19;
 export const FOOTER_GAP = 20;
 /** The web-view page a link of an answer opens in. */
 const WEB_VIEW = '/pages/login/test?url=';
-/** The app logo: the assistant's avatar, and the user's when they have none. */
+/** The product page a product named in an answer opens. */
+const PRODUCT_PAGE = '/pages/category/goodsdetail?id=';
+/** Storage key of a guest's question, kept through the login it leads to. */
+export const KEPT_QUESTION = 'assistantQuestion';
+
+type KeptQuestion = {
+  text: string;
+  image: string;
+};
 
 export interface AssistantHost {
   /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */
@@ -139,7 +156,7 @@ export function useAssistant(
     state.isShow_recommand = false;
     state.currentIndex = 0;
     state.currentText = '';
-    const chars = Array.from(text);
+    const chars = typeUnits(text);
     const started: Run = { text, conversation, timer: setInterval(() => step(started, chars), TYPE_STEP_MS) };
     run = started;
   }
@@ -176,8 +193,24 @@ export function useAssistant(
     scrollToEnd();
   }
 
+  /** Keeps the guest's question for after the login, which opens now. */
+  function keepForLogin(): void {
+    const kept: KeptQuestion = { text: state.problem.trim(), image: state.imageCode };
+    try {
+      ctx.platform.storage.set(KEPT_QUESTION, kept);
+    } catch {
+      // a picture too large for the storage: the text alone is kept
+      ctx.platform.storage.set(KEPT_QUESTION, { text: kept.text, image: '' });
+    }
+    ctx.session.requireLogin();
+  }
+
   function send_problem(): void {
     if (send_disabled.value || state.keyDisabled || state.working) return;
+    if (!ctx.session.loggedIn()) {
+      keepForLogin();
+      return;
+    }
     state.messageArray.push(userMessage(state.problem.trim(), state.imageCode, state.excelCode, state.excelName));
     state.problem = '';
     state.imageCode = '';
@@ -208,12 +241,38 @@ export function useAssistant(
 
   function goChat(): void {
     if (state.chatShow) return;
+    loadSanitizer();
     state.chatShow = true;
     ctx.tabBar.hide();
     host.onOpenChange?.(true);
     scrollToEnd();
     state.messageArray.push({ role: 'system', content: GREETING });
     bot_callback(GREETING);
+  }
+
+  /**
+   * Sends the question a guest asked before logging in, once there is a session: the panel
+   * opens (its greeting shown at once, not typed) and the question goes as if typed now.
+   */
+  function resumeKeptQuestion(): void {
+    const kept = ctx.platform.storage.get<KeptQuestion>(KEPT_QUESTION);
+    if (!ctx.session.loggedIn() || typeof kept !== 'object' || kept === null) return;
+    ctx.platform.storage.remove(KEPT_QUESTION);
+    const text = typeof kept.text === 'string' ? kept.text : '';
+    const image = typeof kept.image === 'string' ? kept.image : '';
+    if (text === '' && image === '') return;
+    if (!state.chatShow) {
+      loadSanitizer();
+      state.chatShow = true;
+      ctx.tabBar.hide();
+      host.onOpenChange?.(true);
+      state.messageArray.push({ role: 'system', content: GREETING });
+    }
+    if (run) endRun(run);
+    state.keyDisabled = false;
+    state.problem = text;
+    state.imageCode = image;
+    send_problem();
   }
 
   function chatClose(): void {
@@ -235,6 +294,12 @@ export function useAssistant(
   function openLink(href: string): void {
     if (!/^https?:\/\//i.test(href)) return;
     ctx.nav.navigateTo(WEB_VIEW + encodeURIComponent(href)).catch(() => undefined);
+  }
+
+  /** A product named in an answer: its page opens (the panel stays as it was behind it). */
+  function openProduct(id: string): void {
+    if (!/^\d{1,12}$/.test(id)) return;
+    ctx.nav.navigateTo(`${PRODUCT_PAGE}${id}`).catch(() => undefined);
   }
 
   /** The device back key closes an open panel (true: the back action is taken). */
@@ -264,13 +329,28 @@ export function useAssistant(
     state.imageCode = '';
   }
 
-  /** What message `index` shows, sanitised: the typewriter's text for a last answer. */
+  /** The rich-text sanitiser, loaded when the panel first opens (nothing shows before it). */
+  const sanitize = shallowRef<Sanitizer | null>(null);
+  function loadSanitizer(): void {
+    if (sanitize.value) return;
+    ctx.platform.loadSanitizer().then(
+      (loaded) => {
+        sanitize.value = loaded;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * What message `index` shows as rich text, sanitised: the typewriter's text for a last
+   * answer. The customer's own messages are no rich text: the panel shows them as typed.
+   */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
-    if (!message) return '';
+    if (!message || message.role === 'user' || !sanitize.value) return '';
     const last = index === state.messageArray.length - 1;
-    const text = last && message.role !== 'user' ? state.currentText : message.content;
-    return ctx.platform.sanitizeHtml(text);
+    const text = last ? state.currentText : message.content;
+    return withProductTaps(sanitize.value(text));
   }
 
   const offKeyboard = ctx.platform.onKeyboardHeightChange((height) => {
@@ -291,7 +371,9 @@ export function useAssistant(
     chatClose,
     closeOnBack,
     openLink,
+    openProduct,
     send_problem,
+    resumeKeptQuestion,
     recommand_problem,
     getbotMessage,
     bot_callback,

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Envelope, Reply } from '../../util/api';
+import type { Topic } from '../../runtime/loads';
 import { toDecimal2 } from '../../../shared/money';
 
 export interface MyProduct {
@@ -24,28 +25,37 @@ export function priceText(product: Pick<MyProduct, 'price' | 'uomName'>): string
 
 export interface MyProductsOptions {
   load: (token: string, branch: string | number) => Promise<Reply<Envelope<(MyProduct | null)[]>>>;
-  /** Append the reply to the list (collections) or let it replace the list. */
+  /** Append the first reply to the list (collections) or let it replace the list. */
   append: boolean;
+  /** What the list shows (asked again at a show after it changed). */
+  lists?: readonly Topic[];
 }
 
 export function useMyProducts(ctx: PageContext, options: MyProductsOptions) {
   const state = reactive({ list: [] as (MyProduct | null)[], loaded: false });
+  let answered = false;
 
   async function getList() {
     try {
       const reply = await options.load(ctx.session.token(), ctx.session.branch());
       const rows = Array.isArray(reply.data.data) ? reply.data.data : [];
-      if (options.append) state.list.push(...rows);
+      // Asked again (a change since, the network back), the reply is the whole list anew.
+      if (options.append && !answered) state.list.push(...rows);
       else state.list = rows;
+      answered = true;
     } finally {
       state.loaded = true;
     }
   }
 
+  /** Asked again when unanswered, and at a show after what it lists changed. */
+  const load = ctx.load(getList, { lists: options.lists });
+
   return {
     state,
+    load,
     onLoad() {
-      ctx.run(getList());
+      void load.run();
       ctx.session.requireLogin();
     },
     img: (url: string | undefined) => (url ? ctx.platform.resolveUrl(url) : ''),

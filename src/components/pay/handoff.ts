@@ -120,8 +120,10 @@ export function launchAlipay(platform: Platform, args: AlipayArgs, onDone: () =>
  * opened (the second tap of a double tap) opens no second payment. A launch is over
  * when the mini program's launch settles or the plugin answers, and at the latest when
  * the page is shown again (`release`, the app came back from the payment app).
+ * `onLaunch` is told of each launch: the payment app settles with the service, so the
+ * lists of what a payment changes must be asked again (`ctx.changed`).
  */
-export function createPayLauncher(platform: Platform) {
+export function createPayLauncher(platform: Platform, onLaunch: () => void = () => undefined) {
   let launching = false;
   const release = () => {
     launching = false;
@@ -130,11 +132,13 @@ export function createPayLauncher(platform: Platform) {
     wechat(wechat: WeChatService, fields: LaunchField[]): Promise<void> {
       if (launching) return Promise.resolve();
       launching = true;
+      onLaunch();
       return launchWeChatPay(wechat, fields).finally(release);
     },
     alipay(args: AlipayArgs): void {
       if (launching) return;
       launching = true;
+      onLaunch();
       launchAlipay(platform, args, release);
     },
     release,

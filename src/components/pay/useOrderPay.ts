@@ -46,7 +46,7 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
     order: null as PayableOrder | null,
     iswho: 'wx' as PayMethod,
   });
-  const launch = createPayLauncher(platform);
+  const launch = createPayLauncher(platform, () => ctx.changed(['orders', 'balance', 'points']));
 
   function openPay(order: PayableOrder) {
     pay.order = order;

@@ -6,7 +6,6 @@
 import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Num } from '../../util/endpoints';
-import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';
 
 export interface PointRecord {
@@ -59,28 +58,26 @@ export function usePointRecords(ctx: PageContext) {
     /** Every record with a non-zero change. */
     list: [] as PointRecord[],
     loaded: false,
-    /** The records went unanswered (no network, no reply): the page asks again at its next show. */
-    unanswered: false,
   });
 
-  async function getRecords() {
+  async function readRecords() {
     state.list = [];
     try {
       const res = await api.request.getIntegralRecord<PointRecord[]>(session.token(), session.branch());
-      state.unanswered = false;
       const records = Array.isArray(res.data.data) ? res.data.data : [];
       state.list = records.filter((r) => Number(r.integral_change) !== 0);
-    } catch (failure) {
-      state.unanswered = isUnanswered(failure);
-      throw failure;
     } finally {
       state.loaded = true;
     }
   }
 
+  /** Asked again when unanswered, and at a show after points were earned or spent. */
+  const load = ctx.load(readRecords, { lists: ['points'] });
+
   return {
     state,
-    getRecords,
+    load,
+    getRecords: () => load.run(),
     select: (tab: PointsTab) => {
       state.current = tab;
     },

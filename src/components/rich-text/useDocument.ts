@@ -7,8 +7,8 @@ export function useDocument(ctx: PageContext, load: () => Promise<Reply>) {
   const state = reactive({ html: '', loaded: false });
 
   async function getDocument() {
-    const reply = await load();
-    state.html = typeof reply.data === 'string' ? ctx.platform.sanitizeHtml(reply.data) : '';
+    const [reply, sanitize] = await Promise.all([load(), ctx.platform.loadSanitizer()]);
+    state.html = typeof reply.data === 'string' ? sanitize(reply.data) : '';
     state.loaded = true;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import { applyGroupTicks, groupLines, shoppingIdJson } from './cartGroups';
+import { applyGroupTicks, groupLines, shoppingIdJson, stockShortage } from './cartGroups';
 
 type CartPage = {
   state: {
@@ -66,6 +66,17 @@ describe('cart rules', () => {
     expect(applyGroupTicks(a!, [0, 1], [9, 3])).toEqual([9, 3, 1]);
   });
 
+  it.each([
+    [{ number: 5, stores: 3, uomName: '根' }, '库存不足，仅剩3根'],
+    [{ number: 1, stores: 0, uomName: '根' }, '已售罄'],
+    [{ number: '4', stores: '4', uomName: '根' }, null],
+    [{ number: 4, stores: 9 }, null],
+    [{ number: 4 }, null],
+    [{ number: 4, stores: 2 }, '库存不足，仅剩2件'],
+  ])('should say when a line is above its stock: %o', (line, note) => {
+    expect(stockShortage(line)).toBe(note);
+  });
+
   it('should write shopping_id_json without spaces', () => {
     expect(shoppingIdJson([{ id: 12 }, { id: 15 }])).toBe('[{"shopping_id":12},{"shopping_id":15}]');
     expect(shoppingIdJson([])).toBe('[]');
@@ -101,6 +112,19 @@ describe('cart page', () => {
     await app.back();
     expect(page().state.paytimes).toBe(0);
     expect(page().state.list[0]!.arr[0]!.checked).toBe(true);
+  });
+
+  it('should refuse to settle a line above its stock before the order, naming it', async () => {
+    const { app, page, svc } = await cartWith([2]);
+    const [first] = page().state.list[0]!.arr as unknown as { product: number; name: string }[];
+    svc.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(first!.product);
+    await app.reLaunch(CART);
+    page().checkAll(true);
+    page().toPay();
+    await app.settle();
+    expect(app.lastToast()?.title).toMatch(new RegExp(`^「${first!.name}」库存不足，仅剩1`));
+    expect(app.get('orderTemp')).toBe('');
+    expect(app.stack()).toEqual(['pages/cart/cart']);
   });
 
   it('should refuse to settle a warehouse without ticks, keep the picker open and write no draft', async () => {

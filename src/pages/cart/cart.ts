@@ -13,6 +13,7 @@ import {
   cartTotal,
   groupLines,
   shoppingIdJson,
+  stockShortage,
   tickedLines,
   type CartLine,
   type CartLineReply,
@@ -61,8 +62,11 @@ export default definePage((ctx) => {
     state.account_integral = reply.data.data?.account_integral ?? 0;
   }
 
+  /** The lines: a list that failed says so, and one unanswered is asked again at the network's return. */
+  const lines = ctx.load(getCarlist, { lists: ['cart'] });
+
   function refresh() {
-    run(getCarlist());
+    void lines.run();
     run(getCarnumber());
     run(getUserinfo());
   }
@@ -147,6 +151,12 @@ export default definePage((ctx) => {
       feedback.showToast({ title: '请填写正确的购买数量', icon: 'none' });
       return;
     }
+    // a line above its stock would be refused at the last tap of the order: say so here
+    const short = lines.find((l) => stockShortage(l) !== null);
+    if (short) {
+      feedback.showToast({ title: `「${short.name}」${stockShortage(short)}`, icon: 'none' });
+      return;
+    }
     writeOrderDraft(storage, lines);
     state.showpop = false;
     run(nav.navigateTo('../order/order-confirm'));
@@ -170,6 +180,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    lines,
     onLoad() {
       session.requireLogin();
     },
@@ -182,6 +193,8 @@ export default definePage((ctx) => {
     },
     /** A picture address as the platform loads it. */
     img: (url: string) => platform.resolveUrl(url),
+    /** A line's note when the cart holds more than its stock, else null. */
+    stockNote: stockShortage,
     getCarlist,
     getCarnumber,
     checkboxChange,

@@ -11,7 +11,8 @@ describe('product page description with the browser sanitiser', () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900003333');
     const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
-    app.platform.sanitizeHtml = createSanitizer((url) => url.replace('https://static.corvane.test', '/svc/static'));
+    app.platform.loadSanitizer = async () =>
+      createSanitizer((url) => url.replace('https://static.corvane.test', '/svc/static'));
     const { id } = svc.db
       .prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1')
       .get(knownBarcodes.hostileContent) as { id: number };
@@ -38,7 +39,7 @@ describe('product page description with the browser sanitiser', () => {
     const svc = createTestService();
     const { token, user_branch_id } = await svc.login('13900003334');
     const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
-    app.platform.sanitizeHtml = createSanitizer((url) => url);
+    app.platform.loadSanitizer = async () => createSanitizer((url) => url);
     const { id } = svc.db
       .prepare('SELECT id FROM products WHERE branch_id = 1 AND parent_id IS NULL AND active = 1 LIMIT 1')
       .get() as { id: number };

@@ -471,7 +471,7 @@ describe('product page description, tabs and share', () => {
   it('shows the description only after the platform sanitiser', async () => {
     const { svc, app } = await signedIn();
     const seen: string[] = [];
-    app.platform.sanitizeHtml = (html) => {
+    app.platform.loadSanitizer = async () => (html) => {
       seen.push(html);
       return '<p>clean</p>';
     };

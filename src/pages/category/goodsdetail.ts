@@ -158,7 +158,7 @@ export default definePage((ctx: PageContext) => {
     state.stores = good.basicInfo.stores;
     // The popup sells the product by the values chosen there, whichever variant the page shows.
     popup.setProduct({ ...good.basicInfo, name: productName(good.basicInfo) });
-    state.content = platform.sanitizeHtml(cleanContent(good.content));
+    state.content = (await platform.loadSanitizer())(cleanContent(good.content));
     await getCarlist();
   }
 

@@ -5,7 +5,6 @@
 import { reactive } from 'vue';
 import { signedToday, usePointRecords } from '../../components/points/records';
 import { definePage } from '../../runtime/definePage';
-import { isUnanswered } from '../../util/api';
 import type { Num } from '../../util/endpoints';
 
 interface PointsUser {
@@ -25,19 +24,16 @@ export default definePage((ctx) => {
     signing: false,
   });
 
-  /** The balance went unanswered (no network, no reply): asked again at the next show. */
-  let userUnanswered = false;
-
-  async function getUserinfo() {
-    const res = await api.request.getUserinfo<PointsUser>(session.token(), session.branch()).catch((failure) => {
-      userUnanswered = isUnanswered(failure);
-      throw failure;
-    });
-    userUnanswered = false;
+  async function readUser() {
+    const res = await api.request.getUserinfo<PointsUser>(session.token(), session.branch());
     const user = res.data.data ?? {};
     state.account_integral = user.account_integral ?? 0;
     if (signedToday(user.sign_in_date)) state.isQiandao = true;
   }
+
+  /** The balance and the sign-in stamp: asked again when unanswered, and after points changed. */
+  const user = ctx.load(readUser, { lists: ['points'] });
+  const getUserinfo = () => user.run();
 
   async function qiandao() {
     if (state.isQiandao) {
@@ -70,11 +66,6 @@ export default definePage((ctx) => {
       // a guest (from a promotional page) goes to the login page, not to the service's "登录失败"
       if (!session.requireLogin()) return;
       run(getUserinfo().finally(() => run(records.getRecords())));
-    },
-    /** The network back (or back on this page): what went unanswered is asked again. */
-    onShow() {
-      if (userUnanswered) run(getUserinfo());
-      if (records.state.unanswered) run(records.getRecords());
     },
     getUserinfo,
     qiandao,

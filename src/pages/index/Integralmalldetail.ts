@@ -12,9 +12,5 @@ export default definePage((ctx) => {
       if (!ctx.session.requireLogin()) return;
       ctx.run(records.getRecords());
     },
-    /** The network back (or back on this page): records that went unanswered are asked again. */
-    onShow() {
-      if (records.state.unanswered) ctx.run(records.getRecords());
-    },
   };
 });

@@ -95,7 +95,7 @@ describe('discovery detail', () => {
       }),
     });
     // the browser's sanitiser (DOMPurify), with the origin map left out
-    app.platform.sanitizeHtml = createSanitizer((url) => url);
+    app.platform.loadSanitizer = async () => createSanitizer((url) => url);
     await app.navigateTo('/pages/login/discoveryDetail?id=1');
     const { state } = app.page<Detail>();
     expect(state.title).toBe('水电改造');
@@ -104,7 +104,7 @@ describe('discovery detail', () => {
     expect(state.html).not.toContain('<script');
     expect(state.html).toContain(`src="${settings.Xd_URL}/up/1.svg"`);
     expect(state.html).toContain('https://cdn.test/2.svg');
-    expect(state.html.match(/width: 100%/g)).toHaveLength(2);
+    expect(state.html.match(/width: ?100%/g)).toHaveLength(2);
   });
 
   it('shows the outside page when the article has a link, even with HTML present', async () => {

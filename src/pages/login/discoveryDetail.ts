@@ -51,7 +51,7 @@ export default definePage((ctx) => {
     if (state.title) ctx.setTitle(state.title);
     state.date = article.create_date ?? '';
     state.views = article.browse_number ?? '';
-    state.html = platform.sanitizeHtml(prepareArticleHtml(article.details ?? '', settings.Xd_URL));
+    state.html = (await platform.loadSanitizer())(prepareArticleHtml(article.details ?? '', settings.Xd_URL));
     state.link_url = article.link_url ?? '';
     state.src = state.link_url && isWebAddress(state.link_url) ? platform.resolveUrl(state.link_url) : '';
     state.loaded = true;

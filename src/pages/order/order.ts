@@ -55,8 +55,6 @@ export default definePage((ctx) => {
   const state = reactive({
     tab: 0,
     list: [] as OrderEntry[],
-    loading: false,
-    loaded: false,
   });
   const payment = useOrderPay(ctx, {
     money: (order) => order.amountReal ?? '',
@@ -70,7 +68,6 @@ export default definePage((ctx) => {
   async function getOrderList() {
     const mine = (loads += 1);
     state.list = [];
-    state.loading = true;
     const status = statusMap[state.tab]?.value ?? -10;
     try {
       const reply = await api.request.getOrderlistAll<OrderListReply>({
@@ -82,15 +79,13 @@ export default definePage((ctx) => {
       const { orderList = [], goodsMap = {} } = reply.data.data ?? {};
       state.list = orderList.map((order) => ({ ...order, goods: goodsMap[String(order.id)] ?? [] }));
     } finally {
-      if (mine === loads) {
-        state.loading = false;
-        state.loaded = true;
-        ctx.stopPullDownRefresh();
-      }
+      if (mine === loads) ctx.stopPullDownRefresh();
     }
   }
 
-  const reload = () => run(getOrderList());
+  /** The orders of the tab: asked again when unanswered, and at a show after an order changed. */
+  const orders = ctx.load(getOrderList, { lists: ['orders'] });
+  const reload = () => void orders.run();
 
   function clickTab(index: number) {
     state.tab = tabOf(String(index));
@@ -151,6 +146,7 @@ export default definePage((ctx) => {
 
   return {
     state,
+    orders,
     pay: payment.pay,
     money: toDecimal2,
     onLoad(query: Record<string, string>) {

@@ -25,7 +25,7 @@ export default definePage((ctx) => {
     orderNumber: '',
   });
   let wechat = findWeChat(platform);
-  const launch = createPayLauncher(platform);
+  const launch = createPayLauncher(platform, () => ctx.changed(['orders', 'balance', 'points']));
   /** Set before this page goes back by itself, so that the back is not doubled. */
   let leaving = false;
 

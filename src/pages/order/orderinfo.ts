@@ -36,7 +36,7 @@ export const STATUS_PICTURES: Record<string, { icon: string; color: string }> = 
 };
 
 export default definePage((ctx) => {
-  const { platform, api, run, session } = ctx;
+  const { platform, api, session } = ctx;
   const state = reactive({
     id: '',
     orderInfo: null as OrderInfo | null,
@@ -71,18 +71,22 @@ export default definePage((ctx) => {
     }
   }
 
+  /** The order: asked again when unanswered, and at a show after it may have changed (paid from here). */
+  const detail = ctx.load(getOrderDetail, { lists: ['orders'] });
+
   return {
     state,
+    detail,
     pay: payment.pay,
     /** Every amount of the page with two decimals ("¥0.00 元", not "¥0 元"). */
     money: toDecimal2,
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? '';
       if (!session.requireLogin()) return;
-      run(getOrderDetail());
+      void detail.run();
     },
     onShow: payment.checkPayReturn,
-    onPullDownRefresh: () => run(getOrderDetail()),
+    onPullDownRefresh: () => void detail.run(),
     /** "去支付". */
     openPay() {
       if (state.orderInfo) payment.openPay(state.orderInfo);

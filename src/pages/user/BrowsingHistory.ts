@@ -3,5 +3,9 @@ import { definePage } from '../../runtime/definePage';
 import { useMyProducts } from '../../components/my-products/myProducts';
 
 export default definePage((ctx) =>
-  useMyProducts(ctx, { load: (token, branch) => ctx.api.request.getBrowsingHistory(token, branch), append: false }),
+  useMyProducts(ctx, {
+    load: (token, branch) => ctx.api.request.getBrowsingHistory(token, branch),
+    append: false,
+    lists: ['orders'],
+  }),
 );

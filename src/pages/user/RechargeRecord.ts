@@ -9,23 +9,23 @@ export interface RechargeRecord {
 }
 
 export default definePage((ctx) => {
-  const { api, run, session } = ctx;
-  const state = reactive({ list: [] as RechargeRecord[], loaded: false });
+  const { api, session } = ctx;
+  const state = reactive({ list: [] as RechargeRecord[] });
 
   async function getRechargeRecord() {
-    try {
-      const reply = await api.request.getRechargeRecord<RechargeRecord[]>(session.token(), session.branch());
-      state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
-    } finally {
-      state.loaded = true;
-    }
+    const reply = await api.request.getRechargeRecord<RechargeRecord[]>(session.token(), session.branch());
+    state.list = Array.isArray(reply.data.data) ? reply.data.data : [];
   }
+
+  /** The top-ups: asked again when unanswered, and at a show after a top-up. */
+  const records = ctx.load(getRechargeRecord, { lists: ['balance'] });
 
   return {
     state,
+    records,
     onLoad() {
       if (!session.requireLogin()) return;
-      run(getRechargeRecord());
+      void records.run();
     },
     getRechargeRecord,
   };

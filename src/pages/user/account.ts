@@ -34,7 +34,7 @@ export default definePage((ctx) => {
     remaining_quantity: 0 as number | string,
   });
   let wechat = findWeChat(platform);
-  const launch = createPayLauncher(platform);
+  const launch = createPayLauncher(platform, () => ctx.changed(['balance']));
   let shown = false;
 
   async function getUserinfo() {
@@ -98,12 +98,16 @@ export default definePage((ctx) => {
     });
   }
 
+  /** The balance: asked again when unanswered, and at a show after a top-up was launched. */
+  const balance = ctx.load(getUserinfo, { lists: ['balance'] });
+  const places = ctx.load(getIntegralConfig);
+
   return {
     state,
     onLoad(query: Record<string, string>) {
       if (!session.requireLogin()) return;
-      run(getUserinfo());
-      run(getIntegralConfig());
+      void balance.run();
+      void places.run();
       if (query.activy) {
         state.paymoney = OFFER_AMOUNT;
         state.activy = true;
@@ -122,7 +126,7 @@ export default definePage((ctx) => {
       // the top-up's success arguments are not this page's to act on, but left set they
       // would send the payment page of the next order on as if that order were paid
       platform.appStart.clear();
-      run(getUserinfo());
+      void balance.run();
     },
     openRecharge() {
       state.show = true;

@@ -7,11 +7,10 @@
 import { reactive } from 'vue';
 import { couponBelow, dropCoupon, handBackCoupon, sortCopies, type UserCoupon } from '../../domain/coupons';
 import { definePage } from '../../runtime/definePage';
-import { isUnanswered } from '../../util/api';
 import { shopToday } from '../../util/shopTime';
 
 export default definePage((ctx) => {
-  const { api, session, run } = ctx;
+  const { api, session } = ctx;
   const state = reactive({
     /** The order amount in choice mode; 0 when opened to view. */
     amount_met: 0 as number | string,
@@ -21,21 +20,19 @@ export default definePage((ctx) => {
     canDrop: false,
   });
 
-  /** The copies went unanswered (no network, no reply): asked again at the next show. */
-  let unanswered = false;
-
   async function getUserCouponsList() {
-    const reply = await api.request
-      .getUserCouponsList<UserCoupon[]>(session.token(), session.branch(), state.amount_met)
-      .catch((failure: unknown) => {
-        unanswered = isUnanswered(failure);
-        throw failure;
-      });
-    unanswered = false;
+    const reply = await api.request.getUserCouponsList<UserCoupon[]>(
+      session.token(),
+      session.branch(),
+      state.amount_met,
+    );
     const list = Array.isArray(reply.data.data) ? reply.data.data : [];
     state.cards = sortCopies(list, shopToday());
     state.loaded = true;
   }
+
+  /** The copies: asked again when unanswered, and at a show after a coupon was taken or used. */
+  const copies = ctx.load(getUserCouponsList, { lists: ['coupons'] });
 
   /** Opened by the order confirmation to choose a coupon for its amount. */
   const choosing = () => Number(state.amount_met) !== 0 && state.amount_met !== '';
@@ -48,16 +45,13 @@ export default definePage((ctx) => {
 
   return {
     state,
+    copies,
     onLoad(query: Record<string, string>) {
       state.amount_met = query.id !== undefined && query.id !== '' ? decodeURIComponent(query.id) : 0;
       // a guest goes to the login page; asked without a session the service would greet them with "登录失败"
       if (!session.requireLogin()) return;
       state.canDrop = choosing() && couponBelow(ctx) !== '';
-      run(getUserCouponsList());
-    },
-    /** The network back (or back on this page): copies that went unanswered are asked again. */
-    onShow() {
-      if (unanswered) run(getUserCouponsList());
+      void copies.run();
     },
     goorder,
     /** "不使用优惠券": the order goes on without a coupon. */

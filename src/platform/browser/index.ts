@@ -3,8 +3,8 @@
  * (map chooser, scanner, update popup, dialogs) load on first use.
  */
 import { mapOrigin, originMap, settings } from '../../config/settings';
-import { createStoredScreen } from './stored-screen/keep';
-import type { Platform } from '../types';
+import { createStoredScreen } from './stored-screen';
+import type { PayPlugin, Platform } from '../types';
 import {
   afterNextPaint,
   appStart,
@@ -20,16 +20,11 @@ import {
 import { createBrowserFeedback } from './feedback';
 import { createLocalFiles } from './files';
 import { createBrowserHttp } from './http';
-import { createBrowserLocation } from './location';
-import { createBrowserMedia } from './media';
+import { loadOnce } from './loadOnce';
 import { createBrowserNetwork } from './network';
 import { registerAppServiceWorker } from './pwa';
-import { createPaySimulator } from './paySimulator';
-import { createSanitizer } from './sanitize';
 import { createBrowserScanner } from './scanner';
-import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
-import { createUpdateCheck } from './update';
 import { createBrowserWebView } from './webView';
 import { createWeChatSimulator } from './wechatSimulator';
 
@@ -50,26 +45,52 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const http = createBrowserHttp({ resolveUrl, files, fetch: options.fetch });
   const feedback = createBrowserFeedback();
   const load = async (url: string) => (await (options.fetch ?? fetch)(resolveUrl(url))).blob();
-  const location = createBrowserLocation({ http, settings });
-  const checkUpdate = createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl });
+  // Loaded with their first use: no part of the first screen needs them.
+  const location = loadOnce(() =>
+    import('./location').then(({ createBrowserLocation }) => createBrowserLocation({ http, settings })),
+  );
+  const media = loadOnce(() => import('./media').then(({ createBrowserMedia }) => createBrowserMedia(files, load)));
+  const updateCheck = loadOnce(() =>
+    import('./update').then(({ createUpdateCheck }) =>
+      createUpdateCheck({ http, feedback, baseUrl: settings.Xd_URL, resolveUrl }),
+    ),
+  );
+  // DOMPurify and its rules: only the pages that draw rich text need them.
+  const sanitizer = loadOnce(() => import('./sanitize').then(({ createSanitizer }) => createSanitizer(resolveUrl)));
   const { log, logging, reportEvent } = createLog(options.debug ?? isDevelopment());
   registerAppServiceWorker();
   const storage = createBrowserStorage();
   const visibility = createAppVisibility();
-  const paySimulator = createPaySimulator({
-    http,
-    resolveUrl,
-    defaultBaseUrl: () => storage.get<string>('BASE_URL') || settings.Xd_URL,
-    urlScheme: settings.urlScheme,
-    setAppStart,
-    setForeground: visibility.emit,
-  });
+  // The development builds' payment sheets, loaded with the first payment.
+  const paySimulator = loadOnce(() =>
+    import('./paySimulator').then(({ createPaySimulator }) =>
+      createPaySimulator({
+        http,
+        resolveUrl,
+        defaultBaseUrl: () => storage.get<string>('BASE_URL') || settings.Xd_URL,
+        urlScheme: settings.urlScheme,
+        setAppStart,
+        setForeground: visibility.emit,
+      }),
+    ),
+  );
+  const alipayPlugin: PayPlugin = {
+    ylPaySyncFunc: (request, callback) =>
+      void paySimulator().then(
+        (simulator) => simulator.alipayPlugin.ylPaySyncFunc(request, callback),
+        () => callback('网络异常，支付未发起'),
+      ),
+  };
   const wechat = settings.wechatSimulator
     ? createWeChatSimulator(feedback, {
         payMiniProgramId: settings.miniProgramId,
-        payInMiniProgram: paySimulator.payInMiniProgram,
+        payInMiniProgram: async (query, alert) => (await paySimulator()).payInMiniProgram(query, alert),
       })
     : null;
+
+  const share = loadOnce(() =>
+    import('./share').then(({ createBrowserShare }) => createBrowserShare(feedback, wechat)),
+  );
 
   return {
     os,
@@ -77,21 +98,36 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     http,
     network: createBrowserNetwork(),
     feedback,
-    location: { getLocation: location.getLocation, chooseLocation: location.chooseLocation },
+    location: {
+      getLocation: async () => (await location()).getLocation(),
+      chooseLocation: async (near) => (await location()).chooseLocation(near),
+    },
     scanner: createBrowserScanner(),
-    media: createBrowserMedia(files, load),
-    share: createBrowserShare(feedback, wechat),
+    media: {
+      chooseImage: async (options) => (await media()).chooseImage(options),
+      fileExists: async (path) => (await media()).fileExists(path),
+      readAsDataURL: async (path) => (await media()).readAsDataURL(path),
+    },
+    share: {
+      wechat,
+      copyLink: async (text) => (await share()).copyLink(text),
+      systemShare: async (options) => (await share()).systemShare(options),
+    },
     makePhoneCall,
     onKeyboardHeightChange,
     appStart,
     onAppVisibility: visibility.onAppVisibility,
     // No Alipay plugin in a browser; development builds may simulate it.
-    payPlugin: settings.alipaySimulator ? paySimulator.alipayPlugin : null,
+    payPlugin: settings.alipaySimulator ? alipayPlugin : null,
     closeSplash,
-    checkUpdate,
+    checkUpdate: (options) =>
+      void updateCheck().then(
+        (check) => check(options),
+        () => undefined,
+      ),
     reportEvent,
     webView: createBrowserWebView({ os }),
-    sanitizeHtml: createSanitizer(resolveUrl),
+    loadSanitizer: sanitizer,
     resolveUrl,
     log,
     logging,

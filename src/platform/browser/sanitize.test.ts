@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { mapOrigin } from '../../config/settings';
-import { createSanitizer } from './sanitize';
+import { allowedStyle, createSanitizer } from './sanitize';
 
 const sanitize = createSanitizer((url) => mapOrigin(url, { 'https://static.corvane.test': '/svc/static' }));
 
@@ -40,6 +40,35 @@ describe('sanitizeHtml', () => {
     expect(mapped!.getAttribute('src')).toBe('/svc/static/goods/1.jpg');
     expect(remote!.getAttribute('src')).toBe('https://cdn.example.com/2.jpg');
     expect(out.querySelector('p')?.getAttribute('style')).toBe('color:red');
+  });
+
+  it.each([
+    // plain lengths and colours within their caps stay, written plainly
+    ['color: #E53333; font-size: 16px', 'color:#E53333;font-size:16px'],
+    [
+      'margin:0 auto;padding:8px 1em;border:1px solid rgb(220, 19, 9)',
+      'margin:0 auto;padding:8px 1em;border:1px solid rgb(220, 19, 9)',
+    ],
+    [
+      'text-indent:2em;line-height:1.8;width:100%;height:auto',
+      'text-indent:2em;line-height:1.8;width:100%;height:auto',
+    ],
+    ['background-color:rgba(0,0,0,.5);border-radius:50%', 'background-color:rgba(0,0,0,.5);border-radius:50%'],
+    // a negative value made without a minus, by a math function, or with one
+    ['margin-top:calc(600px * cos(3.14159rad))', ''],
+    ['margin-top:min(-600px, 0px);margin-left:max(0px, -1px);margin:clamp(-9px,-9px,0px)', ''],
+    ['margin-top:-600px;margin:0 0 0 -1px;text-indent:-9999px', ''],
+    ['margin-top:calc(infinity * 1px);height:infinity;width:-webkit-calc(100% - -600px)', ''],
+    ['margin-top:var(--x, -600px);margin-top:env(safe-area-inset-top);margin-top:attr(data-x px)', ''],
+    ['margin-top:1e3px;margin-top:\\2d 600px;margin-top:600px !important;margin-top:/**/-6px', ''],
+    // beyond the caps
+    ['font-size:999px;font-size:3em;border:50px solid red;border-width:9px;padding-left:2000px', ''],
+    ['letter-spacing:200px;line-height:100;margin-top:33px;width:101%;text-indent:9999px', ''],
+    // properties that are not on the list, whatever their value
+    ['position:relative;top:-600px;transform:translateY(-600px);white-space:nowrap;font-family:x', ''],
+    ['constructor:1;__proto__:red;MARGIN-TOP:CALC(-600PX)', ''],
+  ])('should keep of the style %j only %j', (style, kept) => {
+    expect(allowedStyle(style)).toBe(kept);
   });
 
   it('should keep a description inside its box: no layout-escaping styles, no form controls', () => {

@@ -4,8 +4,9 @@
  * origin map so that they load where the platform loads everything else.
  *
  * A description must stay inside its box: form controls go (a description could draw a
- * fake password field), a `style` keeps only the declarations of `ALLOWED_STYLES`
- * (no `position`, `z-index`, `inset`, `transform`..., no negative margins, no `url()`),
+ * fake password field), a `style` keeps only the declarations of `ALLOWED_STYLES`, each
+ * with plain lengths within its caps or colours (no `position`, `z-index`, `inset`,
+ * `transform`..., no negative value, no `calc()` or other function, no `url()`),
  * and a link (HTML or SVG, or an image-map area) opens a new window (`target="_blank"`),
  * never the app's own; a link that is not a whole web address (a script URL, a relative
  * path, which would lead into the app) loses its `href`.
@@ -36,53 +37,127 @@ const FORBID_TAGS = [
   'dialog',
 ];
 
-/** The style properties a description may set: text, colour and box sizes, nothing that moves it out of its place. */
-const ALLOWED_STYLES = new Set([
-  'color',
-  'background-color',
-  'font-size',
-  'font-weight',
-  'font-style',
-  'font-family',
-  'text-align',
-  'text-decoration',
-  'text-indent',
-  'line-height',
-  'letter-spacing',
-  'vertical-align',
-  'white-space',
-  'word-break',
-  'width',
-  'max-width',
-  'min-width',
-  'height',
-  'max-height',
-  'min-height',
-  'display',
-  'margin',
-  'margin-top',
-  'margin-right',
-  'margin-bottom',
-  'margin-left',
-  'padding',
-  'padding-top',
-  'padding-right',
-  'padding-bottom',
-  'padding-left',
-  'border',
-  'border-top',
-  'border-right',
-  'border-bottom',
-  'border-left',
-  'border-color',
-  'border-width',
-  'border-style',
-  'border-radius',
-  'list-style',
-  'list-style-type',
-]);
+/** A value's tokens: colour functions whole, the rest split at blanks. */
+function tokens(value: string): string[] {
+  return value.match(/(?:rgba?|hsla?)\([^()]*\)|[^\s]+/gi) ?? [];
+}
 
-/** `style` text reduced to the allowed declarations ('' when none is left). */
+type Token = (token: string) => boolean;
+
+/** Limits of a length: in px (pt counted as 4/3 px, em and rem as 16 px) and in %. */
+interface LengthCap {
+  px: number;
+  percent: number;
+}
+
+/**
+ * A plain length within `cap`: digits, a dot and a unit, nothing else: no sign (no
+ * negative value), no exponent, no math function (`calc`, `min`, `max`, `clamp`...), no
+ * `infinity`, no variable.
+ */
+function length(cap: LengthCap): Token {
+  return (token) => {
+    const match = /^(\d{1,5}(?:\.\d{1,4})?|\.\d{1,4})(px|pt|em|rem|%)?$/i.exec(token);
+    if (!match) return false;
+    const n = Number(match[1]);
+    const unit = (match[2] ?? '').toLowerCase();
+    if (unit === '') return n === 0;
+    if (unit === '%') return n <= cap.percent;
+    const px = unit === 'pt' ? (n * 4) / 3 : unit === 'px' ? n : n * 16;
+    return px <= cap.px;
+  };
+}
+
+const keyword =
+  (...words: string[]): Token =>
+  (token) =>
+    words.includes(token.toLowerCase());
+
+const either =
+  (...kinds: Token[]): Token =>
+  (token) =>
+    kinds.some((kind) => kind(token));
+
+/** A colour: #hex, rgb()/rgba()/hsl()/hsla() of plain numbers, or a colour name. */
+const colour: Token = (token) =>
+  /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(token) ||
+  /^(?:rgba?|hsla?)\(\s*\d{1,3}(?:\.\d+)?(?:%|deg)?\s*(?:,\s*\d{1,3}(?:\.\d+)?%?\s*){2}(?:,\s*(?:0|1|0?\.\d+|\d{1,3}%)\s*)?\)$/i.test(
+    token,
+  ) ||
+  /^[a-z]{3,20}$/i.test(token);
+
+/** A value of `min` to `max` tokens, each of `kind`. */
+const values =
+  (kind: Token, max = 1, min = 1) =>
+  (list: string[]) =>
+    list.length >= min && list.length <= max && list.every(kind);
+
+const SPACING = length({ px: 32, percent: 10 });
+const margin = either(SPACING, keyword('auto'));
+const borderWidth = either(length({ px: 4, percent: 0 }), keyword('thin', 'medium'));
+const borderStyle = keyword('none', 'solid', 'dashed', 'dotted', 'double');
+const border = values(either(borderWidth, borderStyle, colour), 3);
+
+/**
+ * The style properties a description may set, each with the values it may take: text,
+ * colour and box sizes with capped plain lengths (at most 32 px of spacing, 4 px of
+ * border, 32 px of text), nothing that moves it out of its place (no `position`,
+ * `transform`, `inset`, negative margins...), nothing it could load (`url()`).
+ */
+const ALLOWED_STYLES: Record<string, (list: string[]) => boolean> = {
+  color: values(colour),
+  'background-color': values(colour),
+  'font-size': values(
+    either(
+      length({ px: 32, percent: 200 }),
+      keyword('xx-small', 'x-small', 'small', 'medium', 'large', 'x-large', 'smaller', 'larger'),
+    ),
+  ),
+  'font-weight': values(
+    keyword('normal', 'bold', 'bolder', 'lighter', '100', '200', '300', '400', '500', '600', '700', '800', '900'),
+  ),
+  'font-style': values(keyword('normal', 'italic', 'oblique')),
+  'text-align': values(keyword('left', 'right', 'center', 'justify', 'start', 'end')),
+  'text-decoration': values(
+    either(keyword('none', 'underline', 'line-through', 'overline', 'solid', 'dashed', 'dotted', 'wavy'), colour),
+    3,
+  ),
+  'text-indent': values(length({ px: 64, percent: 20 })),
+  'line-height': values(
+    either(length({ px: 64, percent: 300 }), (t) => /^\d(?:\.\d{1,3})?$/.test(t) && Number(t) <= 3, keyword('normal')),
+  ),
+  'letter-spacing': values(either(length({ px: 8, percent: 0 }), keyword('normal'))),
+  'vertical-align': values(keyword('baseline', 'middle', 'top', 'bottom', 'sub', 'super', 'text-top', 'text-bottom')),
+  'word-break': values(keyword('normal', 'break-all', 'keep-all', 'break-word')),
+  // wider than the description is held to its width by the description's own style
+  width: values(either(length({ px: 2000, percent: 100 }), keyword('auto'))),
+  height: values(either(length({ px: 2000, percent: 100 }), keyword('auto'))),
+  display: values(keyword('block', 'inline', 'inline-block', 'none')),
+  margin: values(margin, 4),
+  'margin-top': values(margin),
+  'margin-right': values(margin),
+  'margin-bottom': values(margin),
+  'margin-left': values(margin),
+  padding: values(SPACING, 4),
+  'padding-top': values(SPACING),
+  'padding-right': values(SPACING),
+  'padding-bottom': values(SPACING),
+  'padding-left': values(SPACING),
+  border,
+  'border-top': border,
+  'border-right': border,
+  'border-bottom': border,
+  'border-left': border,
+  'border-width': values(borderWidth, 4),
+  'border-style': values(borderStyle, 4),
+  'border-color': values(colour, 4),
+  'border-radius': values(length({ px: 32, percent: 50 }), 4),
+  'list-style-type': values(
+    keyword('disc', 'circle', 'square', 'decimal', 'none', 'lower-alpha', 'upper-alpha', 'lower-roman', 'upper-roman'),
+  ),
+};
+
+/** `style` text reduced to the allowed declarations with allowed values ('' when none is left). */
 export function allowedStyle(style: string): string {
   return style
     .split(';')
@@ -90,12 +165,10 @@ export function allowedStyle(style: string): string {
       const colon = declaration.indexOf(':');
       if (colon < 0) return '';
       const name = declaration.slice(0, colon).trim().toLowerCase();
-      const value = declaration.slice(colon + 1).trim();
-      if (!ALLOWED_STYLES.has(name) || value === '') return '';
-      if (/url\(|expression|image-set|\\|!important|fixed|sticky/i.test(value)) return '';
-      // a negative margin pulls the description over what surrounds it
-      if (name.startsWith('margin') && value.includes('-')) return '';
-      return declaration.trim();
+      const list = tokens(declaration.slice(colon + 1).trim());
+      const allowed = Object.prototype.hasOwnProperty.call(ALLOWED_STYLES, name) ? ALLOWED_STYLES[name] : undefined;
+      if (!allowed || !allowed(list)) return '';
+      return `${name}:${list.join(' ')}`;
     })
     .filter((kept) => kept !== '')
     .join(';');

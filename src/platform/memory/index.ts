@@ -389,7 +389,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       },
     },
     bridge: () => bridgeHandlers,
-    sanitizeHtml: (html) => sanitizeForTests(html),
+    loadSanitizer: async () => sanitizeForTests,
     resolveUrl: (url) => url,
     log(site, ...parts) {
       records.logs.push({ site, text: parts.map(textOf).join(' ') });

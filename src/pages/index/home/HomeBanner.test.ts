@@ -8,7 +8,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('shows the first slide alone until the first paint, then the swipe over every banner', async () => {
+it('shows the first slide alone until the first paint and the swipe code are in, then the swipe over every banner', async () => {
   vi.useFakeTimers();
   const opened: number[] = [];
   const page = {
@@ -29,9 +29,11 @@ it('shows the first slide alone until the first paint, then the swipe over every
   await banner.find('.banner-slide').trigger('click');
   expect(opened).toEqual([0]);
 
-  // Two frames: the first one is painted.
+  // Two frames: the first one is painted; the swipe's code loads then.
   vi.advanceTimersByTime(40);
   await banner.vm.$nextTick();
-  expect(banner.findAll('.first-slide')).toHaveLength(0);
+  expect(banner.findAll('.first-slide')).toHaveLength(1);
+  vi.useRealTimers();
+  await vi.waitFor(() => expect(banner.findAll('.first-slide')).toHaveLength(0));
   expect(banner.findAll('.van-swipe-item')).toHaveLength(2);
 });

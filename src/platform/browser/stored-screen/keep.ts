@@ -1,51 +1,17 @@
 /**
- * Keeping the home's first screen for the next launch, and taking the shown copy away
- * (what the copy is and when it shows: `show.ts`).
+ * Keeping the home's first screen for the next launch (what the copy is and when it
+ * shows: `show.ts`). Loaded when the home keeps its copy, after its first screen: the
+ * sanitiser it needs is no part of the launch.
  */
 import DOMPurify from 'dompurify';
 import {
   STORED_SCREEN_ID,
   STORED_SCREEN_KEY,
   STORED_SCREEN_MAX_BYTES,
+  layoutClassOf,
   storedScreenOwner,
   type StoredScreen,
 } from './show';
-
-/** The longest the copy waits, once released, for the live first screen's pictures and skeletons. */
-export const RELEASE_WAIT_MS = 1000;
-
-/**
- * Whether the window's part of the live page is complete: no skeleton (`shimmer`, the app's
- * loading blocks) and no picture still loading (`lazy-img--waiting`) on screen.
- */
-function liveScreenComplete(doc: Document): boolean {
-  const root = doc.getElementById('app');
-  const bottom = doc.defaultView?.innerHeight ?? 0;
-  if (!root) return true;
-  for (const element of root.querySelectorAll('.shimmer, .lazy-img--waiting')) {
-    const rect = element.getBoundingClientRect();
-    if (rect.width > 0 && rect.bottom > 0 && rect.top < bottom) return false;
-  }
-  return true;
-}
-
-/**
- * Takes the shown copy away once the live page under it shows as much (its pictures and
- * sections in), at the latest `wait` ms from now: the copy never gives way to blank
- * pictures and skeletons of what it showed whole.
- */
-export function releaseStoredScreen(doc: Document = document, wait = RELEASE_WAIT_MS): void {
-  const screen = doc.getElementById(STORED_SCREEN_ID);
-  const view = doc.defaultView;
-  if (!screen || !view) return;
-  const until = Date.now() + wait;
-  const check = () => {
-    if (!screen.isConnected) return;
-    if (Date.now() >= until || liveScreenComplete(doc)) screen.remove();
-    else view.requestAnimationFrame(check);
-  };
-  check();
-}
 
 /**
  * Drops from `copy` what `live` (its source, laid out) shows below `bottom` or not at
@@ -97,6 +63,87 @@ export function captureScreen(doc: Document, route: string, maxBytes = STORED_SC
   return html.length > maxBytes ? null : html;
 }
 
+/** The top-level selectors of a selector list: "a, b:not(c, d)" -> ["a", "b:not(c, d)"]. */
+export function selectorsOf(list: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < list.length; i += 1) {
+    const char = list[i];
+    if (char === '(' || char === '[') depth += 1;
+    else if (char === ')' || char === ']') depth -= 1;
+    else if (char === ',' && depth === 0) {
+      parts.push(list.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(list.slice(start));
+  return parts.map((part) => part.trim()).filter(Boolean);
+}
+
+/** The document's own element at the head of a selector (its rules go to the copy's layer itself). */
+const DOCUMENT_ELEMENT = /^(?::root|html|body)(?![\w-])/;
+/** States an inert copy never shows. */
+const USER_STATE = /:(?:hover|active|focus|focus-visible|focus-within|visited)(?![\w-])/;
+/** Pseudo-elements: a rule for one styles its element's box. */
+const PSEUDO_ELEMENT = /::?(?:before|after|placeholder|marker|selection|-webkit-[\w-]+)(?![\w-])/g;
+
+/** `selector` put under `scope`, or null when it selects nothing in `copy`. */
+function scopedSelector(selector: string, copy: ParentNode, scope: string): string | null {
+  if (USER_STATE.test(selector)) return null;
+  const head = DOCUMENT_ELEMENT.exec(selector);
+  if (head) return scope + selector.slice(head[0].length);
+  try {
+    if (!copy.querySelector(selector.replace(PSEUDO_ELEMENT, '') || '*')) return null;
+  } catch {
+    // a selector this browser cannot test is kept
+  }
+  return scope + ' ' + selector;
+}
+
+/** The rules of `rules` that style something in `copy`, each under `scope`, as CSS text. */
+function rulesFor(rules: CSSRuleList, copy: ParentNode, scope: string): string {
+  let css = '';
+  for (const rule of rules) {
+    if ('selectorText' in rule && 'style' in rule) {
+      const style = rule as CSSStyleRule;
+      const selectors = selectorsOf(style.selectorText)
+        .map((selector) => scopedSelector(selector, copy, scope))
+        .filter((selector) => selector !== null);
+      if (selectors.length) css += `${selectors.join(',')}{${style.style.cssText}}`;
+    } else if ('media' in rule && 'cssRules' in rule) {
+      const inner = rulesFor((rule as CSSMediaRule).cssRules, copy, scope);
+      if (inner) css += `@media ${(rule as CSSMediaRule).media.mediaText}{${inner}}`;
+    } else if ('name' in rule && 'cssRules' in rule) {
+      // keyframes: the copy's skeletons and spinners move as they did
+      css += rule.cssText;
+    }
+  }
+  return css;
+}
+
+/**
+ * The style rules the copy `html` needs, from the page's stylesheets, each put under
+ * `scope` (the copy's layer): what styles the document itself (`:root`, `html`, `body`)
+ * styles the layer. Selecting only inside the layer, they change nothing of the live
+ * page being built under it, and another build's stylesheet changes nothing of them.
+ */
+export function copyStyles(doc: Document, html: string, scope: string): string {
+  // parsed in the template's own inert document: its pictures do not load
+  const template = doc.createElement('template');
+  template.innerHTML = html;
+  const copy = template.content;
+  let css = '';
+  for (const sheet of doc.styleSheets) {
+    try {
+      css += rulesFor(sheet.cssRules, copy, scope);
+    } catch {
+      // a stylesheet of another origin cannot be read
+    }
+  }
+  return css;
+}
+
 /** This build's name, set by `vite.config.ts` (absent in unit tests). */
 declare const __APP_BUILD__: string | undefined;
 export const APP_BUILD = typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : 'unbuilt';
@@ -111,12 +158,15 @@ export function keepStoredScreen(
 ): boolean {
   const html = captureScreen(doc, route);
   if (html === null || !doc.defaultView) return false;
+  const css = copyStyles(doc, html, '#' + STORED_SCREEN_ID);
+  if (html.length + css.length > STORED_SCREEN_MAX_BYTES) return false;
   const copy: StoredScreen = {
     owner: storedScreenOwner(store),
     build,
-    width: doc.defaultView.innerWidth,
+    layout: layoutClassOf(doc.defaultView.innerWidth),
     at: now,
     html,
+    css,
   };
   try {
     store.setItem(STORED_SCREEN_KEY, JSON.stringify(copy));
@@ -125,16 +175,4 @@ export function keepStoredScreen(
     // Storage full: the next launch shows the splash.
     return false;
   }
-}
-
-/** The platform's side: keeping waits for the page to be idle. */
-export function createStoredScreen(doc: Document = document, store: Storage = window.localStorage) {
-  return {
-    keep(route: string) {
-      const idle = (fn: () => void) =>
-        typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 0);
-      idle(() => keepStoredScreen(doc, store, route, Date.now()));
-    },
-    release: () => releaseStoredScreen(doc),
-  };
 }

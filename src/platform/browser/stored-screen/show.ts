@@ -4,16 +4,20 @@
  * Starting the app costs about half a second of script work on a slow phone before the
  * home can draw anything. So once the home has drawn its first screen from fresh replies,
  * what the window shows is kept (the markup above the fold, sanitised, at most
- * `STORED_SCREEN_MAX_BYTES`) in storage. The next launch of the home shows that copy
- * straight from the page's own inline script, before the app's script has run, inert
- * (no tap, no focus, hidden from screen readers). The app takes it away as soon as it has
- * painted its own first page (the home: its first screen with its replies), or at the
- * latest after `STORED_SCREEN_LIFE_MS`.
+ * `STORED_SCREEN_MAX_BYTES` with its styles) in storage. The styles it needs go with it
+ * (the rules of the page's stylesheets that select something in it, put under the copy's
+ * own layer), so that the copy fits whichever build shows it. Every later launch of the
+ * home shows that copy at its first frame, straight from the page's own inline script
+ * (which comes before the page's stylesheet and script), inert (no tap, no focus, hidden
+ * from screen readers). The app takes it away as soon as it has painted its own first
+ * page (the home: its first screen with its replies, prices changed since included), or
+ * at the latest after `STORED_SCREEN_LIFE_MS`.
  *
- * A copy is shown only by the build that kept it, to the same session, branch and city it
- * was kept for, at the same window width, within `STORED_SCREEN_MAX_AGE_MS` of keeping it, and only when the launch
- * opens the home. It may show a price of the last launch for the moment the app needs to
- * start; nothing can be bought from it.
+ * A copy is shown to the same visitor (session or guest), branch and city it was kept
+ * for, in the same layout class (a phone's width, where it reflows, or a wide window),
+ * within `STORED_SCREEN_MAX_AGE_MS` (a session's life) of keeping it, and only when the
+ * launch opens the home. It may show a price of the last launch for the moment the app
+ * needs to start; nothing can be bought from it.
  *
  * `showStoredScreen` and `storedScreenOwner` run as the page's inline script
  * (`vite.config.ts` writes their source into index.html): they must use nothing from
@@ -21,26 +25,37 @@
  */
 export const STORED_SCREEN_KEY = 'homeFirstScreen';
 export const STORED_SCREEN_ID = 'stored-screen';
-export const STORED_SCREEN_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+export const STORED_SCREEN_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
+/** From this window width on the app is laid out as a column in a wide window (`style/global.css`). */
+export const WIDE_LAYOUT_FROM_PX = 481;
 export const STORED_SCREEN_MAX_BYTES = 200_000;
 /** The longest a shown copy stays when the app never says it has painted (a failed start). */
 export const STORED_SCREEN_LIFE_MS = 5000;
 
+export type LayoutClass = 'phone' | 'wide';
+
 export interface StoredScreen {
   owner: string;
-  /** The build that drew it: another build's markup does not fit its styles. */
+  /** The build that drew it (the copy carries its own styles: any build shows it). */
   build: string;
-  width: number;
+  layout: LayoutClass;
   at: number;
   html: string;
+  /** The style rules the copy needs, each under the copy's layer (`#stored-screen`). */
+  css: string;
 }
 
 export interface StoredScreenSettings {
   key: string;
-  build: string;
   id: string;
   maxAge: number;
   life: number;
+  wideFrom: number;
+}
+
+/** The layout class of a window `width` px wide. */
+export function layoutClassOf(width: number, wideFrom = WIDE_LAYOUT_FROM_PX): LayoutClass {
+  return width >= wideFrom ? 'wide' : 'phone';
 }
 
 /**
@@ -77,8 +92,9 @@ export function showStoredScreen(
     if (!(hash === '' || hash === '#' || hash === '#/' || hash.startsWith('#/pages/index/index'))) return;
     if (store.getItem('nofirstLook') !== 'true') return;
     const copy = JSON.parse(store.getItem(settings.key) ?? 'null') as Partial<StoredScreen> | null;
-    if (!copy || typeof copy.html !== 'string' || typeof copy.at !== 'number') return;
-    if (copy.build !== settings.build || copy.owner !== ownerOf(store) || copy.width !== view.innerWidth) return;
+    if (!copy || typeof copy.html !== 'string' || typeof copy.css !== 'string' || typeof copy.at !== 'number') return;
+    const layout = view.innerWidth >= settings.wideFrom ? 'wide' : 'phone';
+    if (copy.owner !== ownerOf(store) || copy.layout !== layout) return;
     if (now - copy.at > settings.maxAge || copy.at > now) return;
     // The copy itself is inert (no focus, no tap); the layer under it takes the taps, which
     // would otherwise reach the live page being built beneath, laid out perhaps otherwise.
@@ -86,11 +102,14 @@ export function showStoredScreen(
     screen.id = settings.id;
     screen.setAttribute('aria-hidden', 'true');
     screen.style.cssText = 'position:fixed;inset:0;z-index:999;overflow:hidden;background:#f4f4f4';
+    // Its own styles, which select only inside it: the live page's stylesheet may be another build's.
+    const style = doc.createElement('style');
+    style.textContent = copy.css;
     const inner = doc.createElement('div');
     inner.setAttribute('inert', '');
     inner.style.height = '100%';
     inner.innerHTML = copy.html;
-    screen.appendChild(inner);
+    screen.append(style, inner);
     doc.body.appendChild(screen);
     doc.getElementById('splash')?.remove();
     view.setTimeout(() => screen.remove(), settings.life);
@@ -99,14 +118,14 @@ export function showStoredScreen(
   }
 }
 
-/** The inline script of index.html for the build `build`: the two functions above and their call. */
-export function storedScreenScript(build: string): string {
+/** The inline script of index.html: the two functions above and their call. */
+export function storedScreenScript(): string {
   const settings: StoredScreenSettings = {
     key: STORED_SCREEN_KEY,
-    build,
     id: STORED_SCREEN_ID,
     maxAge: STORED_SCREEN_MAX_AGE_MS,
     life: STORED_SCREEN_LIFE_MS,
+    wideFrom: WIDE_LAYOUT_FROM_PX,
   };
   return (
     `(${showStoredScreen.toString()})(document, localStorage, ${storedScreenOwner.toString()}, ` +

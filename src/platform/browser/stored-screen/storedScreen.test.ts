@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureScreen, keepStoredScreen, releaseStoredScreen } from './keep';
+import { releaseStoredScreen } from '.';
+import { captureScreen, copyStyles, keepStoredScreen } from './keep';
 import {
   STORED_SCREEN_KEY,
   STORED_SCREEN_LIFE_MS,
   STORED_SCREEN_MAX_AGE_MS,
+  WIDE_LAYOUT_FROM_PX,
   showStoredScreen,
   storedScreenOwner,
   storedScreenScript,
@@ -13,10 +15,10 @@ import {
 
 const settings: StoredScreenSettings = {
   key: STORED_SCREEN_KEY,
-  build: 'b1',
   id: 'stored-screen',
   maxAge: STORED_SCREEN_MAX_AGE_MS,
   life: STORED_SCREEN_LIFE_MS,
+  wideFrom: WIDE_LAYOUT_FROM_PX,
 };
 const NOW = 1_800_000_000_000;
 const HOME = 'pages/index/index';
@@ -31,15 +33,20 @@ function storeCopy(overrides: Record<string, unknown> = {}) {
   const copy = {
     owner: storedScreenOwner(localStorage),
     build: 'b1',
-    width: window.innerWidth,
+    layout: 'phone',
     at: NOW - 60_000,
     html: '<p class="price" elementtiming="stored-price">￥12.5</p>',
+    css: '#stored-screen .price{color:red}',
     ...overrides,
   };
   localStorage.setItem(STORED_SCREEN_KEY, JSON.stringify(copy));
 }
 
 const shown = () => document.getElementById('stored-screen');
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+}
 
 /** Lays out `#app` by hand: each element's `data-top`/`data-bottom` (px), none for `data-hidden`. */
 function layOut() {
@@ -56,6 +63,7 @@ function layOut() {
 beforeEach(() => {
   document.body.innerHTML = '<div id="splash">Corvane</div><div id="app"></div>';
   window.location.hash = '';
+  setWidth(390);
   seed(session);
 });
 
@@ -71,11 +79,24 @@ describe('the launch copy of the home', () => {
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
     const screen = shown();
     expect(screen?.innerHTML).toContain('￥12.5');
-    expect(screen?.firstElementChild?.hasAttribute('inert')).toBe(true);
+    expect(screen?.querySelector('[inert]')?.innerHTML).toContain('￥12.5');
     expect(screen?.getAttribute('aria-hidden')).toBe('true');
     expect(document.getElementById('splash')).toBeNull();
     vi.advanceTimersByTime(STORED_SCREEN_LIFE_MS);
     expect(shown()).toBeNull();
+  });
+
+  it.each([
+    ['another build of the app', { build: 'b0' }, 390],
+    ['another phone width (the copy reflows)', {}, 320],
+    ['a wide window, for a copy of a wide window', { layout: 'wide' }, 1280],
+    ['a copy 29 days old', { at: NOW - 29 * 24 * 3600 * 1000 }, 390],
+  ])('shows the copy with its own styles for %s', (_case, overrides, width) => {
+    setWidth(width);
+    storeCopy(overrides);
+    showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW);
+    expect(shown()?.textContent).toContain('￥12.5');
+    expect(shown()?.querySelector('style')?.textContent).toBe('#stored-screen .price{color:red}');
   });
 
   it.each([
@@ -84,8 +105,8 @@ describe('the launch copy of the home', () => {
     ['another session', () => localStorage.setItem('token', '"tok-2"')],
     ['another branch', () => localStorage.setItem('user_branch_id', '8')],
     ['another city', () => localStorage.setItem('City', '"南昌市"')],
-    ['a copy kept by another build', () => storeCopy({ build: 'b0' })],
-    ['another window width', () => storeCopy({ width: window.innerWidth + 1 })],
+    ['a wide window, for a copy of a phone screen', () => setWidth(WIDE_LAYOUT_FROM_PX)],
+    ['a copy kept without its styles (an older build)', () => storeCopy({ css: undefined })],
     ['a copy older than its age limit', () => storeCopy({ at: NOW - STORED_SCREEN_MAX_AGE_MS - 1 })],
     ['a copy from the future (clock set back)', () => storeCopy({ at: NOW + 1 })],
     ['a copy that is not JSON', () => localStorage.setItem(STORED_SCREEN_KEY, '{oops')],
@@ -128,8 +149,8 @@ describe('the launch copy of the home', () => {
   it('runs as the page inline script, on its own', () => {
     storeCopy({ at: Date.now() - 1000 });
     // The script text alone, as the page runs it: nothing from this module is in reach.
-    new Function(storedScreenScript('b1'))();
-    expect(shown()?.textContent).toBe('￥12.5');
+    new Function(storedScreenScript())();
+    expect(shown()?.querySelector('[inert]')?.textContent).toBe('￥12.5');
     releaseStoredScreen(document);
     expect(shown()).toBeNull();
   });
@@ -196,8 +217,40 @@ describe('keeping the home first screen', () => {
     expect(captureScreen(document, HOME, limit)).toBeNull();
   });
 
-  it('a kept screen is what the next launch shows', () => {
-    expect(keepStoredScreen(document, localStorage, HOME, NOW, 'b1')).toBe(true);
+  it('keeps the styles the copy needs, under the copy layer, and only those', () => {
+    const style = document.createElement('style');
+    style.textContent = [
+      ':root{--van-red:#ee0a24}',
+      'html,body{margin:0}',
+      '.grid .flash-price[data-v-1],.grid .flash-price{color:var(--van-red)}',
+      '.grid p::after{content:""}',
+      '.van-toast{color:blue}',
+      '.flash-price:hover{color:black}',
+      ':is(.grid, .none) > p{margin:0}',
+      '@media (min-width: 481px){.tab-bar{width:480px}.van-dialog{width:1px}}',
+      '@keyframes shimmer{from{opacity:1}to{opacity:.5}}',
+    ].join('\n');
+    document.head.appendChild(style);
+    try {
+      const css = copyStyles(document, captureScreen(document, HOME) ?? '', '#stored-screen');
+      expect(css).toContain('#stored-screen{--van-red: #ee0a24;}');
+      expect(css).toContain('#stored-screen,#stored-screen{margin: 0px;}');
+      expect(css).toContain('#stored-screen .grid .flash-price{color: var(--van-red);}');
+      expect(css).toContain('#stored-screen .grid p::after');
+      expect(css).toContain('#stored-screen :is(.grid, .none) > p');
+      expect(css).toContain('@media (min-width: 481px){#stored-screen .tab-bar{width: 480px;}}');
+      expect(css).toContain('@keyframes shimmer');
+      for (const gone of ['van-toast', 'data-v-1', ':hover', 'van-dialog']) expect(css).not.toContain(gone);
+    } finally {
+      style.remove();
+    }
+  });
+
+  it.each([
+    ['another build', 'b2'],
+    ['the same build', 'b1'],
+  ])('a kept screen is what the next launch shows, by %s', (_case, build) => {
+    expect(keepStoredScreen(document, localStorage, HOME, NOW, build)).toBe(true);
     document.body.innerHTML = '<div id="splash">Corvane</div><div id="app"></div>';
     showStoredScreen(document, localStorage, storedScreenOwner, settings, NOW + 1000);
     expect(shown()?.textContent).toContain('￥116.4');

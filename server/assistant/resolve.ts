@@ -1,0 +1,332 @@
+/**
+ * Names in a question resolved against the branch's own data: products, brands,
+ * categories, coupons and places of the map.
+ *
+ * Products: an exact name first (the full name with its brand, then the name without
+ * the brand; the longest such name the question holds wins, so "PPR冷水管" is never
+ * answered with "PPR管件"), then a named category, then the closest names (the longest
+ * run of the question's product words found in a name, ties broken by how much of the
+ * name that run covers). Every match is kept, so an answer can say how many there are.
+ *
+ * Plain in-memory matching: one pass over the branch's listed products per clause.
+ * With the normal seed (about 250 listed products a branch) a question resolves in well
+ * under a millisecond; the cost grows linearly with the catalogue (about 2 ms for
+ * 10,000 listed products), so a much larger catalogue would want the search index.
+ */
+import type { BranchKnowledge, KnownCoupon, KnownPlace, KnownProduct } from './knowledge';
+
+/** Lower-cased, without blanks, full-width forms made plain ("ＰＰＲ" is "ppr", "×" is "x"). */
+export function norm(text: string): string {
+  return text.normalize('NFKC').toLowerCase().replace(/[×*]/g, 'x').replace(/\s+/g, '');
+}
+
+/** English words of the trade to the Chinese the catalogue names them with (longest first). */
+const GLOSSARY: [RegExp, string][] = (
+  [
+    ['cold[- ]water pipes?', '冷水管'],
+    ['hot[- ]water pipes?', '热水管'],
+    ['ppr pipes?', 'PPR管材'],
+    ['ppr fittings?', 'PPR管件'],
+    ['drain(?:age)? pipes?', '排水管'],
+    ['tile adhesive|tile glue', '瓷砖胶'],
+    ['floor drains?', '地漏'],
+    ['latex paint|wall paint|emulsion', '乳胶漆'],
+    ['wood (?:paint|varnish)|varnish', '木器漆'],
+    ['waterproof(?:ing)?(?: coating)?', '防水'],
+    ['faucets?|taps?|mixers?', '龙头'],
+    ['showers?', '花洒'],
+    ['switch(?:es)?', '开关'],
+    ['sockets?|outlets?', '插座'],
+    ['network cables?|ethernet cables?', '网线'],
+    ['electric(?:al)? wires?|wires?|cables?', '电线'],
+    ['circuit breakers?|breakers?', '断路器'],
+    ['cement', '水泥'],
+    ['sand', '河沙'],
+    ['putty', '腻子'],
+    ['gypsum boards?|plasterboards?|drywall', '石膏板'],
+    ['plywood|boards?|panels?', '板材'],
+    ['screws?', '螺丝'],
+    ['hinges?', '铰链'],
+    ['handles?', '拉手'],
+    ['fingerprint locks?|smart locks?', '指纹锁'],
+    ['door locks?|locks?', '门锁'],
+    ['silicone|sealants?', '玻璃胶'],
+    ['wood(?:en)? floor(?:ing)?|laminate(?: floor(?:ing)?)?|flooring', '地板'],
+    ['toilets?', '马桶'],
+    ['ceiling lights?', '吸顶灯'],
+    ['downlights?', '筒灯'],
+    ['spotlights?', '射灯'],
+    ['led strips?|light strips?', '灯带'],
+    ['drills?', '电钻'],
+    ['gloves', '手套'],
+    ['helmets?|hard hats?', '安全帽'],
+    ['tape measures?', '卷尺'],
+    ['tapes?', '胶带'],
+    ['valves?', '阀'],
+    ['water meters?', '水表'],
+    ['filters?', '过滤器'],
+    ['protective films?', '保护膜'],
+    ['grout', '美缝'],
+    ['tiles?', '瓷砖'],
+    ['bricks?|blocks?', '砖'],
+    ['doors?', '门'],
+    ['windows?', '窗'],
+    ['pipes?', '管'],
+  ] as const
+).map(([en, zh]) => [new RegExp(`\\b(?:${en})\\b`, 'gi'), zh]);
+
+/** Everyday words for what the catalogue names otherwise. */
+const SYNONYMS: [RegExp, string][] = [
+  [/管子/g, '管材'],
+  [/[地墙]砖/g, '瓷砖'],
+  [/灯泡/g, '光源'],
+  [/螺丝钉/g, '螺丝'],
+  [/胶水/g, '胶'],
+  [/水龙头/g, '龙头'],
+  [/电线管/g, '线管'],
+];
+
+/** The question with the trade's English and everyday words given as the catalogue names them (for matching only). */
+export function withGlossary(text: string): string {
+  for (const [word, name] of SYNONYMS) text = text.replace(word, name);
+  if (!/[a-z]{3,}/i.test(text)) return text;
+  let added = '';
+  let rest = text;
+  for (const [en, zh] of GLOSSARY) {
+    rest = rest.replace(en, () => {
+      added += ` ${zh}`;
+      return ' ';
+    });
+  }
+  return added === '' ? text : `${rest} ${added}`;
+}
+
+/** Words that say nothing about which product is meant. */
+const STOP_WORDS =
+  /请问|你好|您好|我想|我要|我们|你们|想问|问一下|一下|帮我|给我|推荐|怎么样|怎么选|怎么|如何|多少钱|多少|价格|价钱|单价|报价|哪些|哪个|哪种|哪款|什么|可以|能不能|能否|有没有|有吗|有货|现货|库存|还有|这个|那个|这款|那款|这种|那种|它们|它|需要|购买|想买|商品|产品|材料|东西|品牌|牌子|规格|型号|尺寸|颜色|便宜|贵|好的|送货|送到|上楼|楼层|电梯|楼梯|运费|搬运费?|大概|一共|总共|左右|的|了|吗|呢|吧|啊|呀|和|与|或|是|有|要|买|卖|用|个|些|都|也|就|在|到|从|给|把|下|上/g;
+const ENGLISH_STOP_WORDS =
+  /\b(?:how|much|many|what|which|the|is|are|do|does|you|your|have|has|any|price|prices|cost|costs|stock|in|of|for|a|an|me|i|my|please|sell|about|it|this|that|and|or|with|there|can|get|one|ones|some|show|tell|want|need|buy)\b/gi;
+
+/** The runs of a clause that may name a product: everything but stop words, figures and punctuation. */
+export function productWords(text: string, known: readonly string[] = []): string[] {
+  let rest = text;
+  for (const name of known) if (name) rest = rest.split(name).join(' ');
+  return rest
+    .toLowerCase()
+    .replace(/\d+(?:\.\d+)?\s*(?:[a-z]{1,3}\b|[^\s\da-z]{0,2})?/g, ' ')
+    .replace(/[零〇一二两三四五六七八九十百千]+(?:个|件|根|片|袋|桶|楼|层|块|张|套|米|元)/g, ' ')
+    .replace(STOP_WORDS, ' ')
+    .replace(ENGLISH_STOP_WORDS, ' ')
+    .split(/[\s\p{P}\p{S}]+/u)
+    .filter((w) => w.length >= 2);
+}
+
+/** Longest run of `word` (at least 2 characters) found in `text`; 0 when none. */
+export function overlap(word: string, text: string): number {
+  let best = 0;
+  for (let start = 0; start < word.length - 1; start += 1) {
+    for (let end = word.length; end - start > Math.max(best, 1); end -= 1) {
+      if (text.includes(word.slice(start, end))) {
+        best = end - start;
+        break;
+      }
+    }
+  }
+  return best;
+}
+
+export interface ProductMatch {
+  products: KnownProduct[];
+  /** How they were found: by a whole name, by a category, or as the closest names. */
+  how: 'name' | 'category' | 'brand' | 'closest';
+  category: string | null;
+  brand: string | null;
+  /** The variant values the question named ("2.5平方"), when the products were narrowed to them. */
+  variant?: string;
+  /** For the closest names: the asked word, and whether every match holds it whole. */
+  word?: string;
+  whole?: boolean;
+}
+
+/** Brand names with their short forms ("川禾" for "川禾管业"). */
+function brandForms(brand: string): string[] {
+  const short = brand.replace(/(管业|电工|线缆|涂料|漆业|建材|五金|卫浴|地板|照明|工具|劳保)$/, '');
+  return short !== brand && short.length >= 2 ? [brand, short] : [brand];
+}
+
+/** The brand a text names (the longest form found), or null. */
+export function resolveBrand(k: BranchKnowledge, text: string): string | null {
+  const n = norm(text);
+  let best: { brand: string; length: number } | null = null;
+  for (const brand of k.brands) {
+    for (const form of brandForms(brand)) {
+      if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { brand, length: form.length };
+    }
+  }
+  return best?.brand ?? null;
+}
+
+/** Ways a customer names a category: its name, and each half of a four-character name ("插座"). */
+function categoryForms(k: BranchKnowledge): { form: string; category: string }[] {
+  const names = k.categories.flatMap((c) => [c.name, ...c.subs]);
+  const forms: { form: string; category: string }[] = names.map((name) => ({ form: name, category: name }));
+  for (const name of names) {
+    if (!/^[\u4e00-\u9fff]{4}$/.test(name)) continue;
+    for (const half of [name.slice(0, 2), name.slice(2)]) {
+      const others = names.filter((other) => other !== name && other.includes(half));
+      if (others.length === 0) forms.push({ form: half, category: name });
+    }
+  }
+  return forms;
+}
+
+/** The category a text names (the longest name or form found), or null. */
+export function resolveCategory(k: BranchKnowledge, text: string): string | null {
+  const n = norm(text);
+  let best: { category: string; length: number } | null = null;
+  for (const { form, category } of categoryForms(k)) {
+    if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { category, length: form.length };
+  }
+  return best?.category ?? null;
+}
+
+function inCategory(p: KnownProduct, category: string): boolean {
+  return p.category === category || p.topCategory === category;
+}
+
+/** The longest whole names a text holds (full names first, then names without the brand). */
+function byWholeName(k: BranchKnowledge, n: string): KnownProduct[] {
+  let best = 0;
+  let found: KnownProduct[] = [];
+  for (const p of k.products) {
+    const full = norm(p.name);
+    const short = norm(p.shortName);
+    // a full name outranks any name without the brand
+    const length = n.includes(full) ? 1000 + full.length : n.includes(short) ? short.length : 0;
+    if (length === 0 || length < best) continue;
+    if (length > best) {
+      best = length;
+      found = [];
+    }
+    found.push(p);
+  }
+  return found;
+}
+
+/**
+ * The closest names to the text's product words: the longest run of a word found in a
+ * name, then how much of the asked word it covers ("马桶" is all of 马桶刷架's and of
+ * 虹吸连体马桶's run); empty when nothing shares two characters in a row.
+ */
+function byClosestName(
+  k: BranchKnowledge,
+  words: string[],
+): { products: KnownProduct[]; word: string; whole: boolean } {
+  const none = { products: [], word: '', whole: false };
+  if (words.length === 0) return none;
+  let best = { run: 1, cover: 0, word: '' };
+  let found: KnownProduct[] = [];
+  for (const p of k.products) {
+    const name = norm(p.shortName);
+    let run = 0;
+    let cover = 0;
+    let asked = '';
+    for (const word of words) {
+      const w = norm(word);
+      const r = overlap(w, name);
+      if (r > run || (r === run && r / w.length > cover)) {
+        run = r;
+        cover = r / w.length;
+        asked = word;
+      }
+    }
+    if (run < 2) continue;
+    if (run < best.run || (run === best.run && cover < best.cover)) continue;
+    if (run > best.run || cover > best.cover) {
+      best = { run, cover, word: asked };
+      found = [];
+    }
+    found.push(p);
+  }
+  // a run of two characters is a guess only when it is most of what was asked ("水管", not "金箔壁纸")
+  if (best.run === 2 && !words.some((w) => w.length <= 3)) return none;
+  return { products: found, word: best.word, whole: best.cover === 1 };
+}
+
+/**
+ * The products a clause names, with how they were found; null when it names none.
+ * `brand` and `category` narrow every kind of match.
+ */
+export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch | null {
+  const match = resolveNames(k, text);
+  if (!match) return null;
+  // "2.5平方的电线": the products that come in that variant
+  const n = norm(text);
+  const values = new Set(
+    match.products
+      .flatMap((p) => Object.values(p.attributes ?? {}).flat())
+      .filter((v) => v.length >= 2 && n.includes(norm(v))),
+  );
+  if (values.size === 0) return match;
+  const having = match.products.filter((p) =>
+    [...values].some((v) => Object.values(p.attributes ?? {}).some((list) => list.includes(v))),
+  );
+  return having.length > 0 ? { ...match, products: having, variant: [...values].join('、') } : match;
+}
+
+function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
+  const glossed = withGlossary(text);
+  const n = norm(glossed);
+  const brand = resolveBrand(k, glossed);
+  const category = resolveCategory(k, glossed);
+  const narrow = (list: KnownProduct[]) => (brand ? list.filter((p) => p.brand === brand) : list);
+
+  const named = narrow(byWholeName(k, n));
+  if (named.length > 0) return { products: named, how: 'name', category: null, brand };
+  if (category) {
+    const listed = narrow(k.products.filter((p) => inCategory(p, category)));
+    if (listed.length > 0) return { products: listed, how: 'category', category, brand };
+  }
+  const words = productWords(glossed, [...k.brands.flatMap(brandForms), ...(category ? [category] : [])]);
+  const closest = byClosestName(k, words);
+  const near = narrow(closest.products);
+  if (near.length > 0) {
+    return { products: near, how: 'closest', category: null, brand, word: closest.word, whole: closest.whole };
+  }
+  if (brand) {
+    const made = k.products.filter((p) => p.brand === brand);
+    if (made.length > 0) return { products: made, how: 'brand', category: null, brand };
+  }
+  return null;
+}
+
+/** What a clause asks for by name when nothing of the branch matches it ("金箔壁纸"), or ''. */
+export function unmatchedPhrase(k: BranchKnowledge, text: string): string {
+  const words = productWords(withGlossary(text), k.brands).filter((w) => /[\u4e00-\u9fff]{2,}|[a-z]{3,}/i.test(w));
+  return words.sort((a, b) => b.length - a.length)[0] ?? '';
+}
+
+/** A coupon a text names: by its name, or by its threshold and reduction ("满999减100"). */
+export function resolveCoupon(k: BranchKnowledge, text: string): KnownCoupon | null {
+  const n = norm(text);
+  const byName = [...k.allCoupons].sort((a, b) => b.name.length - a.name.length).find((c) => n.includes(norm(c.name)));
+  if (byName) return byName;
+  const m = /满(\d+(?:\.\d+)?)减(\d+(?:\.\d+)?)/.exec(n) ?? /(\d+)\s*(?:off|减)\s*(\d+)/.exec(n);
+  if (!m) return null;
+  const [met, off] = [Number(m[1]), Number(m[2])];
+  return k.allCoupons.find((c) => c.met === met && c.off === off) ?? null;
+}
+
+/** A place of the map a text names, the branch's city first; null when none. */
+export function resolvePlace(k: BranchKnowledge, text: string): KnownPlace | null {
+  const n = norm(text);
+  const city = k.branch.city.trim();
+  const named = k.places
+    .map((place) => {
+      const forms = [place.name, ...place.aliases].filter((f) => n.includes(norm(f)));
+      return { place, length: Math.max(0, ...forms.map((f) => f.length)) };
+    })
+    .filter((m) => m.length > 0)
+    .sort((a, b) => Number(b.place.city === city) - Number(a.place.city === city) || b.length - a.length);
+  return named[0]?.place ?? null;
+}
