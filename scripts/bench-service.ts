@@ -12,7 +12,8 @@
  * Operations: the goods list's first page (the same request, answered from the cache),
  * the goods list of a random category and page, a search with a random term (one to four
  * characters taken from product names) and page, the order list (random status), a
- * product detail of a random product, a cart add. For each: p50 and p99 at a fixed
+ * product detail of a random product, a cart add, and a built-in answer of the shopping
+ * assistant (no language model: `ASSISTANT_LLM_URL` is cleared). For each: p50 and p99 at a fixed
  * BENCH_RATE (200) requests/s, the highest rate with 50 connections, errors (HTTP
  * errors, refusals, time-outs) and the service's largest RSS.
  *
@@ -89,7 +90,8 @@ function startChild(script: string, env: Record<string, string>, port: number): 
 function startService(dataDir: string): Promise<Child> {
   return startChild(
     join(projectDir, 'server', 'service.ts'),
-    { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development' },
+    // the assistant answers with its built-in answerer, no language model
+    { PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ASSISTANT_LLM_URL: '' },
     PORT,
   );
 }
@@ -288,7 +290,28 @@ async function operations(base: string, user: { token: string; user_branch_id: n
       path: path('/application/mobile/shopping/cart/add'),
       body: () => form({ product_id: pick(products), number: 1 + Math.floor(Math.random() * 5) }),
     },
+    {
+      name: 'assistant, built-in answer',
+      path: '/svc/demo/application/tarsel_AI',
+      body: () => form({ messages: assistantConversation() }),
+    },
   ];
+}
+
+/**
+ * A conversation of a few turns whose last message holds several questions: a product
+ * follow-up, a carrying fee and a freight estimate to a district, so that the answerer
+ * reads every clause, resolves the names against the whole catalogue and works the
+ * figures out (with no language model set, as the benchmark's service runs).
+ */
+function assistantConversation(): string {
+  const user = (content: string) => ({ role: 'user', content, image: '', excel: '', excel_filename: '' });
+  return JSON.stringify([
+    { role: 'system', content: '您好，我是CorvaneAI客服助理，请问有什么可以帮到您' },
+    user('PPR冷水管多少钱？'),
+    { role: 'assistant', content: '科岚建材武汉分公司的PPR冷水管共有4款……<div class="aitip">此内容由AI生成</div>' },
+    user('我家在洪山区，新房准备装修。还有货吗？搬10片瓷砖上6楼没电梯多少钱？另外买20根送到我家运费大概多少？'),
+  ]);
 }
 
 /** The second client: an order every 100 ms (self-pickup, then cancelled, so his unpaid orders never pile up). */

@@ -4,7 +4,7 @@
  * (`figures.ts`) and says which ones are estimates. A product named in a section is
  * written as a reference (`ref`), which the reply turns into a tappable name.
  */
-import { SERVICE_HOURS, agreementSections, helpSections, pointsRuleSections } from '../core/documents';
+import { ABOUT_SHOP, SERVICE_HOURS, agreementSections, helpSections, pointsRuleSections } from '../core/documents';
 import {
   bandsAt,
   carryingFee,
@@ -830,6 +830,15 @@ function policySection(k: BranchKnowledge, ask: Ask, intent: Intent): Section {
           ask.lang,
           `${branch}营业及客服时间：每日 ${SERVICE_HOURS}。地址：${k.branch.address}，电话：${k.branch.phonenumber}`,
           `${branch} is open and answers the phone every day ${SERVICE_HOURS}. Address: ${k.branch.address}; phone: ${k.branch.phonenumber}`,
+        ),
+        general,
+      );
+    case 'about':
+      return section(
+        pick(
+          ask.lang,
+          `${ABOUT_SHOP}\n您所在城市由${branch}服务：${k.branch.address}，电话 ${k.branch.phonenumber}。`,
+          `Corvane (科岚建材) is a regional chain for home-building materials, main and auxiliary, delivering to homeowners and fitters. Your city is served by ${branch}: ${k.branch.address}, phone ${k.branch.phonenumber}.`,
         ),
         general,
       );

@@ -9,7 +9,7 @@
  * The suite prints the score and fails below 90 %.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deliveryPolicySections, pointsRuleSections, SERVICE_HOURS } from '../core/documents';
+import { ABOUT_SHOP, deliveryPolicySections, pointsRuleSections, SERVICE_HOURS } from '../core/documents';
 import { getBranch } from '../core/branches';
 import { roadDistance } from '../core/map';
 import { ELEVATOR, STAIRS, carryingCents } from '../../shared/carrying';
@@ -271,6 +271,16 @@ describe('the assistant answers customer questions from the branch data', () => 
         turns: ['搬10片瓷砖上6楼没电梯多少钱', '有电梯呢'],
         must: [money(lift(tile, 10))],
       },
+      {
+        kind: 'follow-up: freight and carrying keep the product and its quantity',
+        turns: [`我要10${plainProduct.uom}${plainProduct.name}`, '送到武昌区运费多少', '搬到5楼呢，没电梯'],
+        must: [money(stairs(plainProduct, 10, 5))],
+      },
+      {
+        kind: 'follow-up in English',
+        turns: [`How much is ${plainProduct.name}?`, 'Is it in stock?'],
+        must: [`in stock, ${plainProduct.stock}`],
+      },
       // carrying
       {
         kind: 'carrying: stairs',
@@ -433,6 +443,13 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: [namedCoupon.end_date],
         mustNot: [firstSentence('配送时效')],
       },
+      {
+        kind: 'bargaining',
+        turns: ['能便宜点吗'],
+        must: openCoupons.map((c) => c.name),
+        mustNot: ['没有您说的'],
+      },
+      { kind: 'about the shop', turns: ['你们是什么公司'], must: [ABOUT_SHOP.slice(0, 20), branch.phonenumber] },
       // nothing in the data answers
       {
         kind: 'no such product',

@@ -18,7 +18,7 @@ import { createCatalogueCache, type Stocked } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
-import { shopDateTime, shopTimeZone, type FreightRule } from './rules';
+import { shopDate, shopDateTime, shopTimeZone, type FreightRule } from './rules';
 
 export interface KnownProduct {
   id: number;
@@ -229,7 +229,14 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     };
   }
 
+  /** The map's points: seed data, read once. */
+  let placesRead: KnownPlace[] | null = null;
   function mapPlaces(): KnownPlace[] {
+    placesRead ??= readPlaces();
+    return placesRead;
+  }
+
+  function readPlaces(): KnownPlace[] {
     const bare = (name: string) => name.replace(/(区|县|市)$/, '');
     const fromAreas = (areas.all() as { city: string; district: string; lat: number; lng: number }[]).map((a) => ({
       name: a.district,
@@ -269,13 +276,27 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      WHERE s.activity_id = ? AND p.active = 1 ORDER BY s.sort, s.id`,
   );
 
+  /** A flash-sale product's span depends on the shop's day only: worked out once a day. */
+  const spans = new Map<string, ReturnType<typeof saleSpan>>();
+  function spanOn(row: SeckillRow, today: string): ReturnType<typeof saleSpan> {
+    const key = [row.id, row.start_date, row.end_date, row.start_offset, row.end_offset, today].join('|');
+    let span = spans.get(key);
+    if (!span) {
+      if (spans.size > 1000) spans.clear();
+      span = saleSpan(ctx, row);
+      spans.set(key, span);
+    }
+    return span;
+  }
+
   function promotionsNow(branchId: number): KnownPromotions {
     const rows = activities.all(branchId) as { id: number; title: string; subtitle: string }[];
     const sale = rows.find((row) => row.title === FLASH_SALE_TITLE);
     const now = ctx.now();
+    const today = shopDate(now, shopTimeZone());
     const products = sale
       ? (flashProducts.all(sale.id) as (SeckillRow & { name: string; price: number; uom: string })[])
-          .map((row) => ({ row, span: saleSpan(ctx, row) }))
+          .map((row) => ({ row, span: spanOn(row, today) }))
           .filter(({ span }) => now <= span.end)
           .map(({ row, span }) => ({
             name: row.name,

@@ -25,6 +25,7 @@ export type Intent =
   | 'promotions'
   | 'pickup'
   | 'genuine'
+  | 'about'
   | 'hours'
   | 'address'
   | 'phone'
@@ -47,21 +48,31 @@ const INTENT_WORDS: [Intent, RegExp][] = [
   ],
   [
     'freight',
-    /运费|邮费|包邮|配送费|送货费|运输费|免运|\b(?:freight|shipping|delivery (?:fee|cost|charge)s?|deliver(?:y|ing)? (?:to|for)\b.*\b(?:cost|much|fee|charge))\b|\bhow much (?:is|for|does) (?:the )?deliver/i,
+    /运费|邮费|包邮|配送费|送货费|运输费|免运|(?:送货|配送|送到家).{0,4}(?:收费|收钱|要钱|花钱|免费)|\b(?:freight|shipping|delivery (?:fee|cost|charge)s?|deliver(?:y|ing)? (?:to|for)\b.*\b(?:cost|much|fee|charge))\b|\bhow much (?:is|for|does) (?:the )?deliver/i,
   ],
-  ['coupons', /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|\b(?:coupons?|vouchers?)\b/i],
+  [
+    'coupons',
+    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code)\b/i,
+  ],
   ['flashSale', /秒杀|抢购|\bflash(?:[ -]?sale)?\b/i],
   ['bundles', /套餐|组合装|\bbundles?\b|\bpackages?\b/i],
   ['promotions', /活动(?!扳手)|促销|特价|打折|折扣|优惠(?!券)|\b(?:promotions?|deals?|discounts?|on sale|offers?)\b/i],
   ['points', /积分|签到|\bpoints?\b/i],
   [
     'returns',
-    /退货|换货|退换|退款|售后|坏了|碎了|裂了|破了|破损|损坏|质量问题|不满意|错发|漏发|少发|\b(?:return|refund|exchange|damaged|broken|faulty)\b/i,
+    /退货|换货|退换|退款|售后|坏了|碎了|裂了|破了|破损|损坏|质量问题|不满意|错发|漏发|少发|少了|缺件|发错|\b(?:return|refund|exchange|damaged|broken|faulty)\b/i,
   ],
   ['cancel', /取消|\bcancel/i],
-  ['payment', /支付|付款|付钱|微信|支付宝|余额|怎么付|\b(?:pay|payment|wechat|alipay)\b/i],
+  [
+    'payment',
+    /支付|付款|付钱|微信|支付宝|余额|怎么付|怎么下单|如何下单|怎么购买|如何购买|怎么买|\bhow (?:do|can) i (?:order|buy)\b|\b(?:pay|payment|wechat|alipay)\b/i,
+  ],
   ['pickup', /自提|到店|提货|自己(?:去)?拿|自取|\b(?:pick ?up|collect)\b/i],
-  ['genuine', /正品|真品|假货|假的|正规|授权|保真|发票|合格证|\b(?:genuine|authentic|fake|invoice|original)\b/i],
+  ['about', /什么公司|哪家公司|你们是谁|介绍一下你们|关于你们|\b(?:who are you|about you|what company)\b/i],
+  [
+    'genuine',
+    /正品|真品|假货|假的|正规|授权|保真|发票|合格证|质量(?!问题)(?:怎么样|好吗|好不好|如何|靠谱)|靠谱吗|\b(?:genuine|authentic|fake|invoice|original)\b/i,
+  ],
   [
     'hours',
     /营业时间|几点(?:开门|关门|上班|下班|营业)|开门|关门|上班时间|营业到|\b(?:opening hours|open(?:ing)?|close|hours)\b/i,

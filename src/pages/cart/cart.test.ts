@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
 import { applyGroupTicks, groupLines, shoppingIdJson, stockShortage } from './cartGroups';
-
-type CartPage = {
-  state: {
-    list: { id: number; name: string; arr: { id: number; checked: boolean; number: number | string }[] }[];
-    showpop: boolean;
-    paytimes: number;
-    total: string;
-    allChecked: boolean;
-  };
-  checkboxChange(group: number, positions: number[]): void;
-  checkAll(on: boolean): void;
-  reduce(g: number, l: number): void;
-  add(g: number, l: number): void;
-  inputNumber(g: number, l: number, value: string): void;
-  blurNumber(g: number, l: number): void;
-  del(): void;
-  toPay(): void;
-  choosePay(i: number): void;
-  confirmPay(): void;
-};
+import type { PageOf } from '../../runtime/types';
+import type cartPage from './cart';
 
 const CART = '/pages/cart/cart';
 
@@ -31,7 +13,7 @@ async function cartWith(perWarehouse: number[]) {
     for (const id of shopper.products(count, w)) await shopper.call(P.cartAdd, { product_id: id, number: 2 });
   }
   await shopper.app.reLaunch(CART);
-  return { ...shopper, page: () => shopper.app.page<CartPage>('pages/cart/cart') };
+  return { ...shopper, page: () => shopper.app.page<PageOf<typeof cartPage>>('pages/cart/cart') };
 }
 
 describe('cart rules', () => {
@@ -204,7 +186,7 @@ describe('cart page', () => {
 
   it("should open the branch's delivery policy in the web view", async () => {
     const { app } = await cartWith([1]);
-    app.page<{ state: object; lookPolicy(): void }>().lookPolicy();
+    app.page<PageOf<typeof cartPage>>().lookPolicy();
     await app.settle();
     const url = `${app.api.BASE_URL}/application/mobile/user/service/delivery/policy?company_id=1`;
     expect(app.top().url).toBe(`/pages/login/test?url=${encodeURIComponent(url)}`);

@@ -2,27 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { shopClock } from '../../testing/shopClock';
+import type { PageOf } from '../../runtime/types';
+import type discountOrderPage from './discountOrder';
 
 const DEFAULT = '/application/mobile/user/shipping-address/default';
 const DISCOUNT_ORDER = '/application/mobile/operation/order/create';
 const SECKILL_ORDER = '/application/mobile/seckill/order/create';
-
-type OrderPage = {
-  state: {
-    banyunShow: boolean;
-    yunfei: number;
-    truckage: string;
-    fixedPricepoint: string;
-    youhuiJine: string;
-    coupon: unknown;
-    goods: unknown[];
-    createorder_flag: boolean;
-    isSelfpickup: boolean;
-  };
-  changedefault(): void;
-  orderOK(): void;
-  totalPrice(): string;
-};
 
 const completeAddress = {
   id: 31,
@@ -122,7 +107,7 @@ async function openOrder(
   });
   await app.reLaunch('/pages/index/discountProduct?id=12');
   await app.navigateTo(`/pages/index/discountOrder?id=${options.storage?.isMiaosha ? 555 : 12}`);
-  return { app, page: app.page<OrderPage>(), sent };
+  return { app, page: app.page<PageOf<typeof discountOrderPage>>(), sent };
 }
 
 describe('activity order page: discount path', () => {
@@ -218,7 +203,7 @@ describe('activity order page: discount path', () => {
     expect(app.top().url).toBe('/pages/address/addressupdate?id=31');
     await app.back();
     expect(app.records.modals).toHaveLength(2);
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof discountOrderPage>>();
     expect(page.state.createorder_flag).toBe(false);
     await chooseCarrying(app, { banyunMethods: '电梯上楼', louceng: '2' });
     page.orderOK();
