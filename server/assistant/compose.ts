@@ -863,6 +863,39 @@ function policySection(k: BranchKnowledge, ask: Ask, intent: Intent): Section {
   }
 }
 
+function areaSection(k: BranchKnowledge, ask: Ask): Section {
+  const policy = policyLines(k.policy, '配送范围').join('');
+  const follow =
+    ask.lang === 'zh'
+      ? ['运费怎么计算？', '下单后，大概多久能收到货物？', '可以到店自提吗？']
+      : ['How is freight charged?', 'How long does delivery take?', 'Can I pick up at the store?'];
+  const reach = k.freight.length > 0 ? Math.max(...k.freight.map((r) => r.toKm)) : null;
+  if (!ask.place || reach === null) {
+    return section(
+      pick(
+        ask.lang,
+        `${k.branch.name}的${policy}${reach !== null ? `配送仓${reach}公里以内都可以送货。` : ''}告诉我具体的区或地址，我帮您看看距离和运费。`,
+        `${k.branch.name} delivers in the city and its near suburbs${reach !== null ? `, up to ${reach} km from a warehouse` : ''}. Tell me your district or address and I will check the distance and the freight.`,
+      ),
+      follow,
+    );
+  }
+  const nearest = Math.min(...k.warehouses.map((w) => roadHundredths(w, ask.place!)));
+  const inside = nearest <= toCents(reach);
+  const text = inside
+    ? pick(
+        ask.lang,
+        `可以送到${ask.place.name}：离最近的配送仓约${km(nearest)}公里，在配送范围（${reach}公里）以内。`,
+        `Yes, ${ask.place.name} is about ${km(nearest)} km from the nearest warehouse, inside the delivery area (${reach} km).`,
+      )
+    : pick(
+        ask.lang,
+        `${ask.place.name}离最近的配送仓约${km(nearest)}公里，超出${k.branch.name}的配送范围（${reach}公里），可以选择到店自提，或拨打 ${k.branch.phonenumber} 咨询。`,
+        `${ask.place.name} is about ${km(nearest)} km from the nearest warehouse, beyond the delivery area of ${k.branch.name} (${reach} km); you can pick the order up, or call ${k.branch.phonenumber}.`,
+      );
+  return section(text, follow, [], [plain(text)]);
+}
+
 export function notFoundSection(k: BranchKnowledge, ask: Ask): Section {
   const phrase = ask.phrase;
   const cats = k.categories.map((c) => c.name).join(pick(ask.lang, '、', ', '));
@@ -926,6 +959,8 @@ export function compose(k: BranchKnowledge, ask: Ask): Section {
       return pointsSection(k, ask);
     case 'notFound':
       return notFoundSection(k, ask);
+    case 'area':
+      return areaSection(k, ask);
     case 'unknown':
       return unknownSection(k, ask.lang);
     default:

@@ -164,7 +164,11 @@ describe('the assistant answers customer questions from the branch data', () => 
           louceng: '1',
         },
       );
-    const freight = (hundredths: number, orderYuan: number) => money(freightCents(rules, hundredths, cents(orderYuan)));
+    /** The freight as an answer says it: the amount, or 免运费 when the rule charges nothing. */
+    const freight = (hundredths: number, orderYuan: number) => {
+      const fee = freightCents(rules, hundredths, cents(orderYuan));
+      return fee === 0 ? '免运费' : money(fee);
+    };
     const reach = Math.max(...rules.map((r) => Number(r.delivery_distance2)));
     const waterproof = inCategory('防水涂料', xian);
     const xianOnly = waterproof.find((p) => !wuhan.some((q) => q.name === p.name && q.price === p.price))!;
@@ -277,6 +281,14 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: [money(stairs(plainProduct, 10, 5))],
       },
       {
+        kind: 'follow-up: the same product of another brand',
+        turns: [`${cold[0]!.brand}的PPR冷水管多少钱`, `${cold.find((p) => p.brand !== cold[0]!.brand)!.brand}的呢`],
+        must: cold
+          .filter((p) => p.brand !== cold[0]!.brand && p.brand === cold.find((q) => q.brand !== cold[0]!.brand)!.brand)
+          .map(priced),
+        mustNot: [`${cold[0]!.brand} PPR冷水管`],
+      },
+      {
         kind: 'follow-up in English',
         turns: [`How much is ${plainProduct.name}?`, 'Is it in stock?'],
         must: [`in stock, ${plainProduct.stock}`],
@@ -336,6 +348,22 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: rules
           .filter((r) => Number(r.delivery_fee) > 0)
           .map((r) => `每公里${money(cents(Number(r.delivery_fee)))}`),
+      },
+      {
+        kind: 'freight: amount in ten thousands',
+        turns: ['订单1万2送25公里运费'],
+        must: [freight(2500, 12000)],
+      },
+      {
+        kind: 'delivery area: a district',
+        turns: ['能送到洪山区吗'],
+        must: [`约${(nearest(area('洪山区')) / 100).toFixed(2)}公里`, '配送范围'],
+      },
+      {
+        kind: 'delivery area: another city',
+        turns: ['送到南昌运费多少'],
+        must: ['超出配送范围'],
+        mustNot: [/运费 ￥\d/],
       },
       // coupons
       {
@@ -414,6 +442,11 @@ describe('the assistant answers customer questions from the branch data', () => 
         kind: 'English: carrying',
         turns: ['Carrying 10 tiles to the 6th floor without a lift, how much?'],
         must: [money(stairs(tile, 10, 6)), 'stairs'],
+      },
+      {
+        kind: 'English: carrying up floors',
+        turns: [`How much to carry 20 ${tile.uom === '片' ? 'tiles' : 'pieces'} up 4 floors by stairs?`],
+        must: [money(stairs(tile, 20, 4))],
       },
       { kind: 'English: stock', turns: [`Is ${carried.name} in stock?`], must: [`${carried.stock}`, 'in stock'] },
       { kind: 'English: hours', turns: ['What are your opening hours?'], must: [SERVICE_HOURS, 'every day'] },

@@ -252,7 +252,14 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     const placeDistricts = fromPlaces
       .filter((p) => !districts.has(`${p.city}${p.district}`) && districts.add(`${p.city}${p.district}`))
       .map((p) => ({ ...p, name: p.district, aliases: bare(p.district).length >= 2 ? [bare(p.district)] : [] }));
-    return [...fromPlaces, ...fromAreas, ...placeDistricts];
+    // a city by its name: at its first area's centre ("南昌", "送到南昌")
+    const cities = new Map<string, KnownPlace>();
+    for (const a of fromAreas) {
+      if (cities.has(a.city)) continue;
+      const short = bare(a.city);
+      cities.set(a.city, { ...a, name: a.city, aliases: short.length >= 2 ? [short] : [], district: '' });
+    }
+    return [...fromPlaces, ...fromAreas, ...placeDistricts, ...cities.values()];
   }
 
   const activities = ctx.db.prepare(
