@@ -141,10 +141,14 @@ function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
   const range = low === high ? money(low) : `${money(low)}–${money(high)}`;
   const match = ask.match;
   if (match?.variant) {
+    const named = products.map((p) => namedVariants(ask, p)).filter((v) => v !== null);
+    const low = Math.min(...named.map((v) => v.low));
+    const high = Math.max(...named.map((v) => v.high));
+    const span = named.length === 0 ? range : low === high ? money(low) : `${money(low)}–${money(high)}`;
     return pick(
       ask.lang,
-      `${where}有${match.variant}规格的${what}共${products.length}款，${range}：`,
-      `${where} has ${products.length} products of ${what} in ${match.variant}, ${range}:`,
+      `${where}有${match.variant}规格的${what}共${products.length}款，${span}：`,
+      `${where} has ${products.length} products of ${what} in ${match.variant}, ${span}:`,
     );
   }
   if (match?.how === 'closest' && match.whole) {
@@ -165,9 +169,31 @@ function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
   );
 }
 
+/** The variants of `p` that have every value the question named ("25mm"), with their prices and stock; null when none was named. */
+function namedVariants(ask: Ask, p: KnownProduct): { label: string; low: number; high: number; stock: number } | null {
+  const values = ask.match?.values;
+  if (!values || values.length === 0) return null;
+  const found = p.variants.filter((v) => values.every((value) => v.values.includes(value)));
+  if (found.length === 0) return null;
+  const prices = found.map((v) => toCents(v.price));
+  return {
+    label: values.join(pick(ask.lang, '，', ', ')),
+    low: Math.min(...prices),
+    high: Math.max(...prices),
+    stock: found.reduce((sum, v) => sum + v.stock, 0),
+  };
+}
+
 function priceSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Section {
   const q = ask.figures.quantity;
   const line = (p: KnownProduct) => {
+    const variant = namedVariants(ask, p);
+    if (variant) {
+      const range = variant.low === variant.high ? money(variant.low) : `${money(variant.low)}–${money(variant.high)}`;
+      const each = `${ref(p)}（${variant.label}）${pick(ask.lang, '：', ': ')}${range}/${unit(ask.lang, p.uom)}`;
+      if (q === null || q === 1 || variant.low !== variant.high) return each;
+      return `${each}${pick(ask.lang, `，${q}${p.uom}共`, `; ${q}: `)}${money(variant.low * q)}`;
+    }
     const each = `${ref(p)}${pick(ask.lang, '：', ': ')}${price(p.price)}/${unit(ask.lang, p.uom)}`;
     if (q === null || q === 1) return each;
     const total = money(Math.round(toCents(p.price) * q));
@@ -192,14 +218,29 @@ function priceSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): S
 }
 
 function stockSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Section {
-  const line = (p: KnownProduct) =>
-    p.stock > 0
+  const line = (p: KnownProduct) => {
+    const variant = namedVariants(ask, p);
+    if (variant) {
+      return variant.stock > 0
+        ? pick(
+            ask.lang,
+            `${ref(p)}（${variant.label}）：有货，库存${variant.stock}${p.uom}`,
+            `${ref(p)} (${variant.label}): in stock, ${variant.stock} ${unit('en', p.uom, variant.stock)}`,
+          )
+        : pick(
+            ask.lang,
+            `${ref(p)}（${variant.label}）：暂时缺货`,
+            `${ref(p)} (${variant.label}): out of stock for now`,
+          );
+    }
+    return p.stock > 0
       ? pick(
           ask.lang,
           `${ref(p)}：有货，库存${p.stock}${p.uom}`,
           `${ref(p)}: in stock, ${p.stock} ${unit('en', p.uom, p.stock)}`,
         )
       : pick(ask.lang, `${ref(p)}：暂时缺货`, `${ref(p)}: out of stock for now`);
+  };
   const head = countHead(k, ask, products);
   const body = products.length === 1 ? line(products[0]!) : listLines(ask, products, line);
   const q = ask.figures.quantity;

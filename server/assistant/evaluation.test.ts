@@ -91,6 +91,10 @@ describe('the assistant answers customer questions from the branch data', () => 
     };
     const plainProduct = uniqueWith((p) => p.attributes === null && p.basic > 0);
     const variantProduct = uniqueWith((p) => p.attributes !== null);
+    const variant = db
+      .prepare('SELECT price, stock, attribute_values FROM products WHERE parent_id = ? AND stock > 0 ORDER BY id')
+      .get(variantProduct.id) as { price: number; stock: number; attribute_values: string };
+    const variantValues = Object.values(JSON.parse(variant.attribute_values) as Record<string, string>);
     const carried = uniqueWith((p) => p.elevator > 0 && p.floor > 0 && p.id !== plainProduct.id);
     const other = uniqueWith(
       (p) => p.id !== plainProduct.id && p.id !== carried.id && p.category !== plainProduct.category,
@@ -230,6 +234,14 @@ describe('the assistant answers customer questions from the branch data', () => 
         kind: 'spec',
         turns: [`${variantProduct.name}有哪些规格`],
         must: Object.values(JSON.parse(variantProduct.attributes!) as Record<string, string[]>).map((v) => v.join('/')),
+      },
+      {
+        kind: 'variant: price and stock of the named values',
+        turns: [`${variantProduct.name} ${variantValues.join(' ')} 多少钱，还有货吗`],
+        must: [
+          `（${variantValues.join('，')}）：${money(cents(variant.price))}`,
+          `（${variantValues.join('，')}）：有货，库存${variant.stock}`,
+        ],
       },
       {
         kind: 'closest names',

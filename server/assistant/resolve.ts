@@ -147,6 +147,7 @@ export interface ProductMatch {
   brand: string | null;
   /** The variant values the question named ("2.5平方"), when the products were narrowed to them. */
   variant?: string;
+  values?: string[];
   /** For the closest names: the asked word, and whether every match holds it whole. */
   word?: string;
   whole?: boolean;
@@ -347,7 +348,9 @@ export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch 
   const having = match.products.filter((p) =>
     [...values].some((v) => Object.values(p.attributes ?? {}).some((list) => list.includes(v))),
   );
-  return having.length > 0 ? { ...match, products: having, variant: [...values].join('、') } : match;
+  return having.length > 0
+    ? { ...match, products: having, variant: [...values].join('、'), values: [...values] }
+    : match;
 }
 
 function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
