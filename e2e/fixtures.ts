@@ -10,17 +10,19 @@ export { checkA11y, expect };
 
 /**
  * The journeys' `test`: besides the accessibility check, a journey fails when the page
- * (or a frame in it) broke its Content-Security-Policy, which the console reports.
+ * (or a frame in it) broke its Content-Security-Policy, which the console reports, or
+ * logged a refusal of the service as an error (the toast said it; it is no fault).
  */
-export const test = checkedTest.extend<{ policy: void }>({
-  policy: [
+export const test = checkedTest.extend<{ console: void }>({
+  console: [
     async ({ page }, use) => {
-      const refused: string[] = [];
+      const faults: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+        const text = message.text();
+        if (message.type() === 'error' && /Content Security Policy|statusCode/i.test(text)) faults.push(text);
       });
       await use();
-      expect(refused, 'the page broke its Content-Security-Policy').toEqual([]);
+      expect(faults, 'the page broke its Content-Security-Policy or logged a refusal as an error').toEqual([]);
     },
     { auto: true },
   ],

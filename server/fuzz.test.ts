@@ -12,12 +12,17 @@
  * - without effect when refused: no row of any table changes, except the bookkeeping a
  *   refusal itself is (see REFUSAL_BOOKKEEPING).
  *
+ * It runs on the service in development mode and in production mode (no development
+ * routes, the SMS sender a gateway stand-in).
+ *
  * Replay: the seed is printed on failure; `FUZZ_SEED=<seed> npx vitest run server/fuzz`
  * runs the same bodies again. `FUZZ_RUNS` sets the bodies per operation (default 40).
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import type { Database } from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { endpointTable } from '../src/util/endpoints';
 import { errorLog } from './app';
 import { coreModules } from './core';
@@ -347,9 +352,22 @@ function createFuzzer(svc: TestService) {
   return { routes, check };
 }
 
-const fuzzer = createFuzzer(createTestService());
+/** A stand-in SMS gateway on loopback for the production-mode service: it takes every message. */
+const gateway = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => res.writeHead(200).end());
+});
+await new Promise<void>((done) => gateway.listen(0, '127.0.0.1', done));
+afterAll(() => gateway.close());
+const gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
 
-describe('fuzzed operations', () => {
+const modes = [
+  ['development', createFuzzer(createTestService())],
+  // no development routes, no outbox, the SMS sender a gateway
+  ['production', createFuzzer(createTestService({ config: { dev: false, smsGatewayUrl: gatewayUrl } }))],
+] as const;
+
+describe.each(modes)('fuzzed operations in %s mode', (_mode, fuzzer) => {
   it('should find the operations of every module in the route table', () => {
     const keys = fuzzer.routes.map((r) => `${r.method} ${r.path}`);
     expect(keys.length).toBeGreaterThan(80);
