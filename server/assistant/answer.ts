@@ -221,7 +221,8 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
     if (
       !intents.includes('freight') &&
       (clause.place || clause.figures.km !== null) &&
-      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+      (/多少|一共|总共|怎么算|how much|cost/i.test(clause.text) ||
+        (intents.length === 0 && clause.figures.amount !== null))
     ) {
       intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
     }

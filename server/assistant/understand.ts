@@ -306,6 +306,14 @@ export function figuresOf(clause: string): Figures {
   const amount =
     tenThousands(text) ??
     first(/(?:￥|¥|rmb\s*|cny\s*)(\d+(?:\.\d+)?)/i, text) ??
+    // "订单800", "货款大概1500"
+    first(
+      new RegExp(
+        `(?:订单|金额|货款|消费|总价)[^\\d]{0,4}?(\\d+(?:\\.\\d+)?)(?![\\d.]|\\s*(?:公里|千米|km|楼|层|积分|${COUNT_UNITS}))`,
+        'i',
+      ),
+      text,
+    ) ??
     first(
       /\b(?:orders? (?:over|above|of|worth)|spend(?:ing)?|over|above|worth)\s+(\d+(?:\.\d+)?)\b(?!\s*(?:km|kilomet|floors?|points?|m\b))/i,
       text,
