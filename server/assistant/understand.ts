@@ -290,6 +290,8 @@ function tenThousands(text: string): number | null {
 
 export function figuresOf(clause: string): Figures {
   const text = clause.replace(/，|,(?!\d{3})/g, ' ');
+  // "第三个" is a position in a list, not three of something
+  const counted = text.replace(/第\s*[一二三四五1-5]\s*(?:个|款|种|件|条)?/g, ' ');
   const floor =
     first(new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`), text) ??
     first(new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'), text) ??
@@ -322,7 +324,7 @@ export function figuresOf(clause: string): Figures {
   const quantity =
     first(
       new RegExp(`${NUM}\\s*${COUNT_UNITS}`),
-      text.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
+      counted.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
     ) ??
     first(
       new RegExp(
