@@ -7,14 +7,14 @@
  *
  * The catalogue part (products, categories, brands, warehouses) is kept per branch
  * while the catalogue stays the same (`createCatalogueCache`: a stock change made by an
- * order ends the entry too), so a question costs a few small queries, not a read of the
- * whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
+ * order refreshes the entry's stock in place), so a question costs a few small queries,
+ * not a read of the whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
-import { createCatalogueCache } from '../catalogue/cache';
+import { createCatalogueCache, type Stocked } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
@@ -244,6 +244,18 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     };
   }
 
+  function stockedCatalogue(branchId: number): Stocked<Catalogue> {
+    const value = readCatalogue(branchId);
+    return {
+      value,
+      stockIds: value.products.map((p) => p.id),
+      withStock: (stock) => ({
+        ...value,
+        products: value.products.map((p) => ({ ...p, stock: stock.get(p.id) ?? p.stock })),
+      }),
+    };
+  }
+
   /** The map's points: seed data, read once. */
   let placesRead: KnownPlace[] | null = null;
   function mapPlaces(): KnownPlace[] {
@@ -355,7 +367,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }));
     return {
       branch,
-      ...catalogue.get(String(branchId), () => readCatalogue(branchId)),
+      ...catalogue.get(String(branchId), branchId, () => stockedCatalogue(branchId)),
       policy: deliveryPolicySections(branch),
       freight: table.map((r) => ({
         fromKm: Number(r.delivery_distance1),
