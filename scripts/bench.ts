@@ -20,6 +20,7 @@
  * `elementtiming="price"`, on the bare page too), pictures by the frame after they load.
  * - on "slow 4G" (150 ms, 1.6 Mbps), a home launch in a new browser context and a second
  *   one there, beside the bare page loaded the same two ways.
+ * - the long-list figure (`bench-long-list.ts`; `-- --long-list` measures it alone).
  * Both pages are sent as `npm start` sends files (`server/delivery`). Prints the figures;
  * asserts only the budget.
  */
@@ -27,6 +28,7 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildApp, startAppServer, startBarePage, stopAppServer } from './bench-servers';
+import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
 const BASE = `http://localhost:${PORT}`;
@@ -447,7 +449,9 @@ function printSlowNetwork(
 }
 
 async function main() {
-  const server = await startAppServer(await buildApp('.bench/dist'), PORT, '.bench/data');
+  if (process.argv.includes('--long-list')) return longListOnly();
+  const dist = await buildApp('.bench/dist');
+  const server = await startAppServer(dist, PORT, '.bench/data');
   const bare = await startBarePage(PORT + 1);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -525,11 +529,23 @@ async function main() {
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
     printSlowNetwork(slowBares, slowHomes);
+    printLongList(await measureLongList(browser, dist));
     if (!withinBudget) process.exitCode = 1;
   } finally {
     await browser.close();
     bare.server.close();
     stopAppServer(server);
+  }
+}
+
+/** `npm run bench -- --long-list`: the long-list figure alone. */
+async function longListOnly() {
+  const dist = await buildApp('.bench/dist');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    printLongList(await measureLongList(browser, dist));
+  } finally {
+    await browser.close();
   }
 }
 

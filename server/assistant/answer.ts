@@ -198,6 +198,12 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       // "搬到5楼呢" after a product: the fee of that product
       if (!match && intents.some((i) => i === 'carrying' || i === 'freight')) match = topic.match;
     }
+    // "川禾的呢" after "澜川的PPR冷水管多少钱": that product of the other brand
+    if (clause.match?.how === 'brand' && clause.elliptic && topic.match) {
+      const names = new Set(topic.match.products.map((p) => p.shortName));
+      const same = k.products.filter((p) => p.brand === clause.brand && names.has(p.shortName));
+      if (same.length > 0) match = { products: same, how: 'name', category: null, brand: clause.brand };
+    }
     // a clause that asks nothing new asks what the previous question asked
     const inherits = intents.length === 0 || (clause.elliptic && intents.every((i) => i === 'list'));
     if (inherits && clause.match === null && others.every((c) => c.intents.length === 0) && topic.intents.length > 0) {

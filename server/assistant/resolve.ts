@@ -37,6 +37,7 @@ const GLOSSARY: [RegExp, string][] = (
     ['tile adhesive|tile glue', '瓷砖胶'],
     ['floor drains?', '地漏'],
     ['latex paint|wall paint|emulsion', '乳胶漆'],
+    ['paints?|coatings?', '油漆涂料'],
     ['wood (?:paint|varnish)|varnish', '木器漆'],
     ['waterproof(?:ing)?(?: coating)?', '防水'],
     ['faucets?|taps?|mixers?', '龙头'],
@@ -90,11 +91,12 @@ const SYNONYMS: [RegExp, string][] = [
   [/胶水/g, '胶'],
   [/水龙头/g, '龙头'],
   [/电线管/g, '线管'],
+  [/刷墙/g, '内墙乳胶漆'],
 ];
 
 /** The question with the trade's English and everyday words given as the catalogue names them (for matching only). */
-export function withGlossary(text: string): string {
-  for (const [word, name] of SYNONYMS) text = text.replace(word, name);
+export function withGlossary(text: string, everyday = true): string {
+  if (everyday) for (const [word, name] of SYNONYMS) text = text.replace(word, name);
   // English words (an upper-case model name such as "PPR" is none)
   if (!/[a-z]{3,}/.test(text)) return text;
   // in place, so that "PPR hot water pipe" reads as the name "PPR热水管"
@@ -145,6 +147,7 @@ export interface ProductMatch {
   brand: string | null;
   /** The variant values the question named ("2.5平方"), when the products were narrowed to them. */
   variant?: string;
+  values?: string[];
   /** For the closest names: the asked word, and whether every match holds it whole. */
   word?: string;
   whole?: boolean;
@@ -345,7 +348,9 @@ export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch 
   const having = match.products.filter((p) =>
     [...values].some((v) => Object.values(p.attributes ?? {}).some((list) => list.includes(v))),
   );
-  return having.length > 0 ? { ...match, products: having, variant: [...values].join('、') } : match;
+  return having.length > 0
+    ? { ...match, products: having, variant: [...values].join('、'), values: [...values] }
+    : match;
 }
 
 function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
@@ -355,8 +360,11 @@ function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
   const category = resolveCategory(k, glossed);
   const narrow = (list: KnownProduct[]) => (brand ? list.filter((p) => p.brand === brand) : list);
 
-  const named = narrow(byWholeName(k, n));
+  // a whole name as typed comes first: "儿童房墙面漆" is a name before 墙面 is a word for paint
+  const named = narrow(byWholeName(k, norm(withGlossary(text, false))));
   if (named.length > 0) return { products: named, how: 'name', category: null, brand };
+  const renamed = narrow(byWholeName(k, n));
+  if (renamed.length > 0) return { products: renamed, how: 'name', category: null, brand };
   if (category) {
     const listed = narrow(k.products.filter((p) => inCategory(p, category)));
     if (listed.length > 0) return { products: listed, how: 'category', category, brand };
@@ -401,6 +409,12 @@ export function resolvePlace(k: BranchKnowledge, text: string): KnownPlace | nul
       return { place, length: Math.max(0, ...forms.map((f) => f.length)) };
     })
     .filter((m) => m.length > 0)
-    .sort((a, b) => Number(b.place.city === city) - Number(a.place.city === city) || b.length - a.length);
+    .sort(
+      (a, b) =>
+        Number(b.place.city === city) - Number(a.place.city === city) ||
+        // a district or a place says more than the city it lies in
+        Number(b.place.district !== '') - Number(a.place.district !== '') ||
+        b.length - a.length,
+    );
   return named[0]?.place ?? null;
 }

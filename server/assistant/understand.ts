@@ -26,6 +26,7 @@ export type Intent =
   | 'pickup'
   | 'genuine'
   | 'about'
+  | 'area'
   | 'hours'
   | 'address'
   | 'phone'
@@ -68,6 +69,10 @@ const INTENT_WORDS: [Intent, RegExp][] = [
     /支付|付款|付钱|微信|支付宝|余额|怎么付|怎么下单|如何下单|怎么购买|如何购买|怎么买|\bhow (?:do|can) i (?:order|buy)\b|\b(?:pay|payment|wechat|alipay)\b/i,
   ],
   ['pickup', /自提|到店|提货|自己(?:去)?拿|自取|\b(?:pick ?up|collect)\b/i],
+  [
+    'area',
+    /配送范围|送货范围|能送吗|送不送|能不能送|可以送吗|送得到|能送到|可以送到.{0,8}吗|\b(?:deliver (?:to|there)|delivery area|do you deliver)\b/i,
+  ],
   ['about', /什么公司|哪家公司|你们是谁|介绍一下你们|关于你们|\b(?:who are you|about you|what company)\b/i],
   [
     'genuine',
@@ -106,13 +111,25 @@ const INTENT_WORDS: [Intent, RegExp][] = [
 /** Intents that a more specific one present in the same clause explains away. */
 const EXPLAINED_BY: Partial<Record<Intent, Intent[]>> = {
   freight: ['carrying', 'returns'],
-  delivery: ['coupons', 'flashSale', 'bundles', 'promotions', 'freight', 'carrying', 'hours', 'returns', 'points'],
+  delivery: [
+    'coupons',
+    'flashSale',
+    'bundles',
+    'promotions',
+    'freight',
+    'carrying',
+    'hours',
+    'returns',
+    'points',
+    'area',
+  ],
   price: ['carrying', 'freight', 'points', 'coupons'],
   promotions: ['flashSale', 'bundles'],
   list: ['brands', 'categories', 'coupons', 'flashSale', 'bundles', 'promotions', 'stock', 'spec'],
   phone: ['returns'],
   address: ['freight', 'carrying', 'delivery'],
   hours: ['delivery'],
+  area: ['freight'],
   stock: [],
 };
 
@@ -264,13 +281,22 @@ function first(re: RegExp, text: string): number | null {
   return m?.[1] ? readNumber(m[1]) : null;
 }
 
+/** "1万2" (12000), "1.5万" (15000): an amount in ten thousands as spoken. */
+function tenThousands(text: string): number | null {
+  const m = /(\d+(?:\.\d+)?)\s*万\s*(\d)?(?!\d)/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 10000 + (m[2] ? Number(m[2]) * 1000 : 0);
+}
+
 export function figuresOf(clause: string): Figures {
   const text = clause.replace(/，|,(?!\d{3})/g, ' ');
   const floor =
     first(new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`), text) ??
     first(new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'), text) ??
     first(/\b(\d+)(?:st|nd|rd|th) floor\b/i, text) ??
-    first(new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'), text);
+    first(new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'), text) ??
+    first(new RegExp(`\\bup ${EN_NUM} (?:floors|flights|storeys|stories)\\b`, 'i'), text) ??
+    first(new RegExp(`\\b${EN_NUM}(?:st|nd|rd|th)? (?:floor|storey)\\b`, 'i'), text);
   const noLift =
     /没有?电梯|无电梯|不带电梯|没电梯|楼梯|步梯|爬楼|\bstairs?\b|\bno (?:lift|elevator)\b|\bwithout (?:a )?(?:lift|elevator)\b/i;
   const lift = /电梯|\b(?:lift|elevator)\b/i;
@@ -278,7 +304,12 @@ export function figuresOf(clause: string): Figures {
   const km = first(/(\d+(?:\.\d+)?)\s*(?:公里|千米|km|kilomet(?:er|re)s?)/i, text);
   const points = first(new RegExp(`${NUM}\\s*(?:个)?积分`), text) ?? first(/(\d+)\s*points?\b/i, text);
   const amount =
+    tenThousands(text) ??
     first(/(?:￥|¥|rmb\s*|cny\s*)(\d+(?:\.\d+)?)/i, text) ??
+    first(
+      /\b(?:orders? (?:over|above|of|worth)|spend(?:ing)?|over|above|worth)\s+(\d+(?:\.\d+)?)\b(?!\s*(?:km|kilomet|floors?|points?|m\b))/i,
+      text,
+    ) ??
     first(new RegExp(`${NUM}\\s*(?:元|块钱|块(?!砖|板)|yuan\\b|rmb\\b)`, 'i'), text);
   const quantity =
     first(
