@@ -154,3 +154,13 @@ export async function openThroughBridge(page: Page, url: string) {
     parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
   }, url);
 }
+
+/** Drags the slider verification knob to the end of its track. */
+export async function passSlider(page: Page) {
+  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}

@@ -10,7 +10,8 @@ import Shell from './runtime/shell/Shell.vue';
 import './style/global.css';
 
 const platform = createBrowserPlatform();
-const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
+const history = createBrowserHistory();
+const runtime = createAppRuntime({ platform, history, prefetch: prefetchRoute });
 const ahead = sendLaunchAhead(runtime, prefetchRoute);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
 app.mount('#app');
@@ -21,7 +22,7 @@ void runtime.nav
   .reLaunch('/pages/index/blank')
   .then(() => aheadOrLater)
   .then(() => {
-    onLaunch(runtime);
+    onLaunch(runtime, history.launchedAt);
     // The splash closes by itself once the first page has rendered. The home's copy kept
     // from the last launch, if one shows, goes once that page is on the screen: the home
     // takes it away itself once its first screen has its replies.
