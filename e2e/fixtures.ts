@@ -134,7 +134,9 @@ export async function openInWebViewFromBanner(page: Page, address: string) {
     }),
   );
   await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
-  await page.reload();
+  // a fresh start at the home (a reload would show the pages shown before again)
+  await page.goto('about:blank');
+  await page.goto('/');
   await topPage(page, 'pages/index/index').locator('.banner-slide').first().click();
   await expectTop(page, 'pages/login/test');
   const web = topPage(page, 'pages/login/test').locator('iframe');
