@@ -56,7 +56,8 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
 
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
-  return '139' + String(Date.now() % 100000000).padStart(8, '0');
+  // the worker's process id apart, two journeys of parallel workers in the same millisecond differ
+  return '139' + String((Date.now() + process.pid * 7919) % 100000000).padStart(8, '0');
 }
 
 /** The session a journey logged in with. */
