@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -46,26 +47,30 @@ const noRemoteFonts: Plugin = {
   },
 };
 
+/** The build's output folder, known once the configuration is resolved. */
+let outDir = resolve('dist');
+const outDirOf: Plugin = {
+  name: 'corvane-out-dir',
+  configResolved: (config) => {
+    outDir = resolve(config.root, config.build.outDir);
+  },
+};
+
 /**
  * Writes the compressed twins of the built text files (`server/delivery/precompress.ts`),
  * last, once the service worker has been written too.
  */
-function precompress(): Plugin {
-  let outDir = 'dist';
-  return {
-    name: 'corvane-precompress',
-    apply: 'build',
-    configResolved: (config) => {
-      outDir = resolve(config.root, config.build.outDir);
-    },
-    closeBundle: { order: 'post', sequential: true, handler: () => void precompressDir(outDir) },
-  };
-}
+const precompress: Plugin = {
+  name: 'corvane-precompress',
+  apply: 'build',
+  closeBundle: { order: 'post', sequential: true, handler: () => void precompressDir(outDir) },
+};
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
+      outDirOf,
       vue(),
       storedScreen,
       noRemoteFonts,
@@ -76,10 +81,10 @@ export default defineConfig(({ mode }) => {
         registerType: 'prompt',
         injectRegister: false,
         manifest: pwaManifest,
-        workbox: pwaWorkbox(env.VITE_STATIC_HOST),
+        workbox: pwaWorkbox(env.VITE_STATIC_HOST, () => readFileSync(join(outDir, 'index.html'), 'utf8')),
         includeAssets: ['icons/favicon-32.png', 'icons/apple-touch-icon-180.png'],
       }),
-      precompress(),
+      precompress,
     ],
     define: { __APP_BUILD__: JSON.stringify(build) },
     build: {

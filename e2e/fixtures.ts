@@ -10,17 +10,19 @@ export { checkA11y, expect };
 
 /**
  * The journeys' `test`: besides the accessibility check, a journey fails when the page
- * (or a frame in it) broke its Content-Security-Policy, which the console reports.
+ * (or a frame in it) broke its Content-Security-Policy, which the console reports, or
+ * logged a refusal of the service as an error (the toast said it; it is no fault).
  */
-export const test = checkedTest.extend<{ policy: void }>({
-  policy: [
+export const test = checkedTest.extend<{ console: void }>({
+  console: [
     async ({ page }, use) => {
-      const refused: string[] = [];
+      const faults: string[] = [];
       page.on('console', (message) => {
-        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+        const text = message.text();
+        if (message.type() === 'error' && /Content Security Policy|statusCode/i.test(text)) faults.push(text);
       });
       await use();
-      expect(refused, 'the page broke its Content-Security-Policy').toEqual([]);
+      expect(faults, 'the page broke its Content-Security-Policy or logged a refusal as an error').toEqual([]);
     },
     { auto: true },
   ],
@@ -54,6 +56,16 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   return body.code;
 }
 
+/** Drags the login page's slider to its end. */
+export async function passSlider(page: Page) {
+  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
   // the worker's process id apart, two journeys of parallel workers in the same millisecond differ
@@ -67,8 +79,8 @@ export interface ServiceSession {
 }
 
 /**
- * Logs `mobile` in through the development service the way the app does (sign key,
- * signed code request, code from the SMS outbox, login, branch apply) and opens the app
+ * Logs `mobile` in through the service the way the app does (sign key, signed code
+ * request, code from the SMS outbox or `readCode`, login, branch apply) and opens the app
  * as that user in the branch: token, user_branch_id, City, parentName, BASE_URL and
  * cityok stored, so no location step runs.
  */
@@ -81,6 +93,8 @@ export async function loginViaService(
     parentName: '湖北省',
     baseUrl: 'https://xd.corvane.test',
   },
+  /** Where the code is read (default the development outbox). */
+  readCode: (page: Page, mobile: string) => Promise<string> = smsCode,
 ): Promise<ServiceSession> {
   const post = async (path: string, form: Record<string, string | number>) => {
     const reply = await page.request.post(`/svc/xd${path}`, { form });
@@ -93,7 +107,7 @@ export async function loginViaService(
     .update(JSON.stringify({ key: secret, mobile }), 'utf8')
     .digest('hex');
   await post('/application/mobile/user/get/code', { mobile, sign });
-  const code = await smsCode(page, mobile);
+  const code = await readCode(page, mobile);
   const { token } = (await post('/application/mobile/user/login/', { code, mobile, channel: '' })) as { token: string };
   const { user_branch_id } = (await post('/application/mobile/user/branch/apply', {
     company_id: branch.companyId,
@@ -156,14 +170,4 @@ export async function openThroughBridge(page: Page, url: string) {
   await frame.evaluate((target) => {
     parent.postMessage({ __corvaneBridge: true, id: 1, action: 'navigateTo', url: target }, location.origin);
   }, url);
-}
-
-/** Drags the slider verification knob to the end of its track. */
-export async function passSlider(page: Page) {
-  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
 }

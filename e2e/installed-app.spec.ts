@@ -91,8 +91,14 @@ test('after one visit the shell starts offline with the offline bar; back online
   await expectTop(page, HOME);
   const home = topPage(page, HOME);
   await expect(home.getByRole('region', { name: '品牌墙' })).toBeVisible();
+  // Pages are kept as they are used: the category tab once.
+  const tabs = page.getByRole('navigation', { name: '主导航' });
+  await tabs.getByRole('button', { name: '分类' }).click();
+  await expectTop(page, 'pages/category/category');
+  await tabs.getByRole('button', { name: '首页' }).click();
+  await expectTop(page, HOME);
 
-  // No service reply is kept: only the shell and the static pictures.
+  // No service reply is kept: only the shell, the app's files used and the static pictures.
   const kept = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -111,7 +117,6 @@ test('after one visit the shell starts offline with the offline bar; back online
   await page.screenshot({ path: '.data/shots/offline-home.png' });
 
   // A tap that needs the service says why it cannot, and only that.
-  const tabs = page.getByRole('navigation', { name: '主导航' });
   await tabs.getByRole('button', { name: '分类' }).click();
   await expect(page.locator('.van-toast').filter({ hasText: OFFLINE })).toBeVisible();
   await expect(page.getByText('请求接口失败')).toHaveCount(0);

@@ -89,12 +89,13 @@ test('the seeded foreman fills his bank card and withdraws the whole available a
   await expect(brokerage.getByRole('row')).toHaveCount(16);
   await expect(brokerage.getByText('上拉加载更多')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/brokerage.png` });
-  await page.mouse.wheel(0, 3000);
-  await expect(brokerage.getByRole('row')).toHaveCount(31);
-  // a jump straight to the end (the scroll bar's thumb dragged down, End without smooth
-  // scrolling) reaches the new bottom, though the page never left the bottom in between
+  // each jump straight to the end (the scroll bar's thumb dragged down, End without smooth
+  // scrolling) reaches a new bottom, though the page never left the bottom in between
   const scroller = brokerage.locator('main.page-scroll');
-  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  const jumpToEnd = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await jumpToEnd();
+  await expect(brokerage.getByRole('row')).toHaveCount(31);
+  await jumpToEnd();
   await expect(brokerage.getByRole('row')).toHaveCount(39);
   await expect(brokerage.getByText('没有更多了')).toBeVisible();
 

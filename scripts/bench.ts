@@ -20,6 +20,7 @@
  * `elementtiming="price"`, on the bare page too), pictures by the frame after they load.
  * - on "slow 4G" (150 ms, 1.6 Mbps), a home launch in a new browser context and a second
  *   one there, beside the bare page loaded the same two ways.
+ * - the long-list figure (`bench-long-list.ts`; `-- --long-list` measures it alone).
  * Both pages are sent as `npm start` sends files (`server/delivery`). Prints the figures;
  * asserts only the budget.
  */
@@ -32,6 +33,7 @@ import { Hono } from 'hono';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { precompressDir } from '../server/delivery/precompress';
 import { builtFiles } from '../server/delivery/static';
+import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
 const BASE = `http://localhost:${PORT}`;
@@ -486,7 +488,9 @@ function printSlowNetwork(
 }
 
 async function main() {
-  const server = await startServer(await buildApp());
+  if (process.argv.includes('--long-list')) return longListOnly();
+  const dist = await buildApp();
+  const server = await startServer(dist);
   const bare = await startBarePage();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -564,11 +568,23 @@ async function main() {
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
     printSlowNetwork(slowBares, slowHomes);
+    printLongList(await measureLongList(browser, dist));
     if (!withinBudget) process.exitCode = 1;
   } finally {
     await browser.close();
     bare.server.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+/** `npm run bench -- --long-list`: the long-list figure alone. */
+async function longListOnly() {
+  const dist = await buildApp();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    printLongList(await measureLongList(browser, dist));
+  } finally {
+    await browser.close();
   }
 }
 

@@ -82,6 +82,25 @@ export function clientAddress(c: Context, trustedProxies: readonly string[]): st
   return own;
 }
 
+const tooLarge = (c: Context) => c.json({ code: 1, msg: '上传内容过大', data: null }, 200);
+const streamLimit = bodyLimit({ maxSize: MAX_BODY, onError: tooLarge });
+
+/**
+ * Refuses a body over `MAX_BODY`. A body of a stated length (every request of the app) is
+ * judged by its header, which Node's parser holds the body to, so its bytes are then read
+ * once, straight from the socket; only a body of no stated length goes through the
+ * counting stream of `bodyLimit` (which builds the full web Request to wrap it).
+ */
+async function limitBody(c: Context, next: () => Promise<void>) {
+  const length = c.req.header('content-length');
+  if (length !== undefined && c.req.header('transfer-encoding') === undefined) {
+    if (!/^\d{1,15}$/.test(length.trim())) return tooLarge(c);
+    if (Number(length) > MAX_BODY) return tooLarge(c);
+    return next();
+  }
+  return streamLimit(c, next);
+}
+
 type Fields = { form: Record<string, string>; files: Record<string, File> };
 
 /** The request's fields (query and body), also for the development routes outside a deployment. */
@@ -139,26 +158,20 @@ export function createApp(ctx: ServiceContext, modules: ServiceModule[]): Hono {
   app.notFound((c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404));
   app.use('*', protectionHeaders());
   const allowed = new Set(config.corsOrigins);
-  app.use(
-    '/svc/*',
-    cors({
-      origin: (origin) => (allowed.has(origin) ? origin : null),
-      credentials: true,
-      // the app counts flash sales by the service's clock
-      exposeHeaders: ['Date'],
-    }),
-  );
+  const corsHeaders = cors({
+    origin: (origin) => (allowed.has(origin) ? origin : null),
+    credentials: true,
+    // the app counts flash sales by the service's clock
+    exposeHeaders: ['Date'],
+  });
+  // only a configured origin gets CORS headers; the others (the app itself) are answered
+  // as they are, without the middleware rebuilding every reply to add headers
+  app.use('/svc/*', (c, next) => (allowed.has(c.req.header('origin') ?? '') ? corsHeaders(c, next) : next()));
 
   for (const key of DEPLOYMENTS) {
     const sub = new Hono<{ Variables: DeploymentVars }>();
     sub.onError(envelopeForError);
-    sub.use(
-      '*',
-      bodyLimit({
-        maxSize: MAX_BODY,
-        onError: (c) => c.json({ code: 1, msg: '上传内容过大', data: null }, 200),
-      }),
-    );
+    sub.use('*', limitBody);
     sub.use('*', async (c, next) => {
       const { form, files } = await readFields(c);
       c.set('deployment', key);

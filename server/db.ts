@@ -36,9 +36,10 @@ export function configureConnection(db: DatabaseHandle): void {
   db.pragma('foreign_keys = ON');
   // deleted rows are overwritten, not left readable in the file (account deletion)
   db.pragma('secure_delete = ON');
-  // the whole catalogue stays in memory: a page read is a memory read, not a system call
+  // the pages read most stay in the connection's own 64 MB cache: a page read is a memory
+  // read, and the process's memory stays bounded however large the file grows (the large
+  // seed's is over 100 MB; mapped into memory it would all count as the service's own)
   db.pragma('cache_size = -65536');
-  db.pragma('mmap_size = 268435456');
 }
 
 /** Throws when a module's seed would run before a seed whose rows it reads (`seedAfter`). */

@@ -12,12 +12,17 @@
  * - without effect when refused: no row of any table changes, except the bookkeeping a
  *   refusal itself is (see REFUSAL_BOOKKEEPING).
  *
+ * It runs on the service in development mode and in production mode (no development
+ * routes, the SMS sender a gateway stand-in).
+ *
  * Replay: the seed is printed on failure; `FUZZ_SEED=<seed> npx vitest run server/fuzz`
  * runs the same bodies again. `FUZZ_RUNS` sets the bodies per operation (default 40).
  */
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import type { Database } from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { endpointTable } from '../src/util/endpoints';
 import { errorLog } from './app';
 import { coreModules } from './core';
@@ -262,9 +267,12 @@ function watchChanges(db: Database): () => string[] {
   const q = (name: string) => `"${name.replace(/"/g, '""')}"`;
   db.exec('CREATE TEMP TABLE IF NOT EXISTS fuzz_changes (tbl TEXT NOT NULL)');
   const tables = db
-    .prepare("SELECT name FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
-  for (const { name } of tables) {
+    .prepare("SELECT name, sql FROM main.sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string; sql: string }[];
+  // a virtual table (the search index) and its own tables take no trigger; their rows follow those of its table
+  const virtual = tables.filter((t) => t.sql.startsWith('CREATE VIRTUAL TABLE')).map((t) => t.name);
+  const watched = tables.filter((t) => !virtual.some((v) => t.name === v || t.name.startsWith(`${v}_`)));
+  for (const { name } of watched) {
     const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map(
       (c) => c.name,
     );
@@ -347,9 +355,22 @@ function createFuzzer(svc: TestService) {
   return { routes, check };
 }
 
-const fuzzer = createFuzzer(createTestService());
+/** A stand-in SMS gateway on loopback for the production-mode service: it takes every message. */
+const gateway = createServer((req, res) => {
+  req.resume();
+  req.on('end', () => res.writeHead(200).end());
+});
+await new Promise<void>((done) => gateway.listen(0, '127.0.0.1', done));
+afterAll(() => gateway.close());
+const gatewayUrl = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/send`;
 
-describe('fuzzed operations', () => {
+const modes = [
+  ['development', createFuzzer(createTestService())],
+  // no development routes, no outbox, the SMS sender a gateway
+  ['production', createFuzzer(createTestService({ config: { dev: false, smsGatewayUrl: gatewayUrl } }))],
+] as const;
+
+describe.each(modes)('fuzzed operations in %s mode', (_mode, fuzzer) => {
   it('should find the operations of every module in the route table', () => {
     const keys = fuzzer.routes.map((r) => `${r.method} ${r.path}`);
     expect(keys.length).toBeGreaterThan(80);

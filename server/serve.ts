@@ -56,7 +56,11 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const root = new Hono();
   root.use('*', appProtection(options.distDir));
   // Replies go gzip-compressed to a client that takes it (the goods list is tens of KB of JSON).
-  root.use('/svc/*', compress());
+  // (only for such a client: looking at a reply's headers makes the Node server build it anew)
+  const gzip = compress();
+  root.use('/svc/*', (c, next) =>
+    /gzip|deflate/.test(c.req.header('accept-encoding') ?? '') ? gzip(c, next) : next(),
+  );
   // c.env carries the socket, from which the service reads the client address
   root.all('/svc/*', (c) => service.fetch(c.req.raw, c.env));
   root.all('/dev/*', (c) => service.fetch(c.req.raw, c.env));

@@ -29,8 +29,33 @@ export function sql<Params extends unknown[] = unknown[], Row = unknown>(
   return statement as Statement<Params, Row>;
 }
 
+/** The text of every statement `sql` prepared on `db` (the query-plan tests read them). */
+export function preparedTexts(db: Database): string[] {
+  return [...(cache.get(db)?.keys() ?? [])];
+}
+
 export function immediate<T>(db: Database, fn: () => T): T {
   return db.transaction(fn).immediate();
+}
+
+/**
+ * `fn` in one immediate transaction committed without waiting for the disk (the
+ * connection's `synchronous = FULL` relaxed to NORMAL for it): a crash of the process
+ * loses nothing, a power cut may forget it (never damages the file), and the next
+ * ordinary commit makes it durable too. For writes whose loss costs the user nothing
+ * worth a wait on every request: the cart, the browsing history, a session's last use.
+ * Inside another transaction it is part of that one.
+ */
+export function relaxed<T>(db: Database, fn: () => T): T {
+  if (db.inTransaction) return fn();
+  const level = sql(db, 'PRAGMA synchronous').pluck().get() as number;
+  if (level < 2) return immediate(db, fn);
+  sql(db, 'PRAGMA synchronous = NORMAL').run();
+  try {
+    return immediate(db, fn);
+  } finally {
+    sql(db, `PRAGMA synchronous = ${level}`).run();
+  }
 }
 
 /** Adds the columns of `columns` (name -> column definition) that `table` lacks. */

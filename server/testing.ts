@@ -192,6 +192,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       sign: codeSign(secret, mobile),
     });
     if (sent.body?.code !== 0) throw new Error(`code request refused: ${sent.body?.msg}`);
+    if (ctx.config?.dev === false) {
+      // no outbox in production mode: the code the sender took, as its message carried it
+      const row = db
+        .prepare('SELECT code FROM sms_codes WHERE mobile = ? AND failed = 0 ORDER BY id DESC LIMIT 1')
+        .get(mobile) as { code: string };
+      return row.code;
+    }
     const outbox = await get(`/dev/sms/${mobile}`);
     return outbox.body.code as string;
   }

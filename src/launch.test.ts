@@ -4,6 +4,8 @@ import { settings } from './config/settings';
 import { definePage } from './runtime/definePage';
 import { createTestApp } from './testing/harness';
 import { createTestService } from './testing/service';
+import type { PageOf } from './runtime/types';
+import type testPage from './pages/login/test';
 
 describe('launch flow', () => {
   it('shows the notice on the first launch with the flag already written, and home on the next', async () => {
@@ -103,13 +105,11 @@ describe('home calls sent ahead of the launch', () => {
 });
 
 describe('web-view page', () => {
-  type WebView = { state: { url: string }; share(): void };
-
   it('decodes the address once and shares it', async () => {
     const app = createTestApp();
     const address = 'https://xd.corvane.test/application/mobile/user/service/delivery/policy?company_id=3';
     await app.reLaunch('/pages/login/test?url=' + encodeURIComponent(address) + '&banner=true');
-    const page = app.page<WebView>();
+    const page = app.page<PageOf<typeof testPage>>();
     expect(page.state.url).toBe(address);
     page.share();
     await app.settle();
@@ -119,7 +119,7 @@ describe('web-view page', () => {
   it('cuts a plain address at its own "&"', async () => {
     const app = createTestApp();
     await app.reLaunch('/pages/login/test?url=https://a.test/doc?company_id=3&x=1');
-    expect(app.page<WebView>().state.url).toBe('https://a.test/doc?company_id=3');
+    expect(app.page<PageOf<typeof testPage>>().state.url).toBe('https://a.test/doc?company_id=3');
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('web-view page', () => {
   ])('loads %s only when it is a web address (%s)', async (url, loads) => {
     const app = createTestApp();
     await app.reLaunch('/pages/login/test?url=' + url);
-    const { state } = app.page<{ state: { src: string; refused: boolean } }>();
+    const { state } = app.page<PageOf<typeof testPage>>();
     expect(state.refused).toBe(!loads);
     expect(state.src === '').toBe(!loads);
   });
@@ -149,7 +149,7 @@ describe('web-view page', () => {
   ])('shows %s unsandboxed only when it is a local page (%s)', async (url, local) => {
     const app = createTestApp();
     await app.reLaunch('/pages/login/test?url=' + url);
-    expect(app.page<{ state: { local: boolean } }>().state.local).toBe(local);
+    expect(app.page<PageOf<typeof testPage>>().state.local).toBe(local);
   });
 
   it('opened without a network, says so and loads the document once the network is back', async () => {
@@ -157,7 +157,7 @@ describe('web-view page', () => {
     const address = 'https://xd.corvane.test/application/mobile/user/service/agreement';
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/login/test?url=' + address);
-    const { state } = app.page<{ state: { src: string; waiting: boolean } }>();
+    const { state } = app.page<PageOf<typeof testPage>>();
     expect(state).toMatchObject({ src: '', waiting: true });
     app.platform.setOnline(true);
     await app.settle();
@@ -170,7 +170,7 @@ describe('web-view page', () => {
     const app = createTestApp({ pages: { 'pages/user/account': definePage(() => ({ state: {} })) } });
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/login/test?url=/hybrid/html/local.html');
-    app.page<{ state: object; attachFrame(f: unknown): void }>().attachFrame({});
+    app.page<PageOf<typeof testPage>>().attachFrame({});
     await app.platform.bridge()!.navigateTo('/pages/user/account?activy=true');
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/login/test', 'pages/user/account']);

@@ -7,6 +7,7 @@ import { HOME_ROUTE } from './config/session';
 import { createAppRuntime } from './runtime/app';
 import { prefetchRoute } from './runtime/registry';
 import Shell from './runtime/shell/Shell.vue';
+import { isSettledCall } from './util/api';
 import './style/global.css';
 
 const platform = createBrowserPlatform();
@@ -14,6 +15,13 @@ const history = createBrowserHistory();
 const runtime = createAppRuntime({ platform, history, prefetch: prefetchRoute });
 const ahead = sendLaunchAhead(runtime, prefetchRoute);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
+// A refusal a tap's handler leaves uncaught was shown as a toast already: no error to log.
+app.config.errorHandler = (error, _instance, info) => {
+  if (!isSettledCall(error)) console.error(`[vue ${info}]`, error);
+};
+window.addEventListener('unhandledrejection', (event) => {
+  if (isSettledCall(event.reason)) event.preventDefault();
+});
 app.mount('#app');
 
 // The entry page first, then (after the home's replies sent ahead, or a short wait) the launch.

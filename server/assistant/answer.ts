@@ -135,12 +135,14 @@ function earlierTopic(k: BranchKnowledge, earlier: ChatMessage[]): Topic {
     const asked = [...clauses].reverse().find((c) => c.intents.length > 0);
     if (topic.intents.length === 0 && asked) {
       topic.intents = asked.intents;
-      topic.figures = asked.figures;
+      topic.figures = fill(asked.figures, topic.figures);
     }
     topic.place ??= [...clauses].reverse().find((c) => c.place)?.place ?? null;
-    const named = [...clauses].reverse().find((c) => c.match)?.match ?? null;
-    if (named) {
-      topic.match = named;
+    const naming = [...clauses].reverse().find((c) => c.match);
+    if (naming) {
+      topic.match = naming.match;
+      // "我要10袋瓷砖胶" then "送到武昌区运费多少": the quantity goes with the product
+      topic.figures = fill(topic.figures ?? naming.figures, naming.figures);
       break;
     }
   }
@@ -193,8 +195,24 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       match = others.find((c) => c.match)?.match ?? null;
       if (!match && (clause.elliptic || intents.length === 0 || intents.some((i) => PRODUCT_INTENTS.has(i))))
         match = topic.match;
-      if (!match && intents.some((i) => i === 'carrying' || i === 'freight') && topic.match && clause.elliptic)
-        match = topic.match;
+      // "搬到5楼呢" after a product: the fee of that product
+      if (!match && intents.some((i) => i === 'carrying' || i === 'freight')) match = topic.match;
+    }
+    // "川禾的呢" after "澜川的PPR冷水管多少钱": that product of the other brand
+    // "固岩的" after "瓷砖胶多少钱": the brand's ones among them
+    if (clause.match?.how === 'brand' && (clause.elliptic || intents.length === 0) && topic.match) {
+      const names = new Set(topic.match.products.map((p) => p.shortName));
+      const category = topic.match.category;
+      const same = k.products.filter(
+        (p) =>
+          p.brand === clause.brand &&
+          (names.has(p.shortName) || (category !== null && (p.category === category || p.topCategory === category))),
+      );
+      if (same.length > 0) {
+        match = category
+          ? { products: same, how: 'category', category, brand: clause.brand }
+          : { products: same, how: 'name', category: null, brand: clause.brand };
+      }
     }
     // a clause that asks nothing new asks what the previous question asked
     const inherits = intents.length === 0 || (clause.elliptic && intents.every((i) => i === 'list'));
@@ -204,15 +222,17 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       intents = topic.intents;
     }
     if (intents.some((i) => i === 'carrying' || i === 'freight')) {
-      figures = fill(figures, others.find((c) => c.intents.length === 0)?.figures ?? null);
-      if (topic.intents.some((i) => intents.includes(i)) || inherits) figures = fill(figures, topic.figures);
+      for (const other of others) figures = fill(figures, other.figures);
+      if (match === topic.match || topic.intents.some((i) => intents.includes(i)) || inherits)
+        figures = fill(figures, topic.figures);
       place ??= topic.place;
     }
     // "送到光谷，一共要多少钱": a place or a distance with a sum asked is a freight question
     if (
       !intents.includes('freight') &&
       (clause.place || clause.figures.km !== null) &&
-      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+      (/多少|一共|总共|怎么算|how much|cost/i.test(clause.text) ||
+        (intents.length === 0 && clause.figures.amount !== null))
     ) {
       intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
     }
@@ -235,6 +255,16 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
 
     for (const intent of asked.slice(0, 2)) {
       if (asks.some((a) => a.intent === intent)) continue;
+      // "do you sell cement? How much per bag?": one list with the prices, not two
+      const listing = intent === 'list' || intent === 'product';
+      const sameProducts = (a: Ask) => a.match?.products[0] === match?.products[0];
+      if (
+        listing &&
+        asks.some((a) => sameProducts(a) && ['price', 'stock', 'spec', 'list', 'product'].includes(a.intent))
+      )
+        continue;
+      const earlierListing = asks.findIndex((a) => sameProducts(a) && (a.intent === 'list' || a.intent === 'product'));
+      if (earlierListing >= 0 && ['price', 'stock', 'spec'].includes(intent)) asks.splice(earlierListing, 1);
       const needsName = (PRODUCT_INTENTS as ReadonlySet<string>).has(intent) || intent === 'product';
       const phrase = match ? '' : unmatchedPhrase(k, clause.text);
       asks.push({

@@ -4,7 +4,7 @@
  * (`figures.ts`) and says which ones are estimates. A product named in a section is
  * written as a reference (`ref`), which the reply turns into a tappable name.
  */
-import { SERVICE_HOURS, agreementSections, helpSections, pointsRuleSections } from '../core/documents';
+import { ABOUT_SHOP, SERVICE_HOURS, agreementSections, helpSections, pointsRuleSections } from '../core/documents';
 import {
   bandsAt,
   carryingFee,
@@ -130,6 +130,7 @@ function countHead(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
 function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): string {
   const sameName = products.every((p) => p.name === products[0]?.name);
   const what =
+    (ask.match?.category && ask.match.brand ? `${ask.match.brand} ${ask.match.category}` : null) ??
     ask.match?.category ??
     (ask.match?.how === 'name' ? (sameName ? products[0]?.name : products[0]?.shortName) : null) ??
     ask.match?.brand ??
@@ -141,10 +142,14 @@ function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
   const range = low === high ? money(low) : `${money(low)}–${money(high)}`;
   const match = ask.match;
   if (match?.variant) {
+    const named = products.map((p) => namedVariants(ask, p)).filter((v) => v !== null);
+    const low = Math.min(...named.map((v) => v.low));
+    const high = Math.max(...named.map((v) => v.high));
+    const span = named.length === 0 ? range : low === high ? money(low) : `${money(low)}–${money(high)}`;
     return pick(
       ask.lang,
-      `${where}有${match.variant}规格的${what}共${products.length}款，${range}：`,
-      `${where} has ${products.length} products of ${what} in ${match.variant}, ${range}:`,
+      `${where}有${match.variant}规格的${what}共${products.length}款，${span}：`,
+      `${where} has ${products.length} products of ${what} in ${match.variant}, ${span}:`,
     );
   }
   if (match?.how === 'closest' && match.whole) {
@@ -165,9 +170,31 @@ function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
   );
 }
 
+/** The variants of `p` that have every value the question named ("25mm"), with their prices and stock; null when none was named. */
+function namedVariants(ask: Ask, p: KnownProduct): { label: string; low: number; high: number; stock: number } | null {
+  const values = ask.match?.values;
+  if (!values || values.length === 0) return null;
+  const found = p.variants.filter((v) => values.every((value) => v.values.includes(value)));
+  if (found.length === 0) return null;
+  const prices = found.map((v) => toCents(v.price));
+  return {
+    label: values.join(pick(ask.lang, '，', ', ')),
+    low: Math.min(...prices),
+    high: Math.max(...prices),
+    stock: found.reduce((sum, v) => sum + v.stock, 0),
+  };
+}
+
 function priceSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Section {
   const q = ask.figures.quantity;
   const line = (p: KnownProduct) => {
+    const variant = namedVariants(ask, p);
+    if (variant) {
+      const range = variant.low === variant.high ? money(variant.low) : `${money(variant.low)}–${money(variant.high)}`;
+      const each = `${ref(p)}（${variant.label}）${pick(ask.lang, '：', ': ')}${range}/${unit(ask.lang, p.uom)}`;
+      if (q === null || q === 1 || variant.low !== variant.high) return each;
+      return `${each}${pick(ask.lang, `，${q}${p.uom}共`, `; ${q}: `)}${money(variant.low * q)}`;
+    }
     const each = `${ref(p)}${pick(ask.lang, '：', ': ')}${price(p.price)}/${unit(ask.lang, p.uom)}`;
     if (q === null || q === 1) return each;
     const total = money(Math.round(toCents(p.price) * q));
@@ -192,14 +219,29 @@ function priceSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): S
 }
 
 function stockSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Section {
-  const line = (p: KnownProduct) =>
-    p.stock > 0
+  const line = (p: KnownProduct) => {
+    const variant = namedVariants(ask, p);
+    if (variant) {
+      return variant.stock > 0
+        ? pick(
+            ask.lang,
+            `${ref(p)}（${variant.label}）：有货，库存${variant.stock}${p.uom}`,
+            `${ref(p)} (${variant.label}): in stock, ${variant.stock} ${unit('en', p.uom, variant.stock)}`,
+          )
+        : pick(
+            ask.lang,
+            `${ref(p)}（${variant.label}）：暂时缺货`,
+            `${ref(p)} (${variant.label}): out of stock for now`,
+          );
+    }
+    return p.stock > 0
       ? pick(
           ask.lang,
           `${ref(p)}：有货，库存${p.stock}${p.uom}`,
           `${ref(p)}: in stock, ${p.stock} ${unit('en', p.uom, p.stock)}`,
         )
       : pick(ask.lang, `${ref(p)}：暂时缺货`, `${ref(p)}: out of stock for now`);
+  };
   const head = countHead(k, ask, products);
   const body = products.length === 1 ? line(products[0]!) : listLines(ask, products, line);
   const q = ask.figures.quantity;
@@ -833,6 +875,15 @@ function policySection(k: BranchKnowledge, ask: Ask, intent: Intent): Section {
         ),
         general,
       );
+    case 'about':
+      return section(
+        pick(
+          ask.lang,
+          `${ABOUT_SHOP}\n您所在城市由${branch}服务：${k.branch.address}，电话 ${k.branch.phonenumber}。`,
+          `Corvane (科岚建材) is a regional chain for home-building materials, main and auxiliary, delivering to homeowners and fitters. Your city is served by ${branch}: ${k.branch.address}, phone ${k.branch.phonenumber}.`,
+        ),
+        general,
+      );
     case 'address':
       return section(
         pick(
@@ -852,6 +903,39 @@ function policySection(k: BranchKnowledge, ask: Ask, intent: Intent): Section {
         general,
       );
   }
+}
+
+function areaSection(k: BranchKnowledge, ask: Ask): Section {
+  const policy = policyLines(k.policy, '配送范围').join('');
+  const follow =
+    ask.lang === 'zh'
+      ? ['运费怎么计算？', '下单后，大概多久能收到货物？', '可以到店自提吗？']
+      : ['How is freight charged?', 'How long does delivery take?', 'Can I pick up at the store?'];
+  const reach = k.freight.length > 0 ? Math.max(...k.freight.map((r) => r.toKm)) : null;
+  if (!ask.place || reach === null) {
+    return section(
+      pick(
+        ask.lang,
+        `${k.branch.name}的${policy}${reach !== null ? `配送仓${reach}公里以内都可以送货。` : ''}告诉我具体的区或地址，我帮您看看距离和运费。`,
+        `${k.branch.name} delivers in the city and its near suburbs${reach !== null ? `, up to ${reach} km from a warehouse` : ''}. Tell me your district or address and I will check the distance and the freight.`,
+      ),
+      follow,
+    );
+  }
+  const nearest = Math.min(...k.warehouses.map((w) => roadHundredths(w, ask.place!)));
+  const inside = nearest <= toCents(reach);
+  const text = inside
+    ? pick(
+        ask.lang,
+        `可以送到${ask.place.name}：离最近的配送仓约${km(nearest)}公里，在配送范围（${reach}公里）以内。`,
+        `Yes, ${ask.place.name} is about ${km(nearest)} km from the nearest warehouse, inside the delivery area (${reach} km).`,
+      )
+    : pick(
+        ask.lang,
+        `${ask.place.name}离最近的配送仓约${km(nearest)}公里，超出${k.branch.name}的配送范围（${reach}公里），可以选择到店自提，或拨打 ${k.branch.phonenumber} 咨询。`,
+        `${ask.place.name} is about ${km(nearest)} km from the nearest warehouse, beyond the delivery area of ${k.branch.name} (${reach} km); you can pick the order up, or call ${k.branch.phonenumber}.`,
+      );
+  return section(text, follow, [], [plain(text)]);
 }
 
 export function notFoundSection(k: BranchKnowledge, ask: Ask): Section {
@@ -917,6 +1001,8 @@ export function compose(k: BranchKnowledge, ask: Ask): Section {
       return pointsSection(k, ask);
     case 'notFound':
       return notFoundSection(k, ask);
+    case 'area':
+      return areaSection(k, ask);
     case 'unknown':
       return unknownSection(k, ask.lang);
     default:

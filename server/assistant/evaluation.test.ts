@@ -9,7 +9,7 @@
  * The suite prints the score and fails below 90 %.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deliveryPolicySections, pointsRuleSections, SERVICE_HOURS } from '../core/documents';
+import { ABOUT_SHOP, deliveryPolicySections, pointsRuleSections, SERVICE_HOURS } from '../core/documents';
 import { getBranch } from '../core/branches';
 import { roadDistance } from '../core/map';
 import { ELEVATOR, STAIRS, carryingCents } from '../../shared/carrying';
@@ -91,6 +91,10 @@ describe('the assistant answers customer questions from the branch data', () => 
     };
     const plainProduct = uniqueWith((p) => p.attributes === null && p.basic > 0);
     const variantProduct = uniqueWith((p) => p.attributes !== null);
+    const variant = db
+      .prepare('SELECT price, stock, attribute_values FROM products WHERE parent_id = ? AND stock > 0 ORDER BY id')
+      .get(variantProduct.id) as { price: number; stock: number; attribute_values: string };
+    const variantValues = Object.values(JSON.parse(variant.attribute_values) as Record<string, string>);
     const carried = uniqueWith((p) => p.elevator > 0 && p.floor > 0 && p.id !== plainProduct.id);
     const other = uniqueWith(
       (p) => p.id !== plainProduct.id && p.id !== carried.id && p.category !== plainProduct.category,
@@ -164,7 +168,11 @@ describe('the assistant answers customer questions from the branch data', () => 
           louceng: '1',
         },
       );
-    const freight = (hundredths: number, orderYuan: number) => money(freightCents(rules, hundredths, cents(orderYuan)));
+    /** The freight as an answer says it: the amount, or 免运费 when the rule charges nothing. */
+    const freight = (hundredths: number, orderYuan: number) => {
+      const fee = freightCents(rules, hundredths, cents(orderYuan));
+      return fee === 0 ? '免运费' : money(fee);
+    };
     const reach = Math.max(...rules.map((r) => Number(r.delivery_distance2)));
     const waterproof = inCategory('防水涂料', xian);
     const xianOnly = waterproof.find((p) => !wuhan.some((q) => q.name === p.name && q.price === p.price))!;
@@ -228,6 +236,14 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: Object.values(JSON.parse(variantProduct.attributes!) as Record<string, string[]>).map((v) => v.join('/')),
       },
       {
+        kind: 'variant: price and stock of the named values',
+        turns: [`${variantProduct.name} ${variantValues.join(' ')} 多少钱，还有货吗`],
+        must: [
+          `（${variantValues.join('，')}）：${money(cents(variant.price))}`,
+          `（${variantValues.join('，')}）：有货，库存${variant.stock}`,
+        ],
+      },
+      {
         kind: 'closest names',
         turns: ['马桶多少钱'],
         must: wuhan.filter((p) => p.short_name.includes('马桶')).map(priced),
@@ -270,6 +286,24 @@ describe('the assistant answers customer questions from the branch data', () => 
         kind: 'follow-up: carrying by lift instead',
         turns: ['搬10片瓷砖上6楼没电梯多少钱', '有电梯呢'],
         must: [money(lift(tile, 10))],
+      },
+      {
+        kind: 'follow-up: freight and carrying keep the product and its quantity',
+        turns: [`我要10${plainProduct.uom}${plainProduct.name}`, '送到武昌区运费多少', '搬到5楼呢，没电梯'],
+        must: [money(stairs(plainProduct, 10, 5))],
+      },
+      {
+        kind: 'follow-up: the same product of another brand',
+        turns: [`${cold[0]!.brand}的PPR冷水管多少钱`, `${cold.find((p) => p.brand !== cold[0]!.brand)!.brand}的呢`],
+        must: cold
+          .filter((p) => p.brand !== cold[0]!.brand && p.brand === cold.find((q) => q.brand !== cold[0]!.brand)!.brand)
+          .map(priced),
+        mustNot: [`${cold[0]!.brand} PPR冷水管`],
+      },
+      {
+        kind: 'follow-up in English',
+        turns: [`How much is ${plainProduct.name}?`, 'Is it in stock?'],
+        must: [`in stock, ${plainProduct.stock}`],
       },
       // carrying
       {
@@ -326,6 +360,22 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: rules
           .filter((r) => Number(r.delivery_fee) > 0)
           .map((r) => `每公里${money(cents(Number(r.delivery_fee)))}`),
+      },
+      {
+        kind: 'freight: amount in ten thousands',
+        turns: ['订单1万2送25公里运费'],
+        must: [freight(2500, 12000)],
+      },
+      {
+        kind: 'delivery area: a district',
+        turns: ['能送到洪山区吗'],
+        must: [`约${(nearest(area('洪山区')) / 100).toFixed(2)}公里`, '配送范围'],
+      },
+      {
+        kind: 'delivery area: another city',
+        turns: ['送到南昌运费多少'],
+        must: ['超出配送范围'],
+        mustNot: [/运费 ￥\d/],
       },
       // coupons
       {
@@ -405,6 +455,11 @@ describe('the assistant answers customer questions from the branch data', () => 
         turns: ['Carrying 10 tiles to the 6th floor without a lift, how much?'],
         must: [money(stairs(tile, 10, 6)), 'stairs'],
       },
+      {
+        kind: 'English: carrying up floors',
+        turns: [`How much to carry 20 ${tile.uom === '片' ? 'tiles' : 'pieces'} up 4 floors by stairs?`],
+        must: [money(stairs(tile, 20, 4))],
+      },
       { kind: 'English: stock', turns: [`Is ${carried.name} in stock?`], must: [`${carried.stock}`, 'in stock'] },
       { kind: 'English: hours', turns: ['What are your opening hours?'], must: [SERVICE_HOURS, 'every day'] },
       {
@@ -433,6 +488,13 @@ describe('the assistant answers customer questions from the branch data', () => 
         must: [namedCoupon.end_date],
         mustNot: [firstSentence('配送时效')],
       },
+      {
+        kind: 'bargaining',
+        turns: ['能便宜点吗'],
+        must: openCoupons.map((c) => c.name),
+        mustNot: ['没有您说的'],
+      },
+      { kind: 'about the shop', turns: ['你们是什么公司'], must: [ABOUT_SHOP.slice(0, 20), branch.phonenumber] },
       // nothing in the data answers
       {
         kind: 'no such product',

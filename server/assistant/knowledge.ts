@@ -7,18 +7,18 @@
  *
  * The catalogue part (products, categories, brands, warehouses) is kept per branch
  * while the catalogue stays the same (`createCatalogueCache`: a stock change made by an
- * order ends the entry too), so a question costs a few small queries, not a read of the
- * whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
+ * order refreshes the entry's stock in place), so a question costs a few small queries,
+ * not a read of the whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
-import { createCatalogueCache } from '../catalogue/cache';
+import { createCatalogueCache, type Stocked } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
-import { shopDateTime, shopTimeZone, type FreightRule } from './rules';
+import { shopDate, shopDateTime, shopTimeZone, type FreightRule } from './rules';
 
 export interface KnownProduct {
   id: number;
@@ -37,6 +37,14 @@ export interface KnownProduct {
   floorFee: number;
   stock: number;
   warehouseId: number;
+  /** Its variants: the attribute values of each, its price and stock. */
+  variants: KnownVariant[];
+}
+
+export interface KnownVariant {
+  values: string[];
+  price: number;
+  stock: number;
 }
 
 interface Catalogue {
@@ -178,6 +186,10 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     'SELECT id, name, address, lat, lng FROM warehouses WHERE branch_id = ? ORDER BY id',
   );
   const brands = ctx.db.prepare('SELECT name FROM brands ORDER BY sort, id');
+  const variants = ctx.db.prepare(
+    `SELECT parent_id AS parent, price, stock, attribute_values AS attributes FROM products
+     WHERE branch_id = ? AND parent_id IS NOT NULL AND active = 1 ORDER BY id`,
+  );
   const coupons = ctx.db.prepare(
     `SELECT name, preferential_cents AS off, amount_met_cents AS met, end_date AS endDate,
             issued_quantity - received_quantity AS left FROM coupons
@@ -193,6 +205,20 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       const subs = grouped.get(row.top) ?? [];
       subs.push(row.sub);
       grouped.set(row.top, subs);
+    }
+    const variantsOf = new Map<number, KnownVariant[]>();
+    for (const v of variants.all(branchId) as {
+      parent: number;
+      price: number;
+      stock: number;
+      attributes: string | null;
+    }[]) {
+      const values = Object.values(parseAttributes(v.attributes) ?? {})
+        .flat()
+        .map(String);
+      const list = variantsOf.get(v.parent) ?? [];
+      list.push({ values, price: v.price, stock: v.stock });
+      variantsOf.set(v.parent, list);
     }
     return {
       products: (products.all(branchId) as ProductQueryRow[]).map((r) => ({
@@ -210,6 +236,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
         floorFee: r.porterage_fee,
         stock: r.stock,
         warehouseId: r.warehouse_id,
+        variants: variantsOf.get(r.id) ?? [],
       })),
       categories: [...grouped].map(([name, subs]) => ({ name, subs })),
       warehouses: warehouses.all(branchId) as KnownWarehouse[],
@@ -217,7 +244,26 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     };
   }
 
+  function stockedCatalogue(branchId: number): Stocked<Catalogue> {
+    const value = readCatalogue(branchId);
+    return {
+      value,
+      stockIds: value.products.map((p) => p.id),
+      withStock: (stock) => ({
+        ...value,
+        products: value.products.map((p) => ({ ...p, stock: stock.get(p.id) ?? p.stock })),
+      }),
+    };
+  }
+
+  /** The map's points: seed data, read once. */
+  let placesRead: KnownPlace[] | null = null;
   function mapPlaces(): KnownPlace[] {
+    placesRead ??= readPlaces();
+    return placesRead;
+  }
+
+  function readPlaces(): KnownPlace[] {
     const bare = (name: string) => name.replace(/(区|县|市)$/, '');
     const fromAreas = (areas.all() as { city: string; district: string; lat: number; lng: number }[]).map((a) => ({
       name: a.district,
@@ -245,7 +291,14 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     const placeDistricts = fromPlaces
       .filter((p) => !districts.has(`${p.city}${p.district}`) && districts.add(`${p.city}${p.district}`))
       .map((p) => ({ ...p, name: p.district, aliases: bare(p.district).length >= 2 ? [bare(p.district)] : [] }));
-    return [...fromPlaces, ...fromAreas, ...placeDistricts];
+    // a city by its name: at its first area's centre ("南昌", "送到南昌")
+    const cities = new Map<string, KnownPlace>();
+    for (const a of fromAreas) {
+      if (cities.has(a.city)) continue;
+      const short = bare(a.city);
+      cities.set(a.city, { ...a, name: a.city, aliases: short.length >= 2 ? [short] : [], district: '' });
+    }
+    return [...fromPlaces, ...fromAreas, ...placeDistricts, ...cities.values()];
   }
 
   const activities = ctx.db.prepare(
@@ -257,13 +310,27 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      WHERE s.activity_id = ? AND p.active = 1 ORDER BY s.sort, s.id`,
   );
 
+  /** A flash-sale product's span depends on the shop's day only: worked out once a day. */
+  const spans = new Map<string, ReturnType<typeof saleSpan>>();
+  function spanOn(row: SeckillRow, today: string): ReturnType<typeof saleSpan> {
+    const key = [row.id, row.start_date, row.end_date, row.start_offset, row.end_offset, today].join('|');
+    let span = spans.get(key);
+    if (!span) {
+      if (spans.size > 1000) spans.clear();
+      span = saleSpan(ctx, row);
+      spans.set(key, span);
+    }
+    return span;
+  }
+
   function promotionsNow(branchId: number): KnownPromotions {
     const rows = activities.all(branchId) as { id: number; title: string; subtitle: string }[];
     const sale = rows.find((row) => row.title === FLASH_SALE_TITLE);
     const now = ctx.now();
+    const today = shopDate(now, shopTimeZone());
     const products = sale
       ? (flashProducts.all(sale.id) as (SeckillRow & { name: string; price: number; uom: string })[])
-          .map((row) => ({ row, span: saleSpan(ctx, row) }))
+          .map((row) => ({ row, span: spanOn(row, today) }))
           .filter(({ span }) => now <= span.end)
           .map(({ row, span }) => ({
             name: row.name,
@@ -300,7 +367,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }));
     return {
       branch,
-      ...catalogue.get(String(branchId), () => readCatalogue(branchId)),
+      ...catalogue.get(String(branchId), branchId, () => stockedCatalogue(branchId)),
       policy: deliveryPolicySections(branch),
       freight: table.map((r) => ({
         fromKm: Number(r.delivery_distance1),

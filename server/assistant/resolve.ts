@@ -8,10 +8,14 @@
  * run of the question's product words found in a name, ties broken by how much of the
  * name that run covers). Every match is kept, so an answer can say how many there are.
  *
- * Plain in-memory matching: one pass over the branch's listed products per clause.
- * With the normal seed (about 250 listed products a branch) a question resolves in well
- * under a millisecond; the cost grows linearly with the catalogue (about 2 ms for
- * 10,000 listed products), so a much larger catalogue would want the search index.
+ * Plain in-memory matching over an index built once per catalogue version (`indexOf`):
+ * a whole name is looked up by its first two characters, a closest name among the
+ * names sharing a pair of characters with a word of the question. A whole built-in
+ * answer to a long message of four questions takes about 1 ms of CPU with the normal
+ * seed (about 250 listed products a branch); measured with the catalogue copied over:
+ * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms. Beyond some
+ * tens of thousands of listed products a branch, the catalogue's search index would do
+ * the closest-name search instead.
  */
 import type { BranchKnowledge, KnownCoupon, KnownPlace, KnownProduct } from './knowledge';
 
@@ -25,12 +29,15 @@ const GLOSSARY: [RegExp, string][] = (
   [
     ['cold[- ]water pipes?', '冷水管'],
     ['hot[- ]water pipes?', '热水管'],
+    ['cold[- ]water', '冷水'],
+    ['hot[- ]water', '热水'],
     ['ppr pipes?', 'PPR管材'],
     ['ppr fittings?', 'PPR管件'],
     ['drain(?:age)? pipes?', '排水管'],
     ['tile adhesive|tile glue', '瓷砖胶'],
     ['floor drains?', '地漏'],
     ['latex paint|wall paint|emulsion', '乳胶漆'],
+    ['paints?|coatings?', '油漆涂料'],
     ['wood (?:paint|varnish)|varnish', '木器漆'],
     ['waterproof(?:ing)?(?: coating)?', '防水'],
     ['faucets?|taps?|mixers?', '龙头'],
@@ -84,21 +91,18 @@ const SYNONYMS: [RegExp, string][] = [
   [/胶水/g, '胶'],
   [/水龙头/g, '龙头'],
   [/电线管/g, '线管'],
+  [/刷墙/g, '内墙乳胶漆'],
 ];
 
 /** The question with the trade's English and everyday words given as the catalogue names them (for matching only). */
-export function withGlossary(text: string): string {
-  for (const [word, name] of SYNONYMS) text = text.replace(word, name);
-  if (!/[a-z]{3,}/i.test(text)) return text;
-  let added = '';
-  let rest = text;
-  for (const [en, zh] of GLOSSARY) {
-    rest = rest.replace(en, () => {
-      added += ` ${zh}`;
-      return ' ';
-    });
-  }
-  return added === '' ? text : `${rest} ${added}`;
+export function withGlossary(text: string, everyday = true): string {
+  if (everyday) for (const [word, name] of SYNONYMS) text = text.replace(word, name);
+  // English words (an upper-case model name such as "PPR" is none)
+  if (!/[a-z]{3,}/.test(text)) return text;
+  // in place, so that "PPR hot water pipe" reads as the name "PPR热水管"
+  let out = text;
+  for (const [en, zh] of GLOSSARY) out = out.replace(en, zh);
+  return out;
 }
 
 /** Words that say nothing about which product is meant. */
@@ -143,9 +147,68 @@ export interface ProductMatch {
   brand: string | null;
   /** The variant values the question named ("2.5平方"), when the products were narrowed to them. */
   variant?: string;
+  values?: string[];
   /** For the closest names: the asked word, and whether every match holds it whole. */
   word?: string;
   whole?: boolean;
+}
+
+/**
+ * The catalogue's names made ready for matching, once per catalogue (the knowledge
+ * reader keeps one product list while the catalogue stays the same): names and forms
+ * normalised, and the pairs of characters of each name without the brand, so that the
+ * closest-name search only looks at names sharing a pair with a word of the question.
+ */
+interface NameIndex {
+  full: string[];
+  short: string[];
+  brands: { brand: string; form: string; length: number }[];
+  categories: { category: string; form: string; length: number }[];
+  pairs: Map<string, number[]>;
+  /** Names without the brand by their first pair of characters (a one-character name by itself). */
+  heads: Map<string, number[]>;
+}
+
+const indexes = new WeakMap<readonly KnownProduct[], NameIndex>();
+
+function pairsOf(text: string): Set<string> {
+  const chars = Array.from(text);
+  const pairs = new Set<string>();
+  for (let i = 0; i + 1 < chars.length; i += 1) pairs.add(chars[i]! + chars[i + 1]!);
+  return pairs;
+}
+
+function indexOf(k: BranchKnowledge): NameIndex {
+  const kept = indexes.get(k.products);
+  if (kept) return kept;
+  const short = k.products.map((p) => norm(p.shortName));
+  const pairs = new Map<string, number[]>();
+  short.forEach((name, i) => {
+    for (const pair of pairsOf(name)) {
+      const list = pairs.get(pair);
+      if (list) list.push(i);
+      else pairs.set(pair, [i]);
+    }
+  });
+  const heads = new Map<string, number[]>();
+  short.forEach((name, i) => {
+    const head = Array.from(name).slice(0, 2).join('');
+    const list = heads.get(head);
+    if (list) list.push(i);
+    else heads.set(head, [i]);
+  });
+  const index: NameIndex = {
+    heads,
+    full: k.products.map((p) => norm(p.name)),
+    short,
+    brands: k.brands.flatMap((brand) =>
+      brandForms(brand).map((form) => ({ brand, form: norm(form), length: form.length })),
+    ),
+    categories: categoryForms(k).map(({ form, category }) => ({ category, form: norm(form), length: form.length })),
+    pairs,
+  };
+  indexes.set(k.products, index);
+  return index;
 }
 
 /** Brand names with their short forms ("川禾" for "川禾管业"). */
@@ -158,10 +221,8 @@ function brandForms(brand: string): string[] {
 export function resolveBrand(k: BranchKnowledge, text: string): string | null {
   const n = norm(text);
   let best: { brand: string; length: number } | null = null;
-  for (const brand of k.brands) {
-    for (const form of brandForms(brand)) {
-      if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { brand, length: form.length };
-    }
+  for (const { brand, form, length } of indexOf(k).brands) {
+    if (n.includes(form) && (!best || length > best.length)) best = { brand, length };
   }
   return best?.brand ?? null;
 }
@@ -182,12 +243,17 @@ function categoryForms(k: BranchKnowledge): { form: string; category: string }[]
 
 /** The category a text names (the longest name or form found), or null. */
 export function resolveCategory(k: BranchKnowledge, text: string): string | null {
+  return categoryNamed(k, text)?.category ?? null;
+}
+
+/** The category a text names and the form it was named by ("开关" for 开关插座). */
+function categoryNamed(k: BranchKnowledge, text: string): { category: string; form: string } | null {
   const n = norm(text);
-  let best: { category: string; length: number } | null = null;
-  for (const { form, category } of categoryForms(k)) {
-    if (n.includes(norm(form)) && (!best || form.length > best.length)) best = { category, length: form.length };
+  let best: { category: string; form: string; length: number } | null = null;
+  for (const { form, category, length } of indexOf(k).categories) {
+    if (n.includes(form) && (!best || length > best.length)) best = { category, form, length };
   }
-  return best?.category ?? null;
+  return best;
 }
 
 function inCategory(p: KnownProduct, category: string): boolean {
@@ -198,9 +264,19 @@ function inCategory(p: KnownProduct, category: string): boolean {
 function byWholeName(k: BranchKnowledge, n: string): KnownProduct[] {
   let best = 0;
   let found: KnownProduct[] = [];
-  for (const p of k.products) {
-    const full = norm(p.name);
-    const short = norm(p.shortName);
+  const index = indexOf(k);
+  // a name the text holds starts with a pair of the text's characters (a full name holds its name without the brand)
+  const chars = Array.from(n);
+  const candidates = new Set<number>();
+  for (let c = 0; c < chars.length; c += 1) {
+    for (const head of [chars[c]!, chars[c]! + (chars[c + 1] ?? '')]) {
+      for (const i of index.heads.get(head) ?? []) candidates.add(i);
+    }
+  }
+  for (const i of [...candidates].sort((a, b) => a - b)) {
+    const p = k.products[i]!;
+    const full = index.full[i]!;
+    const short = index.short[i]!;
     // a full name outranks any name without the brand
     const length = n.includes(full) ? 1000 + full.length : n.includes(short) ? short.length : 0;
     if (length === 0 || length < best) continue;
@@ -226,20 +302,26 @@ function byClosestName(
   if (words.length === 0) return none;
   let best = { run: 1, cover: 0, word: '' };
   let found: KnownProduct[] = [];
-  for (const p of k.products) {
-    const name = norm(p.shortName);
+  const index = indexOf(k);
+  const normalised = words.map(norm);
+  // only names that share a pair of characters with a word can share a run of two
+  const candidates = new Set<number>();
+  for (const word of normalised)
+    for (const pair of pairsOf(word)) for (const i of index.pairs.get(pair) ?? []) candidates.add(i);
+  for (const i of [...candidates].sort((a, b) => a - b)) {
+    const p = k.products[i]!;
+    const name = index.short[i]!;
     let run = 0;
     let cover = 0;
     let asked = '';
-    for (const word of words) {
-      const w = norm(word);
+    normalised.forEach((w, j) => {
       const r = overlap(w, name);
       if (r > run || (r === run && r / w.length > cover)) {
         run = r;
         cover = r / w.length;
-        asked = word;
+        asked = words[j]!;
       }
-    }
+    });
     if (run < 2) continue;
     if (run < best.run || (run === best.run && cover < best.cover)) continue;
     if (run > best.run || cover > best.cover) {
@@ -271,20 +353,30 @@ export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch 
   const having = match.products.filter((p) =>
     [...values].some((v) => Object.values(p.attributes ?? {}).some((list) => list.includes(v))),
   );
-  return having.length > 0 ? { ...match, products: having, variant: [...values].join('、') } : match;
+  return having.length > 0
+    ? { ...match, products: having, variant: [...values].join('、'), values: [...values] }
+    : match;
 }
 
 function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
   const glossed = withGlossary(text);
   const n = norm(glossed);
   const brand = resolveBrand(k, glossed);
-  const category = resolveCategory(k, glossed);
+  const named = categoryNamed(k, glossed);
+  const category = named?.category ?? null;
   const narrow = (list: KnownProduct[]) => (brand ? list.filter((p) => p.brand === brand) : list);
 
-  const named = narrow(byWholeName(k, n));
-  if (named.length > 0) return { products: named, how: 'name', category: null, brand };
-  if (category) {
+  // a whole name as typed comes first: "儿童房墙面漆" is a name before 墙面 is a word for paint
+  const whole = narrow(byWholeName(k, norm(withGlossary(text, false))));
+  if (whole.length > 0) return { products: whole, how: 'name', category: null, brand };
+  const renamed = narrow(byWholeName(k, n));
+  if (renamed.length > 0) return { products: renamed, how: 'name', category: null, brand };
+  if (named && category) {
     const listed = narrow(k.products.filter((p) => inCategory(p, category)));
+    // "开关" names the switches of 开关插座, not its sockets
+    const half = named.form !== norm(category) ? listed.filter((p) => norm(p.shortName).includes(named.form)) : [];
+    if (half.length > 0)
+      return { products: half, how: 'closest', category: null, brand, word: named.form, whole: true };
     if (listed.length > 0) return { products: listed, how: 'category', category, brand };
   }
   const words = productWords(glossed, [...k.brands.flatMap(brandForms), ...(category ? [category] : [])]);
@@ -323,10 +415,16 @@ export function resolvePlace(k: BranchKnowledge, text: string): KnownPlace | nul
   const city = k.branch.city.trim();
   const named = k.places
     .map((place) => {
-      const forms = [place.name, ...place.aliases].filter((f) => n.includes(norm(f)));
+      const forms = [place.name, ...place.aliases].filter((f) => n.includes(f));
       return { place, length: Math.max(0, ...forms.map((f) => f.length)) };
     })
     .filter((m) => m.length > 0)
-    .sort((a, b) => Number(b.place.city === city) - Number(a.place.city === city) || b.length - a.length);
+    .sort(
+      (a, b) =>
+        Number(b.place.city === city) - Number(a.place.city === city) ||
+        // a district or a place says more than the city it lies in
+        Number(b.place.district !== '') - Number(a.place.district !== '') ||
+        b.length - a.length,
+    );
   return named[0]?.place ?? null;
 }

@@ -25,6 +25,8 @@ export type Intent =
   | 'promotions'
   | 'pickup'
   | 'genuine'
+  | 'about'
+  | 'area'
   | 'hours'
   | 'address'
   | 'phone'
@@ -47,21 +49,35 @@ const INTENT_WORDS: [Intent, RegExp][] = [
   ],
   [
     'freight',
-    /运费|邮费|包邮|配送费|送货费|运输费|免运|\b(?:freight|shipping|delivery (?:fee|cost|charge)s?|deliver(?:y|ing)? (?:to|for)\b.*\b(?:cost|much|fee|charge))\b|\bhow much (?:is|for|does) (?:the )?deliver/i,
+    /运费|邮费|包邮|配送费|送货费|运输费|免运|(?:送货|配送|送到家).{0,4}(?:收费|收钱|要钱|花钱|免费)|\b(?:freight|shipping|delivery (?:fee|cost|charge)s?|deliver(?:y|ing)? (?:to|for)\b.*\b(?:cost|much|fee|charge))\b|\bhow much (?:is|for|does) (?:the )?deliver/i,
   ],
-  ['coupons', /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|\b(?:coupons?|vouchers?)\b/i],
+  [
+    'coupons',
+    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code)\b/i,
+  ],
   ['flashSale', /秒杀|抢购|\bflash(?:[ -]?sale)?\b/i],
   ['bundles', /套餐|组合装|\bbundles?\b|\bpackages?\b/i],
   ['promotions', /活动(?!扳手)|促销|特价|打折|折扣|优惠(?!券)|\b(?:promotions?|deals?|discounts?|on sale|offers?)\b/i],
   ['points', /积分|签到|\bpoints?\b/i],
   [
     'returns',
-    /退货|换货|退换|退款|售后|坏了|碎了|裂了|破了|破损|损坏|质量问题|不满意|错发|漏发|少发|\b(?:return|refund|exchange|damaged|broken|faulty)\b/i,
+    /退货|换货|退换|退款|售后|坏了|碎了|裂了|破了|破损|损坏|质量问题|不满意|错发|漏发|少发|少了|缺件|发错|\b(?:return|refund|exchange|damaged|broken|faulty)\b/i,
   ],
   ['cancel', /取消|\bcancel/i],
-  ['payment', /支付|付款|付钱|微信|支付宝|余额|怎么付|\b(?:pay|payment|wechat|alipay)\b/i],
+  [
+    'payment',
+    /支付|付款|付钱|微信|支付宝|余额|怎么付|怎么下单|如何下单|怎么购买|如何购买|怎么买|\bhow (?:do|can) i (?:order|buy)\b|\b(?:pay|payment|wechat|alipay)\b/i,
+  ],
   ['pickup', /自提|到店|提货|自己(?:去)?拿|自取|\b(?:pick ?up|collect)\b/i],
-  ['genuine', /正品|真品|假货|假的|正规|授权|保真|发票|合格证|\b(?:genuine|authentic|fake|invoice|original)\b/i],
+  [
+    'area',
+    /配送范围|送货范围|能送吗|送不送|能不能送|可以送吗|送得到|能送到|可以送到.{0,8}吗|\b(?:deliver (?:to|there)|delivery area|do you deliver)\b/i,
+  ],
+  ['about', /什么公司|哪家公司|你们是谁|介绍一下你们|关于你们|\b(?:who are you|about you|what company)\b/i],
+  [
+    'genuine',
+    /正品|真品|假货|假的|正规|授权|保真|发票|合格证|质量(?!问题)(?:怎么样|好吗|好不好|如何|靠谱)|靠谱吗|\b(?:genuine|authentic|fake|invoice|original)\b/i,
+  ],
   [
     'hours',
     /营业时间|几点(?:开门|关门|上班|下班|营业)|开门|关门|上班时间|营业到|\b(?:opening hours|open(?:ing)?|close|hours)\b/i,
@@ -95,13 +111,25 @@ const INTENT_WORDS: [Intent, RegExp][] = [
 /** Intents that a more specific one present in the same clause explains away. */
 const EXPLAINED_BY: Partial<Record<Intent, Intent[]>> = {
   freight: ['carrying', 'returns'],
-  delivery: ['coupons', 'flashSale', 'bundles', 'promotions', 'freight', 'carrying', 'hours', 'returns', 'points'],
+  delivery: [
+    'coupons',
+    'flashSale',
+    'bundles',
+    'promotions',
+    'freight',
+    'carrying',
+    'hours',
+    'returns',
+    'points',
+    'area',
+  ],
   price: ['carrying', 'freight', 'points', 'coupons'],
   promotions: ['flashSale', 'bundles'],
   list: ['brands', 'categories', 'coupons', 'flashSale', 'bundles', 'promotions', 'stock', 'spec'],
   phone: ['returns'],
   address: ['freight', 'carrying', 'delivery'],
   hours: ['delivery'],
+  area: ['freight'],
   stock: [],
 };
 
@@ -253,13 +281,24 @@ function first(re: RegExp, text: string): number | null {
   return m?.[1] ? readNumber(m[1]) : null;
 }
 
+/** "1万2" (12000), "1.5万" (15000): an amount in ten thousands as spoken. */
+function tenThousands(text: string): number | null {
+  const m = /(\d+(?:\.\d+)?)\s*万\s*(\d)?(?!\d)/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 10000 + (m[2] ? Number(m[2]) * 1000 : 0);
+}
+
 export function figuresOf(clause: string): Figures {
   const text = clause.replace(/，|,(?!\d{3})/g, ' ');
+  // "第三个" is a position in a list, not three of something
+  const counted = text.replace(/第\s*[一二三四五1-5]\s*(?:个|款|种|件|条)?/g, ' ');
   const floor =
     first(new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`), text) ??
     first(new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'), text) ??
     first(/\b(\d+)(?:st|nd|rd|th) floor\b/i, text) ??
-    first(new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'), text);
+    first(new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'), text) ??
+    first(new RegExp(`\\bup ${EN_NUM} (?:floors|flights|storeys|stories)\\b`, 'i'), text) ??
+    first(new RegExp(`\\b${EN_NUM}(?:st|nd|rd|th)? (?:floor|storey)\\b`, 'i'), text);
   const noLift =
     /没有?电梯|无电梯|不带电梯|没电梯|楼梯|步梯|爬楼|\bstairs?\b|\bno (?:lift|elevator)\b|\bwithout (?:a )?(?:lift|elevator)\b/i;
   const lift = /电梯|\b(?:lift|elevator)\b/i;
@@ -267,12 +306,25 @@ export function figuresOf(clause: string): Figures {
   const km = first(/(\d+(?:\.\d+)?)\s*(?:公里|千米|km|kilomet(?:er|re)s?)/i, text);
   const points = first(new RegExp(`${NUM}\\s*(?:个)?积分`), text) ?? first(/(\d+)\s*points?\b/i, text);
   const amount =
+    tenThousands(text) ??
     first(/(?:￥|¥|rmb\s*|cny\s*)(\d+(?:\.\d+)?)/i, text) ??
+    // "订单800", "货款大概1500"
+    first(
+      new RegExp(
+        `(?:订单|金额|货款|消费|总价)[^\\d]{0,4}?(\\d+(?:\\.\\d+)?)(?![\\d.]|\\s*(?:公里|千米|km|楼|层|积分|${COUNT_UNITS}))`,
+        'i',
+      ),
+      text,
+    ) ??
+    first(
+      /\b(?:orders? (?:over|above|of|worth)|spend(?:ing)?|over|above|worth)\s+(\d+(?:\.\d+)?)\b(?!\s*(?:km|kilomet|floors?|points?|m\b))/i,
+      text,
+    ) ??
     first(new RegExp(`${NUM}\\s*(?:元|块钱|块(?!砖|板)|yuan\\b|rmb\\b)`, 'i'), text);
   const quantity =
     first(
       new RegExp(`${NUM}\\s*${COUNT_UNITS}`),
-      text.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
+      counted.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
     ) ??
     first(
       new RegExp(

@@ -5,11 +5,22 @@
  */
 import { ServiceError, field, ok, type DeploymentApp, type DeploymentKey, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
-import { PRODUCT_SELECT, listingRecords, productPic, recordOf, type ProductRow } from './records';
-import { branchProduct, viewer } from './scope';
-import { createCatalogueCache } from './cache';
+import {
+  PRODUCT_SELECT,
+  listingRecords,
+  productPic,
+  productRow,
+  productRows,
+  recordOf,
+  recordWithStock,
+  type ProductRecord,
+  type ProductRow,
+} from './records';
+import { branchProductId, viewer } from './scope';
+import { createCatalogueCache, createStructureCache, type Stocked } from './cache';
+import { createListing } from './listing';
 import { imageUrl } from './urls';
-import { sql } from '../sql';
+import { relaxed, sql } from '../sql';
 
 const MAX_PAGE_SIZE = 50;
 
@@ -27,10 +38,6 @@ function optionalId(form: Record<string, string>, name: string, msg: string): nu
   if (text === '') return null;
   if (!/^\d{1,15}$/.test(text) || Number(text) <= 0) throw new ServiceError(msg);
   return Number(text);
-}
-
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
 interface GoodsQuery {
@@ -131,10 +138,11 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     );
   });
 
-  /** Goods-list pages as JSON text, by query. */
+  const listing = createListing(db);
+  /** Goods-list pages (their JSON text), by query. */
   const listCache = createCatalogueCache<string>(db);
-  /** The caller-independent part of a product detail, by product id. */
-  const detailCache = createCatalogueCache<ReturnType<typeof productDetail>>(db);
+  /** Product-detail replies, by product id. */
+  const detailCache = createCatalogueCache<DetailTexts>(db);
 
   const productDetail = (row: ProductRow) => {
     const listing = row.parent_id
@@ -144,6 +152,21 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     if (listing.id !== row.id) gallery.push(productPic(listing.id));
     gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
     return { pics: gallery.map((pic) => ({ pic })), content: listing.content, basicInfo: recordOf(db, row) };
+  };
+  /** A product detail's reply (JSON text) for a caller who has not and one who has collected it. */
+  type DetailTexts = readonly [string, string];
+  const stockedDetail = (id: number): Stocked<DetailTexts> => {
+    const detail = productDetail(productRow(db, id) as ProductRow);
+    const render = (d: typeof detail): DetailTexts =>
+      [false, true].map((collected) =>
+        JSON.stringify(ok({ ...d, basicInfo: { ...d.basicInfo, is_collection: collected } })),
+      ) as unknown as DetailTexts;
+    const { basicInfo } = detail;
+    return {
+      value: render(detail),
+      stockIds: [basicInfo.id, ...basicInfo.product_product_data.map((v) => v.product_product_id)],
+      withStock: (stock) => render({ ...detail, basicInfo: recordWithStock(basicInfo, stock) }),
+    };
   };
 
   const goodsList = (form: Record<string, string>, deployment: DeploymentKey): string => {
@@ -158,56 +181,61 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     if (nameLike.length > 50) throw new ServiceError('关键词过长');
     const query = { branchId, categoryId, brandId, page, pageSize, nameLike };
     // a page answers the same to every caller of the branch until the catalogue changes
-    return listCache.get(JSON.stringify(query), () => JSON.stringify(goodsPage(query)));
+    return listCache.get(JSON.stringify(query), branchId, () => goodsPage(query));
   };
 
-  const goodsPage = ({ branchId, categoryId, brandId, page, pageSize, nameLike }: GoodsQuery) => {
-    const where = ['p.branch_id = ?', 'p.parent_id IS NULL', 'p.active = 1'];
-    const args: (string | number)[] = [branchId];
+  const goodsPage = ({ branchId, categoryId, brandId, page, pageSize, nameLike }: GoodsQuery): Stocked<string> => {
+    let categoryLevel = 1;
     if (categoryId !== null) {
       const category = sql(db, 'SELECT id, level FROM categories WHERE id = ?').get(categoryId) as
         { id: number; level: number } | undefined;
       if (!category) throw new ServiceError('分类不存在');
-      if (category.level === 0) {
-        where.push('p.category_id IN (SELECT id FROM categories WHERE parent_id = ?)');
-      } else where.push('p.category_id = ?');
-      args.push(categoryId);
+      categoryLevel = category.level;
     }
-    if (nameLike !== '') {
-      where.push(`(p.name LIKE ? ESCAPE '\\' OR p.barcode = ?)`);
-      args.push(likePattern(nameLike), nameLike);
+    if (brandId !== null && !sql(db, 'SELECT 1 FROM brands WHERE id = ?').get(brandId)) {
+      throw new ServiceError('品牌不存在');
     }
-    const brands = sql(
-      db,
-      `SELECT b.id, b.name FROM brands b WHERE b.id IN
-           (SELECT p.brand_id FROM products p WHERE ${where.join(' AND ')})
-         ORDER BY b.sort, b.id`,
-    ).all(...args) as { id: number; name: string }[];
-    if (brandId !== null) {
-      if (!sql(db, 'SELECT 1 FROM brands WHERE id = ?').get(brandId)) throw new ServiceError('品牌不存在');
-      where.push('p.brand_id = ?');
-      args.push(brandId);
-    }
-    const total = (
-      sql(db, `SELECT COUNT(*) AS n FROM products p WHERE ${where.join(' AND ')}`).get(...args) as { n: number }
-    ).n;
-    const rows = sql(db, `${PRODUCT_SELECT} WHERE ${where.join(' AND ')} ORDER BY p.sort, p.id LIMIT ? OFFSET ?`).all(
-      ...args,
-      pageSize,
-      (page - 1) * pageSize,
-    ) as ProductRow[];
-    return ok({
-      product_list: listingRecords(db, rows),
-      product_brand_list: brands.map((b) => ({
-        id: b.id,
-        brandName: b.name,
-        name: b.name,
-        image: imageUrl('brand', b.id),
-      })),
-      page,
-      pageSize,
-      total,
+    const found = listing.listingIds({
+      branchId,
+      categoryId,
+      categoryLevel,
+      brandId,
+      nameLike,
+      offset: (page - 1) * pageSize,
+      limit: pageSize,
     });
+    const records = listingRecords(db, productRows(db, found.ids));
+    const brands = brandRows(found.brandIds);
+    const render = (list: ProductRecord[]) =>
+      JSON.stringify(
+        ok({
+          product_list: list,
+          product_brand_list: brands.map((b) => ({
+            id: b.id,
+            brandName: b.name,
+            name: b.name,
+            image: imageUrl('brand', b.id),
+          })),
+          page,
+          pageSize,
+          total: found.total,
+        }),
+      );
+    return {
+      value: render(records),
+      stockIds: records.flatMap((r) => [r.id, ...r.product_product_data.map((v) => v.product_product_id)]),
+      withStock: (stock) => render(records.map((r) => recordWithStock(r, stock))),
+    };
+  };
+
+  /** Brand rows of `ids`, in that order. */
+  const brandRows = (ids: number[]) => {
+    if (ids.length === 0) return [];
+    const rows = sql(db, 'SELECT id, name, slogan FROM brands WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as { id: number; name: string; slogan: string }[];
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    return ids.flatMap((id) => byId.get(id) ?? []);
   };
   app.post('/application/mobile/goods/list', (c) =>
     c.body(goodsList(c.var.form, c.var.deployment), 200, { 'Content-Type': 'application/json; charset=UTF-8' }),
@@ -215,24 +243,26 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   app.post('/application/mobile/goods/detail', (c) => {
     const who = viewer(ctx, c.var.form, c.var.deployment);
-    const row = branchProduct(ctx, c.var.form, 'id', who.branchId);
-    const detail = detailCache.get(String(row.id), () => productDetail(row));
+    const id = branchProductId(ctx, c.var.form, 'id', who.branchId);
+    const texts = detailCache.get(String(id), who.branchId, () => stockedDetail(id));
     let collected = false;
     if (who.user) {
       const user = who.user;
       collected = !!sql(db, 'SELECT 1 FROM collections WHERE user_branch_id = ? AND product_id = ?').get(
         user.userBranchId,
-        row.id,
+        id,
       );
       // a view within a minute of the last one changes nothing, so it writes nothing
-      sql(
-        db,
-        `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
+      relaxed(db, () =>
+        sql(
+          db,
+          `INSERT INTO browsing_history (user_branch_id, product_id, viewed_at) VALUES (?, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET viewed_at = excluded.viewed_at
          WHERE browsing_history.viewed_at <= excluded.viewed_at - 60000`,
-      ).run(user.userBranchId, row.id, ctx.now());
+        ).run(user.userBranchId, id, ctx.now()),
+      );
     }
-    return c.json(ok({ ...detail, basicInfo: { ...detail.basicInfo, is_collection: collected } }));
+    return c.body(texts[collected ? 1 : 0], 200, { 'Content-Type': 'application/json; charset=UTF-8' });
   });
 
   const brandEntry = (b: { id: number; name: string; slogan: string }) => ({
@@ -245,14 +275,15 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
 
   /** Brands with goods in the caller's branch; `famousOnly` keeps the famous ones. */
   const brandsOfBranch = (branchId: number, famousOnly: boolean) =>
-    (
-      sql(
-        db,
-        `SELECT id, name, slogan FROM brands WHERE (? = 0 OR is_famous = 1) AND id IN
-             (SELECT brand_id FROM products WHERE branch_id = ? AND active = 1)
-           ORDER BY sort, id`,
-      ).all(famousOnly ? 1 : 0, branchId) as { id: number; name: string; slogan: string }[]
-    ).map(brandEntry);
+    brandRows(listing.brandsOfBranch(branchId))
+      .filter((b) => !famousOnly || famous().has(b.id))
+      .map(brandEntry);
+  const famousBrands = createStructureCache<Set<number>>(db, 1);
+  const famous = () =>
+    famousBrands.get(
+      '',
+      () => new Set((sql(db, 'SELECT id FROM brands WHERE is_famous = 1').all() as { id: number }[]).map((r) => r.id)),
+    );
 
   app.post('/application/mobile/goods/brand/list', (c) => {
     const { branchId } = viewer(ctx, c.var.form, c.var.deployment);

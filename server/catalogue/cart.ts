@@ -9,8 +9,8 @@
 import { ServiceError, field, ok, type DeploymentApp, type ServiceContext } from '../kernel';
 import { requireUserBranch } from '../core/session';
 import { cartCount, cartLines } from './records';
-import { branchProduct, viewer } from './scope';
-import { immediate, sql } from '../sql';
+import { branchProduct, branchProductId, viewer } from './scope';
+import { relaxed, sql } from '../sql';
 
 /** Largest quantity one line may hold. */
 export const MAX_LINE_QUANTITY = 99_999;
@@ -49,23 +49,23 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
 
   app.post('/application/mobile/shopping/cart/add', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const product = branchProduct(ctx, c.var.form, 'product_id', scope.branchId);
+    const productId = branchProductId(ctx, c.var.form, 'product_id', scope.branchId);
     const number = quantityField(c.var.form);
     const now = ctx.now();
-    const { line, count } = immediate(db, () => {
+    const { line, count } = relaxed(db, () => {
       const added = sql(
         db,
         `INSERT INTO cart_lines (user_branch_id, product_id, number, is_select, created_at, updated_at)
          VALUES (?, ?, ?, 1, ?, ?)
          ON CONFLICT (user_branch_id, product_id) DO UPDATE SET number = excluded.number, updated_at = excluded.updated_at
          RETURNING id`,
-      ).get(scope.userBranchId, product.id, number, now, now) as { id: number };
+      ).get(scope.userBranchId, productId, number, now, now) as { id: number };
       return { line: added, count: cartCount(db, scope.userBranchId) };
     });
     return c.json(
       ok({
         id: line.id,
-        product_id: product.id,
+        product_id: productId,
         number,
         shoppingNumber: count,
       }),
@@ -99,7 +99,7 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     const ids = parseShoppingIds(field(c.var.form, 'shopping_id_json', 20_000));
     const remove = sql(db, 'DELETE FROM cart_lines WHERE id = ? AND user_branch_id = ?');
     let deleted = 0;
-    immediate(db, () => {
+    relaxed(db, () => {
       for (const id of ids) deleted += remove.run(id, scope.userBranchId).changes;
     });
     return c.json(ok({ deleted, shoppingNumber: cartCount(db, scope.userBranchId) }));
@@ -107,7 +107,9 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
 
   app.post('/application/mobile/shopping/cart/clear', (c) => {
     const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    const { changes } = sql(db, 'DELETE FROM cart_lines WHERE user_branch_id = ?').run(scope.userBranchId);
+    const { changes } = relaxed(db, () =>
+      sql(db, 'DELETE FROM cart_lines WHERE user_branch_id = ?').run(scope.userBranchId),
+    );
     return c.json(ok({ deleted: changes, shoppingNumber: 0 }));
   });
 
@@ -117,10 +119,14 @@ export function registerCartRoutes(app: DeploymentApp, ctx: ServiceContext): voi
     if (!['true', 'false', '1', '0'].includes(flag)) throw new ServiceError('is_select 应为 true 或 false');
     const product = branchProduct(ctx, c.var.form, 'product_id', scope.branchId);
     const selected = flag === 'true' || flag === '1';
-    const { changes } = sql(
-      db,
-      'UPDATE cart_lines SET is_select = ?, updated_at = ? WHERE user_branch_id = ? AND product_id = ?',
-    ).run(selected ? 1 : 0, ctx.now(), scope.userBranchId, product.id);
+    const { changes } = relaxed(db, () =>
+      sql(db, 'UPDATE cart_lines SET is_select = ?, updated_at = ? WHERE user_branch_id = ? AND product_id = ?').run(
+        selected ? 1 : 0,
+        ctx.now(),
+        scope.userBranchId,
+        product.id,
+      ),
+    );
     if (changes === 0) throw new ServiceError('购物车中没有该商品');
     return c.json(ok({ product_id: product.id, is_select: selected }));
   });

@@ -10,12 +10,14 @@ import { registerCartRoutes } from './cart';
 import { eraseCatalogueUser } from './erase';
 import { registerMyProductsRoutes } from './myProducts';
 import { catalogueSchema } from './schema';
+import { backfillListing } from './listing';
 import { seedCatalogue } from './seed';
 
 export const catalogueModule: ServiceModule = {
   name: 'catalogue',
   schema: catalogueSchema,
   seed: seedCatalogue,
+  migrate: (ctx) => backfillListing(ctx.db),
   seedAfter: ['accounts'],
   routes(app, ctx) {
     registerBrowseRoutes(app, ctx);

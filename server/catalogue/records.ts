@@ -133,6 +133,37 @@ export function productRow(db: Database, id: number): ProductRow | undefined {
   return sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(id) as ProductRow | undefined;
 }
 
+/** The columns of `PRODUCT_SELECT` but the description, which list records do not carry. */
+const LISTING_SELECT = PRODUCT_SELECT.replace(
+  'p.*',
+  `p.id, p.branch_id, p.parent_id, p.category_id, p.brand_id, p.warehouse_id, p.uom_id, p.name, p.short_name,
+   p.barcode, p.price, p.points, p.stock, p.service_description, '' AS content, p.attributes, p.attribute_values,
+   p.tint, p.elevator_porterage_fee, p.basic_porterage_fee, p.porterage_fee, p.sort, p.active, p.created_at,
+   p.updated_at`,
+);
+
+/** Product rows of `ids` without their description, in the order of `ids` (one query for a page). */
+export function productRows(db: Database, ids: readonly number[]): ProductRow[] {
+  if (ids.length === 0) return [];
+  const rows = sql(db, `${LISTING_SELECT} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as ProductRow[];
+  const byId = new Map(rows.map((r) => [r.id, r]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/** The record with the stock of `stock` (by id) for itself and its variants. */
+export function recordWithStock(record: ProductRecord, stock: Map<number, number>): ProductRecord {
+  return {
+    ...record,
+    stores: stock.get(record.id) ?? record.stores,
+    product_product_data: record.product_product_data.map((v) => ({
+      ...v,
+      stores: stock.get(v.product_product_id) ?? v.stores,
+    })),
+  };
+}
+
 /** The columns of a variant that its record carries (a variant's other fields are its listing's). */
 export type VariantRow = Pick<ProductRow, 'id' | 'parent_id' | 'attribute_values' | 'price' | 'stock'>;
 

@@ -18,6 +18,7 @@
  * matches no cart line.
  */
 import { catalogueVersionSchema } from './cache';
+import { listingSchema } from './listing';
 
 export const catalogueSchema = `
 CREATE TABLE IF NOT EXISTS categories (
@@ -38,6 +39,7 @@ CREATE TABLE IF NOT EXISTS brands (
   is_famous INTEGER NOT NULL DEFAULT 0,
   sort INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS brands_order ON brands(sort);
 
 CREATE TABLE IF NOT EXISTS uoms (
   id INTEGER PRIMARY KEY,
@@ -81,10 +83,16 @@ CREATE TABLE IF NOT EXISTS products (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS products_list ON products(branch_id, category_id, parent_id, sort);
--- a branch's listing products in list order (the goods list without a category, its count
--- and its brand chips read this index alone)
-CREATE INDEX IF NOT EXISTS products_listing ON products(branch_id, parent_id, active, sort, brand_id);
+-- the goods list in list order (sort, then id): of a branch, of a category, of a brand;
+-- each holds the ids and the other filter's column, so a page's ids are read from it alone
+DROP INDEX IF EXISTS products_list;
+DROP INDEX IF EXISTS products_listing;
+DROP INDEX IF EXISTS products_brand;
+CREATE INDEX IF NOT EXISTS products_in_order ON products(branch_id, parent_id, active, sort, id, category_id, brand_id);
+CREATE INDEX IF NOT EXISTS products_by_category ON products(branch_id, category_id, parent_id, active, sort, id, brand_id);
+CREATE INDEX IF NOT EXISTS products_by_brand ON products(branch_id, brand_id, parent_id, active, sort, id, category_id);
+-- what a search needs of each match, without reading the product's row
+CREATE INDEX IF NOT EXISTS products_facts ON products(id, branch_id, parent_id, active, sort, category_id, brand_id);
 CREATE INDEX IF NOT EXISTS products_parent ON products(parent_id);
 CREATE INDEX IF NOT EXISTS products_barcode ON products(barcode);
 CREATE INDEX IF NOT EXISTS products_brand ON products(branch_id, brand_id);
@@ -183,6 +191,7 @@ CREATE TABLE IF NOT EXISTS supplier_applications (
 CREATE INDEX IF NOT EXISTS supplier_applications_ub ON supplier_applications(user_branch_id, id);
 
 ${catalogueVersionSchema}
+${listingSchema}
 `;
 
 /** First id handed to a cart line (above every product id). */

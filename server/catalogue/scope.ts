@@ -43,9 +43,20 @@ export function branchProduct(
   name: string,
   branchId: number,
 ): ProductRow {
+  return productRow(ctx.db, branchProductId(ctx, form, name, branchId)) as ProductRow;
+}
+
+/** `branchProduct`'s checks, reading no more than the product's branch and state: its id. */
+export function branchProductId(
+  ctx: ServiceContext,
+  form: Record<string, string>,
+  name: string,
+  branchId: number,
+): number {
   const id = idField(form, name, '商品编号不正确');
-  const row = productRow(ctx.db, id);
+  const row = sql(ctx.db, 'SELECT branch_id, active FROM products WHERE id = ?').get(id) as
+    { branch_id: number; active: number } | undefined;
   if (!row || row.active !== 1) throw new ServiceError('商品不存在或已下架');
   if (row.branch_id !== branchId) throw new ServiceError('该商品不属于当前城市的分公司');
-  return row;
+  return id;
 }

@@ -306,8 +306,15 @@ function planCatalogue(branches: BranchSeedRow[]): Plan {
       const combos = template
         ? cartesian(template.attrs.map((a) => a.values)).filter((c) => !article.dropped.includes(comboKey(c)))
         : [];
-      const variantStocks = combos.map(() => (rnd.chance(0.08) ? 0 : rnd.int(5, 600)));
-      const ownStock = rnd.chance(0.06) ? 0 : rnd.int(5, 900);
+      // Zero stock is the exception (about 2 % of variants and of plain products), never a
+      // product's first variant, which the popup and the product page show first. The draws
+      // stay as they were, so that the rest of the seed does not move.
+      const restock = (n: number) => 20 + ((id * 37 + n * 11) % 380);
+      const rareZero = (n: number) => (id + n) % 4 === 0;
+      const variantStocks = combos.map((_, v) =>
+        rnd.chance(0.08) ? (v > 0 && rareZero(v) ? 0 : restock(v)) : rnd.int(5, 600),
+      );
+      const ownStock = rnd.chance(0.06) ? (id % 3 === 0 ? 0 : restock(0)) : rnd.int(5, 900);
       const stock = template && !article.noVariants ? variantStocks.reduce((a, b) => a + b, 0) : ownStock;
       // Columns: see `INSERT_PRODUCT`.
       const row = (

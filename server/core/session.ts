@@ -12,7 +12,7 @@
  */
 import { createHash, randomBytes } from 'node:crypto';
 import { ServiceError, type DeploymentKey, type ServiceContext } from '../kernel';
-import { sql } from '../sql';
+import { relaxed, sql } from '../sql';
 
 /** The refusal that makes the app end its session (code -2). */
 export const SESSION_LOST = '登录已失效，请重新登录';
@@ -87,7 +87,9 @@ export function requireUser(ctx: ServiceContext, form: Record<string, string>): 
   const now = ctx.now();
   if (!row || !sessionLive(row, now)) throw new ServiceError(SESSION_LOST, -2);
   if (now - row.lastUsedAt >= TOUCH_EVERY_MS) {
-    sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, row.tokenHash);
+    relaxed(ctx.db, () =>
+      sql(ctx.db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, row.tokenHash),
+    );
   }
   return { userId: row.userId };
 }

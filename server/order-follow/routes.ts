@@ -23,6 +23,8 @@ import { closeUnpaidOrder, sweepLapsedOrders } from './close';
 
 /** Longest list one answer gives. */
 const LIST_LIMIT = 200;
+/** Order lists kept at once (a full one is about 100 KB). */
+const LIST_CACHE_LIMIT = 100;
 
 export const REFUND_ASKED = '退款审核中';
 
@@ -39,31 +41,53 @@ export function registerOrderFollowRoutes(app: DeploymentApp, ctx: ServiceContex
   const { db } = ctx;
   const orderIdOf = (form: Record<string, string>, name = 'orderId') => idField(form, name, '订单编号不正确');
 
-  app.post('/application/mobile/order/list', (c) => {
-    const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
-    // an order unpaid past its time shows closed, with what it held given back
-    sweepLapsedOrders(ctx);
-    const status = integer(c.var.form, 'status', { label: '订单状态', min: 0, max: 3, fallback: -10 });
+  /**
+   * Order-list answers (JSON text) by user record and status, kept while the user's
+   * `order_versions` count (triggers on orders and their lines, from any process) stays
+   * the same: a customer who opens the list again reads no rows.
+   */
+  const listCache = new Map<string, { version: number; text: string }>();
+  const orderListOf = (userBranchId: number, status: number) => {
     const rows = (
       status === -10
         ? sql(
             db,
             `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_branch_id = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
-          ).all(scope.userBranchId)
+          ).all(userBranchId)
         : sql(
             db,
             `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_branch_id = ? AND status = ? ORDER BY id DESC LIMIT ${LIST_LIMIT}`,
-          ).all(scope.userBranchId, status)
+          ).all(userBranchId, status)
     ) as FollowOrderRow[];
-    return c.json(
-      ok({
-        orderList: rows.map(orderRecord),
-        goodsMap: goodsMapOf(
-          db,
-          rows.map((r) => r.id),
-        ),
-      }),
-    );
+    return ok({
+      orderList: rows.map(orderRecord),
+      goodsMap: goodsMapOf(
+        db,
+        rows.map((r) => r.id),
+      ),
+    });
+  };
+
+  app.post('/application/mobile/order/list', (c) => {
+    const scope = requireUserBranch(ctx, c.var.form, c.var.deployment);
+    // an order unpaid past its time shows closed, with what it held given back
+    sweepLapsedOrders(ctx);
+    const status = integer(c.var.form, 'status', { label: '订单状态', min: 0, max: 3, fallback: -10 });
+    const version =
+      (sql(db, 'SELECT n FROM order_versions WHERE user_branch_id = ?').pluck().get(scope.userBranchId) as
+        number | undefined) ?? 0;
+    const key = `${scope.userBranchId}:${status}`;
+    const found = listCache.get(key);
+    const kept =
+      found && found.version === version
+        ? found
+        : { version, text: JSON.stringify(orderListOf(scope.userBranchId, status)) };
+    if (kept !== found) {
+      listCache.delete(key);
+      if (listCache.size >= LIST_CACHE_LIMIT) listCache.delete(listCache.keys().next().value as string);
+      listCache.set(key, kept);
+    }
+    return c.body(kept.text, 200, { 'Content-Type': 'application/json; charset=UTF-8' });
   });
 
   app.post('/application/mobile/order/detail', (c) => {

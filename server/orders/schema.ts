@@ -104,7 +104,9 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   updated_at INTEGER NOT NULL
 );
+-- a user's orders newest first, of one status or of all (the order list reads no more than its page)
 CREATE INDEX IF NOT EXISTS orders_owner ON orders(user_branch_id, status, id);
+CREATE INDEX IF NOT EXISTS orders_recent ON orders(user_branch_id, id);
 CREATE INDEX IF NOT EXISTS orders_unpaid ON orders(status, created_at);
 CREATE INDEX IF NOT EXISTS orders_repeat ON orders(user_branch_id, request_key, created_at);
 
@@ -121,4 +123,23 @@ CREATE TABLE IF NOT EXISTS order_lines (
   number INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id, sort);
+
+-- Changes of a user's orders and their lines, counted by triggers from any process: the
+-- order list keeps its answer while the count stays the same.
+CREATE TABLE IF NOT EXISTS order_versions (
+  user_branch_id INTEGER PRIMARY KEY,
+  n INTEGER NOT NULL
+);
+${['INSERT', 'UPDATE', 'DELETE']
+  .map((event) => {
+    const row = event === 'DELETE' ? 'OLD' : 'NEW';
+    const bump = (owner: string) => `INSERT INTO order_versions (user_branch_id, n) VALUES (${owner}, 1)
+  ON CONFLICT (user_branch_id) DO UPDATE SET n = n + 1;`;
+    const name = event.toLowerCase();
+    return `CREATE TRIGGER IF NOT EXISTS orders_${name}_version AFTER ${event} ON orders
+BEGIN ${bump(`${row}.user_branch_id`)}${event === 'UPDATE' ? ` ${bump('OLD.user_branch_id')}` : ''} END;
+CREATE TRIGGER IF NOT EXISTS order_lines_${name}_version AFTER ${event} ON order_lines
+BEGIN ${bump(`(SELECT user_branch_id FROM orders WHERE id = ${row}.order_id)`)} END;`;
+  })
+  .join('\n')}
 `;

@@ -20,10 +20,42 @@ describe('service worker caching rules', () => {
     expect(pattern.test('https://static.corvane.test/img/p/1.png')).toBe(false);
   });
 
-  it('should keep no service reply: one runtime rule, for pictures only, and no fallback for service paths', () => {
+  it('should keep no service reply: no runtime rule takes a service path, nor falls back to the page for one', () => {
     const workbox = pwaWorkbox();
-    expect(workbox.runtimeCaching).toHaveLength(1);
+    const patterns = (workbox.runtimeCaching ?? []).map((rule) => rule.urlPattern as RegExp);
+    expect(patterns.length).toBeGreaterThan(0);
+    for (const url of [
+      'http://localhost:8080/svc/xd/application/mobile/goods/list',
+      'http://localhost:8080/svc/static/company/company.json',
+      'http://localhost:8080/svc/static/avatar/a1.png',
+    ]) {
+      expect(patterns.filter((pattern) => pattern.test(url))).toEqual([]);
+    }
+    for (const url of ['http://localhost:8080/assets/cart-Ab12.js', 'http://localhost:8080/hybrid/html/bridge.html']) {
+      expect(patterns.filter((pattern) => pattern.test(url))).toHaveLength(1);
+    }
     expect(workbox.navigateFallbackDenylist?.some((re) => re.test('/svc/xd/application/get_secret'))).toBe(true);
     expect(workbox.navigateFallbackDenylist?.some((re) => re.test('/dev/sms/13900000000'))).toBe(true);
+  });
+
+  it('should install the shell only: the page and the files it names at once', async () => {
+    const html =
+      '<link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" /><script type="module" crossorigin src="/assets/index-Ab.js"></script><link rel="stylesheet" crossorigin href="/assets/index-Cd.css">';
+    const entries = [
+      'index.html',
+      'assets/index-Ab.js',
+      'assets/index-Cd.css',
+      'assets/cart-Ef.js',
+      'hybrid/html/bridge.html',
+      'icons/apple-touch-icon-180.png',
+      'sw.js',
+    ].map((url) => ({ url, revision: null, size: 1 }));
+    const transform = pwaWorkbox(undefined, () => html).manifestTransforms?.[0];
+    const result = await transform?.(entries);
+    expect(result?.manifest.map((entry) => entry.url)).toEqual([
+      'index.html',
+      'assets/index-Ab.js',
+      'assets/index-Cd.css',
+    ]);
   });
 });

@@ -189,6 +189,31 @@ describe('page stack', () => {
     expect(routes()).toEqual(['index/index', 'login/login']);
   });
 
+  it.each([
+    [false, '网络不可用，请检查网络设置'],
+    [true, '请求接口失败'],
+  ])('says why a page whose code did not arrive does not open (online: %s)', async (online, toast) => {
+    const platform = createMemoryPlatform({ online });
+    const router = createRouter({
+      platform,
+      api: () => {
+        throw new Error('none');
+      },
+      store: createAppStore(),
+      loadPage: async (route) => {
+        if (route === 'pages/category/goodsdetail') throw new TypeError('Failed to fetch dynamically imported module');
+        return definePage(() => ({ state: {} }));
+      },
+      onError: () => undefined,
+    });
+    await router.nav.reLaunch('/pages/index/index');
+    await expect(router.nav.navigateTo('/pages/category/goodsdetail?id=1')).rejects.toMatchObject({
+      errMsg: expect.stringContaining('fail'),
+    });
+    expect(router.stack.map((r) => r.route)).toEqual(['pages/index/index']);
+    expect(platform.records.toasts.map((t) => t.title)).toEqual([toast]);
+  });
+
   it('lets a hook navigate while a navigation runs', async () => {
     const platform = createMemoryPlatform();
     const router = createRouter({

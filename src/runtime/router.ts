@@ -9,7 +9,7 @@ import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/r
 import { HOME_ROUTE } from '../config/session';
 import type { Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
-import type { Api } from '../util/api';
+import { OFFLINE_MESSAGE, REQUEST_FAILED_MESSAGE, type Api } from '../util/api';
 import { createChanges, createLoad, revisit, watchLoad, type Changes, type Watched } from './loads';
 import { createSession } from './session';
 import { resolveTarget } from './url';
@@ -119,11 +119,25 @@ export function createRouter(routerOptions: RouterOptions) {
     throw { errMsg: `${kind}:fail ${message}` } satisfies NavigationFailure;
   }
 
+  /**
+   * The page's code, or a failed navigation that says why when it did not arrive (a page
+   * never opened before, tapped without a network: the service worker keeps pages as used).
+   */
+  async function loadPageSaying(route: string, kind: string): Promise<PageModule | null> {
+    try {
+      return await options.loadPage(route);
+    } catch {
+      const title = platform.network.online ? REQUEST_FAILED_MESSAGE : OFFLINE_MESSAGE;
+      platform.feedback.showToast({ title, icon: 'none' });
+      fail(kind, `page "${route}" could not be loaded`);
+    }
+  }
+
   async function create(url: string, from: string, kind: string): Promise<PageRecord> {
     const target = resolveTarget(url, from);
     const config = findRoute(target.route);
     if (!config) fail(kind, `page "${target.route}" is not found`);
-    const module = (await options.loadPage(target.route)) ?? placeholderPage;
+    const module = (await loadPageSaying(target.route, kind)) ?? placeholderPage;
     const scope = effectScope(true);
     const record = {
       id: nextId++,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../config/settings';
 import { createMemoryPlatform, type HttpHandler } from '../platform/memory';
 import type { Json } from '../platform/types';
-import { AHEAD_TTL, createApi, isUnanswered } from './api';
+import { AHEAD_TTL, createApi, isSettledCall, isUnanswered } from './api';
 
 function setup(options: { storage?: Record<string, Json>; http?: HttpHandler } = {}) {
   const platform = createMemoryPlatform({ storage: options.storage, http: options.http });
@@ -104,8 +104,17 @@ describe('request_fn outcomes', () => {
       expect(outcome.value).toMatchObject({ statusCode: 200, data: row.body });
     } else if (row.state === 'rejected') {
       expect(outcome.value).toEqual(row.fail ?? expect.objectContaining({ data: row.body }));
+      // settled by the layer: a tap's handler that leaves it uncaught has no error to log
+      expect(isSettledCall(outcome.value)).toBe(true);
     }
   });
+
+  it.each([new TypeError("Cannot read properties of undefined (reading 'id')"), { code: 1 }, 'x', null, undefined])(
+    'takes %s for a fault, not a settled call',
+    (reason) => {
+      expect(isSettledCall(reason)).toBe(false);
+    },
+  );
 
   it('keeps "City", "parentName", "BASE_URL" and "cityok" when the session is lost', async () => {
     const storage = { ...SESSION, City: '南昌市', parentName: '江西省', BASE_URL: settings.Zs_URL, cityok: true };

@@ -132,6 +132,19 @@ export function isUnanswered(failure: unknown): boolean {
   return typeof status !== 'number' || status >= 500;
 }
 
+/**
+ * Whether a rejection is a call this layer settled already: a refusal of the service (the
+ * reply, whose `msg` the toast showed) or a call that got no reply (its failure, said as
+ * "请求接口失败" or the offline message). A page that leaves it uncaught has no fault to
+ * report: the user was told. Anything else (an Error) is a fault.
+ */
+export function isSettledCall(reason: unknown): boolean {
+  if (typeof reason !== 'object' || reason === null || reason instanceof Error) return false;
+  const { statusCode, errMsg } = reason as { statusCode?: unknown; errMsg?: unknown };
+  if (typeof statusCode === 'number' && 'data' in reason) return true;
+  return typeof errMsg === 'string' && errMsg.startsWith('request:fail');
+}
+
 /** A shop-service envelope (or any JSON object a peer answers with), as opposed to a page or a list. */
 function isEnvelope(body: unknown): boolean {
   return typeof body === 'object' && body !== null && !Array.isArray(body);

@@ -119,6 +119,41 @@ describe('add-to-cart popup: choosing a variant', () => {
     expect(app.requestsTo('/shopping/cart/product/number').map((r) => r.data.product_id)).toEqual([100, 102]);
   });
 
+  it('greys a value whose variants are out of stock and refuses add and buy-now with 库存不足', async () => {
+    const bought: number[] = [];
+    const { app, popup } = await openPopup({ onBuyNow: () => bought.push(1) });
+    const row = pipe();
+    const variants = row.product_product_data as NonNullable<ProductRecord['product_product_data']> & object[];
+    Object.assign(variants[0]!, { stores: 0 });
+    Object.assign(variants[1]!, { stores: 9 });
+    Object.assign(variants[2]!, { stores: '0' });
+    popup.turnon(row);
+    // 20mm has only variants without stock; 25mm has one with stock
+    expect([popup.valueSoldOut('尺寸', '20mm'), popup.valueSoldOut('尺寸', '25mm')]).toEqual([true, false]);
+    popup.selectClick('白色', '颜色', 0);
+    expect([popup.valueSoldOut('尺寸', '20mm'), popup.valueSoldOut('颜色', '灰色')]).toEqual([true, true]);
+    popup.selectClick('20mm', '尺寸', 0);
+    await app.settle();
+    expect(popup.state).toMatchObject({ shopping: true, soldOut: true });
+    await popup.getcart();
+    popup.buy();
+    expect(app.toastTitles().slice(-2)).toEqual(['库存不足', '库存不足']);
+    expect(addRequests(app)).toEqual([]);
+    expect(bought).toEqual([]);
+
+    popup.selectClick('25mm', '尺寸', 1);
+    await app.settle();
+    expect(popup.state.soldOut).toBe(false);
+    await popup.getcart();
+    expect(addRequests(app)).toEqual([{ product_id: 102, number: 1 }]);
+
+    // a plain product without stock, and one whose record does not say
+    popup.turnon({ ...plain(200), stores: 0 });
+    expect(popup.state.soldOut).toBe(true);
+    popup.turnon(plain(201));
+    expect(popup.state.soldOut).toBe(false);
+  });
+
   it('unchooses the highlighted chip, disables the buttons and asks for a choice', async () => {
     const { app, popup } = await openPopup();
     popup.turnon(pipe());

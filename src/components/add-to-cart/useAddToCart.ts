@@ -32,6 +32,11 @@
  * | `addedToast` | `'加购成功'` | the success toast of an add (the special offers: "加入购物车成功") |
  * | `onBuyNow` | none | shows " 立即购买 " beside " 加入购物车 "; runs from its enabled form (the product page's `getbuy`) |
  *
+ * Stock: a product or variant whose `stores` is 0 or less is out of stock. Its chips show
+ * greyed (`valueSoldOut`), and once it is the product chosen (`state.soldOut`) both buttons
+ * read "库存不足" and refuse with that toast instead of sending. A record without `stores`
+ * counts as in stock (the service still refuses what it cannot sell).
+ *
  * Actions: `turnon(record?)` (with a record: open for it; without: open for the current
  * product as it is), `toggle()` (open or close; opening sets the buttons as `turnon`
  * does), `setProduct(record)` (load a product without opening, as the product page does
@@ -70,6 +75,20 @@ export interface AddToCartOptions {
 
 /** The price text shown when no variant has the chosen combination. */
 export const NO_VARIANT = '暂无商品';
+/** What the buttons of a product out of stock say, and the toast of a tap on them. */
+export const OUT_OF_STOCK = '库存不足';
+
+/** A `stores` value as a number; null when the record does not say. */
+function stockOf(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+const isOutOfStock = (stores: unknown) => {
+  const n = stockOf(stores);
+  return n !== null && n <= 0;
+};
 
 const EMPTY_PRODUCT: ProductRecord = { id: '', name: '', pic: '', originalPrice: '', uomName: '' };
 
@@ -93,6 +112,8 @@ export interface AddToCartState {
   noshopping: boolean;
   /** An add is on its way. */
   adding: boolean;
+  /** The product chosen (the product itself or the matched variant) has no stock. */
+  soldOut: boolean;
 }
 
 interface QuantityAsk {
@@ -126,6 +147,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     shopping: false,
     noshopping: true,
     adding: false,
+    soldOut: false,
   });
 
   /** The latest cart-quantity question; only its answer may set `tempproductNumber`. */
@@ -136,6 +158,38 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
   function setButtons(enabled: boolean) {
     state.shopping = enabled;
     state.noshopping = !enabled;
+    state.soldOut = enabled && chips && chosenOutOfStock();
+  }
+
+  /** Whether what the buttons would add now is out of stock. */
+  function chosenOutOfStock(): boolean {
+    if (attributeCount() === 0) return isOutOfStock(state.basicInfo.stores);
+    if (!isComplete(state.specifications, state.selectArr)) return false;
+    const match = matchVariant(state.specifications, state.shopItemInfo, state.selectArr);
+    if (match.kind === 'variant') return isOutOfStock(match.variant.stores);
+    return match.kind === 'product' && isOutOfStock(state.basicInfo.stores);
+  }
+
+  /**
+   * Whether choosing `value` of `attribute` (with the other values chosen) leads only to
+   * variants out of stock: its chip shows greyed. False where no variant has it at all
+   * (that choice says "暂无商品").
+   */
+  function valueSoldOut(attribute: string, value: string): boolean {
+    if (!chips) return false;
+    const others = Object.keys(state.selectArr).filter((name) => name !== attribute && name in state.specifications);
+    const candidates = state.shopItemInfo.filter((v) => {
+      const values = v.product_product_attribute_value ?? {};
+      return values[attribute] === value && others.every((name) => values[name] === state.selectArr[name]);
+    });
+    return candidates.length > 0 && candidates.every((v) => isOutOfStock(v.stores));
+  }
+
+  /** A tap on a button of a product out of stock: says so and sends nothing. */
+  function refuseOutOfStock(): boolean {
+    if (!state.soldOut) return false;
+    platform.feedback.showToast({ title: OUT_OF_STOCK, icon: 'none' });
+    return true;
   }
 
   function attributeCount(): number {
@@ -338,6 +392,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       refuse();
       return;
     }
+    if (refuseOutOfStock()) return;
     if (state.adding) return;
     if (!ctx.session.loggedIn()) {
       if (noToken.close) close();
@@ -372,6 +427,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
       refuse();
       return;
     }
+    if (refuseOutOfStock()) return;
     // The popup lives above every page (it is drawn over the whole column): it closes
     // before the confirmation opens, or it would cover it.
     if (options.onBuyNow) {
@@ -399,6 +455,7 @@ export function useAddToCart(ctx: PageContext, options: AddToCartOptions = {}) {
     setProduct,
     setCartQuantity,
     selectClick,
+    valueSoldOut,
     checkItem,
     sub,
     add,

@@ -61,6 +61,17 @@ it('shows the answer sanitised, with its label and working links, and locks the 
   expect(wrapper.findAll('button.suggestion').map((b) => b.text())).toEqual(['问一', '问二', '问三']);
   expect(wrapper.get<HTMLInputElement>('input').element.disabled).toBe(false);
 
+  // the customer's message shows as typed, markup and all; the answer is rich text
+  const typed = wrapper.findAll('.row.mine .text').at(-1)!;
+  expect(typed.text()).toBe('如何确保是正品');
+  assistant.setProblem('<b>粗</b> 2<3 & 4>1');
+  assistant.send_problem();
+  await flushPromises();
+  const mine = wrapper.findAll('.row.mine .text').at(-1)!;
+  expect(mine.text()).toBe('<b>粗</b> 2<3 & 4>1');
+  expect(mine.find('b').exists()).toBe(false);
+  expect(answer.find('p').text()).toBe('推荐');
+
   // A link opens in the web-view page, not in place of the app.
   await answer.get('a').trigger('click');
   expect(navigateTo).toHaveBeenCalledWith(

@@ -3,8 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-import type { Assistant } from './useAssistant';
+import { KEPT_QUESTION } from './useAssistant';
 import { AI_LABEL } from './conversation';
+import type { PageOf } from '../../runtime/types';
+import type indexPage from '../../pages/index/index';
 
 const HOME = '/pages/index/index';
 
@@ -17,9 +19,7 @@ async function homeWithAssistant(options: { os?: 'android' | 'ios'; pickedImages
     ...options,
   });
   await app.reLaunch(HOME);
-  const home = app.page<{ assistant: Assistant; state: { assistantOpen: boolean }; setPopup: unknown }>(
-    'pages/index/index',
-  );
+  const home = app.page<PageOf<typeof indexPage>>('pages/index/index');
   return { app, home, assistant: home.assistant };
 }
 
@@ -63,14 +63,40 @@ describe('the home page assistant', () => {
   it('explains the storage permission on Android before the picture pick', async () => {
     const { app, assistant } = await homeWithAssistant({ os: 'android', pickedImages: ['memory://pick/wall.png'] });
     assistant.pickPicture();
-    const home = app.page<{
-      state: object;
-      placement: { state: { popups: Record<string, boolean> }; changeAuth(p: string): void };
-    }>('pages/index/index');
+    const home = app.page<PageOf<typeof indexPage>>('pages/index/index');
     expect(home.placement.state.popups.WRITE_EXTERNAL_STORAGE).toBe(true);
     expect(assistant.state.imageCode).toBe('');
     home.placement.changeAuth('WRITE_EXTERNAL_STORAGE');
     await app.settle();
     expect(assistant.state.imageCode).toMatch(/^data:image\//);
+  });
+
+  it("keeps a guest's question through the login it leads to and sends it after", async () => {
+    vi.useFakeTimers();
+    const svc = createTestService();
+    const app = createTestApp({ service: svc, storage: { City: '武汉市', cityok: true } });
+    await app.reLaunch(HOME);
+    const guest = app.page<PageOf<typeof indexPage>>('pages/index/index').assistant;
+    guest.goChat();
+    await app.advance(5_000);
+    guest.setProblem('  运费怎么计算？  ');
+    guest.send_problem();
+    await app.settle();
+    expect(app.top().route).toBe('pages/login/login');
+    expect(app.get(KEPT_QUESTION)).toEqual({ text: '运费怎么计算？', image: '' });
+    expect(app.requestsTo('/application/tarsel_AI')).toHaveLength(0);
+
+    // the login done (as its page leaves it), the home opens again
+    const login = await svc.login('13900004002');
+    app.storage.set('token', login.token);
+    app.storage.set('user_branch_id', login.user_branch_id);
+    await app.reLaunch(HOME);
+    const assistant = app.page<PageOf<typeof indexPage>>('pages/index/index').assistant;
+    expect(assistant.state.chatShow).toBe(true);
+    expect(assistant.state.messageArray[1]).toMatchObject({ role: 'user', content: '运费怎么计算？' });
+    expect(app.get(KEPT_QUESTION)).toBe('');
+    await app.advance(30_000);
+    expect(app.requestsTo('/application/tarsel_AI')).toHaveLength(1);
+    expect(assistant.state.messageArray.at(-1)!.content.endsWith(AI_LABEL)).toBe(true);
   });
 });

@@ -17,6 +17,10 @@
  * being typed is typed right after that run; a failure shows at once. Every step locks
  * the input; the end of a run releases it, except after the waiting text (the answer is
  * still to come). A run of a conversation that was closed ends at its next step.
+ *
+ * Asking needs a login. A guest's question (its text and picture) is kept in storage
+ * ("assistantQuestion") and the login page opens; once the customer is back on the home
+ * page with a session, `resumeKeptQuestion` opens the panel and sends it.
  */
 import { computed, onScopeDispose, reactive, shallowRef } from 'vue';
 import { APP_LOGO } from '../../util/staticIcons';
@@ -47,7 +51,13 @@ export const FOOTER_GAP = 20;
 const WEB_VIEW = '/pages/login/test?url=';
 /** The product page a product named in an answer opens. */
 const PRODUCT_PAGE = '/pages/category/goodsdetail?id=';
-/** The app logo: the assistant's avatar, and the user's when they have none. */
+/** Storage key of a guest's question, kept through the login it leads to. */
+export const KEPT_QUESTION = 'assistantQuestion';
+
+type KeptQuestion = {
+  text: string;
+  image: string;
+};
 
 export interface AssistantHost {
   /** The page's permission step; "WRITE_EXTERNAL_STORAGE" ends in `uploadImage`. */
@@ -183,8 +193,24 @@ export function useAssistant(
     scrollToEnd();
   }
 
+  /** Keeps the guest's question for after the login, which opens now. */
+  function keepForLogin(): void {
+    const kept: KeptQuestion = { text: state.problem.trim(), image: state.imageCode };
+    try {
+      ctx.platform.storage.set(KEPT_QUESTION, kept);
+    } catch {
+      // a picture too large for the storage: the text alone is kept
+      ctx.platform.storage.set(KEPT_QUESTION, { text: kept.text, image: '' });
+    }
+    ctx.session.requireLogin();
+  }
+
   function send_problem(): void {
     if (send_disabled.value || state.keyDisabled || state.working) return;
+    if (!ctx.session.loggedIn()) {
+      keepForLogin();
+      return;
+    }
     state.messageArray.push(userMessage(state.problem.trim(), state.imageCode, state.excelCode, state.excelName));
     state.problem = '';
     state.imageCode = '';
@@ -222,6 +248,31 @@ export function useAssistant(
     scrollToEnd();
     state.messageArray.push({ role: 'system', content: GREETING });
     bot_callback(GREETING);
+  }
+
+  /**
+   * Sends the question a guest asked before logging in, once there is a session: the panel
+   * opens (its greeting shown at once, not typed) and the question goes as if typed now.
+   */
+  function resumeKeptQuestion(): void {
+    const kept = ctx.platform.storage.get<KeptQuestion>(KEPT_QUESTION);
+    if (!ctx.session.loggedIn() || typeof kept !== 'object' || kept === null) return;
+    ctx.platform.storage.remove(KEPT_QUESTION);
+    const text = typeof kept.text === 'string' ? kept.text : '';
+    const image = typeof kept.image === 'string' ? kept.image : '';
+    if (text === '' && image === '') return;
+    if (!state.chatShow) {
+      loadSanitizer();
+      state.chatShow = true;
+      ctx.tabBar.hide();
+      host.onOpenChange?.(true);
+      state.messageArray.push({ role: 'system', content: GREETING });
+    }
+    if (run) endRun(run);
+    state.keyDisabled = false;
+    state.problem = text;
+    state.imageCode = image;
+    send_problem();
   }
 
   function chatClose(): void {
@@ -290,12 +341,15 @@ export function useAssistant(
     );
   }
 
-  /** What message `index` shows, sanitised: the typewriter's text for a last answer. */
+  /**
+   * What message `index` shows as rich text, sanitised: the typewriter's text for a last
+   * answer. The customer's own messages are no rich text: the panel shows them as typed.
+   */
   function shownHtml(index: number): string {
     const message = state.messageArray[index];
-    if (!message || !sanitize.value) return '';
+    if (!message || message.role === 'user' || !sanitize.value) return '';
     const last = index === state.messageArray.length - 1;
-    const text = last && message.role !== 'user' ? state.currentText : message.content;
+    const text = last ? state.currentText : message.content;
     return withProductTaps(sanitize.value(text));
   }
 
@@ -319,6 +373,7 @@ export function useAssistant(
     openLink,
     openProduct,
     send_problem,
+    resumeKeptQuestion,
     recommand_problem,
     getbotMessage,
     bot_callback,

@@ -1,26 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import { applyGroupTicks, groupLines, shoppingIdJson } from './cartGroups';
-
-type CartPage = {
-  state: {
-    list: { id: number; name: string; arr: { id: number; checked: boolean; number: number | string }[] }[];
-    showpop: boolean;
-    paytimes: number;
-    total: string;
-    allChecked: boolean;
-  };
-  checkboxChange(group: number, positions: number[]): void;
-  checkAll(on: boolean): void;
-  reduce(g: number, l: number): void;
-  add(g: number, l: number): void;
-  inputNumber(g: number, l: number, value: string): void;
-  blurNumber(g: number, l: number): void;
-  del(): void;
-  toPay(): void;
-  choosePay(i: number): void;
-  confirmPay(): void;
-};
+import { applyGroupTicks, groupLines, shoppingIdJson, stockShortage } from './cartGroups';
+import type { PageOf } from '../../runtime/types';
+import type cartPage from './cart';
 
 const CART = '/pages/cart/cart';
 
@@ -31,7 +13,7 @@ async function cartWith(perWarehouse: number[]) {
     for (const id of shopper.products(count, w)) await shopper.call(P.cartAdd, { product_id: id, number: 2 });
   }
   await shopper.app.reLaunch(CART);
-  return { ...shopper, page: () => shopper.app.page<CartPage>('pages/cart/cart') };
+  return { ...shopper, page: () => shopper.app.page<PageOf<typeof cartPage>>('pages/cart/cart') };
 }
 
 describe('cart rules', () => {
@@ -64,6 +46,17 @@ describe('cart rules', () => {
     const [a] = groupLines([line(1, 7), line(3, 7)], []);
     expect(applyGroupTicks(a!, [1], [9, 1])).toEqual([9, 3]);
     expect(applyGroupTicks(a!, [0, 1], [9, 3])).toEqual([9, 3, 1]);
+  });
+
+  it.each([
+    [{ number: 5, stores: 3, uomName: '根' }, '库存不足，仅剩3根'],
+    [{ number: 1, stores: 0, uomName: '根' }, '已售罄'],
+    [{ number: '4', stores: '4', uomName: '根' }, null],
+    [{ number: 4, stores: 9 }, null],
+    [{ number: 4 }, null],
+    [{ number: 4, stores: 2 }, '库存不足，仅剩2件'],
+  ])('should say when a line is above its stock: %o', (line, note) => {
+    expect(stockShortage(line)).toBe(note);
   });
 
   it('should write shopping_id_json without spaces', () => {
@@ -101,6 +94,19 @@ describe('cart page', () => {
     await app.back();
     expect(page().state.paytimes).toBe(0);
     expect(page().state.list[0]!.arr[0]!.checked).toBe(true);
+  });
+
+  it('should refuse to settle a line above its stock before the order, naming it', async () => {
+    const { app, page, svc } = await cartWith([2]);
+    const [first] = page().state.list[0]!.arr as unknown as { product: number; name: string }[];
+    svc.db.prepare('UPDATE products SET stock = 1 WHERE id = ?').run(first!.product);
+    await app.reLaunch(CART);
+    page().checkAll(true);
+    page().toPay();
+    await app.settle();
+    expect(app.lastToast()?.title).toMatch(new RegExp(`^「${first!.name}」库存不足，仅剩1`));
+    expect(app.get('orderTemp')).toBe('');
+    expect(app.stack()).toEqual(['pages/cart/cart']);
   });
 
   it('should refuse to settle a warehouse without ticks, keep the picker open and write no draft', async () => {
@@ -180,7 +186,7 @@ describe('cart page', () => {
 
   it("should open the branch's delivery policy in the web view", async () => {
     const { app } = await cartWith([1]);
-    app.page<{ state: object; lookPolicy(): void }>().lookPolicy();
+    app.page<PageOf<typeof cartPage>>().lookPolicy();
     await app.settle();
     const url = `${app.api.BASE_URL}/application/mobile/user/service/delivery/policy?company_id=1`;
     expect(app.top().url).toBe(`/pages/login/test?url=${encodeURIComponent(url)}`);

@@ -13,6 +13,7 @@ import {
   cartTotal,
   groupLines,
   shoppingIdJson,
+  stockShortage,
   tickedLines,
   type CartLine,
   type CartLineReply,
@@ -150,6 +151,12 @@ export default definePage((ctx) => {
       feedback.showToast({ title: '请填写正确的购买数量', icon: 'none' });
       return;
     }
+    // a line above its stock would be refused at the last tap of the order: say so here
+    const short = lines.find((l) => stockShortage(l) !== null);
+    if (short) {
+      feedback.showToast({ title: `「${short.name}」${stockShortage(short)}`, icon: 'none' });
+      return;
+    }
     writeOrderDraft(storage, lines);
     state.showpop = false;
     run(nav.navigateTo('../order/order-confirm'));
@@ -186,6 +193,8 @@ export default definePage((ctx) => {
     },
     /** A picture address as the platform loads it. */
     img: (url: string) => platform.resolveUrl(url),
+    /** A line's note when the cart holds more than its stock, else null. */
+    stockNote: stockShortage,
     getCarlist,
     getCarnumber,
     checkboxChange,

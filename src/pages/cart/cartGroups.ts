@@ -1,7 +1,7 @@
 /**
  * The cart's rules as plain functions: grouping lines by warehouse in first-seen
- * order, the ticks a group change leaves in `checkedId`, the delete list and the
- * total with the points cap.
+ * order, the ticks a group change leaves in `checkedId`, the delete list, the
+ * total with the points cap, and a line's quantity above its stock.
  */
 import { toCents, yuanText, type Amount } from '../../../shared/money';
 import { draftSums, orderTotals } from '../../../shared/orderTotals';
@@ -17,6 +17,9 @@ export interface CartLineReply {
   maximum_convertible_points?: Amount;
   application_warehouse_id?: number | string;
   application_warehouse_name?: string;
+  /** The stock of the line's product in its warehouse. */
+  stores?: Amount;
+  uomName?: string;
   [field: string]: unknown;
 }
 
@@ -85,4 +88,17 @@ export function cartTotal(groups: readonly WarehouseGroup[], balance: Amount): s
   const { goodsCents, pointsWantedCents } = draftSums(tickedLines(groups));
   const totals = orderTotals({ goodsCents, pointsWantedCents, balanceCents: toCents(balance), couponCents: 0 });
   return yuanText(totals.orderCents);
+}
+
+/**
+ * What a line says when the cart holds more of it than the warehouse has: "已售罄", or
+ * "库存不足，仅剩N<unit>"; null while its stock covers it, or where the line does not say.
+ */
+export function stockShortage(line: Pick<CartLineReply, 'number' | 'stores' | 'uomName'>): string | null {
+  if (line.stores === undefined || line.stores === null || line.stores === '') return null;
+  const stock = Number(line.stores);
+  const wanted = Number(line.number);
+  if (!Number.isFinite(stock) || !Number.isFinite(wanted) || wanted <= stock) return null;
+  if (stock <= 0) return '已售罄';
+  return `库存不足，仅剩${stock}${typeof line.uomName === 'string' && line.uomName !== '' ? line.uomName : '件'}`;
 }

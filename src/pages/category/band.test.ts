@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
-import type { ProductRecord } from '../../components/add-to-cart/variant';
-import type { PagedList } from '../../components/paged-list/usePagedList';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type bandPage from './band';
 
 const GOODS = '/application/mobile/goods/list';
-
-type BandPage = {
-  state: { id: string };
-  list: PagedList<ProductRecord>;
-  popup: AddToCart;
-  godetail(id: unknown): void;
-};
 
 describe('brand goods list', () => {
   it('asks 15 a page for the brand and appends every page, an empty one appending nothing', async () => {
@@ -36,7 +28,7 @@ describe('brand goods list', () => {
       http: routeHandler({ [GOODS]: (_req: HttpRequest) => envelope(replies[at++] ?? []) }),
     });
     await app.reLaunch('/pages/category/band?id=42');
-    const page = app.page<BandPage>();
+    const page = app.page<PageOf<typeof bandPage>>();
     await app.reachBottom();
     await app.reachBottom();
     await app.reachBottom();
@@ -71,7 +63,7 @@ describe('brand goods list', () => {
       http: (req: HttpRequest) => (down ? Promise.reject({ errMsg: 'request:fail timeout' }) : served(req)),
     });
     await app.reLaunch('/pages/category/band?id=42');
-    const page = app.page<BandPage>();
+    const page = app.page<PageOf<typeof bandPage>>();
     expect(page.list.isFailed()).toBe(true);
     app.platform.setOnline(true);
     await app.settle();
@@ -95,7 +87,7 @@ describe('brand goods list', () => {
       storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' },
     });
     await app.reLaunch(`/pages/category/band?id=${brands.body.data[0].id}`);
-    const page = app.page<BandPage>();
+    const page = app.page<PageOf<typeof bandPage>>();
     expect(page.list.state.rows.length).toBeGreaterThan(0);
     const row = page.list.state.rows[0];
 

@@ -6,6 +6,8 @@ import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import type { Brand, Category, PositionRecord } from './category';
+import type { PageOf } from '../../runtime/types';
+import type categoryPage from './category';
 
 const CATEGORY = '/pages/category/category';
 const GOODS = '/application/mobile/goods/list';
@@ -97,7 +99,7 @@ async function openCategory(
 ) {
   const app = createTestApp({ storage, http });
   await app.reLaunch(CATEGORY);
-  return { app, page: app.page<CategoryPage>() };
+  return { app, page: app.page<PageOf<typeof categoryPage>>() };
 }
 
 afterEach(() => {
@@ -274,7 +276,7 @@ describe('category tab: cart', () => {
       storage: { token, user_branch_id, BASE_URL: 'https://xd.corvane.test' },
     });
     await app.reLaunch(CATEGORY);
-    const page = app.page<CategoryPage>();
+    const page = app.page<PageOf<typeof categoryPage>>();
     expect(page.state.categoryall.length).toBeGreaterThanOrEqual(9);
     expect(app.badges()[3]).toBeUndefined();
 
@@ -368,7 +370,7 @@ describe('category tab: opened without a network', () => {
   it('says the load failed instead of loading for ever, and fills itself once the network is back', async () => {
     const app = createTestApp({ storage: { token: 't', user_branch_id: '7' }, http: catalogue(), online: false });
     await app.reLaunch(CATEGORY);
-    const page = app.page<Failing>();
+    const page = app.page<PageOf<typeof categoryPage>>();
     expect(page.state).toMatchObject({ catFailed: true });
     expect(page.list.state.rows).toEqual([]);
 

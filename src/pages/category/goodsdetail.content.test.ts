@@ -5,6 +5,8 @@ import { settings } from '../../config/settings';
 import { createSanitizer } from '../../platform/browser/sanitize';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type goodsdetailPage from './goodsdetail';
 
 describe('product page description with the browser sanitiser', () => {
   it('drops scripts, handlers and script links of a hostile description and keeps its text and fitted pictures', async () => {
@@ -18,7 +20,7 @@ describe('product page description with the browser sanitiser', () => {
       .get(knownBarcodes.hostileContent) as { id: number };
 
     await app.reLaunch('/pages/category/goodsdetail?id=' + id);
-    const html = app.page<{ state: { content: string } }>().state.content;
+    const html = app.page<PageOf<typeof goodsdetailPage>>().state.content;
 
     const doc = document.createElement('div');
     doc.innerHTML = html;
@@ -52,7 +54,7 @@ describe('product page description with the browser sanitiser', () => {
       );
 
     await app.reLaunch('/pages/category/goodsdetail?id=' + id);
-    const page = app.page<{ state: { content: string }; openLink(href: string): void }>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     const doc = document.createElement('div');
     doc.innerHTML = page.state.content;
     expect(doc.querySelector('input')).toBeNull();
@@ -61,7 +63,7 @@ describe('product page description with the browser sanitiser', () => {
     page.openLink(doc.querySelector('a')!.getAttribute('href')!);
     await app.settle();
     expect(app.stack()).toEqual(['pages/category/goodsdetail', 'pages/login/test']);
-    expect(app.page<{ state: { url: string; local: boolean } }>().state).toMatchObject({
+    expect(app.page<PageOf<typeof goodsdetailPage>>().state).toMatchObject({
       url: 'https://m.corvane.test/guide?a=1&b=2',
       local: false,
     });

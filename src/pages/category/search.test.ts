@@ -5,6 +5,8 @@ import type { ProductRecord } from '../../components/add-to-cart/variant';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { SEARCH_THROTTLE_MS } from './search';
+import type { PageOf } from '../../runtime/types';
+import type searchPage from './search';
 
 const SEARCH = '/pages/category/search';
 const GOODS = '/application/mobile/goods/list';
@@ -62,7 +64,7 @@ function shop(counts: number[] = [10]) {
 async function openSearch(http = shop().handler, storage: Record<string, unknown> = {}) {
   const app = createTestApp({ storage: { token: 't', user_branch_id: '7', ...storage } as never, http });
   await app.reLaunch(SEARCH);
-  return { app, page: app.page<SearchPage>() };
+  return { app, page: app.page<PageOf<typeof searchPage>>() };
 }
 
 async function searchFor(app: Awaited<ReturnType<typeof openSearch>>['app'], page: SearchPage, keyword: string) {
@@ -99,7 +101,7 @@ describe('search: history', () => {
     expect(asked(app).map((a) => a[0])).toEqual(['水管', '龙头', '水管', '']);
 
     await app.reLaunch(SEARCH);
-    expect(app.page<SearchPage>().state.history).toEqual(['水管', '龙头']);
+    expect(app.page<PageOf<typeof searchPage>>().state.history).toEqual(['水管', '龙头']);
   });
 
   it('records a keyword without the blanks around it, and a keyword of blanks not at all', async () => {
@@ -132,7 +134,7 @@ describe('search: history', () => {
     await app.settle();
     expect(app.get('keywords')).toBe('');
     expect(app.stack()).toEqual(['pages/category/search']);
-    const fresh = app.page<SearchPage>();
+    const fresh = app.page<PageOf<typeof searchPage>>();
     expect(fresh).not.toBe(page);
     expect(fresh.state).toMatchObject({ history: [], historyshow: true, keyword: '' });
   });

@@ -1,18 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import type { PointRecords } from '../../components/points/records';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import { restoreDeviceZone } from '../../testing/deviceZone';
+import type { PageOf } from '../../runtime/types';
+import type integralmallPage from './Integralmall';
+import type integralmalldetailPage from './Integralmalldetail';
+import type rulesPage from './rules';
 
 const SIGN_IN = '/application/mobile/user/integral/sign/in';
-type Mall = {
-  state: { account_integral: number; isQiandao: boolean };
-  records: PointRecords;
-  qiandao(): Promise<void>;
-  toRules(): void;
-};
-
 afterEach(() => {
   vi.useRealTimers();
   restoreDeviceZone();
@@ -23,7 +19,7 @@ async function mall(svc = createTestService()) {
   const { token, user_branch_id } = await svc.login('13900004444');
   const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
   await app.reLaunch('/pages/index/Integralmall');
-  return { svc, app, page: app.page<Mall>() };
+  return { svc, app, page: app.page<PageOf<typeof integralmallPage>>() };
 }
 
 describe('points centre', () => {
@@ -71,7 +67,7 @@ describe('points centre', () => {
     await first.page.qiandao();
     const app = createTestApp({ service: first.svc, storage: first.app.snapshot() });
     await app.reLaunch('/pages/index/Integralmall');
-    expect(app.page<Mall>().state.isQiandao).toBe(true);
+    expect(app.page<PageOf<typeof integralmallPage>>().state.isQiandao).toBe(true);
   });
 
   it('opens the rules in the web view on the service in effect', async () => {
@@ -95,7 +91,7 @@ describe('points pages without a network', () => {
         storage: { token, user_branch_id, BASE_URL: settings.Xd_URL },
       });
       await app.reLaunch(url);
-      const page = app.page<{ state: { account_integral?: number }; records: PointRecords }>();
+      const page = app.page<PageOf<typeof integralmallPage>>();
       expect(page.records.state.list).toEqual([]);
       app.platform.setOnline(true);
       await app.settle();
@@ -111,7 +107,7 @@ describe('points detail', () => {
     await first.page.qiandao();
     const app = createTestApp({ service: first.svc, storage: first.app.snapshot() });
     await app.reLaunch('/pages/index/Integralmalldetail');
-    const { records } = app.page<{ state: object; records: PointRecords }>();
+    const { records } = app.page<PageOf<typeof integralmalldetailPage>>();
     expect(records.rows().map((r) => records.change(r))).toEqual(['+ 5']);
     records.select(2);
     expect(records.rows().map((r) => records.change(r))).toEqual([' +5']);
@@ -125,7 +121,7 @@ describe('points rules', () => {
     const svc = createTestService();
     const app = createTestApp({ service: svc, storage: { BASE_URL: settings.Xd_URL } });
     await app.reLaunch('/pages/index/rules');
-    const content = app.page<{ state: { html: string } }>().state.html;
+    const content = app.page<PageOf<typeof rulesPage>>().state.html;
     expect(content).toContain('积分获取');
     expect(content).not.toMatch(/<script/i);
   });

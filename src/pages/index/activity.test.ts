@@ -1,24 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
-import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-import type { OfferProduct } from './activity';
+import type { PageOf } from '../../runtime/types';
+import type activityPage from './activity';
 
 const ADD = '/application/mobile/shopping/cart/add';
-type Offers = {
-  state: { list: OfferProduct[] };
-  sheet: AddToCart;
-  openSheet(o: OfferProduct): void;
-  godetail(o: OfferProduct): void;
-};
-
 async function offers() {
   const svc = createTestService();
   const { token, user_branch_id } = await svc.login('13900005555');
   const app = createTestApp({ service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
   await app.reLaunch('/pages/index/activity');
-  return { svc, app, page: app.page<Offers>(), session: { token, user_branch_id } };
+  return { svc, app, page: app.page<PageOf<typeof activityPage>>(), session: { token, user_branch_id } };
 }
 
 describe('special offers', () => {
@@ -78,7 +71,7 @@ describe('lists that went unanswered', () => {
       storage: { token, user_branch_id, BASE_URL: settings.Xd_URL },
     });
     await app.reLaunch(url);
-    const { state } = app.page<{ state: { list: unknown[] | null; cards?: unknown[] } }>();
+    const { state } = app.page<PageOf<typeof activityPage>>();
     expect(count(state)).toBe(0);
     app.platform.setOnline(true);
     await app.settle();

@@ -5,27 +5,12 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import type { BranchEntry } from '../../util/comm';
-import { loadCities, type CityEntry } from '../../data/cities';
+import { loadCities } from '../../data/cities';
+import type { PageOf } from '../../runtime/types';
+import type cityselectPage from './cityselect';
 
 const pages = { 'pages/index/index': definePage(() => ({ state: {} })) };
 const PICKER = '/pages/index/cityselect?id=0';
-
-type Picker = {
-  state: {
-    currentCity: string;
-    keyword: string;
-    matches: CityEntry[];
-    hotCities: BranchEntry[];
-    companyList: BranchEntry[];
-    groups: { letter: string; list: unknown[] }[];
-    indexList: string[];
-  };
-  search(text: string): void;
-  chooseCity(name: string, parent: string): void;
-  chooseMatch(entry: CityEntry): void;
-  chooseHot(entry: BranchEntry): void;
-  relocate(): void;
-};
 
 // The list is a chunk of its own; load it once so that pages find it within a settle.
 beforeAll(async () => {
@@ -51,7 +36,7 @@ async function pickerWithService(location?: Position | Error) {
   app.store.setCheckId([1, 2]);
   await app.reLaunch('/pages/index/index');
   await app.navigateTo(PICKER);
-  return { app, svc, storage, page: () => app.page<Picker>() };
+  return { app, svc, storage, page: () => app.page<PageOf<typeof cityselectPage>>() };
 }
 
 describe('city picker search', () => {
@@ -287,7 +272,7 @@ describe('choosing a city (scripted replies)', () => {
   it('shows only the first 30 entries as hot cities and puts everything back on a refused apply', async () => {
     const app = scripted();
     await app.reLaunch(PICKER);
-    const page = app.page<Picker>();
+    const page = app.page<PageOf<typeof cityselectPage>>();
     expect(page.state.hotCities).toHaveLength(30);
     expect(page.state.hotCities[29]!.company_id).toBe(129);
 
@@ -311,10 +296,10 @@ describe('choosing a city (scripted replies)', () => {
   ])('relocating refuses with the placement toast (%s)', async (location, toast) => {
     const app = scripted(location);
     await app.reLaunch(PICKER);
-    app.page<Picker>().relocate();
+    app.page<PageOf<typeof cityselectPage>>().relocate();
     await app.settle();
     expect(app.lastToast()).toMatchObject(toast);
     expect(app.snapshot()).toEqual(storage);
-    expect(app.page<Picker>().state.currentCity).toBe('武汉市');
+    expect(app.page<PageOf<typeof cityselectPage>>().state.currentCity).toBe('武汉市');
   });
 });

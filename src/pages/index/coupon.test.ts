@@ -1,22 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SEEDED_CUSTOMER } from '../../../server/orders';
 import { signedInShopper, SHOPPER_PATHS as P } from '../../testing/shopper';
-import type { BranchCoupon } from '../../domain/coupons';
-
-type Centre = {
-  state: { list: BranchCoupon[] | null; cards: { coupon: BranchCoupon; state: string }[] };
-  getCouponsAdd(c: BranchCoupon): void;
-};
-type Mine = {
-  state: { cards: { coupon: { id: number; couponsName: string; preferential_amount: number }; state: string }[] };
-  goorder(id: number, name: string, amount: number): void;
-};
+import type { PageOf } from '../../runtime/types';
+import type couponPage from './coupon';
+import type mycouponsPage from '../user/mycoupons';
+import type usecouponPage from '../order/usecoupon';
 
 describe('coupon centre', () => {
   it('should take an open coupon and move it to the taken group; a gone one sends nothing', async () => {
     const { app } = await signedInShopper();
     await app.reLaunch('/pages/index/coupon');
-    const page = app.page<Centre>();
+    const page = app.page<PageOf<typeof couponPage>>();
     const open = page.state.cards.find((c) => c.coupon.couponsName === '限量抢购券')!;
     // a double tap takes one copy and tells of no refusal
     page.getCouponsAdd(open.coupon);
@@ -44,7 +38,7 @@ describe('my coupons', () => {
     // the page dates the copies by the device's day: the service's seed day here
     vi.useFakeTimers({ now: svc.clock.now(), toFake: ['Date'] });
     await app.reLaunch('/pages/user/mycoupons');
-    const page = app.page<Mine>();
+    const page = app.page<PageOf<typeof mycouponsPage>>();
     expect(page.state.cards.map((c) => [c.coupon.couponsName, c.state])).toEqual([
       ['新客立减券', 'available'],
       ['满299减30', 'used'],
@@ -61,14 +55,11 @@ describe('my coupons', () => {
     for (const c of (await call(P.coupons)).data) await call(P.couponAdd, { coupons_id: c.id });
     await app.reLaunch('/pages/order/order-confirm');
     await app.navigateTo('/pages/order/usecoupon?id=299');
-    const picker = app.page<{
-      state: { usable: BranchCoupon[]; unusable: BranchCoupon[] };
-      choose(c: BranchCoupon): void;
-    }>();
+    const picker = app.page<PageOf<typeof usecouponPage>>();
     expect(picker.state.usable.map((c) => c.couponsName)).toEqual(['新客立减券', '满299减30', '限量抢购券']);
     expect(picker.state.unusable.map((c) => c.couponsName)).toEqual(['满999减100']);
     picker.choose(picker.state.usable[1]!);
     await app.settle();
-    expect(app.page<{ state: { coupon: string; couponId: number } }>().state).toMatchObject({ coupon: '满299减30' });
+    expect(app.page<PageOf<typeof usecouponPage>>().state).toMatchObject({ coupon: '满299减30' });
   });
 });

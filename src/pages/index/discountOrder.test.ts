@@ -2,27 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { shopClock } from '../../testing/shopClock';
+import type { PageOf } from '../../runtime/types';
+import type discountOrderPage from './discountOrder';
 
 const DEFAULT = '/application/mobile/user/shipping-address/default';
 const DISCOUNT_ORDER = '/application/mobile/operation/order/create';
 const SECKILL_ORDER = '/application/mobile/seckill/order/create';
-
-type OrderPage = {
-  state: {
-    banyunShow: boolean;
-    yunfei: number;
-    truckage: string;
-    fixedPricepoint: string;
-    youhuiJine: string;
-    coupon: unknown;
-    goods: unknown[];
-    createorder_flag: boolean;
-    isSelfpickup: boolean;
-  };
-  changedefault(): void;
-  orderOK(): void;
-  totalPrice(): string;
-};
 
 const completeAddress = {
   id: 31,
@@ -122,7 +107,7 @@ async function openOrder(
   });
   await app.reLaunch('/pages/index/discountProduct?id=12');
   await app.navigateTo(`/pages/index/discountOrder?id=${options.storage?.isMiaosha ? 555 : 12}`);
-  return { app, page: app.page<OrderPage>(), sent };
+  return { app, page: app.page<PageOf<typeof discountOrderPage>>(), sent };
 }
 
 describe('activity order page: discount path', () => {
@@ -207,18 +192,17 @@ describe('activity order page: discount path', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('an incomplete default address asks for an update at every showing and stops a delivery', async () => {
-    let dialogs = 0;
+  it('an incomplete default address asks once for an update in the address book and stops a delivery', async () => {
     const { app, sent } = await openOrder({
       address: { ...completeAddress, location_lat: '' },
-      modalConfirm: () => (dialogs += 1) === 1,
+      modalConfirm: () => true,
     });
-    // the first dialog is confirmed: the update page of that address
+    // the dialog is confirmed: the address book, to fix that address or pick another
     expect(app.records.modals.map((m) => [m.title, m.showCancel])).toEqual([['提示', false]]);
-    expect(app.top().url).toBe('/pages/address/addressupdate?id=31');
+    expect(app.top().url).toBe('/pages/address/address');
     await app.back();
-    expect(app.records.modals).toHaveLength(2);
-    const page = app.page<OrderPage>();
+    expect(app.records.modals).toHaveLength(1);
+    const page = app.page<PageOf<typeof discountOrderPage>>();
     expect(page.state.createorder_flag).toBe(false);
     await chooseCarrying(app, { banyunMethods: '电梯上楼', louceng: '2' });
     page.orderOK();

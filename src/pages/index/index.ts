@@ -404,6 +404,8 @@ export default definePage((ctx: PageContext) => {
       const retry = !refill && unanswered;
       if (retry && session.hasBranch()) discount();
       if (filledFor === null || refill || retry) onloadmethods();
+      // a question asked as a guest is sent once the login it led to is done
+      assistant.resumeKeptQuestion();
     },
     /** The back key closes the assistant panel before anything else. */
     onBackPress: () => assistant.closeOnBack(),

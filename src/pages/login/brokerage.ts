@@ -42,6 +42,8 @@ export default definePage((ctx) => {
   /** The rows page by page; each reply also brings the latest amounts. A failed page keeps the table and amounts. */
   const list = usePagedList<CommissionRow>(ctx, {
     pageSize: PAGE_SIZE,
+    // a commission is one order's: its order number names the row
+    key: (row) => row.name,
     async fetch(page, isCurrent) {
       const reply = await api.request.getForemanBrokerageList<CommissionInfo>(
         session.token(),

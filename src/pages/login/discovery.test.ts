@@ -5,23 +5,19 @@ import { createSanitizer } from '../../platform/browser/sanitize';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type discoveryDetailPage from './discoveryDetail';
+import type discoveryPage from './discovery';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub };
-
-type Discovery = {
-  state: { types: { key: number }[]; checked: number | null; list: { id: number }[] };
-  select(key: number): void;
-  open(id: number): void;
-};
-type Detail = { state: { title: string; html: string; link_url: string; src: string } };
 
 describe('discovery tab', () => {
   it('selects the first type, keeps the selection on a pull-down and opens an article', async () => {
     const svc = createTestService();
     const app = createTestApp({ pages, service: svc, storage: { BASE_URL: settings.Zs_URL } });
     await app.switchTab('/pages/login/discovery');
-    const page = app.page<Discovery>('pages/login/discovery');
+    const page = app.page<PageOf<typeof discoveryPage>>('pages/login/discovery');
     expect(page.state.checked).toBe(1);
     expect(page.state.list.length).toBeGreaterThan(0);
     // the discovery operations go to the main deployment whatever the branch
@@ -50,7 +46,11 @@ describe('discovery tab', () => {
     await app.switchTab('/pages/login/discovery');
     fail = true;
     await app.pullDown();
-    expect(app.page<Discovery>().state).toMatchObject({ types: [{ key: 5 }], checked: 5, list: [{ id: 9 }] });
+    expect(app.page<PageOf<typeof discoveryPage>>().state).toMatchObject({
+      types: [{ key: 5 }],
+      checked: 5,
+      list: [{ id: 9 }],
+    });
   });
 });
 
@@ -58,7 +58,7 @@ describe('discovery tab without a network', () => {
   it('says 加载失败 instead of a blank tab and loads when the network returns', async () => {
     const app = createTestApp({ pages, service: createTestService(), online: false });
     await app.switchTab('/pages/login/discovery');
-    const page = app.page<Discovery & { state: { loaded: boolean; failed: boolean } }>('pages/login/discovery');
+    const page = app.page<PageOf<typeof discoveryPage>>('pages/login/discovery');
     expect(page.state).toMatchObject({ loaded: true, failed: true, types: [], list: [] });
     app.platform.setOnline(true);
     await app.settle();
@@ -72,7 +72,7 @@ describe('discovery detail', () => {
   it('an article that went unanswered says 加载失败 and loads when the network returns', async () => {
     const app = createTestApp({ pages, service: createTestService(), online: false });
     await app.navigateTo('/pages/login/discoveryDetail?id=1');
-    const { state } = app.page<Detail & { state: { failed: boolean; loaded: boolean } }>();
+    const { state } = app.page<PageOf<typeof discoveryDetailPage>>();
     expect(state).toMatchObject({ failed: true, loaded: false });
     app.platform.setOnline(true);
     await app.settle();
@@ -97,7 +97,7 @@ describe('discovery detail', () => {
     // the browser's sanitiser (DOMPurify), with the origin map left out
     app.platform.loadSanitizer = async () => createSanitizer((url) => url);
     await app.navigateTo('/pages/login/discoveryDetail?id=1');
-    const { state } = app.page<Detail>();
+    const { state } = app.page<PageOf<typeof discoveryDetailPage>>();
     expect(state.title).toBe('水电改造');
     expect(app.top().frame.title).toBe('水电改造');
     expect(state.html).not.toContain('onclick');
@@ -111,7 +111,7 @@ describe('discovery detail', () => {
     const svc = createTestService();
     const app = createTestApp({ pages, service: svc });
     await app.navigateTo('/pages/login/discoveryDetail?id=2');
-    expect(app.page<Detail>().state).toMatchObject({
+    expect(app.page<PageOf<typeof discoveryDetailPage>>().state).toMatchObject({
       link_url: `${settings.Xd_URL}/application/mobile/find/page/2`,
       src: `${settings.Xd_URL}/application/mobile/find/page/2`,
     });
@@ -125,6 +125,9 @@ describe('discovery detail', () => {
       }),
     });
     await app.navigateTo('/pages/login/discoveryDetail?id=3');
-    expect(app.page<Detail>().state).toMatchObject({ link_url: 'javascript:alert(1)', src: '' });
+    expect(app.page<PageOf<typeof discoveryDetailPage>>().state).toMatchObject({
+      link_url: 'javascript:alert(1)',
+      src: '',
+    });
   });
 });

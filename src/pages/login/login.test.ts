@@ -6,6 +6,8 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler, type TestAppOptions } from '../../testing/harness';
 import { createTestService, type TestService } from '../../testing/service';
 import { codeSign, isMobile } from './login';
+import type { PageOf } from '../../runtime/types';
+import type loginPage from './login';
 
 type Login = {
   state: {
@@ -40,7 +42,7 @@ afterEach(() => {
 
 function loginApp(options: TestAppOptions) {
   const app = createTestApp({ pages, ...options });
-  return { app, page: () => app.page<Login>() };
+  return { app, page: () => app.page<PageOf<typeof loginPage>>() };
 }
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');

@@ -3,16 +3,10 @@ import type { FlashSaleProduct } from '../../components/activity/flashSale';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { shopClock } from '../../testing/shopClock';
 import { restoreDeviceZone } from '../../testing/deviceZone';
+import type { PageOf } from '../../runtime/types';
+import type miaoshaPage from './miaosha';
 
 const LINES = '/application/product/operation';
-type Sale = {
-  state: { miaoshaingList: FlashSaleProduct[]; willmiaoshaList: FlashSaleProduct[]; current: number };
-  toBuy(p: FlashSaleProduct): void;
-  willBuy(): void;
-  get_willmiaoshaList(): void;
-  countdown(p: FlashSaleProduct): string;
-};
-
 afterEach(() => {
   vi.useRealTimers();
   restoreDeviceZone();
@@ -44,7 +38,7 @@ async function saleWith(products: FlashSaleProduct[]) {
     http: routeHandler({ [LINES]: () => envelope(products) }),
   });
   await app.reLaunch('/pages/login/miaosha?id=77');
-  return { app, page: app.page<Sale>() };
+  return { app, page: app.page<PageOf<typeof miaoshaPage>>() };
 }
 
 describe('flash-sale page', () => {
@@ -107,7 +101,7 @@ describe('flash-sale page', () => {
       }),
     });
     await app.reLaunch('/pages/login/miaosha?id=77');
-    const page = app.page<Sale>();
+    const page = app.page<PageOf<typeof miaoshaPage>>();
     expect(page.state.willmiaoshaList.map((p) => p.id)).toEqual([1]);
     expect(page.state.miaoshaingList.map((p) => p.id)).toEqual([2]);
     page.get_willmiaoshaList();

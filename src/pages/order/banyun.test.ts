@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/harness';
-
-type BanyunPage = {
-  state: { method: 0 | 1 | null; louceng: string };
-  methodText(): string;
-  chooseMethod(id: 0 | 1): void;
-  setFloor(v: string): void;
-  confirm(): void;
-};
+import type { PageOf } from '../../runtime/types';
+import type banyunPage from './banyun';
 
 async function openBanyun() {
   const app = createTestApp({ storage: { token: 't' } });
   await app.reLaunch('/pages/order/order-confirm');
   await app.navigateTo('/pages/order/banyun');
-  return { app, page: app.page<BanyunPage>() };
+  return { app, page: app.page<PageOf<typeof banyunPage>>() };
 }
 
 describe('carrying page', () => {
@@ -36,7 +30,7 @@ describe('carrying page', () => {
     app.set('banyun', { banyunMethods: '步梯上楼', louceng: '6' });
     await app.back();
     await app.navigateTo('/pages/order/banyun');
-    const again = app.page<BanyunPage>();
+    const again = app.page<PageOf<typeof banyunPage>>();
     expect([again.methodText(), again.state.louceng]).toEqual(['步梯上楼', '6']);
     again.chooseMethod(1);
     again.confirm();
@@ -50,6 +44,6 @@ describe('carrying page', () => {
     await app.reLaunch('/pages/order/order-confirm');
     expect(app.get('banyun')).toBe('');
     await app.navigateTo('/pages/order/banyun');
-    expect(app.page<BanyunPage>().state.method).toBeNull();
+    expect(app.page<PageOf<typeof banyunPage>>().state.method).toBeNull();
   });
 });

@@ -385,13 +385,25 @@ describe('order confirmation checks', () => {
     expect(app.requestsTo('/order/create')).toHaveLength(0);
   });
 
-  it('should ask to update an incomplete default address and open its update page on confirm', async () => {
-    const app = scripted({ ...complete, detail_address: '' });
+  it('should ask to update an incomplete default once, open the address book, and let self-pickup order', async () => {
+    const incomplete = { ...complete, detail_address: '' };
+    const app = scripted(incomplete);
     app.platform.script.modalConfirm = true;
     await app.reLaunch(CONFIRM);
     expect(app.records.modals.at(-1)).toMatchObject({ title: '提示', showCancel: false });
-    expect(app.stack().at(-1)).toBe('pages/address/addressupdate');
-    expect(app.top().url).toBe('/pages/address/addressupdate?id=7');
+    // the address book: edit that address there, or pick another one
+    expect(app.top().url).toBe('/pages/address/address');
+    await app.back();
+    expect(app.records.modals).toHaveLength(1);
+    const page = app.page<ConfirmPage>();
+    expect(page.state.createorder_flag).toBe(false);
+    page.selfpickup();
+    await app.settle();
+    page.orderOK();
+    await app.settle();
+    const [sent] = app.requestsTo('/order/create');
+    expect(sent?.data).toMatchObject({ partner_shipping_id: 7, isSelfpickup: true });
+    expect(app.top().route).toBe('pages/order/order_payway');
   });
 
   it('should show the bill while the update dialog of an incomplete default address is still open', async () => {

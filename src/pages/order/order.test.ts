@@ -5,6 +5,8 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import type { OrderEntry } from './order';
 import { shopClock, shopClockText } from '../../testing/shopClock';
+import type { PageOf } from '../../runtime/types';
+import type orderPage from './order';
 
 const stub = definePage(() => ({ state: {} }));
 const SESSION = { token: 'tok-1', user_branch_id: 7, BASE_URL: settings.Xd_URL };
@@ -23,19 +25,6 @@ function orderOf(id: number, fields: Partial<OrderEntry> = {}) {
     ...fields,
   };
 }
-
-type OrderPage = {
-  state: { tab: number; list: OrderEntry[] };
-  pay: { show: boolean; iswho: string };
-  clickTab(i: number): void;
-  openDetail(o: OrderEntry): void;
-  openPay(o: OrderEntry): void;
-  selectMethod(m: 'wx' | 'zfb'): void;
-  payNow(): void;
-  refund(o: OrderEntry): void;
-  cancelOrder(o: OrderEntry): void;
-  confirmReceipt(o: OrderEntry): void;
-};
 
 function listApp(orders: ReturnType<typeof orderOf>[], extra: Record<string, (req: HttpRequest) => unknown> = {}) {
   return createTestApp({
@@ -60,7 +49,7 @@ describe('order list', () => {
   it('sends the status of the tab of the query, none on 全部, and attaches each order its goods', async () => {
     const app = listApp([orderOf(5), orderOf(6)]);
     await app.reLaunch('/pages/order/order?id=1');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     expect(app.requestsTo(LIST).at(-1)!.data).toMatchObject({ token: 'tok-1', user_branch_id: 7, status: 0 });
     expect(page.state.list.map((o) => [o.id, o.goods])).toEqual([
       [5, [{ pic: 'https://img/5.png' }]],
@@ -86,7 +75,7 @@ describe('order list', () => {
       },
     });
     await app.reLaunch('/pages/order/order?id=0');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.clickTab(1);
     await app.settle();
     release();
@@ -111,7 +100,7 @@ describe('order list', () => {
       },
     });
     await app.reLaunch('/pages/order/order?id=2');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     app.platform.script.modalConfirm = false;
     page.refund(page.state.list[0]!);
     await app.settle();
@@ -133,7 +122,7 @@ describe('order list', () => {
     });
     await app.reLaunch('/pages/order/order?id=0');
     const loads = app.requestsTo(LIST).length;
-    app.page<OrderPage>().cancelOrder(app.page<OrderPage>().state.list[0]!);
+    app.page<PageOf<typeof orderPage>>().cancelOrder(app.page<PageOf<typeof orderPage>>().state.list[0]!);
     await app.settle();
     expect(app.toastTitles()).toContain('订单已支付，不能取消，可申请退款');
     expect(app.requestsTo(LIST)).toHaveLength(loads + 1);
@@ -151,7 +140,7 @@ describe('order list', () => {
       });
       await app.reLaunch('/pages/order/order?id=0');
       app.platform.script.modalConfirm = true;
-      const page = app.page<OrderPage>();
+      const page = app.page<PageOf<typeof orderPage>>();
       page[action](page.state.list[0]!);
       page[action](page.state.list[0]!);
       await app.settle();
@@ -165,7 +154,7 @@ describe('order list', () => {
   it('pays an order again with WeChat or Alipay at its amountReal', async () => {
     const app = listApp([orderOf(5)]);
     await app.reLaunch('/pages/order/order?id=0');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.openPay(page.state.list[0]!);
     expect(page.pay.show).toBe(true);
     page.payNow();
@@ -181,7 +170,7 @@ describe('order list', () => {
   it('opens one payment for a double tap on 立即支付', async () => {
     const app = listApp([orderOf(5)]);
     await app.reLaunch('/pages/order/order?id=0');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.openPay(page.state.list[0]!);
     page.payNow();
     page.payNow();
@@ -196,7 +185,7 @@ describe('order list', () => {
       http: routeHandler({ [LIST]: () => envelope({ orderList: [orderOf(5)], goodsMap: {} }) }),
     });
     await app.reLaunch('/pages/order/order?id=0');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.openPay(page.state.list[0]!);
     page.payNow();
     expect(app.lastToast()).toMatchObject({ title: '当前环境不支持微信操作!', icon: 'none' });
@@ -212,7 +201,7 @@ describe('order list', () => {
     const flash = orderOf(8, { product_operation_id: 3, dateAdd: shopClockText(now - age) });
     const app = listApp([flash]);
     await app.reLaunch('/pages/order/order?id=1');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.openDetail(page.state.list[0]!);
     await app.settle();
     page.openPay(page.state.list[0]!);
@@ -235,7 +224,7 @@ describe('order list', () => {
   it('never times out an ordinary order and opens a detail at most once a second', async () => {
     const app = listApp([orderOf(5, { dateAdd: '2020-01-01 00:00:00' })]);
     await app.reLaunch('/pages/order/order?id=0');
-    const page = app.page<OrderPage>();
+    const page = app.page<PageOf<typeof orderPage>>();
     page.openDetail(page.state.list[0]!);
     page.openDetail(page.state.list[0]!);
     await app.settle();
@@ -251,10 +240,10 @@ describe('order list', () => {
     const app = listApp([orderOf(5)]);
     await app.reLaunch('/pages/order/order?id=2');
     const first = app.top().id;
-    app.page<OrderPage>().openPay(app.page<OrderPage>().state.list[0]!);
+    app.page<PageOf<typeof orderPage>>().openPay(app.page<PageOf<typeof orderPage>>().state.list[0]!);
     app.platform.leaveApp();
     app.platform.returnToApp(args);
-    expect(app.page<OrderPage>().pay.show).toBe(false);
+    expect(app.page<PageOf<typeof orderPage>>().pay.show).toBe(false);
     await app.advance(10);
     expect(app.platform.appStart.read()).toBe('');
     expect(app.top().id !== first).toBe(redirected);

@@ -3,6 +3,8 @@ import { settings } from '../../config/settings';
 import type { Json } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import type { PageOf } from '../../runtime/types';
+import type orderPaywayPage from './order_payway';
 import { PAID_TEXT } from './order_payway';
 
 const stub = definePage(() => ({ state: {} }));
@@ -17,12 +19,6 @@ const pages = {
 };
 const SESSION = { token: 'tok-1', user_branch_id: 7, BASE_URL: settings.Xd_URL, totalPrice: 88.5 };
 const ALIPAY_OK = `${settings.urlScheme}://backfromalipay?errCode=0000`;
-
-type Payway = {
-  state: { iswho: string; totalPrice: number | string; orderNumber: string };
-  selectMethod(m: 'wx' | 'zfb'): void;
-  payall(): void;
-};
 
 /** The app on a product page, then the order page replaced by the payment page. */
 async function openPayway(storage: Record<string, Json> = {}, options: { wechat?: boolean } = {}) {
@@ -42,7 +38,7 @@ afterEach(() => {
 describe('payment page', () => {
   it('shows and pays the stored total, not the amount of the query', async () => {
     const app = await openPayway();
-    const page = app.page<Payway>();
+    const page = app.page<PageOf<typeof orderPaywayPage>>();
     expect(page.state).toMatchObject({ iswho: 'wx', totalPrice: 88.5, orderNumber: '55' });
     page.payall();
     await app.settle();
@@ -58,7 +54,7 @@ describe('payment page', () => {
   it('calls the payment plugin for Alipay and shows its result for 1.5 s', async () => {
     const app = await openPayway();
     app.platform.script.payPluginResult = '订单支付中';
-    const page = app.page<Payway>();
+    const page = app.page<PageOf<typeof orderPaywayPage>>();
     page.selectMethod('zfb');
     page.payall();
     await app.settle();
@@ -79,7 +75,7 @@ describe('payment page', () => {
 
   it.each(['wx', 'zfb'] as const)('opens one %s payment for a double tap on 确认支付', async (method) => {
     const app = await openPayway();
-    const page = app.page<Payway>();
+    const page = app.page<PageOf<typeof orderPaywayPage>>();
     page.selectMethod(method);
     page.payall();
     page.payall();
@@ -95,7 +91,7 @@ describe('payment page', () => {
 
   it('says so without WeChat and pays nothing', async () => {
     const app = await openPayway({}, { wechat: false });
-    app.page<Payway>().payall();
+    app.page<PageOf<typeof orderPaywayPage>>().payall();
     await app.settle();
     expect(app.records.alerts).toEqual(['当前环境不支持微信操作!']);
     expect(app.records.miniPrograms).toEqual([]);
@@ -104,7 +100,7 @@ describe('payment page', () => {
   it('refuses an expired flash-sale order and goes back after 1000 ms', async () => {
     vi.useFakeTimers();
     const app = await openPayway({ is_miaosha: Date.now() - 1 });
-    app.page<Payway>().payall();
+    app.page<PageOf<typeof orderPaywayPage>>().payall();
     await app.settle();
     expect(app.lastToast()).toMatchObject({ title: '当前商品活动时间已截止！请更换其他商品尝试', icon: 'none' });
     expect(app.records.miniPrograms).toEqual([]);
@@ -116,7 +112,7 @@ describe('payment page', () => {
 
   it('pays a flash-sale order whose activity is still running', async () => {
     const app = await openPayway({ is_miaosha: Date.now() + 60000 });
-    app.page<Payway>().payall();
+    app.page<PageOf<typeof orderPaywayPage>>().payall();
     await app.settle();
     expect(app.records.miniPrograms).toHaveLength(1);
   });

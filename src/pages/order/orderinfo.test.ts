@@ -2,22 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import type { PageOf } from '../../runtime/types';
+import type orderinfoPage from './orderinfo';
 
 const stub = definePage(() => ({ state: {} }));
 const SESSION = { token: 'tok-1', user_branch_id: 7, BASE_URL: settings.Xd_URL };
-
-type Detail = {
-  state: {
-    orderInfo: { status: number } | null;
-    goods: { goodsName: string }[];
-    yunfei: unknown;
-    banyunfei: unknown;
-    goodsFee: string;
-  };
-  pay: { show: boolean };
-  openPay(): void;
-  payNow(): void;
-};
 
 function detailApp(orderInfo: Record<string, unknown>, options: { wechat?: boolean } = {}) {
   return createTestApp({
@@ -58,7 +47,7 @@ describe('order detail', () => {
   it('shows the goods without the charge lines and pays the order amount without a server URL', async () => {
     const app = detailApp({});
     await app.reLaunch('/pages/order/orderinfo?id=9');
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof orderinfoPage>>();
     expect(app.requestsTo('/application/mobile/order/detail')[0]!.data).toEqual({
       id: '9',
       token: 'tok-1',
@@ -77,8 +66,8 @@ describe('order detail', () => {
   it('says so with a native alert when WeChat is missing', async () => {
     const app = detailApp({}, { wechat: false });
     await app.reLaunch('/pages/order/orderinfo?id=9');
-    app.page<Detail>().openPay();
-    app.page<Detail>().payNow();
+    app.page<PageOf<typeof orderinfoPage>>().openPay();
+    app.page<PageOf<typeof orderinfoPage>>().payNow();
     await app.settle();
     expect(app.records.alerts).toEqual(['当前环境不支持微信操作!']);
   });
@@ -86,7 +75,7 @@ describe('order detail', () => {
   it('refuses to pay an unpaid flash-sale order older than three minutes', async () => {
     const app = detailApp({ product_operation_id: 4, dateAdd: '2020-01-01 10:00:00' });
     await app.reLaunch('/pages/order/orderinfo?id=9');
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof orderinfoPage>>();
     page.openPay();
     page.payNow();
     expect(page.pay.show).toBe(false);
@@ -97,7 +86,7 @@ describe('order detail', () => {
   it('goes to all orders after a successful payment return, once', async () => {
     const app = detailApp({});
     await app.reLaunch('/pages/order/orderinfo?id=9');
-    app.page<Detail>().openPay();
+    app.page<PageOf<typeof orderinfoPage>>().openPay();
     await app.returnFromPayment(`${settings.urlScheme}://backfromalipay?errCode=0000`);
     expect(app.top().url).toBe('/pages/order/order?id=0');
     expect(app.platform.appStart.read()).toBe('');

@@ -2,26 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import type { PageOf } from '../../runtime/types';
+import type accountPage from './account';
 
 const stub = definePage(() => ({ state: {} }));
 const SESSION = { token: 'tok-1', user_branch_id: 7, BASE_URL: settings.Xd_URL };
 const INFO = '/application/mobile/user/info';
-
-type Account = {
-  state: {
-    money: unknown;
-    show: boolean;
-    paymoney: unknown;
-    activy: boolean;
-    remaining_quantity: unknown;
-    avatar: string;
-  };
-  inputAmount(t: string): void;
-  blurAmount(): void;
-  selectMethod(m: 'wx' | 'zfb'): void;
-  pay(): void;
-  openRecharge(): void;
-};
 
 function accountApp(balance: number | string = '35.50') {
   return createTestApp({
@@ -46,7 +32,7 @@ describe('account balance', () => {
     const app = accountApp();
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/user/account?activy=true');
-    const page = app.page<Account>();
+    const page = app.page<PageOf<typeof accountPage>>();
     expect(page.state).toMatchObject({
       money: '35.50',
       show: true,
@@ -64,7 +50,7 @@ describe('account balance', () => {
   it('opens the popup only by 充值 and without the offer line', async () => {
     const app = accountApp();
     await app.reLaunch('/pages/user/account');
-    const page = app.page<Account>();
+    const page = app.page<PageOf<typeof accountPage>>();
     expect(page.state).toMatchObject({ show: false, activy: false, paymoney: '' });
     page.openRecharge();
     expect(page.state.show).toBe(true);
@@ -77,7 +63,7 @@ describe('account balance', () => {
   ])('refuses %s with 请输入正确金额', async (_case, typed, blur) => {
     const app = accountApp();
     await app.reLaunch('/pages/user/account');
-    const page = app.page<Account>();
+    const page = app.page<PageOf<typeof accountPage>>();
     page.inputAmount(typed);
     if (blur) page.blurAmount();
     page.pay();
@@ -88,7 +74,7 @@ describe('account balance', () => {
   it('tops up through WeChat with an empty order id and through Alipay as a balance order', async () => {
     const app = accountApp();
     await app.reLaunch('/pages/user/account');
-    const page = app.page<Account>();
+    const page = app.page<PageOf<typeof accountPage>>();
     page.inputAmount('12.345');
     page.blurAmount();
     expect(page.state.paymoney).toBe(12.34);
@@ -118,7 +104,7 @@ describe('account balance', () => {
   ])('shows a balance of %s as %s', async (balance, shown) => {
     const app = accountApp(balance);
     await app.reLaunch('/pages/user/account');
-    expect(app.page<Account>().state.money).toBe(shown);
+    expect(app.page<PageOf<typeof accountPage>>().state.money).toBe(shown);
   });
 
   it('keeps the last balance when the service refuses', async () => {
@@ -127,7 +113,7 @@ describe('account balance', () => {
       http: routeHandler({ [INFO]: () => envelope(null, 1, '服务暂时不可用') }),
     });
     await app.reLaunch('/pages/user/account');
-    expect(app.page<Account>().state.money).toBe('0.00');
+    expect(app.page<PageOf<typeof accountPage>>().state.money).toBe('0.00');
   });
 
   it.each([
@@ -137,7 +123,7 @@ describe('account balance', () => {
     const app = accountApp();
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/user/account');
-    app.page<Account>().openRecharge();
+    app.page<PageOf<typeof accountPage>>().openRecharge();
     await app.returnFromPayment(success);
     // the next order: its payment page must wait for its own payment
     await app.back();

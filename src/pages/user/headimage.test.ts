@@ -4,17 +4,13 @@ import type { HttpReply, HttpRequest, Platform } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { avatarAddress } from './headimage';
+import type { PageOf } from '../../runtime/types';
+import type headimagePage from './headimage';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
 const PICTURE = 'https://static.corvane.test/avatar/old.jpg';
 const NEW_PICTURE = 'https://static.corvane.test/avatar/new.png';
-
-type Avatar = {
-  state: { avatar: string; popups: Record<string, boolean> };
-  changeAvatar(): void;
-  changeAuth(permission: string): void;
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -61,7 +57,7 @@ describe('avatar page', () => {
     vi.useFakeTimers();
     const app = avatarApp('ios', uploaded);
     await app.reLaunch('/pages/user/headimage');
-    const page = app.page<Avatar>();
+    const page = app.page<PageOf<typeof headimagePage>>();
     expect(page.state.avatar).toBe(PICTURE);
 
     page.changeAvatar();
@@ -88,7 +84,7 @@ describe('avatar page', () => {
   it('explains storage, then camera, before the pick on Android', async () => {
     const app = avatarApp('android', uploaded);
     await app.reLaunch('/pages/user/headimage');
-    const page = app.page<Avatar>();
+    const page = app.page<PageOf<typeof headimagePage>>();
     page.changeAvatar();
     expect(page.state.popups).toEqual({ WRITE_EXTERNAL_STORAGE: true, CAMERA: false });
     page.changeAuth('WRITE_EXTERNAL_STORAGE');
@@ -129,9 +125,9 @@ describe('avatar page', () => {
     vi.useFakeTimers();
     const app = avatarApp('ios', upload, pick);
     await app.reLaunch('/pages/user/headimage');
-    app.page<Avatar>().changeAvatar();
+    app.page<PageOf<typeof headimagePage>>().changeAvatar();
     await app.advance(1000);
-    expect(app.page<Avatar>().state.avatar).toBe(PICTURE);
+    expect(app.page<PageOf<typeof headimagePage>>().state.avatar).toBe(PICTURE);
     expect(app.toastTitles()).toEqual(toasts);
     expect(app.stack()).toEqual(['pages/user/headimage']);
   });

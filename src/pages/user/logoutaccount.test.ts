@@ -3,12 +3,12 @@ import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type logoutaccountPage from './logoutaccount';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
 const DELETION = '/pages/user/logoutaccount';
-
-type Deletion = { state: { checked: boolean }; radioChange(): void; back(): void; confirm(): void };
 
 afterEach(() => {
   vi.useRealTimers();
@@ -37,7 +37,7 @@ describe('account deletion', () => {
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/setting');
     await app.navigateTo(DELETION);
-    const page = app.page<Deletion>();
+    const page = app.page<PageOf<typeof logoutaccountPage>>();
 
     page.confirm();
     await app.settle();
@@ -81,8 +81,8 @@ describe('account deletion', () => {
       http: routeHandler({ '/application/mobile/user/logout': () => reply }),
     });
     await app.reLaunch(DELETION);
-    app.page<Deletion>().radioChange();
-    app.page<Deletion>().confirm();
+    app.page<PageOf<typeof logoutaccountPage>>().radioChange();
+    app.page<PageOf<typeof logoutaccountPage>>().confirm();
     await app.advance(1000);
     expect(app.lastToast()?.title).toBe(toast);
     expect([app.get('token'), app.get('user_branch_id')]).toEqual(['t', 2]);
@@ -93,7 +93,7 @@ describe('account deletion', () => {
     const app = createTestApp({ pages, storage: { token: 't' }, http: routeHandler({}) });
     await app.reLaunch('/pages/index/index');
     await app.navigateTo(DELETION);
-    app.page<Deletion>().back();
+    app.page<PageOf<typeof logoutaccountPage>>().back();
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index']);
   });

@@ -3,16 +3,12 @@ import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type authPage from './auth';
+import type nicknamePage from './nickname';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
-
-type Nickname = { state: { nickname: string }; input(v: string): void; submit(): void };
-type Auth = {
-  state: { name: string; id_card: string; bank_card: string };
-  input(field: 'name' | 'id_card' | 'bank_card', v: string): void;
-  submit(): void;
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,7 +38,7 @@ describe('nickname page', () => {
     const { app, info } = await signedIn();
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/nickname');
-    const page = app.page<Nickname>();
+    const page = app.page<PageOf<typeof nicknamePage>>();
     expect(page.state.nickname).toBe((await info()).nickname);
 
     page.input('   ');
@@ -64,7 +60,7 @@ describe('nickname page', () => {
     const { app } = await signedIn();
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/nickname');
-    const page = app.page<Nickname>();
+    const page = app.page<PageOf<typeof nicknamePage>>();
     page.input('装修老王');
     page.submit();
     await app.settle();
@@ -85,17 +81,17 @@ describe('nickname page', () => {
       http: routeHandler({ '/application/mobile/user/info': () => late }),
     });
     await app.reLaunch('/pages/user/nickname');
-    app.page<Nickname>().input('新昵称');
+    app.page<PageOf<typeof nicknamePage>>().input('新昵称');
     answer({ code: 0, msg: 'success', data: { nickname: '旧昵称' } });
     await app.settle();
-    expect(app.page<Nickname>().state.nickname).toBe('新昵称');
+    expect(app.page<PageOf<typeof nicknamePage>>().state.nickname).toBe('新昵称');
   });
 
   it('stays with the service message when the nickname is refused', async () => {
     const { app } = await signedIn();
     await app.reLaunch('/pages/user/nickname');
-    app.page<Nickname>().input('<b>王</b>');
-    app.page<Nickname>().submit();
+    app.page<PageOf<typeof nicknamePage>>().input('<b>王</b>');
+    app.page<PageOf<typeof nicknamePage>>().submit();
     await app.advance(1000);
     expect(app.toastTitles()).toEqual(['昵称含有不支持的字符']);
     expect(app.stack()).toEqual(['pages/user/nickname']);
@@ -113,7 +109,7 @@ describe('real-name form', () => {
   ])('stops at the first empty field: %o', async (fields, toast) => {
     const { app } = await signedIn();
     await app.reLaunch('/pages/user/auth');
-    const page = app.page<Auth>();
+    const page = app.page<PageOf<typeof authPage>>();
     for (const [field, value] of Object.entries(fields)) page.input(field as keyof typeof fields, value);
     page.submit();
     await app.settle();
@@ -124,7 +120,7 @@ describe('real-name form', () => {
   it('saves the details, shows them on the next visit, and reports a refusal as "请求失败"', async () => {
     const { app, info } = await signedIn();
     await app.reLaunch('/pages/user/auth');
-    let page = app.page<Auth>();
+    let page = app.page<PageOf<typeof authPage>>();
     expect(page.state).toMatchObject({ name: '', id_card: '', bank_card: '' });
     for (const [field, value] of Object.entries(valid)) page.input(field as keyof typeof valid, value);
     page.submit();
@@ -138,7 +134,7 @@ describe('real-name form', () => {
     });
 
     await app.reLaunch('/pages/user/auth');
-    page = app.page<Auth>();
+    page = app.page<PageOf<typeof authPage>>();
     expect(page.state).toMatchObject({ name: '王小明', id_card: '**************1231', bank_card: '************7890' });
     // sending the masked numbers back unchanged keeps the stored ones
     page.input('name', '王晓明');
@@ -148,7 +144,7 @@ describe('real-name form', () => {
     expect(await info()).toMatchObject({ name: '王晓明', id_card: '**************1231' });
 
     await app.reLaunch('/pages/user/auth');
-    page = app.page<Auth>();
+    page = app.page<PageOf<typeof authPage>>();
     page.input('id_card', '420106199001011232');
     page.submit();
     await app.settle();

@@ -4,6 +4,8 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import { cappedCount, imageSource } from './user';
+import type { PageOf } from '../../runtime/types';
+import type userPage from './user';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub };
@@ -73,7 +75,7 @@ describe('user center', () => {
   it('fills profile, counts, phone and the cart badge at a showing, and drops the order draft', async () => {
     const app = userApp({ counts: [120, 3, 0], cart: 5 });
     await app.switchTab('/pages/user/user');
-    const state = app.page<User>().state;
+    const state = app.page<PageOf<typeof userPage>>().state;
     expect(state).toMatchObject({
       city: '南昌市',
       nickname: '老韩',
@@ -93,7 +95,7 @@ describe('user center', () => {
     app.runtime.router.tabBar.setBadge(3, '2');
     await app.switchTab('/pages/user/user');
     expect(app.badges()[3]).toBeUndefined();
-    expect(app.page<User>().state.avatar).toBe('');
+    expect(app.page<PageOf<typeof userPage>>().state.avatar).toBe('');
   });
 
   it.each([
@@ -117,7 +119,7 @@ describe('user center', () => {
   it('shows the foreman entries to foremen only', async () => {
     const app = userApp({ info: { is_user_foreman: true } });
     await app.switchTab('/pages/user/user');
-    expect(app.page<User>().state.is_user_foreman).toBe(true);
+    expect(app.page<PageOf<typeof userPage>>().state.is_user_foreman).toBe(true);
     const customer = userApp();
     await customer.switchTab('/pages/user/user');
     expect(customer.page<User>().state.is_user_foreman).toBe(false);
@@ -126,8 +128,8 @@ describe('user center', () => {
   it('falls back to the default number and company_id=-1 for a city without a branch', async () => {
     const app = userApp({ storage: { City: '北京市', parentName: '北京市' } });
     await app.switchTab('/pages/user/user');
-    expect(app.page<User>().state.phonenumber).toBe(settings.defaultPhone);
-    app.page<User>().deliveryPolicy();
+    expect(app.page<PageOf<typeof userPage>>().state.phonenumber).toBe(settings.defaultPhone);
+    app.page<PageOf<typeof userPage>>().deliveryPolicy();
     await app.settle();
     const url = `${settings.Xd_URL}/application/mobile/user/service/delivery/policy?company_id=-1`;
     expect(app.top().url).toBe(`../login/test?url=${encodeURIComponent(url)}`.replace('..', '/pages'));
@@ -136,7 +138,7 @@ describe('user center', () => {
   it('opens the documents in the web view with the base URL in effect', async () => {
     const app = userApp({ storage: { BASE_URL: settings.Zs_URL } });
     await app.switchTab('/pages/user/user');
-    app.page<User>().agreement();
+    app.page<PageOf<typeof userPage>>().agreement();
     await app.settle();
     expect(app.top().url).toBe(`/pages/login/test?url=${settings.Zs_URL}/application/mobile/user/service/agreement`);
   });
@@ -144,7 +146,7 @@ describe('user center', () => {
   it('opens the customer-service chat, or says the chat app is missing', async () => {
     const app = userApp();
     await app.switchTab('/pages/user/user');
-    app.page<User>().onlineService();
+    app.page<PageOf<typeof userPage>>().onlineService();
     expect(app.records.customerServiceChats).toEqual([{ corpid: settings.chatCorpId, url: settings.chatUrl }]);
     const none = userApp({ wechat: false });
     await none.switchTab('/pages/user/user');
@@ -155,12 +157,12 @@ describe('user center', () => {
   it('calls the branch number, and says so when the call is refused', async () => {
     const app = userApp();
     await app.switchTab('/pages/user/user');
-    app.page<User>().call();
+    app.page<PageOf<typeof userPage>>().call();
     expect(app.records.phoneCalls).toEqual(['0791-8888']);
     app.platform.makePhoneCall = () => {
       throw new Error('no permission');
     };
-    app.page<User>().call();
+    app.page<PageOf<typeof userPage>>().call();
     expect(app.lastToast()).toMatchObject({ title: '没有开启电话权限，请检查手机设置', icon: 'none' });
   });
 
@@ -176,7 +178,11 @@ describe('user center', () => {
       }),
     });
     await app.switchTab('/pages/user/user');
-    expect(app.page<User>().state).toMatchObject({ nickname: '', Pendingpayment: 2, phonenumber: '0791-8888' });
+    expect(app.page<PageOf<typeof userPage>>().state).toMatchObject({
+      nickname: '',
+      Pendingpayment: 2,
+      phonenumber: '0791-8888',
+    });
     expect(app.toastTitles()).toEqual(['服务繁忙']);
   });
 
@@ -216,7 +222,7 @@ describe('user center', () => {
     });
     await app.switchTab('/pages/user/user');
     expect(app.toastTitles()).toEqual([]);
-    expect(app.page<User>().state).toMatchObject({
+    expect(app.page<PageOf<typeof userPage>>().state).toMatchObject({
       nickname: '工长 韩松柏',
       is_user_foreman: true,
       Pendingpayment: 0,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startServiceWorker, WAITING_VERSION } from './pwa';
+import { keepLoadedFiles, startServiceWorker, WAITING_VERSION } from './pwa';
 
 function setUp() {
   let needRefresh: (() => void) | undefined;
@@ -40,4 +40,25 @@ describe('service worker updates', () => {
     expect(sw.offers).toHaveLength(2);
     expect(sw.update).not.toHaveBeenCalled();
   });
+});
+
+it('hands the worker the files the page loaded, never a service call', () => {
+  const posted: unknown[] = [];
+  const entries = [
+    { name: 'http://x/assets/index-Ab.js', initiatorType: 'script' },
+    { name: 'http://x/svc/static/img/product/1.png', initiatorType: 'img' },
+    { name: 'http://x/svc/xd/application/mobile/goods/list', initiatorType: 'fetch' },
+  ];
+  keepLoadedFiles(
+    { postMessage: (message: unknown) => posted.push(message) },
+    {
+      getEntriesByType: () => entries as never,
+    },
+  );
+  expect(posted).toEqual([
+    {
+      type: 'CACHE_URLS',
+      payload: { urlsToCache: ['http://x/assets/index-Ab.js', 'http://x/svc/static/img/product/1.png'] },
+    },
+  ]);
 });

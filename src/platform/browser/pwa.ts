@@ -1,9 +1,9 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 /**
  * The installed app's service worker: registered once the app has started, it keeps
- * the shell for offline starts (rules in `config/pwa.ts`). When a new version has been
- * downloaded it waits; the app's own update popup offers it, and accepting it activates
- * the new worker and reloads into the new version. "以后再说" keeps the running version
+ * the shell for offline starts, and what the app has used (rules in `config/pwa.ts`).
+ * When a new version has been downloaded it waits; the app's own update popup offers
+ * it, and accepting it activates the new worker and reloads into the new version. "以后再说" keeps the running version
  * until the next start.
  */
 import type { UpdateInfo } from './update';
@@ -40,6 +40,22 @@ export function startServiceWorker(deps: ServiceWorkerDeps): void {
   });
 }
 
+/**
+ * Hands the worker, to keep by its rules, the files this page loaded before the worker
+ * ran (its scripts, styles, local pages and pictures; never a service call): the first
+ * visit is kept whole without a second download. The worker keeps only what a rule of
+ * `config/pwa.ts` names.
+ */
+export function keepLoadedFiles(
+  worker: Pick<ServiceWorker, 'postMessage'> | null,
+  timing: Pick<Performance, 'getEntriesByType'>,
+): void {
+  const urlsToCache = (timing.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType !== 'fetch' && entry.initiatorType !== 'xmlhttprequest')
+    .map((entry) => entry.name);
+  if (worker && urlsToCache.length) worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache } });
+}
+
 /** How long after the page load the registration waits for the first screen's own work. */
 const REGISTER_DELAY_MS = 1500;
 
@@ -53,8 +69,10 @@ export function registerAppServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const offer: ServiceWorkerDeps['offer'] = (update, accept) =>
     import('./ui/openUpdatePopup').then(({ offerUpdate }) => offerUpdate(update, accept));
-  const register = () =>
+  const register = () => {
     void import('virtual:pwa-register').then(({ registerSW }) => startServiceWorker({ register: registerSW, offer }));
+    void navigator.serviceWorker.ready.then((registration) => keepLoadedFiles(registration.active, performance));
+  };
   const whenIdle = () =>
     'requestIdleCallback' in window ? window.requestIdleCallback(register, { timeout: 2000 }) : register();
   const start = () => setTimeout(whenIdle, REGISTER_DELAY_MS);

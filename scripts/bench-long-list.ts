@@ -1,0 +1,181 @@
+/**
+ * The long-list figure of `npm run bench`: the large seed's category "螺丝紧固" (36, more
+ * than 1,000 products in 武汉) opened in the category tab at 390x844 with 4x CPU
+ * slow-down, and scrolled to its end with the mouse wheel. Prints the long tasks (over
+ * 50 ms) while scrolling after the first page, the frames per second while scrolling,
+ * and the JS heap (after a garbage collection) with the first page and with 1,000 rows.
+ *
+ * It serves the built app over its own copy of the large seed (.bench/data-large) on
+ * BENCH_PORT + 1.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { openDatabase } from '../server/db';
+import { LARGE_CATEGORY, LARGE_CUSTOMER, seedLarge } from '../server/large/seed';
+
+const PORT = Number(process.env.BENCH_PORT ?? 8199) + 1;
+const BASE = `http://localhost:${PORT}`;
+const DATA = '.bench/data-large';
+const ROWS = 1_000;
+/** Gives up scrolling after this long. */
+const LIMIT_MS = 240_000;
+
+async function startLargeServer(dist: string): Promise<ChildProcess> {
+  rmSync(DATA, { recursive: true, force: true });
+  mkdirSync(DATA, { recursive: true });
+  const db = openDatabase(join(DATA, 'shop.sqlite'));
+  seedLarge(db);
+  db.close();
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, NODE_ENV: 'development', PORT: String(PORT), DATA_DIR: DATA, DIST_DIR: dist },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('running')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return child;
+}
+
+async function login(): Promise<{ token: string; user_branch_id: number }> {
+  const post = async (path: string, form: Record<string, string | number>) => {
+    const body = new URLSearchParams(Object.entries(form).map(([k, v]) => [k, String(v)]));
+    const reply = (await (await fetch(`${BASE}/svc/xd${path}`, { method: 'POST', body })).json()) as {
+      code: number;
+      msg: string;
+      data: Record<string, unknown>;
+    };
+    if (reply.code !== 0) throw new Error(`${path}: ${reply.msg}`);
+    return reply.data;
+  };
+  const mobile = LARGE_CUSTOMER.mobile;
+  const { secret } = await post('/application/get_secret', {});
+  const sign = createHash('md5')
+    .update(JSON.stringify({ key: secret, mobile }))
+    .digest('hex');
+  await post('/application/mobile/user/get/code', { mobile, sign });
+  const { code } = (await (await fetch(`${BASE}/dev/sms/${mobile}`)).json()) as { code: string };
+  const { token } = await post('/application/mobile/user/login/', { mobile, code, channel: '' });
+  const { user_branch_id } = await post('/application/mobile/user/branch/apply', {
+    token: token as string,
+    company_id: 1,
+  });
+  return { token: token as string, user_branch_id: user_branch_id as number };
+}
+
+/** Collects long tasks and frames in the page from its start. */
+const PROBE = `
+  window.__long = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__long.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.__frames = [];
+  const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+`;
+
+export interface LongListFigures {
+  rows: number;
+  seconds: number;
+  longTasks: number;
+  longestTask: number;
+  blockingMs: number;
+  fps: number;
+  heapFirstPage: number;
+  heapAtRows: number;
+}
+
+export async function measureLongList(browser: Browser, dist: string): Promise<LongListFigures> {
+  const server = await startLargeServer(dist);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+  });
+  try {
+    const session = await login();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(BASE + '/svc/static/company/company.json');
+    await page.evaluate(
+      ({ s, category }) => {
+        localStorage.clear();
+        const values: Record<string, unknown> = {
+          nofirstLook: true,
+          token: s.token,
+          user_branch_id: s.user_branch_id,
+          City: '武汉市',
+          parentName: '湖北省',
+          BASE_URL: 'https://xd.corvane.test',
+          cityok: true,
+          IDategoryID: category,
+        };
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+      },
+      { s: session, category: LARGE_CATEGORY },
+    );
+    await page.addInitScript(PROBE);
+    await page.goto(BASE + '/#/pages/category/category');
+    const rows = page.locator('[data-route="pages/category/category"] .goods-item');
+    await rows.nth(9).waitFor({ state: 'attached', timeout: 60_000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const heapFirstPage = await heap();
+    const box = await page.locator('[data-route="pages/category/category"] .list').boundingBox();
+    await page.mouse.move((box?.x ?? 200) + 100, 500);
+    const started = await page.evaluate(() => performance.now());
+    const wall = Date.now();
+    let count = await rows.count();
+    while (count < ROWS && Date.now() - wall < LIMIT_MS) {
+      for (let i = 0; i < 8; i++) {
+        await page.mouse.wheel(0, 600);
+        await page.waitForTimeout(50);
+      }
+      count = await rows.count();
+    }
+    const ended = await page.evaluate(() => performance.now());
+    const heapAtRows = await heap();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const seen = await page.evaluate(
+      ({ from, to }) => {
+        const w = window as unknown as { __long: { start: number; duration: number }[]; __frames: number[] };
+        const tasks = w.__long.filter((t) => t.start >= from && t.start <= to && t.duration > 50);
+        const frames = w.__frames.filter((t) => t >= from && t <= to).length;
+        return {
+          longTasks: tasks.length,
+          longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+          blockingMs: tasks.reduce((sum, t) => sum + t.duration - 50, 0),
+          fps: frames / ((to - from) / 1000),
+        };
+      },
+      { from: started, to: ended },
+    );
+    return { rows: count, seconds: (ended - started) / 1000, heapFirstPage, heapAtRows, ...seen };
+  } finally {
+    await context.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+export function printLongList(f: LongListFigures): void {
+  const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
+  console.log(
+    `Long list (category ${LARGE_CATEGORY} of the large seed, 4x CPU slow-down, scrolled to ${f.rows} rows in ${f.seconds.toFixed(0)} s):`,
+  );
+  console.log(
+    `  long tasks over 50 ms after the first page: ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms, ${f.blockingMs.toFixed(0)} ms blocking)`,
+  );
+  console.log(`  frames per second while scrolling:          ${f.fps.toFixed(0)}`);
+  console.log(
+    `  JS heap: first page ${mb(f.heapFirstPage)}, ${f.rows} rows ${mb(f.heapAtRows)} (${(f.heapAtRows / f.heapFirstPage).toFixed(2)}x)`,
+  );
+}
