@@ -51,9 +51,14 @@ export function cleanContent(html: unknown): string {
   return html.replace(/<img/gi, `<img style="${IMG_STYLE}"`).replace(/\sclass\s*=\s*("[^"]*"|'[^']*')/gi, '');
 }
 
-/** The product's web page to share: the product and the sharer's branch. */
-export function shareLink(id: Id, userBranchId: Id): string {
-  return `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${userBranchId}`;
+/**
+ * The link to share: the shop's web product page when the build names one, else the app's
+ * own address of this product page (opened, it shows the product); the product and the
+ * sharer's branch either way.
+ */
+export function shareLink(id: Id, userBranchId: Id, appLink: (url: string) => string): string {
+  if (settings.shareBase !== '') return `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${userBranchId}`;
+  return appLink(`/pages/category/goodsdetail?id=${id}&user_id=${userBranchId}`);
 }
 
 export interface ShareEntry {
@@ -256,7 +261,7 @@ export default definePage((ctx: PageContext) => {
 
   function shareTo(entry: ShareEntry) {
     const product = state.basicInfo;
-    const href = shareLink(state.id, session.branch());
+    const href = shareLink(state.id, session.branch(), platform.appLink);
     const title = String(product?.name ?? '');
     const summary = `${product?.originalPrice ?? ''}元/${product?.uomName ?? ''}`;
     state.shareOpen = false;
