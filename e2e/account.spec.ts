@@ -10,6 +10,7 @@ import {
   newMobile,
   openApp,
   openThroughBridge,
+  passSlider,
   smsCode,
   topPage,
   expect,
@@ -33,15 +34,6 @@ async function continuePermission(page: Page) {
 }
 
 /** Drags the slider verification knob to the end of its track. */
-async function passSlider(page: Page) {
-  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
-}
-
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
   page,
   context,

@@ -56,6 +56,16 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   return body.code;
 }
 
+/** Drags the login page's slider to its end. */
+export async function passSlider(page: Page) {
+  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
   return '139' + String(Date.now() % 100000000).padStart(8, '0');
@@ -68,8 +78,8 @@ export interface ServiceSession {
 }
 
 /**
- * Logs `mobile` in through the development service the way the app does (sign key,
- * signed code request, code from the SMS outbox, login, branch apply) and opens the app
+ * Logs `mobile` in through the service the way the app does (sign key, signed code
+ * request, code from the SMS outbox or `readCode`, login, branch apply) and opens the app
  * as that user in the branch: token, user_branch_id, City, parentName, BASE_URL and
  * cityok stored, so no location step runs.
  */
@@ -82,6 +92,8 @@ export async function loginViaService(
     parentName: '湖北省',
     baseUrl: 'https://xd.corvane.test',
   },
+  /** Where the code is read (default the development outbox). */
+  readCode: (page: Page, mobile: string) => Promise<string> = smsCode,
 ): Promise<ServiceSession> {
   const post = async (path: string, form: Record<string, string | number>) => {
     const reply = await page.request.post(`/svc/xd${path}`, { form });
@@ -94,7 +106,7 @@ export async function loginViaService(
     .update(JSON.stringify({ key: secret, mobile }), 'utf8')
     .digest('hex');
   await post('/application/mobile/user/get/code', { mobile, sign });
-  const code = await smsCode(page, mobile);
+  const code = await readCode(page, mobile);
   const { token } = (await post('/application/mobile/user/login/', { code, mobile, channel: '' })) as { token: string };
   const { user_branch_id } = (await post('/application/mobile/user/branch/apply', {
     company_id: branch.companyId,
