@@ -13,20 +13,29 @@ import { stripProducts } from './flashSale';
 import { noteServiceClock } from '../../util/serviceClock';
 import { decideStrip, splitActivities, stripCalls, type ActivityEntry } from './strip';
 
+interface State {
+  isShow_discount: boolean;
+  isShow_miaosha: boolean;
+  /** The discount activities (the flash-sale entry taken out). */
+  discountList: ActivityEntry[];
+  miaoshaId: Id;
+  /** The flash-sale entry's warehouse, stored again when the sale is entered. */
+  miaoshaWarehouse: Id;
+  /** Up to three flash-sale products not yet ended. */
+  miaoshaList: FlashSaleProduct[];
+}
+
 export function useActivityStrip(ctx: PageContext) {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
 
-  const state = reactive({
+  const state = reactive<State>({
     isShow_discount: false,
     isShow_miaosha: false,
-    /** The discount activities (the flash-sale entry taken out). */
-    discountList: [] as ActivityEntry[],
-    miaoshaId: '' as Id,
-    /** The flash-sale entry's warehouse, stored again when the sale is entered. */
-    miaoshaWarehouse: '' as Id,
-    /** Up to three flash-sale products not yet ended. */
-    miaoshaList: [] as FlashSaleProduct[],
+    discountList: [],
+    miaoshaId: '',
+    miaoshaWarehouse: '',
+    miaoshaList: [],
   });
 
   /** Empties the flash-sale products (the home page does so at load). */

@@ -25,19 +25,28 @@ import { noteServiceClock } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
 
+interface State {
+  id: string;
+  /** 0: in progress; 1: coming. */
+  current: number;
+  miaoshaingList: FlashSaleProduct[];
+  willmiaoshaList: FlashSaleProduct[];
+  loaded: boolean;
+  /** The service's clock, ticking each second while the page shows. */
+  now: number;
+}
+
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
   const { feedback } = platform;
 
-  const state = reactive({
+  const state = reactive<State>({
     id: '',
-    /** 0: in progress; 1: coming. */
     current: 0,
-    miaoshaingList: [] as FlashSaleProduct[],
-    willmiaoshaList: [] as FlashSaleProduct[],
+    miaoshaingList: [],
+    willmiaoshaList: [],
     loaded: false,
-    /** The service's clock, ticking each second while the page shows. */
     now: Date.now(),
   });
 
