@@ -21,7 +21,7 @@ import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
 import { toDecimal2 } from '../../../shared/money';
-import { serviceClockOffset } from '../../util/serviceClock';
+import { noteServiceClock } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
 
@@ -94,7 +94,7 @@ export default definePage((ctx) => {
     state.loaded = false;
     try {
       const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), state.id);
-      offset = serviceClockOffset(res.headers);
+      offset = noteServiceClock(platform, res.headers);
       state.now = serviceNow();
       products = Array.isArray(res.data.data) ? res.data.data : [];
       sortProducts();
