@@ -199,10 +199,20 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       if (!match && intents.some((i) => i === 'carrying' || i === 'freight')) match = topic.match;
     }
     // "川禾的呢" after "澜川的PPR冷水管多少钱": that product of the other brand
-    if (clause.match?.how === 'brand' && clause.elliptic && topic.match) {
+    // "固岩的" after "瓷砖胶多少钱": the brand's ones among them
+    if (clause.match?.how === 'brand' && (clause.elliptic || intents.length === 0) && topic.match) {
       const names = new Set(topic.match.products.map((p) => p.shortName));
-      const same = k.products.filter((p) => p.brand === clause.brand && names.has(p.shortName));
-      if (same.length > 0) match = { products: same, how: 'name', category: null, brand: clause.brand };
+      const category = topic.match.category;
+      const same = k.products.filter(
+        (p) =>
+          p.brand === clause.brand &&
+          (names.has(p.shortName) || (category !== null && (p.category === category || p.topCategory === category))),
+      );
+      if (same.length > 0) {
+        match = category
+          ? { products: same, how: 'category', category, brand: clause.brand }
+          : { products: same, how: 'name', category: null, brand: clause.brand };
+      }
     }
     // a clause that asks nothing new asks what the previous question asked
     const inherits = intents.length === 0 || (clause.elliptic && intents.every((i) => i === 'list'));
@@ -221,7 +231,8 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
     if (
       !intents.includes('freight') &&
       (clause.place || clause.figures.km !== null) &&
-      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+      (/多少|一共|总共|怎么算|how much|cost/i.test(clause.text) ||
+        (intents.length === 0 && clause.figures.amount !== null))
     ) {
       intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
     }

@@ -130,6 +130,7 @@ function countHead(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
 function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): string {
   const sameName = products.every((p) => p.name === products[0]?.name);
   const what =
+    (ask.match?.category && ask.match.brand ? `${ask.match.brand} ${ask.match.category}` : null) ??
     ask.match?.category ??
     (ask.match?.how === 'name' ? (sameName ? products[0]?.name : products[0]?.shortName) : null) ??
     ask.match?.brand ??

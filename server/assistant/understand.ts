@@ -290,6 +290,8 @@ function tenThousands(text: string): number | null {
 
 export function figuresOf(clause: string): Figures {
   const text = clause.replace(/，|,(?!\d{3})/g, ' ');
+  // "第三个" is a position in a list, not three of something
+  const counted = text.replace(/第\s*[一二三四五1-5]\s*(?:个|款|种|件|条)?/g, ' ');
   const floor =
     first(new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`), text) ??
     first(new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'), text) ??
@@ -306,6 +308,14 @@ export function figuresOf(clause: string): Figures {
   const amount =
     tenThousands(text) ??
     first(/(?:￥|¥|rmb\s*|cny\s*)(\d+(?:\.\d+)?)/i, text) ??
+    // "订单800", "货款大概1500"
+    first(
+      new RegExp(
+        `(?:订单|金额|货款|消费|总价)[^\\d]{0,4}?(\\d+(?:\\.\\d+)?)(?![\\d.]|\\s*(?:公里|千米|km|楼|层|积分|${COUNT_UNITS}))`,
+        'i',
+      ),
+      text,
+    ) ??
     first(
       /\b(?:orders? (?:over|above|of|worth)|spend(?:ing)?|over|above|worth)\s+(\d+(?:\.\d+)?)\b(?!\s*(?:km|kilomet|floors?|points?|m\b))/i,
       text,
@@ -314,7 +324,7 @@ export function figuresOf(clause: string): Figures {
   const quantity =
     first(
       new RegExp(`${NUM}\\s*${COUNT_UNITS}`),
-      text.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
+      counted.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
     ) ??
     first(
       new RegExp(
