@@ -342,8 +342,9 @@ function byClosestName(
 export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch | null {
   const match = resolveNames(k, text);
   if (!match) return null;
-  // "2.5平方的电线": the products that come in that variant
-  const n = norm(text);
+  // "2.5平方的电线": the products that come in that variant ("木纹" inside "防滑木纹砖" is the name's own)
+  let n = norm(withGlossary(text));
+  for (const p of match.products) n = n.split(norm(p.name)).join(' ').split(norm(p.shortName)).join(' ');
   const values = new Set(
     match.products
       .flatMap((p) => Object.values(p.attributes ?? {}).flat())

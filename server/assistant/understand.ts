@@ -53,7 +53,7 @@ const INTENT_WORDS: [Intent, RegExp][] = [
   ],
   [
     'coupons',
-    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code)\b/i,
+    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code|new customers?|first order|newcomers?)\b/i,
   ],
   ['flashSale', /秒杀|抢购|\bflash(?:[ -]?sale)?\b/i],
   ['bundles', /套餐|组合装|\bbundles?\b|\bpackages?\b/i],
@@ -366,6 +366,12 @@ export function isGreeting(text: string): boolean {
   return GREETING.test(text.trim());
 }
 
+/** A thanks or a goodbye, alone or several ("thanks, bye", "好的，谢谢"). */
 export function isThanks(text: string): boolean {
-  return THANKS.test(text.trim());
+  const parts = text
+    .trim()
+    .split(/[,，。.!！~～]+/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return parts.length > 0 && parts.every((part) => THANKS.test(part));
 }
