@@ -18,6 +18,7 @@ import { createCatalogueCache, type Stocked } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
+import { keepNameIndex } from './resolve';
 import { shopDate, shopDateTime, shopTimeZone, type FreightRule } from './rules';
 
 export interface KnownProduct {
@@ -42,6 +43,7 @@ export interface KnownProduct {
 }
 
 export interface KnownVariant {
+  id: number;
   values: string[];
   price: number;
   stock: number;
@@ -187,7 +189,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   );
   const brands = ctx.db.prepare('SELECT name FROM brands ORDER BY sort, id');
   const variants = ctx.db.prepare(
-    `SELECT parent_id AS parent, price, stock, attribute_values AS attributes FROM products
+    `SELECT id, parent_id AS parent, price, stock, attribute_values AS attributes FROM products
      WHERE branch_id = ? AND parent_id IS NOT NULL AND active = 1 ORDER BY id`,
   );
   const coupons = ctx.db.prepare(
@@ -208,6 +210,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }
     const variantsOf = new Map<number, KnownVariant[]>();
     for (const v of variants.all(branchId) as {
+      id: number;
       parent: number;
       price: number;
       stock: number;
@@ -217,7 +220,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
         .flat()
         .map(String);
       const list = variantsOf.get(v.parent) ?? [];
-      list.push({ values, price: v.price, stock: v.stock });
+      list.push({ id: v.id, values, price: v.price, stock: v.stock });
       variantsOf.set(v.parent, list);
     }
     return {
@@ -244,15 +247,24 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     };
   }
 
+  /**
+   * The catalogue kept with its stock refreshed in place (products and their variants)
+   * when only stock moved; the refreshed list keeps the name index of the one it copies.
+   */
   function stockedCatalogue(branchId: number): Stocked<Catalogue> {
     const value = readCatalogue(branchId);
     return {
       value,
-      stockIds: value.products.map((p) => p.id),
-      withStock: (stock) => ({
-        ...value,
-        products: value.products.map((p) => ({ ...p, stock: stock.get(p.id) ?? p.stock })),
-      }),
+      stockIds: value.products.flatMap((p) => [p.id, ...p.variants.map((v) => v.id)]),
+      withStock: (stock) => {
+        const products = value.products.map((p) => ({
+          ...p,
+          stock: stock.get(p.id) ?? p.stock,
+          variants: p.variants.map((v) => ({ ...v, stock: stock.get(v.id) ?? v.stock })),
+        }));
+        keepNameIndex(value.products, products);
+        return { ...value, products };
+      },
     };
   }
 
