@@ -6,19 +6,20 @@
  * turn a district or an address into a distance).
  *
  * The catalogue part (products, categories, brands, warehouses) is kept per branch
- * while the catalogue stays the same (`createCatalogueCache`: a stock change made by an
- * order refreshes the entry's stock in place), so a question costs a few small queries,
- * not a read of the whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
+ * while the catalogue stays the same (`createStructureCache`: a change of stock does not
+ * end it), so a question costs a few small queries, not a read of the whole catalogue.
+ * The stock it keeps is as first read: an answer reads the stock of the products it
+ * shows afresh (`stockOf`, one query), so every order changing stock costs the
+ * assistant nothing. Matching over it is plain in-memory work (see `resolve.ts`).
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
-import { createCatalogueCache, type Stocked } from '../catalogue/cache';
+import { createStructureCache, stockOf } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
-import { keepNameIndex } from './resolve';
 import { shopDate, shopDateTime, shopTimeZone, type FreightRule } from './rules';
 
 export interface KnownProduct {
@@ -92,7 +93,10 @@ export interface KnownPlace {
 
 export interface BranchKnowledge {
   branch: BranchRow;
+  /** The listed products; their `stock` is as the kept catalogue read it (see `stockOf`). */
   products: KnownProduct[];
+  /** The stock of products and variants by id, as it is now. */
+  stockOf(ids: readonly number[]): Map<number, number>;
   categories: KnownCategory[];
   warehouses: KnownWarehouse[];
   brands: string[];
@@ -199,7 +203,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   );
   const areas = ctx.db.prepare('SELECT city, district, street, address, lat, lng FROM map_areas ORDER BY id');
   const places = ctx.db.prepare('SELECT title, city, district, lat, lng FROM map_places ORDER BY id');
-  const catalogue = createCatalogueCache<Catalogue>(ctx.db, 64);
+  const catalogue = createStructureCache<Catalogue>(ctx.db, 64);
 
   function readCatalogue(branchId: number): Catalogue {
     const grouped = new Map<string, string[]>();
@@ -244,27 +248,6 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       categories: [...grouped].map(([name, subs]) => ({ name, subs })),
       warehouses: warehouses.all(branchId) as KnownWarehouse[],
       brands: (brands.all() as { name: string }[]).map((b) => b.name),
-    };
-  }
-
-  /**
-   * The catalogue kept with its stock refreshed in place (products and their variants)
-   * when only stock moved; the refreshed list keeps the name index of the one it copies.
-   */
-  function stockedCatalogue(branchId: number): Stocked<Catalogue> {
-    const value = readCatalogue(branchId);
-    return {
-      value,
-      stockIds: value.products.flatMap((p) => [p.id, ...p.variants.map((v) => v.id)]),
-      withStock: (stock) => {
-        const products = value.products.map((p) => ({
-          ...p,
-          stock: stock.get(p.id) ?? p.stock,
-          variants: p.variants.map((v) => ({ ...v, stock: stock.get(v.id) ?? v.stock })),
-        }));
-        keepNameIndex(value.products, products);
-        return { ...value, products };
-      },
     };
   }
 
@@ -379,7 +362,8 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }));
     return {
       branch,
-      ...catalogue.get(String(branchId), branchId, () => stockedCatalogue(branchId)),
+      ...catalogue.get(String(branchId), () => readCatalogue(branchId)),
+      stockOf: (ids) => stockOf(ctx.db, ids),
       policy: deliveryPolicySections(branch),
       freight: table.map((r) => ({
         fromKm: Number(r.delivery_distance1),

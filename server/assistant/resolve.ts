@@ -178,20 +178,6 @@ function pairsOf(text: string): Set<string> {
   return pairs;
 }
 
-/**
- * A catalogue read again after a change of stock or price has the same names: it takes
- * over the earlier list's index instead of building its own.
- */
-export function keepNameIndex(earlier: readonly KnownProduct[], now: readonly KnownProduct[]): void {
-  const index = indexes.get(earlier);
-  if (!index || indexes.has(now) || earlier.length !== now.length) return;
-  const same = now.every((p, i) => {
-    const q = earlier[i]!;
-    return p.id === q.id && p.name === q.name && p.shortName === q.shortName && p.category === q.category;
-  });
-  if (same) indexes.set(now, index);
-}
-
 function indexOf(k: BranchKnowledge): NameIndex {
   const kept = indexes.get(k.products);
   if (kept) return kept;
