@@ -305,6 +305,17 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      WHERE s.activity_id = ? AND p.active = 1 ORDER BY s.sort, s.id`,
   );
 
+  /** The shop's date and time, worked out once a second (the calendar of a time zone is slow to ask). */
+  let clock = { second: Number.NaN, date: '', dateTime: '' };
+  function shopNow(ms: number): { date: string; dateTime: string } {
+    const second = Math.floor(ms / 1000);
+    if (clock.second !== second) {
+      const zone = shopTimeZone();
+      clock = { second, date: shopDate(ms, zone), dateTime: shopDateTime(ms, zone) };
+    }
+    return clock;
+  }
+
   /** A flash-sale product's span depends on the shop's day only: worked out once a day. */
   const spans = new Map<string, ReturnType<typeof saleSpan>>();
   function spanOn(row: SeckillRow, today: string): ReturnType<typeof saleSpan> {
@@ -322,7 +333,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     const rows = activities.all(branchId) as { id: number; title: string; subtitle: string }[];
     const sale = rows.find((row) => row.title === FLASH_SALE_TITLE);
     const now = ctx.now();
-    const today = shopDate(now, shopTimeZone());
+    const today = shopNow(now).date;
     const products = sale
       ? (flashProducts.all(sale.id) as (SeckillRow & { name: string; price: number; uom: string })[])
           .map((row) => ({ row, span: spanOn(row, today) }))
@@ -380,7 +391,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       allCoupons,
       promotions: promotionsNow(branchId),
       places: mapPlaces(),
-      now: shopDateTime(ctx.now(), shopTimeZone()),
+      now: shopNow(ctx.now()).dateTime,
     };
   };
 }
