@@ -4,7 +4,7 @@
  * product over its tab, and a page that needs a session goes through login to that page.
  */
 import { type Page } from '@playwright/test';
-import { expect, expectTop, loginViaService, newMobile, openApp, passSlider, smsCode, test, topPage } from './fixtures';
+import { enterSmsCode, expect, expectTop, loginViaService, newMobile, openApp, test, topPage } from './fixtures';
 import { addHomeAddress, callOk, fillCartFromTwoWarehouses } from './shop-setup';
 
 const DETAIL = 'pages/category/goodsdetail';
@@ -116,11 +116,7 @@ test('a link to the order list without a session goes through login to the list'
   const mobile = newMobile();
   const login = topPage(page, 'pages/login/login');
   await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await passSlider(page);
-  await expect(login.getByText('验证通过')).toBeVisible();
-  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
-  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+  await enterSmsCode(page, mobile);
   await login.getByText('已阅读并同意以下协议').click();
   await login.getByRole('button', { name: '登录' }).click();
   await expectTop(page, 'pages/order/order');
