@@ -62,11 +62,16 @@ test('a reload keeps the customer on the product page, the cart, the confirmatio
   await banyun.getByPlaceholder('请输入具体的楼层').fill('6');
   await banyun.getByRole('button', { name: '确认' }).click();
   await expect(confirm.getByText('步梯上楼 6层')).toBeVisible();
+  await confirm.getByRole('button', { name: '自 提' }).click();
+  await expect(confirm.getByRole('button', { name: '自 提' })).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await expectTop(page, CONFIRM);
   expect(await routes(page)).toEqual(expect.arrayContaining([CART, CONFIRM]));
-  await expect(topPage(page, CONFIRM).locator('.goods-line')).toHaveCount(1);
-  await expect(topPage(page, CONFIRM).getByText('步梯上楼 6层')).toBeVisible();
+  const again = topPage(page, CONFIRM);
+  await expect(again.locator('.goods-line')).toHaveCount(1);
+  await expect(again.getByRole('button', { name: '自 提' })).toHaveAttribute('aria-pressed', 'true');
+  await again.getByRole('button', { name: '自 提' }).click();
+  await expect(again.getByText('步梯上楼 6层')).toBeVisible();
 
   // the payment page of the order placed
   await topPage(page, CONFIRM)
