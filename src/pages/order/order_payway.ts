@@ -19,12 +19,18 @@ function isSet(value: unknown): boolean {
   return value !== '' && value !== false && value !== null && value !== 0 && value !== undefined;
 }
 
+interface State {
+  iswho: PayMethod;
+  /** The amount to pay: the stored "totalPrice", whatever the query says. */
+  totalPrice: string | number;
+  orderNumber: string;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    iswho: 'wx' as PayMethod,
-    /** The amount to pay: the stored "totalPrice", whatever the query says. */
+  const state = reactive<State>({
+    iswho: 'wx',
     totalPrice: storage.get<number | string>('totalPrice'),
     orderNumber: '',
   });
