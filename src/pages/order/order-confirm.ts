@@ -12,7 +12,7 @@ import { reactive } from 'vue';
 import { fetchCartNumber } from '../../runtime/cartBadge';
 import { emptyAddress, loadDefaultAddress, type OrderAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
-import { fallBack } from '../../runtime/entry';
+import { fallBack, keepOnReload } from '../../runtime/entry';
 import {
   CARRYING_KEY,
   carryingCents,
@@ -98,6 +98,16 @@ export default definePage((ctx) => {
     totalPrice: '0.00',
     remark: '',
   });
+  // A reload of the tab keeps the address picked, the coupon, self-pickup and the remark.
+  keepOnReload(ctx, state, [
+    'choiseAddress',
+    'createorder_flag',
+    'preferential_amount',
+    'coupon',
+    'couponId',
+    'isSelfpickup',
+    'remark',
+  ]);
   let key = String(storage.get('key') ?? '');
   /** Figures in cents behind the texts, as sent with the order. */
   const cents = { freight: 0, truckage: 0, pay: 0 };
