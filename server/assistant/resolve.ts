@@ -6,7 +6,10 @@
  * the brand; the longest such name the question holds wins, so "PPR冷水管" is never
  * answered with "PPR管件"), then a named category, then the closest names (the longest
  * run of the question's product words found in a name, ties broken by how much of the
- * name that run covers). Every match is kept, so an answer can say how many there are.
+ * asked word that run covers). Every match is kept, so an answer can say how many there
+ * are. Everyday and English words of the trade are read as the catalogue names them
+ * (`withGlossary`), after the whole names as typed; a variant value the question names
+ * ("25mm") narrows the products to those that come in it.
  *
  * Plain in-memory matching over an index built once per catalogue version (`indexOf`):
  * a whole name is looked up by its first two characters, a closest name among the
