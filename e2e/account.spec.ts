@@ -33,7 +33,6 @@ async function continuePermission(page: Page) {
   if (await go.isVisible().catch(() => false)) await go.click();
 }
 
-/** Drags the slider verification knob to the end of its track. */
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
   page,
   context,

@@ -68,7 +68,8 @@ export async function passSlider(page: Page) {
 
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
-  return '139' + String(Date.now() % 100000000).padStart(8, '0');
+  // the worker's process id apart, two journeys of parallel workers in the same millisecond differ
+  return '139' + String((Date.now() + process.pid * 7919) % 100000000).padStart(8, '0');
 }
 
 /** The session a journey logged in with. */
@@ -148,7 +149,9 @@ export async function openInWebViewFromBanner(page: Page, address: string) {
     }),
   );
   await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
-  await page.reload();
+  // a fresh start at the home (a reload would show the pages shown before again)
+  await page.goto('about:blank');
+  await page.goto('/');
   await topPage(page, 'pages/index/index').locator('.banner-slide').first().click();
   await expectTop(page, 'pages/login/test');
   const web = topPage(page, 'pages/login/test').locator('iframe');

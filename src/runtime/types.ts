@@ -41,6 +41,11 @@ export interface PageContext {
   tabBar: TabBarControl;
   /** This page's route, without a leading slash ("pages/index/index"). */
   route: string;
+  /**
+   * The page is shown again from an address (a reload of the tab, a link), not navigated
+   * to: a query or stored draft it relies on may no longer hold.
+   */
+  readonly restored: boolean;
   /** The stack bottom first; the last entry is the top page. */
   getCurrentPages(): PageInstance[];
   /** Sets this page's title bar text. */

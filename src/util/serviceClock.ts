@@ -23,3 +23,18 @@ export function serviceClockOffset(headers: Record<string, string> | undefined, 
   const at = text ? Date.parse(text) : NaN;
   return Number.isFinite(at) ? at + 500 - deviceNow : 0;
 }
+
+/** The last offset noted for each running app, by its platform. */
+const noted = new WeakMap<object, number>();
+
+/** Notes the service's clock from a reply, for the pages that count by it later. */
+export function noteServiceClock(platform: object, headers: Record<string, string> | undefined): number {
+  const offset = serviceClockOffset(headers);
+  noted.set(platform, offset);
+  return offset;
+}
+
+/** The service's now as last noted (the device's clock until a reply was noted). */
+export function serviceNow(platform: object): number {
+  return Date.now() + (noted.get(platform) ?? 0);
+}

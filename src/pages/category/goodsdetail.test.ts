@@ -487,7 +487,7 @@ describe('product page description, tabs and share', () => {
       {
         scene: 'WXSceneTimeline',
         type: 0,
-        href: `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${login.user_branch_id}`,
+        href: app.platform.appLink(`/pages/category/goodsdetail?id=${id}&user_id=${login.user_branch_id}`),
         title: '青岚涂料 K11柔韧型防水浆料',
         summary: `${(svc.db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price}元/桶`,
         imageUrl: expect.stringContaining('logo'),
@@ -504,7 +504,7 @@ describe('product page description, tabs and share', () => {
     expect(page.state.shareEntries.map((e) => e.text)).toEqual(['复制链接']);
     page.shareTo(page.state.shareEntries[0]!);
     await app.settle();
-    expect(app.records.clipboard).toEqual([expect.stringContaining(`#/?id=${id}&user_id=`)]);
+    expect(app.records.clipboard).toEqual([expect.stringContaining(`#/pages/category/goodsdetail?id=${id}&user_id=`)]);
     expect(app.records.systemShares).toEqual([]);
   });
 });

@@ -4,13 +4,18 @@ import { centreGroups, takenRatio, type BranchCoupon } from '../../domain/coupon
 import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
 
+interface State {
+  /** null until a list has arrived ("暂无数据"). */
+  list: BranchCoupon[] | null;
+  cards: ReturnType<typeof centreGroups>;
+}
+
 export default definePage((ctx) => {
   const { platform, api, session, run } = ctx;
   const { feedback } = platform;
-  const state = reactive({
-    /** null until a list has arrived ("暂无数据"). */
-    list: null as BranchCoupon[] | null,
-    cards: [] as ReturnType<typeof centreGroups>,
+  const state = reactive<State>({
+    list: null,
+    cards: [],
   });
 
   /** The list went unanswered (no network, no reply): asked again at the next show. */

@@ -24,6 +24,7 @@ import {
 } from '../../../shared/carrying';
 import { toCents, toDecimal2, yuanText } from '../../../shared/money';
 import { throttle } from '../../util/throttle';
+import { serviceNow } from '../../util/serviceClock';
 
 export const SUBMIT_THROTTLE_MS = 3000;
 export const PAY_ROUTE = '/pages/order/order_payway';
@@ -153,7 +154,8 @@ export default definePage((ctx) => {
       storage.set('is_discount', false);
       const first = state.goods[0] as FlashSaleProduct | undefined;
       const ends = first ? activityEnd(first) : NaN;
-      if (!(Date.now() <= ends)) {
+      // by the service's clock as the sale page read it: a phone set ahead must not end the sale early
+      if (!(serviceNow(platform) <= ends)) {
         stop(BUY_TEXTS.endedAtOrder);
         setTimeout(() => run(nav.navigateBack()), 1000);
         return;

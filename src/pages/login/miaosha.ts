@@ -21,23 +21,32 @@ import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
 import { toDecimal2 } from '../../../shared/money';
-import { serviceClockOffset } from '../../util/serviceClock';
+import { noteServiceClock } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
+
+interface State {
+  id: string;
+  /** 0: in progress; 1: coming. */
+  current: number;
+  miaoshaingList: FlashSaleProduct[];
+  willmiaoshaList: FlashSaleProduct[];
+  loaded: boolean;
+  /** The service's clock, ticking each second while the page shows. */
+  now: number;
+}
 
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
   const { feedback } = platform;
 
-  const state = reactive({
+  const state = reactive<State>({
     id: '',
-    /** 0: in progress; 1: coming. */
     current: 0,
-    miaoshaingList: [] as FlashSaleProduct[],
-    willmiaoshaList: [] as FlashSaleProduct[],
+    miaoshaingList: [],
+    willmiaoshaList: [],
     loaded: false,
-    /** The service's clock, ticking each second while the page shows. */
     now: Date.now(),
   });
 
@@ -85,7 +94,7 @@ export default definePage((ctx) => {
     state.loaded = false;
     try {
       const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), state.id);
-      offset = serviceClockOffset(res.headers);
+      offset = noteServiceClock(platform, res.headers);
       state.now = serviceNow();
       products = Array.isArray(res.data.data) ? res.data.data : [];
       sortProducts();

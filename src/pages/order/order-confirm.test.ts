@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { DRAFT_GONE_TEXT } from './order-confirm';
 import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
 import { handBackAddress, type OrderAddress } from '../../domain/orderAddress';
 
@@ -461,5 +462,19 @@ describe('order confirmation checks', () => {
       using_integral: 120,
       goods_json: '[{"goodsId":5,"uomId":1,"number":2}]',
     });
+  });
+});
+
+describe('order confirmation shown again by a reload', () => {
+  it('gives way to the page below when its draft has gone (the order was placed meanwhile)', async () => {
+    const stub = { setup: () => ({ state: {} }) };
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 7, nofirstLook: true },
+      pages: { 'pages/index/index': stub, 'pages/cart/cart': stub },
+    });
+    await app.launch({ url: '/pages/order/order-confirm', kept: ['/pages/cart/cart', '/pages/order/order-confirm'] });
+    expect(app.stack()).toEqual(['pages/cart/cart']);
+    expect(app.lastToast()).toMatchObject({ title: DRAFT_GONE_TEXT, icon: 'none' });
+    expect(app.records.requests).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { reactive } from 'vue';
 import { fetchCartNumber } from '../../runtime/cartBadge';
 import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
+import { fallBack } from '../../runtime/entry';
 import {
   CARRYING_KEY,
   carryingCents,
@@ -48,6 +49,8 @@ export interface DraftLine {
 }
 
 export const SUBMIT_THROTTLE_MS = 3000;
+/** A confirmation shown again (a reload) whose draft has gone: the order was placed or dropped. */
+export const DRAFT_GONE_TEXT = '订单已失效，请重新下单';
 
 export default definePage((ctx) => {
   const { platform, nav, api, store, session, run } = ctx;
@@ -172,7 +175,16 @@ export default definePage((ctx) => {
     } while (awaited !== bill);
   }
 
+  /** The page is leaving for the one below (nothing to confirm). */
+  let gone = false;
+
+  function hasDraft() {
+    const draft = storage.get<DraftLine[]>(ORDER_DRAFT_KEY);
+    return Array.isArray(draft) && draft.length > 0;
+  }
+
   function onShow() {
+    if (gone) return;
     defaultAddressReply = getAddressDefault();
     run(defaultAddressReply);
     startBill();
@@ -252,8 +264,17 @@ export default definePage((ctx) => {
     state,
     onLoad() {
       if (!session.requireLogin()) return;
+      // Shown again from an address (a reload) after the order was placed or the draft went:
+      // nothing to confirm, so the page below shows instead.
+      if (ctx.restored && !hasDraft()) {
+        gone = true;
+        feedback.showToast({ title: DRAFT_GONE_TEXT, icon: 'none' });
+        fallBack(ctx);
+        return;
+      }
       state.banyun = null;
-      storage.remove(CARRYING_KEY);
+      // A reload keeps the carrying choice made for this order; a new confirmation starts without one.
+      if (!ctx.restored) storage.remove(CARRYING_KEY);
     },
     onShow,
     /** A picture address as the platform loads it. */

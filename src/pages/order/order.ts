@@ -49,12 +49,17 @@ export function tabOf(id: string | undefined): number {
   return Number.isInteger(index) && index >= 0 && index < statusMap.length ? index : 0;
 }
 
+interface State {
+  tab: number;
+  list: OrderEntry[];
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run, session } = ctx;
   const { feedback } = platform;
-  const state = reactive({
+  const state = reactive<State>({
     tab: 0,
-    list: [] as OrderEntry[],
+    list: [],
   });
   const payment = useOrderPay(ctx, {
     money: (order) => order.amountReal ?? '',

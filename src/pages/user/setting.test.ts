@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, routeHandler } from '../../testing/harness';
+import { SESSION_TO_END_KEY } from '../../runtime/sessionEnd';
+import { OFFLINE_LOGOUT_TEXT } from './setting';
 import { createTestService } from '../../testing/service';
 import type { PageOf } from '../../runtime/types';
 import type loginPage from '../login/login';
@@ -116,6 +118,34 @@ describe('settings page', () => {
     expect(app.toastTitles()).toEqual(['退出登录']);
     expect(app.stack()).toEqual(['pages/user/user']);
     expect(app.get('token')).toBe('');
+  });
+
+  it('logs out without a network, says so plainly, and ends the session at the service once the network is back', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+    await app.navigateTo('/pages/user/setting');
+    app.platform.setOnline(false);
+    app.page<PageOf<typeof settingPage>>().logout();
+    await app.settle();
+    expect(app.toastTitles()).toEqual([OFFLINE_LOGOUT_TEXT]);
+    expect(app.get('token')).toBe('');
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(0);
+
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(app.requestsTo('/application/mobile/user/session/end').map((r) => r.data)).toEqual([{ token }]);
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(-2);
+    expect(app.get(SESSION_TO_END_KEY)).toBe('');
+  });
+
+  it('ends a session left waiting at the next start with a network', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    const app = createTestApp({ pages, service: svc, storage: { [SESSION_TO_END_KEY]: token } });
+    await app.settle();
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(-2);
+    expect(app.get(SESSION_TO_END_KEY)).toBe('');
   });
 
   it('opens its items, checks for updates on demand and forgets the notification switch', async () => {
