@@ -10,8 +10,7 @@ import {
   newMobile,
   openApp,
   openThroughBridge,
-  passSlider,
-  smsCode,
+  enterSmsCode,
   topPage,
   expect,
   test,
@@ -53,11 +52,7 @@ test('a new user logs in, is placed in the district branch by location and chang
   await login.getByPlaceholder('填写11位大陆手机号').pressSequentially(mobile.slice(0, 3) + 'x');
   await expect(login.getByPlaceholder('填写11位大陆手机号')).toHaveValue(mobile.slice(0, 3));
   await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await passSlider(page);
-  await expect(login.getByText('验证通过')).toBeVisible();
-  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
-  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+  await enterSmsCode(page, mobile);
   await page.screenshot({ path: `${SHOTS}/login.png` });
 
   await login.getByRole('button', { name: '登录' }).click();

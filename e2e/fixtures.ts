@@ -66,6 +66,16 @@ export async function passSlider(page: Page) {
   await page.mouse.up();
 }
 
+/** On the login page with `mobile` typed: asks for a code through the slider and types the code sent. */
+export async function enterSmsCode(page: Page, mobile: string) {
+  const login = topPage(page, 'pages/login/login');
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await passSlider(page);
+  await expect(login.getByText('验证通过')).toBeVisible();
+  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
+  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+}
+
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
   // the worker's process id apart, two journeys of parallel workers in the same millisecond differ

@@ -4,7 +4,7 @@
  * product over its tab, and a page that needs a session goes through login to that page.
  */
 import { type Page } from '@playwright/test';
-import { expect, expectTop, loginViaService, newMobile, openApp, passSlider, smsCode, test, topPage } from './fixtures';
+import { enterSmsCode, expect, expectTop, loginViaService, newMobile, openApp, test, topPage } from './fixtures';
 import { addHomeAddress, callOk, fillCartFromTwoWarehouses } from './shop-setup';
 
 const DETAIL = 'pages/category/goodsdetail';
@@ -62,11 +62,16 @@ test('a reload keeps the customer on the product page, the cart, the confirmatio
   await banyun.getByPlaceholder('请输入具体的楼层').fill('6');
   await banyun.getByRole('button', { name: '确认' }).click();
   await expect(confirm.getByText('步梯上楼 6层')).toBeVisible();
+  await confirm.getByRole('button', { name: '自 提' }).click();
+  await expect(confirm.getByRole('button', { name: '自 提' })).toHaveAttribute('aria-pressed', 'true');
   await page.reload();
   await expectTop(page, CONFIRM);
   expect(await routes(page)).toEqual(expect.arrayContaining([CART, CONFIRM]));
-  await expect(topPage(page, CONFIRM).locator('.goods-line')).toHaveCount(1);
-  await expect(topPage(page, CONFIRM).getByText('步梯上楼 6层')).toBeVisible();
+  const again = topPage(page, CONFIRM);
+  await expect(again.locator('.goods-line')).toHaveCount(1);
+  await expect(again.getByRole('button', { name: '自 提' })).toHaveAttribute('aria-pressed', 'true');
+  await again.getByRole('button', { name: '自 提' }).click();
+  await expect(again.getByText('步梯上楼 6层')).toBeVisible();
 
   // the payment page of the order placed
   await topPage(page, CONFIRM)
@@ -116,11 +121,7 @@ test('a link to the order list without a session goes through login to the list'
   const mobile = newMobile();
   const login = topPage(page, 'pages/login/login');
   await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await passSlider(page);
-  await expect(login.getByText('验证通过')).toBeVisible();
-  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
-  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+  await enterSmsCode(page, mobile);
   await login.getByText('已阅读并同意以下协议').click();
   await login.getByRole('button', { name: '登录' }).click();
   await expectTop(page, 'pages/order/order');

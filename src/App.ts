@@ -44,7 +44,7 @@ export function sendLaunchAhead(app: AppRuntime, prefetch?: (route: string) => v
 export function onLaunch(app: AppRuntime, address?: LaunchAddress): void {
   const { storage } = app.platform;
   const stack = address ? entryStack(address.url, address.kept) : null;
-  if (stack) app.router.restoreAfter(HOME_ROUTE, stack);
+  if (stack) app.router.restoreAfter(HOME_ROUTE, stack, address?.states);
   if (storage.get('nofirstLook') !== '') {
     void app.nav.reLaunch('/pages/index/index');
   } else {

@@ -19,7 +19,7 @@
  * phone, never a policy that happens to share a word.
  */
 import { escapeHtml } from '../core/documents';
-import { compose, plain, type Ask, type Section } from './compose';
+import { MAX_LISTED, compose, plain, type Ask, type Section } from './compose';
 import type { BranchKnowledge, KnownProduct } from './knowledge';
 import type { ChatMessage } from './messages';
 import {
@@ -405,13 +405,36 @@ function answerText(k: BranchKnowledge, messages: ChatMessage[]): Answer {
   }
 
   const { asks, lang: asked } = asksOf(k, question, messages.slice(0, index));
-  const sections = asks.map((ask) => compose(k, ask));
+  const sections = withStockNow(k, asks).map((ask) => compose(k, ask));
   const kind = asks.every((a) => a.intent === 'unknown')
     ? 'unknown'
     : asks.every((a) => a.intent === 'notFound')
       ? 'notFound'
       : 'answer';
   return answerOf(kind, asked, sections, asks, question);
+}
+
+/** The asks with the stock of the products they may show read as it is now (one query). */
+function withStockNow(k: BranchKnowledge, asks: Ask[]): Ask[] {
+  const shown = asks.flatMap((a) => a.match?.products.slice(0, MAX_LISTED) ?? []);
+  if (shown.length === 0) return asks;
+  const stock = k.stockOf([...new Set(shown.flatMap((p) => [p.id, ...p.variants.map((v) => v.id)]))]);
+  const fresh = (p: KnownProduct): KnownProduct => ({
+    ...p,
+    stock: stock.get(p.id) ?? p.stock,
+    variants: p.variants.map((v) => ({ ...v, stock: stock.get(v.id) ?? v.stock })),
+  });
+  return asks.map((a) =>
+    a.match
+      ? {
+          ...a,
+          match: {
+            ...a.match,
+            products: [...a.match.products.slice(0, MAX_LISTED).map(fresh), ...a.match.products.slice(MAX_LISTED)],
+          },
+        }
+      : a,
+  );
 }
 
 function unknownAsk(lang: Lang): Ask {

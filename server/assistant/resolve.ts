@@ -13,7 +13,8 @@
  * names sharing a pair of characters with a word of the question. A whole built-in
  * answer to a long message of four questions takes about 1 ms of CPU with the normal
  * seed (about 250 listed products a branch); measured with the catalogue copied over:
- * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms. Beyond some
+ * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms; on the large
+ * seed (24,244 listed products in 武汉) 5 to 8 ms, and its first read 175 ms. Beyond some
  * tens of thousands of listed products a branch, the catalogue's search index would do
  * the closest-name search instead.
  */
@@ -342,8 +343,9 @@ function byClosestName(
 export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch | null {
   const match = resolveNames(k, text);
   if (!match) return null;
-  // "2.5平方的电线": the products that come in that variant
-  const n = norm(text);
+  // "2.5平方的电线": the products that come in that variant ("木纹" inside "防滑木纹砖" is the name's own)
+  let n = norm(withGlossary(text));
+  for (const p of match.products) n = n.split(norm(p.name)).join(' ').split(norm(p.shortName)).join(' ');
   const values = new Set(
     match.products
       .flatMap((p) => Object.values(p.attributes ?? {}).flat())

@@ -7,10 +7,13 @@
  * taken over, so that a reload or a link can show the same pages again (`launchedAt`).
  */
 import type { HistoryBinding, LaunchAddress } from '../runtime/router';
+import type { Json } from './types';
 import { interceptBack } from './backGuard';
 
 /** Session storage key of the stack's addresses, bottom first. */
 export const STACK_KEY = 'pageStack';
+/** Session storage key of what the stack's pages keep for a reload, by address (`ctx.keep`). */
+export const STATES_KEY = 'pageStates';
 
 function readKept(): string[] {
   try {
@@ -21,9 +24,18 @@ function readKept(): string[] {
   }
 }
 
-function keep(stack: readonly string[]): void {
+function readStates(): Record<string, Json> {
   try {
-    window.sessionStorage.setItem(STACK_KEY, JSON.stringify(stack));
+    const states: unknown = JSON.parse(window.sessionStorage.getItem(STATES_KEY) ?? '{}');
+    return states && typeof states === 'object' && !Array.isArray(states) ? (states as Record<string, Json>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function keep(key: string, value: unknown): void {
+  try {
+    window.sessionStorage.setItem(key, JSON.stringify(value));
   } catch {
     // storage full or refused: a reload then starts from the address alone
   }
@@ -31,7 +43,12 @@ function keep(stack: readonly string[]): void {
 
 export function createBrowserHistory(): HistoryBinding {
   const opened = window.location.hash.replace(/^#/, '');
-  const launchedAt: LaunchAddress = { url: opened.startsWith('/pages/') ? opened : '', kept: readKept() };
+  let states = readStates();
+  const launchedAt: LaunchAddress = {
+    url: opened.startsWith('/pages/') ? opened : '',
+    kept: readKept(),
+    states: { ...states },
+  };
   /** The stack's addresses as the history knows them, bottom first. */
   let stack: string[] = [];
   let depth = 1;
@@ -65,11 +82,19 @@ export function createBrowserHistory(): HistoryBinding {
 
   function track(url: string, newDepth: number) {
     stack = [...stack.slice(0, Math.max(0, newDepth - 1)), url];
-    keep(stack);
+    keep(STACK_KEY, stack);
+    // what pages no longer on the stack kept goes
+    states = Object.fromEntries(Object.entries(states).filter(([at]) => stack.includes(at)));
+    keep(STATES_KEY, states);
   }
 
   return {
     launchedAt,
+    keepState(url, state) {
+      if (!stack.includes(url)) return;
+      states = { ...states, [url]: state };
+      keep(STATES_KEY, states);
+    },
     push(url, newDepth) {
       track(url, newDepth);
       depth = newDepth;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import { definePage } from './definePage';
-import { entryStack } from './entry';
+import { entryStack, keepOnReload } from './entry';
 
 describe('the stack an address asks for', () => {
   it.each([
@@ -114,5 +114,30 @@ describe('a launch at an address', () => {
     // a later relaunch of the home shows the home alone
     await app.reLaunch('/pages/index/index');
     expect(app.stack()).toEqual(['pages/index/index']);
+  });
+});
+
+describe('choices kept for a reload', () => {
+  it('puts back what a page kept when a reload shows it again, and nothing when it is opened anew', async () => {
+    const confirm = definePage((ctx) => {
+      const state = { coupon: '', remark: '' };
+      keepOnReload(ctx, state, ['coupon']);
+      return { state };
+    });
+    const stub = definePage(() => ({ state: {} }));
+    const pages = { 'pages/index/index': stub, 'pages/cart/cart': stub, 'pages/order/order-confirm': confirm };
+    const app = createTestApp({ storage: { nofirstLook: true }, pages });
+    await app.launch({
+      url: '/pages/order/order-confirm',
+      kept: ['/pages/cart/cart', '/pages/order/order-confirm'],
+      states: { '/pages/order/order-confirm': { coupon: '新客立减券', remark: '不留' } },
+    });
+    expect(app.page<{ state: { coupon: string; remark: string } }>().state).toEqual({
+      coupon: '新客立减券',
+      remark: '',
+    });
+    await app.back();
+    await app.navigateTo('/pages/order/order-confirm');
+    expect(app.page<{ state: { coupon: string } }>().state.coupon).toBe('');
   });
 });

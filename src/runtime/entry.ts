@@ -13,6 +13,8 @@
  */
 import { appInfo, findRoute, tabBar } from '../config/routes';
 import { HOME_ROUTE } from '../config/session';
+import { toRaw, watch } from 'vue';
+import type { Json } from '../platform/types';
 import type { PageContext } from './types';
 
 /** Routes an address never reopens: the entry page, the first-run notice, the update popup. */
@@ -60,4 +62,25 @@ export function entryStack(url: string, kept: readonly string[]): string[] | nul
 export function fallBack(ctx: PageContext): void {
   if (ctx.getCurrentPages().length > 1) ctx.run(ctx.nav.navigateBack());
   else ctx.run(ctx.nav.switchTab(HOME_ROUTE));
+}
+
+/**
+ * Keeps the `keys` of a page's `state` for a reload of the tab (`ctx.keep`), and puts them
+ * back now when the page is shown again by one (`ctx.kept`). For choices that live nowhere
+ * but in the page (a coupon or an address handed back, a remark). Call it in the setup.
+ */
+export function keepOnReload<S extends object, K extends keyof S & string>(
+  ctx: PageContext,
+  state: S,
+  keys: readonly K[],
+): void {
+  const kept = ctx.kept;
+  if (ctx.restored && kept && typeof kept === 'object' && !Array.isArray(kept)) {
+    for (const key of keys) if (key in kept) state[key] = kept[key] as S[K];
+  }
+  watch(
+    () => keys.map((key) => state[key]),
+    () => ctx.keep(Object.fromEntries(keys.map((key) => [key, toRaw(state[key]) as Json]))),
+    { deep: true },
+  );
 }

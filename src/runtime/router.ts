@@ -7,7 +7,7 @@
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue';
 import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/routes';
 import { HOME_ROUTE } from '../config/session';
-import type { Platform } from '../platform/types';
+import type { Json, Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import { OFFLINE_MESSAGE, REQUEST_FAILED_MESSAGE, type Api } from '../util/api';
 import { createChanges, createLoad, revisit, watchLoad, type Changes, type Watched } from './loads';
@@ -27,6 +27,8 @@ export interface PageRecord extends PageInstance {
   loads: Watched[];
   /** The page was shown again from an address (a reload, a link), not navigated to. */
   restored: boolean;
+  /** What the page kept before the reload that showed it again (null: nothing). */
+  kept: Json | null;
 }
 
 /** Where the app was opened: the address and the stack kept from before a reload. */
@@ -35,12 +37,16 @@ export interface LaunchAddress {
   url: string;
   /** The stack shown before a reload of this tab, bottom first (empty when none was kept). */
   kept: string[];
+  /** What pages of that stack kept for a reload (`ctx.keep`), by address. */
+  states?: Record<string, Json>;
 }
 
 /** Browser history kept in step with the stack (absent in tests). */
 export interface HistoryBinding {
   /** Where this launch was opened. */
   readonly launchedAt?: LaunchAddress;
+  /** Keeps what the page at `url` of the stack needs after a reload. */
+  keepState?(url: string, state: Json): void;
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
   /** Rewinds the history to the first entry of the stack. */
@@ -85,8 +91,9 @@ export function createRouter(routerOptions: RouterOptions) {
   let queue: Promise<unknown> = Promise.resolve();
   /** Pages created now are shown again from an address (`ctx.restored`). */
   let restoring = false;
-  /** The stack last shown from an address. */
+  /** The stack last shown from an address, and what its pages kept. */
   let shownFromAddress: string[] | null = null;
+  let restoringStates: Record<string, Json> = {};
   const relaunchListeners = new Set<(route: string) => void>();
 
   const top = (): PageRecord | undefined => stack[stack.length - 1];
@@ -150,6 +157,7 @@ export function createRouter(routerOptions: RouterOptions) {
       scroller: null,
       loads: [],
       restored: restoring,
+      kept: restoring ? (restoringStates[url] ?? null) : null,
     } as unknown as PageRecord;
     record.ctx = makeContext(record);
     const page = scope.run(() => module.setup(record.ctx));
@@ -178,6 +186,10 @@ export function createRouter(routerOptions: RouterOptions) {
       get restored() {
         return record.restored;
       },
+      get kept() {
+        return record.kept;
+      },
+      keep: (state) => options.history?.keepState?.(record.url, state),
       getCurrentPages: () => [...stack],
       setTitle: (text) => {
         record.frame.title = text;
@@ -315,12 +327,13 @@ export function createRouter(routerOptions: RouterOptions) {
    * other page pushed over it with its query, each marked `restored`. An address that names
    * no page ends the stack there.
    */
-  function restore(urls: readonly string[]): Promise<void> {
+  function restore(urls: readonly string[], states: Record<string, Json> = {}): Promise<void> {
     shownFromAddress = [...urls];
     return enqueue(async () => {
       const [bottom, ...above] = urls;
       if (bottom === undefined) return;
       restoring = true;
+      restoringStates = states;
       try {
         if (findRoute(resolveTarget(bottom, '').route)?.tab !== undefined) await switchTo(bottom);
         else {
@@ -341,11 +354,11 @@ export function createRouter(routerOptions: RouterOptions) {
   }
 
   /** Shows `urls` again (see `restore`) once `route` is next relaunched (the home, after the notice or a login). */
-  function restoreAfter(route: string, urls: readonly string[]) {
+  function restoreAfter(route: string, urls: readonly string[], states: Record<string, Json> = {}) {
     const off = onRelaunch((relaunched) => {
       if ('/' + relaunched !== route) return;
       off();
-      void restore(urls);
+      void restore(urls, states);
     });
   }
 

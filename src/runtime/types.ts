@@ -1,7 +1,7 @@
 /**
  * The page model: a page is logic (`definePage`) plus a view bound to its instance.
  */
-import type { Platform } from '../platform/types';
+import type { Json, Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
 import type { Load, LoadOptions, LoadWatch, Topic } from './loads';
@@ -46,6 +46,13 @@ export interface PageContext {
    * to: a query or stored draft it relies on may no longer hold.
    */
   readonly restored: boolean;
+  /** What this page kept (`keep`) before the reload that showed it again; null otherwise. */
+  readonly kept: Json | null;
+  /**
+   * Keeps choices of this page that live nowhere else (a coupon handed back, a remark), so
+   * that a reload of the tab shows them again (`kept`). Replaces what it kept before.
+   */
+  keep(state: Json): void;
   /** The stack bottom first; the last entry is the top page. */
   getCurrentPages(): PageInstance[];
   /** Sets this page's title bar text. */

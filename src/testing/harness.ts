@@ -73,8 +73,8 @@ export function createTestApp(options: TestAppOptions = {}) {
      * Runs the launch handler as at process start; `address` is where the app was opened
      * (the page a link names, and the stack kept from before a reload).
      */
-    async launch(address?: { url: string; kept?: string[] }) {
-      onLaunch(runtime, address ? { url: address.url, kept: address.kept ?? [] } : undefined);
+    async launch(address?: { url: string; kept?: string[]; states?: Record<string, Json> }) {
+      onLaunch(runtime, address ? { url: address.url, kept: address.kept ?? [], states: address.states } : undefined);
       await settle();
     },
     async reLaunch(url: string) {

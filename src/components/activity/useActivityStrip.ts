@@ -10,7 +10,7 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import type { FlashSaleProduct } from './flashSale';
 import { stripProducts } from './flashSale';
-import { noteServiceClock } from '../../util/serviceClock';
+import { serviceNow } from '../../util/serviceClock';
 import { decideStrip, splitActivities, stripCalls, type ActivityEntry } from './strip';
 
 interface State {
@@ -46,7 +46,7 @@ export function useActivityStrip(ctx: PageContext) {
   async function getMiaoshaList(id: Id, list: ActivityEntry[], discounts: ActivityEntry[]) {
     const res = await stripCalls(api.request, session.token(), session.branch()).flashProducts(id);
     // ended by the service's clock, not the device's (a phone set a day ahead would drop today's)
-    const now = Date.now() + noteServiceClock(platform, res.headers);
+    const now = serviceNow(platform);
     state.miaoshaList = stripProducts(Array.isArray(res.data.data) ? res.data.data : [], now);
     Object.assign(state, decideStrip(state, list.length, discounts.length, state.miaoshaList.length));
   }

@@ -10,9 +10,9 @@
  */
 import { reactive } from 'vue';
 import { fetchCartNumber } from '../../runtime/cartBadge';
-import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
+import { emptyAddress, loadDefaultAddress, type OrderAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
-import { fallBack } from '../../runtime/entry';
+import { fallBack, keepOnReload } from '../../runtime/entry';
 import {
   CARRYING_KEY,
   carryingCents,
@@ -52,24 +52,45 @@ export const SUBMIT_THROTTLE_MS = 3000;
 /** A confirmation shown again (a reload) whose draft has gone: the order was placed or dropped. */
 export const DRAFT_GONE_TEXT = '订单已失效，请重新下单';
 
+interface State {
+  tempOrder: DraftLine[];
+  defaultAddress: OrderAddress;
+  choiseAddress: OrderAddress;
+  isSelfpickup: boolean;
+  banyunShow: boolean;
+  banyun: CarryingChoice | null;
+  /** The address in use is complete (the address book sets it when an address is picked). */
+  createorder_flag: boolean;
+  fixedPricepoint: string;
+  maxpoint: number;
+  /** Coupon hand-back: its reduction, name and the user's copy id. */
+  preferential_amount: number | string;
+  coupon: string;
+  couponId: number | string;
+  discount_amount: string;
+  fixedPrice: string;
+  yunfei: string;
+  truckage: string;
+  totalPrice: string;
+  remark: string;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, api, store, session, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    tempOrder: [] as DraftLine[],
+  const state = reactive<State>({
+    tempOrder: [],
     defaultAddress: emptyAddress(),
     choiseAddress: emptyAddress(),
     isSelfpickup: false,
     banyunShow: false,
-    banyun: null as CarryingChoice | null,
-    /** The address in use is complete (the address book sets it when an address is picked). */
+    banyun: null,
     createorder_flag: true,
     fixedPricepoint: '0.00',
     maxpoint: 0,
-    /** Coupon hand-back: its reduction, name and the user's copy id. */
-    preferential_amount: 0 as number | string,
+    preferential_amount: 0,
     coupon: '',
-    couponId: '' as number | string,
+    couponId: '',
     discount_amount: '0.00',
     fixedPrice: '0.00',
     yunfei: '0.00',
@@ -77,6 +98,16 @@ export default definePage((ctx) => {
     totalPrice: '0.00',
     remark: '',
   });
+  // A reload of the tab keeps the address picked, the coupon, self-pickup and the remark.
+  keepOnReload(ctx, state, [
+    'choiseAddress',
+    'createorder_flag',
+    'preferential_amount',
+    'coupon',
+    'couponId',
+    'isSelfpickup',
+    'remark',
+  ]);
   let key = String(storage.get('key') ?? '');
   /** Figures in cents behind the texts, as sent with the order. */
   const cents = { freight: 0, truckage: 0, pay: 0 };
