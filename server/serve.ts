@@ -20,6 +20,7 @@ import { appPagePolicies, protectionHeaders } from './headers';
 import { builtFiles, builtPage } from './delivery/static';
 import { serviceModules } from './modules';
 import { sweepLapsedOrders } from './order-follow/close';
+import { makeCataloguePictures } from './pictures/warm';
 
 /** How often the running server closes orders left unpaid past their time. */
 const SWEEP_MS = 60_000;
@@ -52,6 +53,14 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const db = openDatabase(join(dataDir, 'shop.sqlite'));
   const ctx = { db, now: Date.now, dataDir };
   const service = createApp(ctx, serviceModules);
+  // the catalogue's pictures, made once per seeded database, behind the requests
+  const pictures = new AbortController();
+  makeCataloguePictures(ctx, { signal: pictures.signal }).then(
+    ({ made, ms }) => {
+      if (made) console.log(`pictures: made ${made} catalogue pictures in ${Math.round(ms / 1000)} s`);
+    },
+    (error: unknown) => console.warn(`pictures: the catalogue pictures could not be made ahead (${String(error)})`),
+  );
 
   const root = new Hono();
   root.use('*', appProtection(options.distDir));
@@ -94,6 +103,7 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
     port: options.port,
     stop() {
       clearInterval(sweeper);
+      pictures.abort();
       running.server.close();
       db.close();
     },

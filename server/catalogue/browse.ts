@@ -148,8 +148,9 @@ export function registerBrowseRoutes(app: DeploymentApp, ctx: ServiceContext): v
     const listing = row.parent_id
       ? (sql(db, `${PRODUCT_SELECT} WHERE p.id = ?`).get(row.parent_id) as ProductRow)
       : row;
-    const gallery = [productPic(row.id)];
-    if (listing.id !== row.id) gallery.push(productPic(listing.id));
+    // the gallery's views in its own size (`<id>-1` is the list tile's picture, larger)
+    const gallery = [imageUrl('product', `${row.id}-1`)];
+    if (listing.id !== row.id) gallery.push(imageUrl('product', `${listing.id}-1`));
     gallery.push(imageUrl('product', `${listing.id}-2`), imageUrl('product', `${listing.id}-3`));
     return { pics: gallery.map((pic) => ({ pic })), content: listing.content, basicInfo: recordOf(db, row) };
   };

@@ -151,7 +151,7 @@ export function registerDiscoveryRoutes(app: DeploymentApp, ctx: ServiceContext)
     if (!match || !row) return c.notFound();
     const id = Number(match[1]);
     const svg = pictureSvg(row.title, Number(match[2] ?? 0), PALETTE[id % PALETTE.length]!);
-    return pictureReply(ctx, svg, match[3] === 'png' ? 'png' : 'svg', 640);
+    return pictureReply(ctx, svg, match[3] === 'png' ? 'png' : 'svg', 640, c.req.header('accept'));
   });
 
   app.get('/application/mobile/find/page/:id', (c) => {

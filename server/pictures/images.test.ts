@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Hono } from 'hono';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { productSvg, registerImageRoutes } from './images';
@@ -19,6 +20,7 @@ function pngSize(bytes: Buffer): [number, number] {
 function countingRenderer(): SvgRenderer & { calls: number } {
   const renderer = {
     profile: 'test',
+    formats: ['png'] as const,
     calls: 0,
     async render(svg: string, width: number) {
       renderer.calls += 1;
@@ -35,7 +37,8 @@ beforeAll(() => {
 
 describe('PNG pictures', () => {
   it.each([
-    ['product', '/svc/static/img/product/1.png', 600, 600],
+    ['product tile', '/svc/static/img/product/1.png', 240, 240],
+    ['product in the gallery', '/svc/static/img/product/1-1.png', 600, 600],
     ['product gallery view', '/svc/static/img/product/1-3.png', 600, 600],
     ['detail', '/svc/static/img/detail/1-2.png', 750, 480],
     ['banner', '/svc/static/img/banner/1.png', 750, 320],
@@ -59,6 +62,32 @@ describe('PNG pictures', () => {
     expect(bytes.length).toBeLessThan(80_000);
   });
 
+  it.each([
+    ['tile', '/svc/static/img/product/7.png', 240],
+    ['gallery size', '/svc/static/img/product/7-1.png', 600],
+  ])(
+    'should answer the product %s as WebP to a browser that takes it and PNG to one that does not',
+    async (_size, path, width) => {
+      const chromium = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+      for (const [accept, type, format] of [
+        [chromium, 'image/webp', 'webp'],
+        ['image/png,image/*;q=0.8', 'image/png', 'png'],
+        ['image/webp;q=0, */*', 'image/png', 'png'],
+        [undefined, 'image/png', 'png'],
+      ] as const) {
+        const response = await svc.fetch(path, accept ? { headers: { Accept: accept } } : {});
+        expect(response.headers.get('content-type')).toBe(type);
+        expect(response.headers.get('vary')).toBe('Accept');
+        const info = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+        expect([info.format, info.width, info.height]).toEqual([format, width, width]);
+      }
+      const webp = await svc.fetch(path, { headers: { Accept: chromium } });
+      const png = await svc.fetch(path);
+      // WebP is what makes it worth it: well under the PNG's bytes
+      expect((await webp.arrayBuffer()).byteLength).toBeLessThan((await png.arrayBuffer()).byteLength * 0.7);
+    },
+  );
+
   it('should draw the Chinese texts (a different name gives a different picture)', async () => {
     const renderer = await loadResvg({ log: () => undefined });
     expect(renderer).toBeDefined();
@@ -72,7 +101,10 @@ describe('PNG pictures', () => {
         values: [],
         view: 1,
       });
-    const [a, b] = await Promise.all([renderer!.render(tile('冷水管'), 200), renderer!.render(tile('热水管'), 200)]);
+    const [a, b] = await Promise.all([
+      renderer!.render(tile('冷水管'), 200, 'png'),
+      renderer!.render(tile('热水管'), 200, 'png'),
+    ]);
     expect(a.equals(b)).toBe(false);
   });
 
@@ -93,30 +125,36 @@ describe('PNG caches', () => {
   it('should render a picture once, however often and however concurrently it is asked for', async () => {
     const renderer = countingRenderer();
     const raster = createPictureRaster({ load: async () => renderer });
-    const [first, second] = await Promise.all([raster.png('<svg a/>', 100), raster.png('<svg a/>', 100)]);
-    expect(await raster.png('<svg a/>', 100)).toEqual(first);
+    const [first, second] = await Promise.all([
+      raster.picture('<svg a/>', 100, 'png'),
+      raster.picture('<svg a/>', 100, 'png'),
+    ]);
+    expect(await raster.picture('<svg a/>', 100, 'png')).toEqual(first);
     expect(second).toEqual(first);
     expect(renderer.calls).toBe(1);
-    await raster.png('<svg a/>', 200);
-    await raster.png('<svg b/>', 100);
+    await raster.picture('<svg a/>', 200, 'png');
+    await raster.picture('<svg b/>', 100, 'png');
     expect(renderer.calls).toBe(3);
   });
 
   it('should let the least recently used rendering go past its byte cap', async () => {
     const renderer = countingRenderer();
     const raster = createPictureRaster({ load: async () => renderer, memoryBytes: 10 });
-    for (const svg of ['<svg a/>', '<svg b/>', '<svg a/>', '<svg c/>', '<svg a/>']) await raster.png(svg, 100);
+    for (const svg of ['<svg a/>', '<svg b/>', '<svg a/>', '<svg c/>', '<svg a/>'])
+      await raster.picture(svg, 100, 'png');
     expect(renderer.calls).toBe(3); // room for two: c pushed b out, a being used more recently
-    await raster.png('<svg b/>', 100);
+    await raster.picture('<svg b/>', 100, 'png');
     expect(renderer.calls).toBe(4);
   });
 
   it("should share renderings through the data folder, as another process's would", async () => {
     const disk = { dir: join(dir, 'img'), maxBytes: 1 << 20 };
     const one = countingRenderer();
-    const png = await createPictureRaster({ load: async () => one }).png('<svg shared/>', 100, disk);
+    const png = await createPictureRaster({ load: async () => one }).picture('<svg shared/>', 100, 'png', disk);
     const other = countingRenderer();
-    expect(await createPictureRaster({ load: async () => other }).png('<svg shared/>', 100, disk)).toEqual(png);
+    expect(await createPictureRaster({ load: async () => other }).picture('<svg shared/>', 100, 'png', disk)).toEqual(
+      png,
+    );
     expect([one.calls, other.calls]).toEqual([1, 0]);
     expect(readdirSync(disk.dir).filter((f) => !f.endsWith('.png'))).toEqual([]);
   });
@@ -130,7 +168,7 @@ describe('PNG caches', () => {
       utimesSync(join(disk.dir, name), at, at);
     };
     // a rendering of an earlier process (with room to spare, so that its own look deletes nothing), then aged
-    await createPictureRaster({ load: async () => countingRenderer() }).png('<svg used/>', 100, {
+    await createPictureRaster({ load: async () => countingRenderer() }).picture('<svg used/>', 100, 'png', {
       dir: disk.dir,
       maxBytes: 1 << 20,
     });
@@ -151,8 +189,8 @@ describe('PNG caches', () => {
 
     // another process loads the old rendering (so it is used now) and writes a new one
     const raster = createPictureRaster({ load: async () => countingRenderer() });
-    await raster.png('<svg used/>', 100, disk);
-    await raster.png('<svg new/>', 100, disk);
+    await raster.picture('<svg used/>', 100, 'png', disk);
+    await raster.picture('<svg new/>', 100, 'png', disk);
     const added = files().find((f) => f.endsWith('.png') && f !== used && !foreign.includes(f))!;
     // 300 bytes of renderings and a few more are past the cap of 250: the two least recently used go
     await vi.waitFor(() => expect(files()).toEqual([foreign[2], used, added, writing, 'notes.txt'].sort()), {
@@ -181,6 +219,7 @@ describe('PNG caches', () => {
 describe('without a PNG renderer', () => {
   const failing: SvgRenderer = {
     profile: 'broken',
+    formats: ['png'],
     render: () => Promise.reject(new Error('out of memory')),
   };
 
@@ -272,11 +311,11 @@ parentPort.on('message', ({ id, svg }) => {
       const log = vi.fn();
       const raster = createPictureRaster({ load: async () => renderer, log });
       const started = Date.now();
-      expect(await raster.png('<svg hang/>', 100)).toBeUndefined();
+      expect(await raster.picture('<svg hang/>', 100, 'png')).toBeUndefined();
       expect(Date.now() - started).toBeLessThan(8000);
       expect(log.mock.calls[0]?.[0]).toMatch(/took more than 1500 ms/);
       // the only worker was stuck: the next picture renders in a new one
-      expect((await raster.png('<svg fine/>', 100))?.toString()).toBe('<svg fine/>');
+      expect((await raster.picture('<svg fine/>', 100, 'png'))?.bytes.toString()).toBe('<svg fine/>');
     } finally {
       rmSync(scripts, { recursive: true, force: true });
     }

@@ -5,7 +5,7 @@
  *
  * | kind | names | picture | PNG width |
  * |---|---|---|---|
- * | product | `<id>`, `<id>-2`, `<id>-3` | tile in the brand's colour with the category's icon and the short name; a variant shows its colour swatch and values; -2/-3 are gallery views | 600 |
+ * | product | `<id>`, `<id>-1`, `<id>-2`, `<id>-3` | tile in the brand's colour with the category's icon and the short name; a variant shows its colour swatch and values; `<id>` is the size of the lists' tiles, -1 the same picture in the size of the gallery, -2/-3 further gallery views | 240, 600 |
  * | detail | `<id>-1`, `<id>-2` | illustrations inside the product description | 750 |
  * | banner | `<id>` | home carousel slide | 750 |
  * | brand | `<id>` | brand logo (brand wall, brand chips) | 180 |
@@ -13,9 +13,12 @@
  * | worth, material | `<id>` | the home page's showcase tiles | 360 |
  * | icon | `logo`, `wholesale`, `buildingGroup`, `coupon`, `brand-wall` | the app logo, the fixed grid links and the brand wall heading | 120, 96, 96, 96, 750 |
  *
- * Each picture is drawn as SVG; the PNG is that SVG rendered at about twice the size
- * the app shows it (a product fills the 300 px gallery, a category icon is 44 px), see
- * `raster.ts`. Where no renderer can run, a `.png` address answers the SVG.
+ * Each picture is drawn as SVG; the raster is that SVG rendered at about twice the size
+ * the app shows it (a product fills the 300 px gallery and ~120 px list tiles, a category
+ * icon is 44 px), see `raster.ts`. A `.png` address answers WebP to a browser that
+ * accepts it (`Accept: image/webp`) and PNG otherwise, with `Vary: Accept`; where no
+ * renderer can run, it answers the SVG. The catalogue's pictures are rendered once at
+ * the service's first start after seeding (`warm.ts`), not on their first request.
  *
  * Plus the link banner's page `/svc/static/promo/guide.html`. Everything drawn comes
  * from the seed's own texts, XML-escaped; the replies forbid scripts (CSP).
@@ -25,7 +28,7 @@ import type { Hono } from 'hono';
 import type { ServiceContext } from '../kernel';
 import { sql } from '../sql';
 import { configOf } from '../config';
-import { pictureRaster, type DiskCache, type PictureRaster } from './raster';
+import { pictureRaster, type DiskCache, type Picture, type PictureFormat, type PictureRaster } from './raster';
 import { categorySeeds, type IconKind } from '../catalogue/seed-data';
 import type { ImageKind } from '../catalogue/urls';
 
@@ -36,11 +39,20 @@ const PICTURE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 const SVG_HEADERS = { ...PICTURE_HEADERS, 'Content-Type': 'image/svg+xml; charset=utf-8' };
-const PNG_HEADERS = { ...PICTURE_HEADERS, 'Content-Type': 'image/png' };
+/** Replies of a `.png` address depend on what the browser accepts. */
+const NEGOTIATED_HEADERS = {
+  png: { ...PICTURE_HEADERS, 'Content-Type': 'image/png', Vary: 'Accept' },
+  webp: { ...PICTURE_HEADERS, 'Content-Type': 'image/webp', Vary: 'Accept' },
+  svg: { ...SVG_HEADERS, Vary: 'Accept' },
+};
 
-/** PNG width of each kind: about twice its largest size in the app. */
+/** Raster width of a product's list tile (a ~120 px tile on a 2x phone) and of its gallery views. */
+export const PRODUCT_TILE_WIDTH = 240;
+export const PRODUCT_GALLERY_WIDTH = 600;
+
+/** Raster width of each kind: about twice its largest size in the app. */
 const RASTER_WIDTH: Record<ImageKind, number> = {
-  product: 600,
+  product: PRODUCT_GALLERY_WIDTH,
   detail: 750,
   banner: 750,
   brand: 180,
@@ -51,8 +63,9 @@ const RASTER_WIDTH: Record<ImageKind, number> = {
 };
 const ICON_WIDTH: Record<string, number> = { logo: 120, 'brand-wall': 750 };
 
-function rasterWidth(kind: string, name: string): number {
+export function rasterWidth(kind: string, name: string): number {
   if (kind === 'icon') return ICON_WIDTH[name] ?? RASTER_WIDTH.icon;
+  if (kind === 'product' && !name.includes('-')) return PRODUCT_TILE_WIDTH;
   return RASTER_WIDTH[kind as ImageKind];
 }
 
@@ -304,7 +317,6 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
   const n = m[2] ? Number(m[2]) : 0;
   switch (kind) {
     case 'product': {
-      if (n === 1) return undefined;
       const pic = makeLookup(ctx).product(id);
       return pic ? productSvg({ ...pic, view: (n || 1) as 1 | 2 | 3 }) : undefined;
     }
@@ -362,26 +374,49 @@ export function drawImage(ctx: ServiceContext, kind: string, name: string): stri
 }
 
 /** Where a service keeps its PNG renderings: under its data folder, when it has one and a cap above 0. */
-function pictureDiskCache(ctx: ServiceContext): DiskCache | undefined {
+export function pictureDiskCache(ctx: ServiceContext): DiskCache | undefined {
   const maxBytes = configOf(ctx).pictureCacheBytes;
   return ctx.dataDir && maxBytes > 0 ? { dir: join(ctx.dataDir, 'cache', 'img'), maxBytes } : undefined;
 }
 
+/** Whether an `Accept` header takes WebP (named, and not with q=0). */
+export function acceptsWebp(accept: string | undefined): boolean {
+  const range = accept
+    ?.split(',')
+    .map((part) => part.trim().toLowerCase())
+    .find((part) => part === 'image/webp' || part.startsWith('image/webp;'));
+  return range !== undefined && !/;\s*q=0(\.0*)?\s*$/.test(range);
+}
+
+/** The raster of a drawn picture `width` pixels wide in `format`, from the caches or rendered now. */
+export function rasterOf(
+  ctx: ServiceContext,
+  svg: string,
+  width: number,
+  format: PictureFormat,
+  raster: PictureRaster = pictureRaster,
+): Promise<Picture | undefined> {
+  return raster.picture(svg, width, format, pictureDiskCache(ctx));
+}
+
 /**
- * Answers a drawn picture as `format`: the SVG itself, or its PNG `width` pixels wide
- * (the SVG when no PNG can be rendered here).
+ * Answers a drawn picture: the SVG itself for a `.svg` address; for a `.png` address its
+ * raster `width` pixels wide, WebP when `accept` takes it and PNG otherwise (the SVG when
+ * nothing can be rendered here).
  */
 export async function pictureReply(
   ctx: ServiceContext,
   svg: string,
-  format: 'svg' | 'png',
+  address: 'svg' | 'png',
   width: number,
+  accept: string | undefined,
   raster: PictureRaster = pictureRaster,
 ): Promise<Response> {
-  const png = format === 'png' ? await raster.png(svg, width, pictureDiskCache(ctx)) : undefined;
-  return png
-    ? new Response(new Uint8Array(png), { headers: PNG_HEADERS })
-    : new Response(svg, { headers: SVG_HEADERS });
+  if (address === 'svg') return new Response(svg, { headers: SVG_HEADERS });
+  const picture = await rasterOf(ctx, svg, width, acceptsWebp(accept) ? 'webp' : 'png', raster);
+  return picture
+    ? new Response(new Uint8Array(picture.bytes), { headers: NEGOTIATED_HEADERS[picture.format] })
+    : new Response(svg, { headers: NEGOTIATED_HEADERS.svg });
 }
 
 /** Registers the image service and the promotion page on the root app. */
@@ -393,7 +428,8 @@ export function registerImageRoutes(app: Hono, ctx: ServiceContext, raster: Pict
     const kind = c.req.param('kind');
     const svg = drawImage(ctx, kind, name);
     if (svg === undefined) return c.notFound();
-    return pictureReply(ctx, svg, format === 'png' ? 'png' : 'svg', rasterWidth(kind, name), raster);
+    const address = format === 'png' ? 'png' : 'svg';
+    return pictureReply(ctx, svg, address, rasterWidth(kind, name), c.req.header('accept'), raster);
   });
   app.get('/svc/static/promo/guide.html', (c) =>
     c.body(guidePage, 200, {

@@ -1,7 +1,9 @@
 /**
- * PNG renderings of the generated SVG pictures. A browser parses, lays out and paints
- * every SVG image on the page's main thread; a PNG it decodes off that thread, so the
- * pictures are served as PNG and drawn here once.
+ * PNG and WebP renderings of the generated SVG pictures. A browser parses, lays out and
+ * paints every SVG image on the page's main thread; a PNG or WebP it decodes off that
+ * thread, so the pictures are served raster and drawn here once. WebP is about a third
+ * of the PNG's bytes; it is encoded from the PNG with sharp (libvips, prebuilt binaries
+ * from the npm registry, fast native code) in the same worker.
  *
  * - The renderer is resvg (native, prebuilt) with the system's CJK font given
  *   explicitly: the pictures' texts are Chinese. Both load on the first PNG asked
@@ -36,30 +38,41 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
-/** Draws an SVG text as a PNG `width` pixels wide (the height keeps the aspect ratio). */
+export type PictureFormat = 'png' | 'webp';
+
+/** A rendering and the format it is in. */
+export interface Picture {
+  bytes: Buffer;
+  format: PictureFormat;
+}
+
+/** Draws an SVG text as a raster `width` pixels wide (the height keeps the aspect ratio). */
 export interface SvgRenderer {
   /** Tells renderings of different renderers or fonts apart in the caches. */
   readonly profile: string;
-  render(svg: string, width: number): Promise<Buffer>;
+  /** The formats it can write: PNG always, WebP where the encoder loaded. */
+  readonly formats: readonly PictureFormat[];
+  render(svg: string, width: number, format: PictureFormat): Promise<Buffer>;
 }
 
 /** A folder of PNG files shared by the processes of one data folder. */
 export interface DiskCache {
   dir: string;
-  /** Bytes of PNG files the folder keeps; beyond them the least recently used go. */
+  /** Bytes of picture files the folder keeps; beyond them the least recently used go. */
   maxBytes: number;
 }
 
 export interface PictureRaster {
   /**
-   * The PNG of `svg` at `width` pixels, from the caches or rendered now; undefined when
-   * no renderer can run here (the caller answers the SVG). `disk` keeps it in a folder.
+   * `svg` at `width` pixels in `format` (PNG when WebP cannot be written here), from the
+   * caches or rendered now; undefined when no renderer can run here (the caller answers
+   * the SVG). `disk` keeps it in a folder.
    */
-  png(svg: string, width: number, disk?: DiskCache): Promise<Buffer | undefined>;
+  picture(svg: string, width: number, format: PictureFormat, disk?: DiskCache): Promise<Picture | undefined>;
 }
 
 /** Names of the kept renderings; nothing else in the folder is a finished rendering. */
-const RENDERING = /^[0-9a-f]{64}\.png$/;
+const RENDERING = /^[0-9a-f]{64}\.(png|webp)$/;
 /** A temporary file this old was left by a process that died while writing it. */
 const ABANDONED_MS = 3_600_000;
 /** What a pruning leaves of the cap, so that the next one is many writes away. */
@@ -110,10 +123,10 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   // per folder: bytes of renderings at the last look (unknown before it), bytes written since
   const folders = new Map<string, { bytes?: number; written: number; pruning: boolean }>();
 
-  function remember(key: string, png: Buffer): void {
-    if (png.length > cap || memory.has(key)) return;
-    memory.set(key, png);
-    held += png.length;
+  function remember(key: string, rendering: Buffer): void {
+    if (rendering.length > cap || memory.has(key)) return;
+    memory.set(key, rendering);
+    held += rendering.length;
     for (const [oldest, bytes] of memory) {
       if (held <= cap) break;
       memory.delete(oldest);
@@ -130,11 +143,11 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
   async function fromDisk(file: string | undefined): Promise<Buffer | undefined> {
     if (!file) return undefined;
     try {
-      const png = await readFile(file);
+      const bytes = await readFile(file);
       // used now: the pruning keeps it over renderings nobody asked for since
       const now = new Date();
       await utimes(file, now, now).catch(() => undefined);
-      return png;
+      return bytes;
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'ENOENT') diskFault(error);
       return undefined;
@@ -166,58 +179,64 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       });
   }
 
-  async function toDisk(disk: DiskCache, file: string, png: Buffer): Promise<void> {
+  async function toDisk(disk: DiskCache, file: string, bytes: Buffer): Promise<void> {
     const temporary = `${file}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
     try {
       await mkdir(disk.dir, { recursive: true });
-      await writeFile(temporary, png);
+      await writeFile(temporary, bytes);
       await rename(temporary, file);
-      written(disk, png.length);
+      written(disk, bytes.length);
     } catch (error) {
       diskFault(error);
       await rm(temporary, { force: true }).catch(() => undefined);
     }
   }
 
-  async function produce(active: SvgRenderer, key: string, svg: string, width: number, disk?: DiskCache) {
-    const file = disk ? join(disk.dir, `${key}.png`) : undefined;
+  async function produce(
+    active: SvgRenderer,
+    key: string,
+    picture: { svg: string; width: number; format: PictureFormat },
+    disk?: DiskCache,
+  ) {
+    const file = disk ? join(disk.dir, `${key}.${picture.format}`) : undefined;
     const stored = await fromDisk(file);
     if (stored) return stored;
-    const png = await active.render(svg, width);
-    if (disk && file) await toDisk(disk, file, png);
-    return png;
+    const bytes = await active.render(picture.svg, picture.width, picture.format);
+    if (disk && file) await toDisk(disk, file, bytes);
+    return bytes;
   }
 
   return {
-    async png(svg, width, disk) {
+    async picture(svg, width, asked, disk) {
       renderer ??= options.load().catch((error: unknown) => {
         log(`pictures: the PNG renderer failed to load (${String(error)}); serving SVG`);
         return undefined;
       });
       const active = await renderer;
       if (!active) return undefined;
-      const key = createHash('sha256').update(`${active.profile}\n${width}\n${svg}`).digest('hex');
+      const format = active.formats.includes(asked) ? asked : 'png';
+      const key = createHash('sha256').update(`${active.profile}\n${format}\n${width}\n${svg}`).digest('hex');
       const kept = memory.get(key);
       if (kept) {
         memory.delete(key);
         memory.set(key, kept);
-        return kept;
+        return { bytes: kept, format };
       }
       let job = pending.get(key);
       if (!job) {
         // kept in memory before it leaves `pending`, so that no later request renders it again
-        job = produce(active, key, svg, width, disk)
-          .then((png) => {
-            remember(key, png);
-            return png;
+        job = produce(active, key, { svg, width, format }, disk)
+          .then((bytes) => {
+            remember(key, bytes);
+            return bytes;
           })
           .finally(() => pending.delete(key));
         pending.set(key, job);
       }
       try {
-        return await job;
+        return { bytes: await job, format };
       } catch (error) {
-        log(`pictures: a PNG could not be rendered (${String(error)}); serving its SVG`);
+        log(`pictures: a picture could not be rendered (${String(error)}); serving its SVG`);
         return undefined;
       }
     },
@@ -288,10 +307,15 @@ export interface ResvgSources {
   font?: () => Promise<CjkFont | undefined>;
   /** The resvg module (a native add-on: absent on a platform it has no build for). */
   importResvg?: () => Promise<typeof import('@resvg/resvg-js')>;
+  /** sharp, the WebP encoder (a native add-on as well). */
+  importSharp?: () => Promise<unknown>;
   log?: (message: string) => void;
 }
 
-/** Loads resvg with the CJK font; undefined (said once in the log) when either is missing. */
+/**
+ * Loads resvg with the CJK font, and sharp for WebP; undefined (said once in the log)
+ * when resvg or the font is missing, PNG only (said too) when sharp is.
+ */
 export async function loadResvg(sources: ResvgSources = {}): Promise<SvgRenderer | undefined> {
   const log = sources.log ?? ((message: string) => console.warn(message));
   const font = await (sources.font ?? (() => findCjkFont()))();
@@ -306,7 +330,15 @@ export async function loadResvg(sources: ResvgSources = {}): Promise<SvgRenderer
     log(`pictures: the PNG renderer cannot load on this platform (${String(error)}); serving SVG`);
     return undefined;
   }
-  return workerRenderer(font, Math.max(1, Math.min(4, availableParallelism() - 1)));
+  let webp = true;
+  try {
+    // loaded by the main thread before any worker: libvips must stay loaded while workers use it
+    await (sources.importSharp ?? (() => import('sharp')))();
+  } catch (error) {
+    log(`pictures: the WebP encoder cannot load on this platform (${String(error)}); serving PNG`);
+    webp = false;
+  }
+  return workerRenderer(font, Math.max(1, Math.min(4, availableParallelism() - 1)), { webp });
 }
 
 interface WorkerReply {
@@ -322,6 +354,8 @@ export interface WorkerOptions {
   /** The worker's script (default `raster-worker.mjs`). */
   script?: URL;
   timeoutMs?: number;
+  /** Whether the workers can write WebP (sharp loaded in the main thread). */
+  webp?: boolean;
 }
 
 /**
@@ -363,7 +397,7 @@ export function workerRenderer(font: CjkFont, size: number, options: WorkerOptio
   }
 
   function start(): Running {
-    const worker = new Worker(script, { workerData: font });
+    const worker = new Worker(script, { workerData: { ...font, webp: options.webp ?? false } });
     const running: Running = { worker, jobs: new Map() };
     worker.on('message', ({ id, png, error }: WorkerReply) => {
       const job = running.jobs.get(id);
@@ -382,7 +416,8 @@ export function workerRenderer(font: CjkFont, size: number, options: WorkerOptio
 
   return {
     profile: `resvg 1\n${font.family}\n${font.files.join('\n')}`,
-    render(svg, width) {
+    formats: options.webp ? ['png', 'webp'] : ['png'],
+    render(svg, width, format) {
       const idle = pool.find((r) => r.jobs.size === 0);
       const target =
         idle ?? (pool.length < size ? start() : pool.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a)));
@@ -392,7 +427,7 @@ export function workerRenderer(font: CjkFont, size: number, options: WorkerOptio
         if (target.jobs.size === 1) timeCurrent(target);
         // a busy worker keeps the process alive until it answers
         target.worker.ref();
-        target.worker.postMessage({ id, svg, width });
+        target.worker.postMessage({ id, svg, width, format });
       });
     },
   };

@@ -65,7 +65,8 @@ export const promotionsModule: ServiceModule = {
             { title: string; subtitle: string; color: string } | undefined)
         : undefined;
       if (!row) return c.notFound();
-      return pictureReply(ctx, bannerSvg(row.title, row.subtitle, row.color), m?.[2] === 'png' ? 'png' : 'svg', 750);
+      const svg = bannerSvg(row.title, row.subtitle, row.color);
+      return pictureReply(ctx, svg, m?.[2] === 'png' ? 'png' : 'svg', 750, c.req.header('accept'));
     });
   },
 };
