@@ -23,7 +23,7 @@ async function shownPictures(page: Page, scope: string) {
   }, scope);
 }
 
-test('the home page and a product page show the service pictures as PNG, sharp on a 2x screen', async ({ page }) => {
+test('the home page and a product page show the service pictures as WebP, sharp on a 2x screen and not larger', async ({ page }) => {
   const kinds: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'image' && response.url().includes('/svc/static/'))
@@ -35,6 +35,8 @@ test('the home page and a product page show the service pictures as PNG, sharp o
   await expect.poll(async () => (await shownPictures(page, home)).length, { timeout: 20_000 }).toBeGreaterThan(10);
   for (const picture of await shownPictures(page, home)) {
     expect(picture.density, picture.src).toBeGreaterThanOrEqual(1.9);
+    // the product tiles come in the tiles' size, not the gallery's
+    if (picture.src.includes('/img/product/')) expect(picture.density, picture.src).toBeLessThanOrEqual(3);
   }
 
   await topPage(page, HOME).locator('button.goods').first().click();
@@ -42,9 +44,9 @@ test('the home page and a product page show the service pictures as PNG, sharp o
   const detail = `section.page-frame[data-route="${DETAIL}"] .gallery`;
   await expect.poll(async () => (await shownPictures(page, detail)).length).toBeGreaterThan(0);
   const [gallery] = await shownPictures(page, detail);
-  expect(gallery!.src).toMatch(/\/img\/product\/\d+\.png$/);
+  expect(gallery!.src).toMatch(/\/img\/product\/\d+-1\.png$/);
   expect(gallery!.density).toBeGreaterThanOrEqual(1.9);
 
   expect(kinds.length).toBeGreaterThan(10);
-  expect(kinds.filter((kind) => !kind.startsWith('image/png '))).toEqual([]);
+  expect(kinds.filter((kind) => !kind.startsWith('image/webp '))).toEqual([]);
 });
