@@ -10,7 +10,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/db';
@@ -156,6 +156,12 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
     const heapFirstPage = await heap();
     const box = await page.locator('[data-route="pages/category/category"] .list').boundingBox();
     await page.mouse.move((box?.x ?? 200) + 100, 500);
+    // BENCH_PROFILE=1 keeps a CPU profile of the scrolling in .bench/long-list.cpuprofile
+    const profiling = process.env.BENCH_PROFILE === '1';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const started = await page.evaluate(() => performance.now());
     const wall = Date.now();
     while (loaded < ROWS && Date.now() - wall < LIMIT_MS) {
@@ -167,6 +173,10 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
     const count = loaded;
     const drawnRows = await rows.count();
     const ended = await page.evaluate(() => performance.now());
+    if (profiling) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync('.bench/long-list.cpuprofile', JSON.stringify(profile));
+    }
     const heapAtRows = await heap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seen = await page.evaluate(
