@@ -42,7 +42,7 @@ function listOf(rows: Row[]) {
     setup: () => () =>
       h(
         WindowedList<Row>,
-        { rows },
+        { rows, chunk: 20 },
         {
           default: ({ row }: { row: Row }) => {
             drawn.push(row.id);
