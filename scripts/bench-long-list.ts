@@ -6,7 +6,7 @@
  * and the JS heap (after a garbage collection) with the first page and with 1,000 rows.
  *
  * It serves the built app over its own copy of the large seed (.bench/data-large) on
- * BENCH_PORT + 1.
+ * BENCH_PORT + 2.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -16,7 +16,8 @@ import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { LARGE_CATEGORY, LARGE_CUSTOMER, seedLarge } from '../server/large/seed';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8199) + 1;
+// the port after BENCH_PORT serves the bare page of the launch figures
+const PORT = Number(process.env.BENCH_PORT ?? 8199) + 2;
 const BASE = `http://localhost:${PORT}`;
 const DATA = '.bench/data-large';
 const ROWS = 1_000;
