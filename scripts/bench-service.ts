@@ -1,6 +1,6 @@
 /**
  * `npm run bench:service [-- --large]`: the shop service alone on 127.0.0.1:BENCH_PORT
- * (8251), measured with its reads and writes while a second client places (and cancels)
+ * (8210), measured with its reads and writes while a second client places (and cancels)
  * an order every 100 ms, so that stock keeps changing as in a shop.
  *
  * Data: the normal seed under .bench/service-normal, plus 300 orders of the large
@@ -35,7 +35,7 @@ import { seedUserBranch } from '../server/members/seed';
 const projectDir = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATE = Number(process.env.BENCH_RATE ?? 200);
-const PORT = Number(process.env.BENCH_PORT ?? 8251);
+const PORT = Number(process.env.BENCH_PORT ?? 8210);
 const LARGE = process.argv.includes('--large');
 const ORDERER = '13900009998';
 
