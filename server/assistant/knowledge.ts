@@ -249,10 +249,12 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     return {
       value,
       stockIds: value.products.map((p) => p.id),
-      withStock: (stock) => ({
-        ...value,
-        products: value.products.map((p) => ({ ...p, stock: stock.get(p.id) ?? p.stock })),
-      }),
+      // in place: the catalogue stays the same object, so what is built over it (the name
+      // index) stays too; only this cache hands it out
+      withStock: (stock) => {
+        for (const p of value.products) p.stock = stock.get(p.id) ?? p.stock;
+        return value;
+      },
     };
   }
 
