@@ -16,6 +16,11 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 8091);
 const dataDir = `.data/e2e-${port}`;
+/** A production start (`production.spec.ts`) and the stand-in SMS gateway it sends through. */
+export const productionPort = port + 1;
+const gatewayPort = port + 2;
+export const GATEWAY_KEY = 'e2e-gateway-key';
+export const gatewayBase = `http://127.0.0.1:${gatewayPort}`;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -47,11 +52,29 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // A fresh database per run, so the journeys start from the seed.
-    command: `rm -rf ${dataDir} && DATA_DIR=${dataDir} DIST_DIR=.data/dist-${port} PORT=${port} npx tsx server/main.ts`,
-    url: `http://localhost:${port}/`,
-    timeout: 180_000,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      // A fresh database per run, so the journeys start from the seed.
+      command: `rm -rf ${dataDir} && DATA_DIR=${dataDir} DIST_DIR=.data/dist-${port} PORT=${port} npx tsx server/main.ts`,
+      url: `http://localhost:${port}/`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+    },
+    {
+      command: `PORT=${gatewayPort} SMS_GATEWAY_KEY=${GATEWAY_KEY} npx tsx e2e/sms-gateway.ts`,
+      url: `${gatewayBase}/`,
+      timeout: 60_000,
+      reuseExistingServer: false,
+    },
+    {
+      // The origin map is asked for, so that the production app reaches this machine's service.
+      command:
+        `rm -rf ${dataDir}-production && NODE_ENV=production VITE_ORIGIN_MAP=dev ` +
+        `SMS_GATEWAY_URL=${gatewayBase}/send SMS_GATEWAY_KEY=${GATEWAY_KEY} DATA_DIR=${dataDir}-production ` +
+        `DIST_DIR=.data/dist-${port}-production PORT=${productionPort} npx tsx server/main.ts`,
+      url: `http://localhost:${productionPort}/`,
+      timeout: 180_000,
+      reuseExistingServer: false,
+    },
+  ],
 });

@@ -10,7 +10,7 @@ import {
   newMobile,
   openApp,
   openThroughBridge,
-  smsCode,
+  enterSmsCode,
   topPage,
   expect,
   test,
@@ -30,16 +30,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 async function continuePermission(page: Page) {
   const go = page.getByRole('button', { name: '继续' });
   if (await go.isVisible().catch(() => false)) await go.click();
-}
-
-/** Drags the slider verification knob to the end of its track. */
-async function passSlider(page: Page) {
-  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
-  const box = (await knob.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
-  await page.mouse.up();
 }
 
 test('a new user logs in, is placed in the district branch by location and changes city by pinyin', async ({
@@ -62,11 +52,7 @@ test('a new user logs in, is placed in the district branch by location and chang
   await login.getByPlaceholder('填写11位大陆手机号').pressSequentially(mobile.slice(0, 3) + 'x');
   await expect(login.getByPlaceholder('填写11位大陆手机号')).toHaveValue(mobile.slice(0, 3));
   await login.getByPlaceholder('填写11位大陆手机号').fill(mobile);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await passSlider(page);
-  await expect(login.getByText('验证通过')).toBeVisible();
-  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
-  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+  await enterSmsCode(page, mobile);
   await page.screenshot({ path: `${SHOTS}/login.png` });
 
   await login.getByRole('button', { name: '登录' }).click();

@@ -159,3 +159,62 @@ test('checkout: settle one of two warehouses with an address from the map, stair
   await expect(cart.locator('.line-name')).toHaveText(keptName);
   await expect(cart.locator('.line .van-checkbox__icon--checked')).toHaveCount(1);
 });
+
+test('an incomplete default address: the dialog leads to the address book, fixed there without location', async ({
+  page,
+}) => {
+  // no geolocation permission: the device position is refused
+  const session = await loginViaService(page, newMobile());
+  // an address saved before the point was required: no point, no detail
+  const legacy = await page.request.post('/svc/xd/application/mobile/user/shipping-address/add', {
+    form: {
+      ...session,
+      partner_id: '',
+      name: '顾晓川',
+      mobile: '13912345678',
+      street: '湖北省武汉市洪山区3栋',
+      address: '湖北省武汉市洪山区',
+      detail_address: '3栋',
+      is_default: 'true',
+    },
+  });
+  expect(((await legacy.json()) as { code: number }).code).toBe(0);
+  await fillCart(page, session);
+
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '购物车' }).click();
+  const cart = topPage(page, CART);
+  await cart.locator('.group').first().locator('.van-checkbox').first().click();
+  await cart.getByRole('button', { name: '去结算' }).click();
+  const picker = page.locator('.picker');
+  if (await picker.isVisible()) await picker.getByRole('button', { name: '确定' }).click();
+
+  // the dialog stays; its confirm opens the address book
+  await expect(page.getByText('当前地址相关功能已更新升级', { exact: false })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await expectTop(page, ADDRESS);
+  const book = topPage(page, ADDRESS);
+  await book.getByRole('button', { name: '编辑' }).click();
+  const update = topPage(page, 'pages/address/addressupdate');
+  await expectTop(page, 'pages/address/addressupdate');
+
+  // location declined: the chooser takes a typed district and street
+  await update.getByLabel('点击选取位置：').click();
+  await expect(page.getByText('未获取到您的位置，请输入区县、街道搜索地址')).toBeVisible();
+  const chooser = page.locator('.cv-chooser');
+  await chooser.getByPlaceholder('搜索地点').fill('雄楚大道');
+  await chooser.getByText('雄楚大道', { exact: true }).click();
+  await expect(chooser).toBeHidden();
+  // the place's name ends its address: not said twice
+  await expect(update.getByLabel('点击选取位置：')).toHaveValue(/^湖北省武汉市.*区雄楚大道$/);
+  await update.getByLabel('详细地址：').fill('5栋2单元603室');
+  await update.getByRole('button', { name: '保存' }).click();
+
+  // back in the book: the fixed address is picked for the order
+  await expectTop(page, ADDRESS);
+  await book.locator('.entry-main').first().click();
+  await expectTop(page, CONFIRM);
+  const confirm = topPage(page, CONFIRM);
+  await expect(confirm.locator('.address-text')).toContainText('雄楚大道5栋2单元603室');
+  await expect(confirm.locator('.goods-line')).toHaveCount(1);
+  await shot(page, 'order-confirm-fixed-address');
+});

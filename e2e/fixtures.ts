@@ -56,9 +56,30 @@ export async function smsCode(page: Page, mobile: string): Promise<string> {
   return body.code;
 }
 
+/** Drags the login page's slider to its end. */
+export async function passSlider(page: Page) {
+  const knob = page.getByRole('slider', { name: '拖动滑块验证' });
+  const box = (await knob.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 400, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** On the login page with `mobile` typed: asks for a code through the slider and types the code sent. */
+export async function enterSmsCode(page: Page, mobile: string) {
+  const login = topPage(page, 'pages/login/login');
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await passSlider(page);
+  await expect(login.getByText('验证通过')).toBeVisible();
+  await expect(login.getByRole('button', { name: /秒后重发$/ })).toBeDisabled();
+  await login.getByPlaceholder('短信验证').fill(await smsCode(page, mobile));
+}
+
 /** A fresh mobile number per test run. */
 export function newMobile(): string {
-  return '139' + String(Date.now() % 100000000).padStart(8, '0');
+  // the worker's process id apart, two journeys of parallel workers in the same millisecond differ
+  return '139' + String((Date.now() + process.pid * 7919) % 100000000).padStart(8, '0');
 }
 
 /** The session a journey logged in with. */
@@ -68,8 +89,8 @@ export interface ServiceSession {
 }
 
 /**
- * Logs `mobile` in through the development service the way the app does (sign key,
- * signed code request, code from the SMS outbox, login, branch apply) and opens the app
+ * Logs `mobile` in through the service the way the app does (sign key, signed code
+ * request, code from the SMS outbox or `readCode`, login, branch apply) and opens the app
  * as that user in the branch: token, user_branch_id, City, parentName, BASE_URL and
  * cityok stored, so no location step runs.
  */
@@ -82,6 +103,8 @@ export async function loginViaService(
     parentName: '湖北省',
     baseUrl: 'https://xd.corvane.test',
   },
+  /** Where the code is read (default the development outbox). */
+  readCode: (page: Page, mobile: string) => Promise<string> = smsCode,
 ): Promise<ServiceSession> {
   const post = async (path: string, form: Record<string, string | number>) => {
     const reply = await page.request.post(`/svc/xd${path}`, { form });
@@ -94,7 +117,7 @@ export async function loginViaService(
     .update(JSON.stringify({ key: secret, mobile }), 'utf8')
     .digest('hex');
   await post('/application/mobile/user/get/code', { mobile, sign });
-  const code = await smsCode(page, mobile);
+  const code = await readCode(page, mobile);
   const { token } = (await post('/application/mobile/user/login/', { code, mobile, channel: '' })) as { token: string };
   const { user_branch_id } = (await post('/application/mobile/user/branch/apply', {
     company_id: branch.companyId,
@@ -136,7 +159,9 @@ export async function openInWebViewFromBanner(page: Page, address: string) {
     }),
   );
   await page.evaluate(() => localStorage.setItem('nofirstLook', 'true'));
-  await page.reload();
+  // a fresh start at the home (a reload would show the pages shown before again)
+  await page.goto('about:blank');
+  await page.goto('/');
   await topPage(page, 'pages/index/index').locator('.banner-slide').first().click();
   await expectTop(page, 'pages/login/test');
   const web = topPage(page, 'pages/login/test').locator('iframe');

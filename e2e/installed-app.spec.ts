@@ -139,8 +139,9 @@ test('after one visit the shell starts offline with the offline bar; back online
   await page.reload();
   await expect(bar).toBeVisible();
   await expect(tabs.getByRole('button', { name: '首页' })).toBeVisible();
-  // A start is a start from the entry page: home, under the bar.
-  await expectTop(page, HOME);
+  // A reload shows the page it was on again: the category tab, under the bar, saying what it could not load.
+  await expectTop(page, 'pages/category/category');
+  await expect(topPage(page, 'pages/category/category').getByText('加载失败')).toBeVisible();
 });
 
 test('a new version is offered in the app’s own popup and loads when accepted', async ({ page }) => {

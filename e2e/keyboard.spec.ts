@@ -154,3 +154,18 @@ test('Escape closes the scanner, which scans nothing, and the focus comes back t
   await expect(scan).toBeFocused();
   await expectTop(page, HOME);
 });
+
+test('the first Tab shows the skip link, which leads past the title bar to the page content', async ({ page }) => {
+  await loginViaService(page, newMobile());
+  await expectTop(page, HOME);
+  const skip = page.getByRole('link', { name: '跳到主要内容' });
+  await expect(skip).not.toBeInViewport();
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
+  await expect(skip).toBeInViewport();
+  await page.keyboard.press('Enter');
+  await expect(topPage(page, HOME).locator('main#main-content')).toBeFocused();
+  // the route stays: the link is no hash change
+  await expect(page).not.toHaveURL(/main-content/);
+  await expect(skip).not.toBeInViewport();
+});

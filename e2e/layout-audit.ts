@@ -5,7 +5,7 @@
  *
  * - `small`: a target under 24x24 CSS px (or under the size asked for a main control);
  * - `outside`: a target cut off: past the window's or a clipping box's edge on an axis
- *   where no scroller brings it into view;
+ *   where no scroller brings it into view, or its label higher than the target;
  * - `overlap`: two targets on top of each other (one inside the other is fine); a target
  *   under a floating one (the tab bar, a bottom bar, the assistant button) counts only
  *   when no scroll position of its page brings it out from under;
@@ -151,6 +151,19 @@ function audit(bigMarker: string): LayoutFinding[] {
         break;
       }
     }
+    // A label taller than its control spills out of it (or is cut where the control clips).
+    const box0 = item.at as HTMLElement;
+    if (
+      !/^(INPUT|TEXTAREA|SELECT)$/.test(box0.tagName) &&
+      box0.innerText.trim() !== '' &&
+      box0.scrollHeight > box0.clientHeight + 2 &&
+      box0.clientHeight > 0
+    )
+      findings.push({
+        kind: 'outside',
+        what: item.label,
+        detail: `${box(r)}: its text is ${box0.scrollHeight} px high`,
+      });
     if (!scrollX && (r.left < -1 || r.right > vw + 1))
       findings.push({ kind: 'outside', what: item.label, detail: `${box(r)} past the window's width ${vw}` });
     if (!scrollY && (r.top < -1 || r.bottom > vh + 1))
@@ -207,6 +220,9 @@ function audit(bigMarker: string): LayoutFinding[] {
       what: 'document',
       detail: `${document.documentElement.scrollWidth} wide in ${vw}`,
     });
+  // A screen whose targets were not found was not checked at all.
+  if (items.length === 0)
+    findings.push({ kind: 'outside', what: 'nothing', detail: `no target found in ${roots.map(name).join(', ')}` });
   return findings;
 }
 

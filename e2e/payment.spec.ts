@@ -240,6 +240,7 @@ test('the order list opened without a network fills itself once the network is b
   const list = topPage(page, 'pages/order/order');
   await expect(list.getByText('加载失败')).toBeVisible();
   await expect(list.getByText('暂无数据')).toHaveCount(0);
+  await page.screenshot({ path: `${SHOTS}/orders-offline.png` });
   await context.setOffline(false);
   await expect(card(list, order.id).getByText('订单状态： 待支付')).toBeVisible();
 });

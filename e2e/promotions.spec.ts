@@ -253,7 +253,8 @@ test('a sale to start tomorrow starts at the shop midnight by the service clock,
   const SHOP_OFFSET = 8 * 3_600_000;
   const DAY = 86_400_000;
   let serviceAt = Math.floor((Date.now() + SHOP_OFFSET) / DAY + 1) * DAY - SHOP_OFFSET - 5_000;
-  await page.route('**/application/product/operation', async (route) => {
+  // every reply of the shop says that time (the app notes the service's clock from each)
+  await page.route('**/svc/xd/**', async (route) => {
     const reply = await route.fetch();
     await route.fulfill({ response: reply, headers: { ...reply.headers(), date: new Date(serviceAt).toUTCString() } });
   });

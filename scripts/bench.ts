@@ -1,9 +1,9 @@
 /**
  * `npm run bench`: builds the app, serves it with the development service and
  * measures, in headless Chromium at 390x844 with 4x CPU slow-down:
- * - the gzip size of the JavaScript and CSS a first launch asks for by its first screen
- *   painted, and a home launch by its prices painted, against `LAUNCH_BUDGET_BYTES` (the
- *   bench fails when either is over it),
+ * - the gzip size of the JavaScript and CSS a first launch and a home launch ask for by
+ *   their first page drawn (`SPLASH_GONE`), against `LAUNCH_BUDGET_BYTES` (the bench fails
+ *   when either is over it),
  * - the number of requests of a first launch,
  * - the JS heap after the filled home, beside the bare page's,
  * - the median time from navigation to the first painted page (first launch),
@@ -24,15 +24,10 @@
  * Both pages are sent as `npm start` sends files (`server/delivery`). Prints the figures;
  * asserts only the budget.
  */
-import { spawn, execSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { serve, type ServerType } from '@hono/node-server';
-import { Hono } from 'hono';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { precompressDir } from '../server/delivery/precompress';
-import { builtFiles } from '../server/delivery/static';
+import { buildApp, startAppServer, startBarePage, stopAppServer } from './bench-servers';
 import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
@@ -51,52 +46,6 @@ const HOME_CALLS = [
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-/** Builds the app as shipped into `.bench/dist` (`BENCH_DIST` names a build made beforehand instead). */
-async function buildApp(): Promise<string> {
-  if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
-  const { build } = await import('vite');
-  await build({ logLevel: 'warn', build: { outDir: '.bench/dist', emptyOutDir: true } });
-  return '.bench/dist';
-}
-
-async function startServer(dist: string) {
-  rmSync('.bench/data', { recursive: true, force: true });
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    // The build above sets NODE_ENV=production in this process; the bench logs in through
-    // the development service's SMS outbox.
-    env: { ...process.env, NODE_ENV: 'development', PORT: String(PORT), DATA_DIR: '.bench/data', DIST_DIR: dist },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('running')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return child;
-}
-
-/** Builds the bare Vue + Vant page and serves it on its own port. */
-async function startBarePage(): Promise<{ server: ServerType; url: string }> {
-  const { build } = await import('vite');
-  const outDir = join(process.cwd(), '.bench/bare');
-  await build({
-    root: join(process.cwd(), 'scripts/bench-bare'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-  });
-  // Sent as the app is: compressed twins, hashed assets cached.
-  precompressDir(outDir);
-  const app = new Hono();
-  app.use('*', ...builtFiles(outDir));
-  const server = await new Promise<ServerType>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: PORT + 1, hostname: 'localhost' }, () => resolve(started));
-  });
-  return { server, url: `http://localhost:${PORT + 1}/` };
 }
 
 /**
@@ -223,6 +172,13 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize;
 }
 
+/**
+ * A probe condition: the launch's first page is drawn (the app takes the splash away once
+ * its first page has rendered). The files asked for by then are what the first screen
+ * needed; those after it are the parts loaded later on purpose.
+ */
+const SPLASH_GONE = `!document.getElementById('splash') && !!document.querySelector('#app .page-frame')`;
+
 /** First launch: the notice page painted. Returns the time, the files it asked for and the request count. */
 async function firstLaunch(browser: Browser) {
   const page = await slowPage(browser);
@@ -230,6 +186,7 @@ async function firstLaunch(browser: Browser) {
   page.on('request', () => {
     requests += 1;
   });
+  await page.addInitScript(paintProbe({ shown: SPLASH_GONE }));
   await page.goto(BASE + '/');
   await page.waitForFunction(
     () => !!document.querySelector('[data-route="pages/index/preload"] .notice') && !document.getElementById('splash'),
@@ -240,7 +197,8 @@ async function firstLaunch(browser: Browser) {
     () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
   );
   await page.waitForLoadState('networkidle');
-  const files = await launchFiles(page, painted);
+  const { shown } = await paintTimes(page, ['shown']);
+  const files = await launchFiles(page, shown ?? painted);
   await page.context().close();
   return { painted, files, requests };
 }
@@ -302,10 +260,11 @@ async function paintedHome(browser: Browser, session: { token: string; user_bran
   const home = '[data-route="pages/index/index"]';
   const page = await openHome(browser, session, {
     picture: productPictureLoaded(home),
+    shown: SPLASH_GONE,
   });
-  const times = await paintTimes(page, ['element:price', 'picture']);
+  const times = await paintTimes(page, ['element:price', 'picture', 'shown']);
   const steps = await launchSteps(page);
-  const { first: files } = await launchFiles(page, times['element:price'] ?? 0);
+  const files = await launchFiles(page, times.shown ?? 0);
   await page.context().close();
   return { prices: times['element:price'] ?? NaN, picture: times.picture ?? NaN, files, ...steps };
 }
@@ -402,8 +361,8 @@ async function filledHome(browser: Browser, session: { token: string; user_branc
 const LAUNCH_BUDGET_BYTES = 80 * 1024;
 
 /**
- * Prints the JavaScript and CSS of a first launch (by the notice painted) and of a home
- * launch (by its prices painted), with the budget line; returns whether both are within it.
+ * Prints the JavaScript and CSS of a first launch (the notice) and of a home launch, each
+ * by its first page drawn, with the budget line; returns whether both are within it.
  */
 async function printLaunchBytes(
   first: Awaited<ReturnType<typeof firstLaunch>>,
@@ -412,14 +371,16 @@ async function printLaunchBytes(
   const kb = (n: number) => (n / 1024).toFixed(1) + ' KB';
   const firstScreen = await gzipOf(first.files.first);
   const byIdle = await gzipOf(first.files.all);
-  const homeScreen = await gzipOf(home.files);
-  console.log('First launch, by its first screen painted (gzip):');
+  const homeScreen = await gzipOf(home.files.first);
+  const byPrices = await gzipOf(home.files.all);
+  console.log('First launch, by its first page drawn (gzip):');
   console.log(
     `  JavaScript ${kb(firstScreen.js)} + CSS ${kb(firstScreen.css)} = ${kb(firstScreen.js + firstScreen.css)}`,
   );
   console.log(`  by network idle (the later parts too): ${kb(byIdle.js + byIdle.css)}`);
-  console.log('Home launch, by its prices painted (gzip):');
+  console.log('Home launch, by its first page drawn (gzip):');
   console.log(`  JavaScript ${kb(homeScreen.js)} + CSS ${kb(homeScreen.css)} = ${kb(homeScreen.js + homeScreen.css)}`);
+  console.log(`  by its prices and first picture painted (the later parts too): ${kb(byPrices.js + byPrices.css)}`);
   const within = [firstScreen, homeScreen].every((sizes) => sizes.js + sizes.css <= LAUNCH_BUDGET_BYTES);
   console.log(
     `Budget of a launch's JS + CSS, ${kb(LAUNCH_BUDGET_BYTES)} gzip: ` +
@@ -489,9 +450,9 @@ function printSlowNetwork(
 
 async function main() {
   if (process.argv.includes('--long-list')) return longListOnly();
-  const dist = await buildApp();
-  const server = await startServer(dist);
-  const bare = await startBarePage();
+  const dist = await buildApp('.bench/dist');
+  const server = await startAppServer(dist, PORT, '.bench/data');
+  const bare = await startBarePage(PORT + 1);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -568,18 +529,20 @@ async function main() {
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
     printSlowNetwork(slowBares, slowHomes);
-    printLongList(await measureLongList(browser, dist));
     if (!withinBudget) process.exitCode = 1;
+    // the long list's own server takes the bare page's port
+    bare.server.close();
+    printLongList(await measureLongList(browser, dist));
   } finally {
     await browser.close();
     bare.server.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stopAppServer(server);
   }
 }
 
 /** `npm run bench -- --long-list`: the long-list figure alone. */
 async function longListOnly() {
-  const dist = await buildApp();
+  const dist = await buildApp('.bench/dist');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
   try {
     printLongList(await measureLongList(browser, dist));

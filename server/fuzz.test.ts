@@ -8,7 +8,8 @@
  * parameters of that path, plus the fields of every other operation and a few random
  * names. Each answer must be
  * - below HTTP 500 and free of a thrown error in the service's log;
- * - an envelope with a `code`, for a JSON answer of a deployment's operation;
+ * - an envelope with a `code`, for a JSON answer of a deployment's operation, and a refusal
+ *   says why in its `msg`;
  * - without effect when refused: no row of any table changes, except the bookkeeping a
  *   refusal itself is (see REFUSAL_BOOKKEEPING).
  *
@@ -327,6 +328,10 @@ function createFuzzer(svc: TestService) {
     if (operation && isJson && !envelope) return `no envelope: ${text.slice(0, 200)}`;
     const code = envelope ? (reply as { code: unknown }).code : undefined;
     const refused = envelope ? code !== 0 && code !== '0' : response.status >= 400;
+    const msg = envelope ? (reply as { msg?: unknown }).msg : undefined;
+    if (operation && refused && envelope && (typeof msg !== 'string' || msg.trim() === '')) {
+      return `refused without saying why: ${text.slice(0, 200)}`;
+    }
     const unexpected = changed.filter((table) => !REFUSAL_BOOKKEEPING.has(table));
     if (refused && unexpected.length > 0) return `refused (${text.slice(0, 120)}) yet changed ${unexpected.join(', ')}`;
     return '';
@@ -413,6 +418,9 @@ const faultyModule: ServiceModule = {
       throw new ServiceError('库存不足');
     });
     app.post('/application/fuzz/bare', (c) => c.json({ list: [] }));
+    app.post('/application/fuzz/mute', () => {
+      throw new ServiceError('');
+    });
   },
 };
 
@@ -422,6 +430,7 @@ describe('the fuzz property', () => {
     ['/svc/xd/application/fuzz/throws', /HTTP 500/],
     ['/svc/xd/application/fuzz/writes-then-refuses', /yet changed fuzz_probe/],
     ['/svc/xd/application/fuzz/bare', /no envelope/],
+    ['/svc/xd/application/fuzz/mute', /refused without saying why/],
   ])('should catch %s', async (path, reason) => {
     const route = faulty.routes.find((r) => r.path === path)!;
     const result = await faulty.check(route, SEED);

@@ -57,6 +57,7 @@ describe('policy of the app pages', () => {
     VITE_XD_URL: 'https://shop.example/svc/xd',
     VITE_STATIC_HOST: 'https://img.example',
     VITE_MAP_HOST: 'not a url',
+    CSP_IMG_ORIGINS: 'https://cdn.example/pics, nonsense,',
   });
   const policyOf = appPagePolicies(dist, sources);
 
@@ -66,7 +67,14 @@ describe('policy of the app pages', () => {
     expect(page['frame-ancestors']).toEqual(["'none'"]);
     expect(page['object-src']).toEqual(["'none'"]);
     expect(page['connect-src']).toEqual(["'self'", 'https://shop.example', 'https://img.example']);
-    expect(page['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://shop.example', 'https://img.example']);
+    expect(page['img-src']).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://shop.example',
+      'https://img.example',
+      'https://cdn.example',
+    ]);
     expect(page['style-src']).toContain("'self'");
     // the app's own routes are index.html
     expect(policyOf('/pages/user/set')).toBe(policyOf('/'));

@@ -47,9 +47,9 @@ export interface PageSources {
 }
 
 function originOf(url: string | undefined): string | null {
-  if (!url) return null;
+  if (!url?.trim()) return null;
   try {
-    const { origin } = new URL(url);
+    const { origin } = new URL(url.trim());
     return origin === 'null' ? null : origin;
   } catch {
     return null;
@@ -67,9 +67,16 @@ function origins(env: NodeJS.ProcessEnv, names: string[]): string[] {
  */
 export function appSources(env: NodeJS.ProcessEnv = process.env): PageSources {
   const services = ['VITE_XD_URL', 'VITE_ZS_URL', 'VITE_DEMO_URL', 'VITE_MAP_HOST'];
+  // pictures of the shop's descriptions on other hosts (a CDN): CSP_IMG_ORIGINS, comma-separated
+  const pictureHosts = (env.CSP_IMG_ORIGINS ?? '').split(',').map(originOf);
   return {
     connect: origins(env, [...services, 'VITE_COMPANY_URL', 'VITE_STATIC_HOST']),
-    img: origins(env, [...services, 'VITE_STATIC_HOST']),
+    img: [
+      ...new Set([
+        ...origins(env, [...services, 'VITE_STATIC_HOST']),
+        ...pictureHosts.filter((o): o is string => o !== null),
+      ]),
+    ],
   };
 }
 

@@ -72,5 +72,10 @@ export function addMissingColumns(db: Database, table: string, columns: Record<s
  * it too. A reader of another process that still needs the log leaves it as it is.
  */
 export function emptyJournal(db: Database): void {
-  if (db.pragma('journal_mode', { simple: true }) === 'wal') db.pragma('wal_checkpoint(TRUNCATE)');
+  if (db.pragma('journal_mode', { simple: true }) !== 'wal') return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch {
+    // another process holds the log past the busy timeout: its next checkpoint moves it on
+  }
 }

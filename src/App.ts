@@ -2,9 +2,12 @@
  * The launch handler: runs once per process start. The first launch after
  * installation shows the first-run notice, every later one the home page, whose
  * first calls `sendLaunchAhead` has sent before it; the app-update check follows once
- * that first page is drawn.
+ * that first page is drawn. A launch at an address of a page then shows that page.
  */
 import type { AppRuntime } from './runtime/app';
+import { HOME_ROUTE } from './config/session';
+import { entryStack } from './runtime/entry';
+import type { LaunchAddress } from './runtime/router';
 import { createSession } from './runtime/session';
 import { sendHomeAhead } from './pages/index/homeCalls';
 import './plugins/push';
@@ -33,8 +36,15 @@ export function sendLaunchAhead(app: AppRuntime, prefetch?: (route: string) => v
   return app.api.ahead((request) => sendHomeAhead(request, session));
 }
 
-export function onLaunch(app: AppRuntime): void {
+/**
+ * The launch handler. `address` is where the app was opened (a reload, a link): the stack
+ * it asks for shows once the home has been relaunched (after the notice on a first launch),
+ * see `runtime/entry.ts`.
+ */
+export function onLaunch(app: AppRuntime, address?: LaunchAddress): void {
   const { storage } = app.platform;
+  const stack = address ? entryStack(address.url, address.kept) : null;
+  if (stack) app.router.restoreAfter(HOME_ROUTE, stack, address?.states);
   if (storage.get('nofirstLook') !== '') {
     void app.nav.reLaunch('/pages/index/index');
   } else {

@@ -11,7 +11,8 @@ import { isSettledCall } from './util/api';
 import './style/global.css';
 
 const platform = createBrowserPlatform();
-const runtime = createAppRuntime({ platform, history: createBrowserHistory(), prefetch: prefetchRoute });
+const history = createBrowserHistory();
+const runtime = createAppRuntime({ platform, history, prefetch: prefetchRoute });
 const ahead = sendLaunchAhead(runtime, prefetchRoute);
 const app = createApp({ render: () => h(Shell, { router: runtime.router }) });
 // A refusal a tap's handler leaves uncaught was shown as a toast already: no error to log.
@@ -29,7 +30,7 @@ void runtime.nav
   .reLaunch('/pages/index/blank')
   .then(() => aheadOrLater)
   .then(() => {
-    onLaunch(runtime);
+    onLaunch(runtime, history.launchedAt);
     // The splash closes by itself once the first page has rendered. The home's copy kept
     // from the last launch, if one shows, goes once that page is on the screen: the home
     // takes it away itself once its first screen has its replies.

@@ -19,7 +19,7 @@
  * phone, never a policy that happens to share a word.
  */
 import { escapeHtml } from '../core/documents';
-import { compose, plain, type Ask, type Section } from './compose';
+import { MAX_LISTED, compose, plain, type Ask, type Section } from './compose';
 import type { BranchKnowledge, KnownProduct } from './knowledge';
 import type { ChatMessage } from './messages';
 import {
@@ -199,10 +199,20 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
       if (!match && intents.some((i) => i === 'carrying' || i === 'freight')) match = topic.match;
     }
     // "川禾的呢" after "澜川的PPR冷水管多少钱": that product of the other brand
-    if (clause.match?.how === 'brand' && clause.elliptic && topic.match) {
+    // "固岩的" after "瓷砖胶多少钱": the brand's ones among them
+    if (clause.match?.how === 'brand' && (clause.elliptic || intents.length === 0) && topic.match) {
       const names = new Set(topic.match.products.map((p) => p.shortName));
-      const same = k.products.filter((p) => p.brand === clause.brand && names.has(p.shortName));
-      if (same.length > 0) match = { products: same, how: 'name', category: null, brand: clause.brand };
+      const category = topic.match.category;
+      const same = k.products.filter(
+        (p) =>
+          p.brand === clause.brand &&
+          (names.has(p.shortName) || (category !== null && (p.category === category || p.topCategory === category))),
+      );
+      if (same.length > 0) {
+        match = category
+          ? { products: same, how: 'category', category, brand: clause.brand }
+          : { products: same, how: 'name', category: null, brand: clause.brand };
+      }
     }
     // a clause that asks nothing new asks what the previous question asked
     const inherits = intents.length === 0 || (clause.elliptic && intents.every((i) => i === 'list'));
@@ -221,7 +231,8 @@ function asksOf(k: BranchKnowledge, question: string, earlier: ChatMessage[]): {
     if (
       !intents.includes('freight') &&
       (clause.place || clause.figures.km !== null) &&
-      /多少|一共|总共|怎么算|how much|cost/i.test(clause.text)
+      (/多少|一共|总共|怎么算|how much|cost/i.test(clause.text) ||
+        (intents.length === 0 && clause.figures.amount !== null))
     ) {
       intents = ['freight', ...intents.filter((i) => i !== 'delivery' && i !== 'address')];
     }
@@ -394,13 +405,36 @@ function answerText(k: BranchKnowledge, messages: ChatMessage[]): Answer {
   }
 
   const { asks, lang: asked } = asksOf(k, question, messages.slice(0, index));
-  const sections = asks.map((ask) => compose(k, ask));
+  const sections = withStockNow(k, asks).map((ask) => compose(k, ask));
   const kind = asks.every((a) => a.intent === 'unknown')
     ? 'unknown'
     : asks.every((a) => a.intent === 'notFound')
       ? 'notFound'
       : 'answer';
   return answerOf(kind, asked, sections, asks, question);
+}
+
+/** The asks with the stock of the products they may show read as it is now (one query). */
+function withStockNow(k: BranchKnowledge, asks: Ask[]): Ask[] {
+  const shown = asks.flatMap((a) => a.match?.products.slice(0, MAX_LISTED) ?? []);
+  if (shown.length === 0) return asks;
+  const stock = k.stockOf([...new Set(shown.flatMap((p) => [p.id, ...p.variants.map((v) => v.id)]))]);
+  const fresh = (p: KnownProduct): KnownProduct => ({
+    ...p,
+    stock: stock.get(p.id) ?? p.stock,
+    variants: p.variants.map((v) => ({ ...v, stock: stock.get(v.id) ?? v.stock })),
+  });
+  return asks.map((a) =>
+    a.match
+      ? {
+          ...a,
+          match: {
+            ...a.match,
+            products: [...a.match.products.slice(0, MAX_LISTED).map(fresh), ...a.match.products.slice(MAX_LISTED)],
+          },
+        }
+      : a,
+  );
 }
 
 function unknownAsk(lang: Lang): Ask {

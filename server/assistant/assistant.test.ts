@@ -71,6 +71,22 @@ describe('tarselAI built-in answers', () => {
     expect(answer.reply).toContain(stock > 0 ? `库存${stock}${first.uomName}` : '暂时缺货');
   });
 
+  it('tells the stock of a named variant as it is now, after stock moved', async () => {
+    const variant = svc.db
+      .prepare(
+        `SELECT v.id, v.stock, v.attribute_values, p.name FROM products v JOIN products p ON p.id = v.parent_id
+         WHERE p.branch_id = 1 AND v.stock > 10 ORDER BY v.id`,
+      )
+      .get() as { id: number; stock: number; attribute_values: string; name: string };
+    const values = Object.values(JSON.parse(variant.attribute_values) as Record<string, string>);
+    const question = [GREETING, ask(`${variant.name} ${values.join(' ')} 还有货吗`)];
+    const before = await tarselAI(svc, wuhan, question);
+    expect(textOf(before.reply)).toContain(`（${values.join('，')}）：有货，库存${variant.stock}`);
+    svc.db.prepare('UPDATE products SET stock = stock - 7 WHERE id = ?').run(variant.id);
+    const after = await tarselAI(svc, wuhan, question);
+    expect(textOf(after.reply)).toContain(`（${values.join('，')}）：有货，库存${variant.stock - 7}`);
+  });
+
   it('answers from the other branch for a caller there', async () => {
     const answer = await tarselAI(svc, xian, [GREETING, ask('防水涂料怎么选')]);
     expect(answer.reply).toContain('西安分公司');

@@ -130,6 +130,7 @@ function countHead(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): stri
 function countText(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): string {
   const sameName = products.every((p) => p.name === products[0]?.name);
   const what =
+    (ask.match?.category && ask.match.brand ? `${ask.match.brand} ${ask.match.category}` : null) ??
     ask.match?.category ??
     (ask.match?.how === 'name' ? (sameName ? products[0]?.name : products[0]?.shortName) : null) ??
     ask.match?.brand ??
@@ -184,21 +185,24 @@ function namedVariants(ask: Ask, p: KnownProduct): { label: string; low: number;
   };
 }
 
+/** A product's price line: of the named variants when the question named some, with the total of a quantity. */
+function priceLine(ask: Ask, p: KnownProduct, q: number | null): string {
+  const variant = namedVariants(ask, p);
+  if (variant) {
+    const range = variant.low === variant.high ? money(variant.low) : `${money(variant.low)}–${money(variant.high)}`;
+    const each = `${ref(p)}（${variant.label}）${pick(ask.lang, '：', ': ')}${range}/${unit(ask.lang, p.uom)}`;
+    if (q === null || q === 1 || variant.low !== variant.high) return each;
+    return `${each}${pick(ask.lang, `，${q}${p.uom}共`, `; ${q}: `)}${money(variant.low * q)}`;
+  }
+  const each = `${ref(p)}${pick(ask.lang, '：', ': ')}${price(p.price)}/${unit(ask.lang, p.uom)}`;
+  if (q === null || q === 1) return each;
+  const total = money(Math.round(toCents(p.price) * q));
+  return pick(ask.lang, `${each}，${q}${p.uom}共${total}`, `${each}; ${q} ${unit('en', p.uom, q)}: ${total}`);
+}
+
 function priceSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Section {
   const q = ask.figures.quantity;
-  const line = (p: KnownProduct) => {
-    const variant = namedVariants(ask, p);
-    if (variant) {
-      const range = variant.low === variant.high ? money(variant.low) : `${money(variant.low)}–${money(variant.high)}`;
-      const each = `${ref(p)}（${variant.label}）${pick(ask.lang, '：', ': ')}${range}/${unit(ask.lang, p.uom)}`;
-      if (q === null || q === 1 || variant.low !== variant.high) return each;
-      return `${each}${pick(ask.lang, `，${q}${p.uom}共`, `; ${q}: `)}${money(variant.low * q)}`;
-    }
-    const each = `${ref(p)}${pick(ask.lang, '：', ': ')}${price(p.price)}/${unit(ask.lang, p.uom)}`;
-    if (q === null || q === 1) return each;
-    const total = money(Math.round(toCents(p.price) * q));
-    return pick(ask.lang, `${each}，${q}${p.uom}共${total}`, `${each}; ${q} ${unit('en', p.uom, q)}: ${total}`);
-  };
+  const line = (p: KnownProduct) => priceLine(ask, p, q);
   const head = countHead(k, ask, products);
   const body = products.length === 1 ? line(products[0]!) : listLines(ask, products, line);
   const facts = products.slice(0, MAX_LISTED).map((p) => plain(line(p)));
@@ -313,7 +317,7 @@ function listSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]): Se
   } else {
     head = countHead(k, ask, products) || pick(ask.lang, `${where}有这款商品：`, `${where} has this product:`);
   }
-  const line = (p: KnownProduct) => `${ref(p)}${pick(ask.lang, '：', ': ')}${price(p.price)}/${unit(ask.lang, p.uom)}`;
+  const line = (p: KnownProduct) => priceLine(ask, p, null);
   const first = products[0]!;
   return section(
     `${head}\n${listLines(ask, products, line)}`,

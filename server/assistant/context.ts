@@ -12,6 +12,7 @@ import type { BranchKnowledge } from './knowledge';
 export function modelContext(k: BranchKnowledge, answer: Answer): string {
   const { branch } = k;
   const products = k.products.filter((p) => answer.products.some((a) => a.id === p.id));
+  const stock = products.length > 0 ? k.stockOf(products.map((p) => p.id)) : new Map<number, number>();
   const english = answer.lang === 'en';
   return [
     `你是科岚建材（Corvane）的线上购物助手，服务${branch.name}的顾客。`,
@@ -24,7 +25,7 @@ export function modelContext(k: BranchKnowledge, answer: Answer): string {
     `分公司：${branch.name}，地址：${branch.address}，客服电话：${branch.phonenumber}，营业时间：每日 ${SERVICE_HOURS}`,
     `现在时间：${k.now}`,
     products.length > 0
-      ? `相关商品：${products.map((p) => `${p.name}（编号${p.id}），${p.price.toFixed(2)}元/${p.uom}，库存${p.stock}${p.uom}，品牌${p.brand}，分类${p.category}`).join('；')}`
+      ? `相关商品：${products.map((p) => `${p.name}（编号${p.id}），${p.price.toFixed(2)}元/${p.uom}，库存${stock.get(p.id) ?? p.stock}${p.uom}，品牌${p.brand}，分类${p.category}`).join('；')}`
       : '相关商品：无',
     answer.facts.length > 0 ? `已核算的数字：\n${answer.facts.map((f) => `- ${f}`).join('\n')}` : '已核算的数字：无',
     `已核实的资料（内置答案）：\n${answer.text}`,

@@ -6,15 +6,17 @@
  * turn a district or an address into a distance).
  *
  * The catalogue part (products, categories, brands, warehouses) is kept per branch
- * while the catalogue stays the same (`createCatalogueCache`: a stock change made by an
- * order refreshes the entry's stock in place), so a question costs a few small queries,
- * not a read of the whole catalogue. Matching over it is plain in-memory work (see `resolve.ts`).
+ * while the catalogue stays the same (`createStructureCache`: a change of stock does not
+ * end it), so a question costs a few small queries, not a read of the whole catalogue.
+ * The stock it keeps is as first read: an answer reads the stock of the products it
+ * shows afresh (`stockOf`, one query), so every order changing stock costs the
+ * assistant nothing. Matching over it is plain in-memory work (see `resolve.ts`).
  */
 import type { ServiceContext } from '../kernel';
 import { getBranch, type BranchRow } from '../core/branches';
 import { deliveryPolicySections, type Section } from '../core/documents';
 import { freightRules } from '../orders/freight';
-import { createCatalogueCache, type Stocked } from '../catalogue/cache';
+import { createStructureCache, stockOf } from '../catalogue/cache';
 import { chinaDate } from '../orders/fields';
 import { saleSpan, type SeckillRow } from '../promotions/activities';
 import { FLASH_SALE_TITLE } from '../promotions/seed';
@@ -42,6 +44,7 @@ export interface KnownProduct {
 }
 
 export interface KnownVariant {
+  id: number;
   values: string[];
   price: number;
   stock: number;
@@ -90,7 +93,10 @@ export interface KnownPlace {
 
 export interface BranchKnowledge {
   branch: BranchRow;
+  /** The listed products; their `stock` is as the kept catalogue read it (see `stockOf`). */
   products: KnownProduct[];
+  /** The stock of products and variants by id, as it is now. */
+  stockOf(ids: readonly number[]): Map<number, number>;
   categories: KnownCategory[];
   warehouses: KnownWarehouse[];
   brands: string[];
@@ -187,7 +193,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   );
   const brands = ctx.db.prepare('SELECT name FROM brands ORDER BY sort, id');
   const variants = ctx.db.prepare(
-    `SELECT parent_id AS parent, price, stock, attribute_values AS attributes FROM products
+    `SELECT id, parent_id AS parent, price, stock, attribute_values AS attributes FROM products
      WHERE branch_id = ? AND parent_id IS NOT NULL AND active = 1 ORDER BY id`,
   );
   const coupons = ctx.db.prepare(
@@ -197,7 +203,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
   );
   const areas = ctx.db.prepare('SELECT city, district, street, address, lat, lng FROM map_areas ORDER BY id');
   const places = ctx.db.prepare('SELECT title, city, district, lat, lng FROM map_places ORDER BY id');
-  const catalogue = createCatalogueCache<Catalogue>(ctx.db, 64);
+  const catalogue = createStructureCache<Catalogue>(ctx.db, 64);
 
   function readCatalogue(branchId: number): Catalogue {
     const grouped = new Map<string, string[]>();
@@ -208,6 +214,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }
     const variantsOf = new Map<number, KnownVariant[]>();
     for (const v of variants.all(branchId) as {
+      id: number;
       parent: number;
       price: number;
       stock: number;
@@ -217,7 +224,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
         .flat()
         .map(String);
       const list = variantsOf.get(v.parent) ?? [];
-      list.push({ values, price: v.price, stock: v.stock });
+      list.push({ id: v.id, values, price: v.price, stock: v.stock });
       variantsOf.set(v.parent, list);
     }
     return {
@@ -241,20 +248,6 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       categories: [...grouped].map(([name, subs]) => ({ name, subs })),
       warehouses: warehouses.all(branchId) as KnownWarehouse[],
       brands: (brands.all() as { name: string }[]).map((b) => b.name),
-    };
-  }
-
-  function stockedCatalogue(branchId: number): Stocked<Catalogue> {
-    const value = readCatalogue(branchId);
-    return {
-      value,
-      stockIds: value.products.map((p) => p.id),
-      // in place: the catalogue stays the same object, so what is built over it (the name
-      // index) stays too; only this cache hands it out
-      withStock: (stock) => {
-        for (const p of value.products) p.stock = stock.get(p.id) ?? p.stock;
-        return value;
-      },
     };
   }
 
@@ -312,6 +305,17 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
      WHERE s.activity_id = ? AND p.active = 1 ORDER BY s.sort, s.id`,
   );
 
+  /** The shop's date and time, worked out once a second (the calendar of a time zone is slow to ask). */
+  let clock = { second: Number.NaN, date: '', dateTime: '' };
+  function shopNow(ms: number): { date: string; dateTime: string } {
+    const second = Math.floor(ms / 1000);
+    if (clock.second !== second) {
+      const zone = shopTimeZone();
+      clock = { second, date: shopDate(ms, zone), dateTime: shopDateTime(ms, zone) };
+    }
+    return clock;
+  }
+
   /** A flash-sale product's span depends on the shop's day only: worked out once a day. */
   const spans = new Map<string, ReturnType<typeof saleSpan>>();
   function spanOn(row: SeckillRow, today: string): ReturnType<typeof saleSpan> {
@@ -329,7 +333,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     const rows = activities.all(branchId) as { id: number; title: string; subtitle: string }[];
     const sale = rows.find((row) => row.title === FLASH_SALE_TITLE);
     const now = ctx.now();
-    const today = shopDate(now, shopTimeZone());
+    const today = shopNow(now).date;
     const products = sale
       ? (flashProducts.all(sale.id) as (SeckillRow & { name: string; price: number; uom: string })[])
           .map((row) => ({ row, span: spanOn(row, today) }))
@@ -369,7 +373,8 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
     }));
     return {
       branch,
-      ...catalogue.get(String(branchId), branchId, () => stockedCatalogue(branchId)),
+      ...catalogue.get(String(branchId), () => readCatalogue(branchId)),
+      stockOf: (ids) => stockOf(ctx.db, ids),
       policy: deliveryPolicySections(branch),
       freight: table.map((r) => ({
         fromKm: Number(r.delivery_distance1),
@@ -386,7 +391,7 @@ export function createKnowledgeReader(ctx: ServiceContext): KnowledgeReader {
       allCoupons,
       promotions: promotionsNow(branchId),
       places: mapPlaces(),
-      now: shopDateTime(ctx.now(), shopTimeZone()),
+      now: shopNow(ctx.now()).dateTime,
     };
   };
 }

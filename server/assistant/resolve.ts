@@ -13,7 +13,8 @@
  * names sharing a pair of characters with a word of the question. A whole built-in
  * answer to a long message of four questions takes about 1 ms of CPU with the normal
  * seed (about 250 listed products a branch); measured with the catalogue copied over:
- * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms. Beyond some
+ * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms; on the large
+ * seed (24,244 listed products in 武汉) 5 to 8 ms, and its first read 175 ms. Beyond some
  * tens of thousands of listed products a branch, the catalogue's search index would do
  * the closest-name search instead.
  */
@@ -243,12 +244,17 @@ function categoryForms(k: BranchKnowledge): { form: string; category: string }[]
 
 /** The category a text names (the longest name or form found), or null. */
 export function resolveCategory(k: BranchKnowledge, text: string): string | null {
+  return categoryNamed(k, text)?.category ?? null;
+}
+
+/** The category a text names and the form it was named by ("开关" for 开关插座). */
+function categoryNamed(k: BranchKnowledge, text: string): { category: string; form: string } | null {
   const n = norm(text);
-  let best: { category: string; length: number } | null = null;
+  let best: { category: string; form: string; length: number } | null = null;
   for (const { form, category, length } of indexOf(k).categories) {
-    if (n.includes(form) && (!best || length > best.length)) best = { category, length };
+    if (n.includes(form) && (!best || length > best.length)) best = { category, form, length };
   }
-  return best?.category ?? null;
+  return best;
 }
 
 function inCategory(p: KnownProduct, category: string): boolean {
@@ -337,8 +343,9 @@ function byClosestName(
 export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch | null {
   const match = resolveNames(k, text);
   if (!match) return null;
-  // "2.5平方的电线": the products that come in that variant
-  const n = norm(text);
+  // "2.5平方的电线": the products that come in that variant ("木纹" inside "防滑木纹砖" is the name's own)
+  let n = norm(withGlossary(text));
+  for (const p of match.products) n = n.split(norm(p.name)).join(' ').split(norm(p.shortName)).join(' ');
   const values = new Set(
     match.products
       .flatMap((p) => Object.values(p.attributes ?? {}).flat())
@@ -357,16 +364,21 @@ function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
   const glossed = withGlossary(text);
   const n = norm(glossed);
   const brand = resolveBrand(k, glossed);
-  const category = resolveCategory(k, glossed);
+  const named = categoryNamed(k, glossed);
+  const category = named?.category ?? null;
   const narrow = (list: KnownProduct[]) => (brand ? list.filter((p) => p.brand === brand) : list);
 
   // a whole name as typed comes first: "儿童房墙面漆" is a name before 墙面 is a word for paint
-  const named = narrow(byWholeName(k, norm(withGlossary(text, false))));
-  if (named.length > 0) return { products: named, how: 'name', category: null, brand };
+  const whole = narrow(byWholeName(k, norm(withGlossary(text, false))));
+  if (whole.length > 0) return { products: whole, how: 'name', category: null, brand };
   const renamed = narrow(byWholeName(k, n));
   if (renamed.length > 0) return { products: renamed, how: 'name', category: null, brand };
-  if (category) {
+  if (named && category) {
     const listed = narrow(k.products.filter((p) => inCategory(p, category)));
+    // "开关" names the switches of 开关插座, not its sockets
+    const half = named.form !== norm(category) ? listed.filter((p) => norm(p.shortName).includes(named.form)) : [];
+    if (half.length > 0)
+      return { products: half, how: 'closest', category: null, brand, word: named.form, whole: true };
     if (listed.length > 0) return { products: listed, how: 'category', category, brand };
   }
   const words = productWords(glossed, [...k.brands.flatMap(brandForms), ...(category ? [category] : [])]);

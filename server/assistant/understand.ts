@@ -53,7 +53,7 @@ const INTENT_WORDS: [Intent, RegExp][] = [
   ],
   [
     'coupons',
-    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code)\b/i,
+    /优惠券|券|满\s*\d+\s*减\s*\d+|满减|有优惠|优惠吗|新用户|新客|新人|首单|能便宜|便宜点|便宜些|优惠点|打个折|讲价|砍价|\b(?:coupons?|vouchers?|discount code|new customers?|first order|newcomers?)\b/i,
   ],
   ['flashSale', /秒杀|抢购|\bflash(?:[ -]?sale)?\b/i],
   ['bundles', /套餐|组合装|\bbundles?\b|\bpackages?\b/i],
@@ -288,42 +288,59 @@ function tenThousands(text: string): number | null {
   return Number(m[1]) * 10000 + (m[2] ? Number(m[2]) * 1000 : 0);
 }
 
+/** The figure patterns, built once. */
+const FIGURE_PATTERNS = {
+  floor: new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`),
+  toTheFloor: new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'),
+  floorNumber: new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'),
+  upFloors: new RegExp(`\\bup ${EN_NUM} (?:floors|flights|storeys|stories)\\b`, 'i'),
+  nthFloor: new RegExp(`\\b${EN_NUM}(?:st|nd|rd|th)? (?:floor|storey)\\b`, 'i'),
+  points: new RegExp(`${NUM}\\s*(?:个)?积分`),
+  orderAmount: new RegExp(
+    `(?:订单|金额|货款|消费|总价)[^\\d]{0,4}?(\\d+(?:\\.\\d+)?)(?![\\d.]|\\s*(?:公里|千米|km|楼|层|积分|${COUNT_UNITS}))`,
+    'i',
+  ),
+  yuan: new RegExp(`${NUM}\\s*(?:元|块钱|块(?!砖|板)|yuan\\b|rmb\\b)`, 'i'),
+  counted: new RegExp(`${NUM}\\s*${COUNT_UNITS}`),
+  notCounted: new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'),
+  countedThings: new RegExp(
+    `\\b${EN_NUM}\\s+(?!(?:km|kilomet\\w*|yuan|rmb|points?|floors?|st|nd|rd|th|mm|cm|m|kg|l)\\b)[a-z]+\\b`,
+    'i',
+  ),
+  verbCount: new RegExp(`\\b(?:buy|order|need|want|carry|take)\\s+${EN_NUM}\\b`, 'i'),
+};
+
 export function figuresOf(clause: string): Figures {
   const text = clause.replace(/，|,(?!\d{3})/g, ' ');
+  // "第三个" is a position in a list, not three of something
+  const counted = text.replace(/第\s*[一二三四五1-5]\s*(?:个|款|种|件|条)?/g, ' ');
   const floor =
-    first(new RegExp(`${NUM}\\s*(?:楼|层)(?!盘|高)`), text) ??
-    first(new RegExp(`(?:to|on) the ${EN_NUM}(?:st|nd|rd|th)? floor`, 'i'), text) ??
+    first(FIGURE_PATTERNS.floor, text) ??
+    first(FIGURE_PATTERNS.toTheFloor, text) ??
     first(/\b(\d+)(?:st|nd|rd|th) floor\b/i, text) ??
-    first(new RegExp(`\\bfloor ${EN_NUM}\\b`, 'i'), text) ??
-    first(new RegExp(`\\bup ${EN_NUM} (?:floors|flights|storeys|stories)\\b`, 'i'), text) ??
-    first(new RegExp(`\\b${EN_NUM}(?:st|nd|rd|th)? (?:floor|storey)\\b`, 'i'), text);
+    first(FIGURE_PATTERNS.floorNumber, text) ??
+    first(FIGURE_PATTERNS.upFloors, text) ??
+    first(FIGURE_PATTERNS.nthFloor, text);
   const noLift =
     /没有?电梯|无电梯|不带电梯|没电梯|楼梯|步梯|爬楼|\bstairs?\b|\bno (?:lift|elevator)\b|\bwithout (?:a )?(?:lift|elevator)\b/i;
   const lift = /电梯|\b(?:lift|elevator)\b/i;
   const method: Method | null = noLift.test(text) ? 'stairs' : lift.test(text) ? 'elevator' : null;
   const km = first(/(\d+(?:\.\d+)?)\s*(?:公里|千米|km|kilomet(?:er|re)s?)/i, text);
-  const points = first(new RegExp(`${NUM}\\s*(?:个)?积分`), text) ?? first(/(\d+)\s*points?\b/i, text);
+  const points = first(FIGURE_PATTERNS.points, text) ?? first(/(\d+)\s*points?\b/i, text);
   const amount =
     tenThousands(text) ??
     first(/(?:￥|¥|rmb\s*|cny\s*)(\d+(?:\.\d+)?)/i, text) ??
+    // "订单800", "货款大概1500"
+    first(FIGURE_PATTERNS.orderAmount, text) ??
     first(
       /\b(?:orders? (?:over|above|of|worth)|spend(?:ing)?|over|above|worth)\s+(\d+(?:\.\d+)?)\b(?!\s*(?:km|kilomet|floors?|points?|m\b))/i,
       text,
     ) ??
-    first(new RegExp(`${NUM}\\s*(?:元|块钱|块(?!砖|板)|yuan\\b|rmb\\b)`, 'i'), text);
+    first(FIGURE_PATTERNS.yuan, text);
   const quantity =
-    first(
-      new RegExp(`${NUM}\\s*${COUNT_UNITS}`),
-      text.replace(new RegExp(`${NUM}\\s*(?:楼|层|公里|千米|积分)`, 'g'), ''),
-    ) ??
-    first(
-      new RegExp(
-        `\\b${EN_NUM}\\s+(?!(?:km|kilomet\\w*|yuan|rmb|points?|floors?|st|nd|rd|th|mm|cm|m|kg|l)\\b)[a-z]+\\b`,
-        'i',
-      ),
-      text,
-    ) ??
-    first(new RegExp(`\\b(?:buy|order|need|want|carry|take)\\s+${EN_NUM}\\b`, 'i'), text);
+    first(FIGURE_PATTERNS.counted, counted.replace(FIGURE_PATTERNS.notCounted, '')) ??
+    first(FIGURE_PATTERNS.countedThings, text) ??
+    first(FIGURE_PATTERNS.verbCount, text);
   const position =
     first(/第\s*([一二三四五1-5])\s*(?:个|款|种|件|条)?/, text) ??
     ({ first: 1, second: 2, third: 3 } as Record<string, number>)[
@@ -356,6 +373,12 @@ export function isGreeting(text: string): boolean {
   return GREETING.test(text.trim());
 }
 
+/** A thanks or a goodbye, alone or several ("thanks, bye", "好的，谢谢"). */
 export function isThanks(text: string): boolean {
-  return THANKS.test(text.trim());
+  const parts = text
+    .trim()
+    .split(/[,，。.!！~～]+/)
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  return parts.length > 0 && parts.every((part) => THANKS.test(part));
 }

@@ -32,8 +32,11 @@ export const settings = {
   defaultPhone: setting('DEFAULT_PHONE', '400-800-6688'),
   /** The shop's static image host. */
   staticHost: setting('STATIC_HOST', 'https://static.corvane.test'),
-  /** Base of the shop's web product page used as the share link. */
-  shareBase: setting('SHARE_BASE', 'https://m.corvane.test/goods'),
+  /**
+   * Base of the shop's own web product page used as the share link. Empty (the default):
+   * the link is the app's own address of the product page, which opens it directly.
+   */
+  shareBase: setting('SHARE_BASE', ''),
   /** Customer-service chat: enterprise id and link. */
   chatCorpId: setting('CHAT_CORP_ID', 'wwcorvanedev'),
   chatUrl: setting('CHAT_URL', 'https://work.corvane.test/kfid/dev'),

@@ -85,27 +85,38 @@ export function handBackAddress(target: AddressTarget, record: AddressRecord): v
 export async function askToUpdate(
   ctx: Pick<PageContext, 'platform' | 'nav' | 'run'>,
   id: number | string,
-  options: { showCancel: boolean; route: string },
+  options: { showCancel: boolean; route: string; withId?: boolean },
 ): Promise<void> {
   const { confirm } = await ctx.platform.feedback.showModal({
     title: '提示',
     content: UPGRADE_TEXT,
     showCancel: options.showCancel,
   });
-  if (confirm) ctx.run(ctx.nav.navigateTo(`${options.route}?id=${id}`));
+  if (confirm) ctx.run(ctx.nav.navigateTo(options.withId === false ? options.route : `${options.route}?id=${id}`));
 }
 
 /** What an order page keeps of its addresses. */
 export interface OrderAddressState extends AddressTarget {
   defaultAddress: OrderAddress;
+  /** Picked up at the shop: no delivery, so no complete address needed. */
+  isSelfpickup: boolean;
 }
+
+/** Where the update dialog of an incomplete default leads: the address book, to fix it or pick another. */
+export const ADDRESS_BOOK = '/pages/address/address';
+
+/** The incomplete default addresses an order page has asked about already, by page state. */
+const asked = new WeakMap<object, Set<string>>();
 
 /**
  * Loads the default address into an order page's state. An incomplete default clears
- * `createorder_flag` and asks for an update (confirm opens its update page), unless a
- * complete address has been picked in the address book meanwhile. The returned promise
- * settles with the reply, not with the dialog: the bill waits for the address, never
- * for the customer's answer.
+ * `createorder_flag` and asks for an update, unless a complete address has been picked in
+ * the address book meanwhile: the dialog's confirm opens the address book, where the
+ * customer fixes that address ("编辑") or picks another one. It asks once per page and
+ * address, and not while the order is picked up at the shop, so that a customer who comes
+ * back without fixing it can still choose self-pickup (the submit says why a delivery
+ * cannot go). The returned promise settles with the reply, not with the dialog: the bill
+ * waits for the address, never for the customer's answer.
  */
 export async function loadDefaultAddress(
   ctx: Pick<PageContext, 'api' | 'session' | 'platform' | 'nav' | 'run'>,
@@ -123,6 +134,10 @@ export async function loadDefaultAddress(
     if (state.choiseAddress.partner_shipping_id === null) state.createorder_flag = true;
   } else if (!chosenComplete) {
     state.createorder_flag = false;
-    ctx.run(askToUpdate(ctx, record.id, { showCancel: false, route: '/pages/address/addressupdate' }));
+    const seen = asked.get(state) ?? new Set<string>();
+    asked.set(state, seen);
+    if (state.isSelfpickup || seen.has(String(record.id))) return;
+    seen.add(String(record.id));
+    ctx.run(askToUpdate(ctx, record.id, { showCancel: false, route: ADDRESS_BOOK, withId: false }));
   }
 }

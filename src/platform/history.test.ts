@@ -38,3 +38,20 @@ describe('browser history and the back action', () => {
     expect(stackBack).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('the stack kept for a reload of the tab', () => {
+  it('keeps the addresses and what their pages keep, and hands them to the next launch', () => {
+    sessionStorage.clear();
+    const history = createBrowserHistory();
+    history.reset('/pages/cart/cart');
+    history.push('/pages/order/order-confirm', 2);
+    history.keepState!('/pages/order/order-confirm', { coupon: '新客立减券' });
+    history.push('/pages/address/address', 3);
+    // a page gone from the stack takes what it kept along
+    history.keepState!('/pages/address/address', { picked: 1 });
+    history.replace('/pages/order/order-confirm', 2);
+    const next = createBrowserHistory();
+    expect(next.launchedAt!.kept).toEqual(['/pages/cart/cart', '/pages/order/order-confirm']);
+    expect(next.launchedAt!.states).toEqual({ '/pages/order/order-confirm': { coupon: '新客立减券' } });
+  });
+});

@@ -259,6 +259,8 @@ export interface Platform {
   loadSanitizer(): Promise<Sanitizer>;
   /** Maps a URL to where the platform loads it (the development origin map). */
   resolveUrl(url: string): string;
+  /** The address that opens the app at a page ("/pages/category/goodsdetail?id=5"): for links shared with others. */
+  appLink(url: string): string;
   /** Development log; `site` is the source path and line of the caller. */
   log(site: string, ...parts: unknown[]): void;
   /** Whether `log` writes anywhere: a caller skips preparing costly parts when it does not. */

@@ -8,6 +8,7 @@ import { createApi, type Api } from '../util/api';
 import { createChanges } from './loads';
 import { createRouter, type HistoryBinding } from './router';
 import { loadPage } from './registry';
+import { endWaitingSessions } from './sessionEnd';
 import type { PageModule } from './types';
 
 export interface AppRuntimeOptions {
@@ -45,6 +46,7 @@ export function createAppRuntime(options: AppRuntimeOptions) {
     },
     changed: (topics) => changes.mark(topics),
   });
+  endWaitingSessions(options.platform, api);
   // A payment app taking over hides the top page; coming back shows it again.
   options.platform.onAppVisibility((foreground) => router.appVisibility(foreground));
   return { platform: options.platform, store, api, router, nav: router.nav, changes };

@@ -6,7 +6,8 @@
  */
 import { effectScope, reactive, shallowReactive, type EffectScope } from 'vue';
 import { findRoute, tabBar as tabBarConfig, type RouteConfig } from '../config/routes';
-import type { Platform } from '../platform/types';
+import { HOME_ROUTE } from '../config/session';
+import type { Json, Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import { OFFLINE_MESSAGE, REQUEST_FAILED_MESSAGE, type Api } from '../util/api';
 import { createChanges, createLoad, revisit, watchLoad, type Changes, type Watched } from './loads';
@@ -24,10 +25,28 @@ export interface PageRecord extends PageInstance {
   scroller: { scrollTo(top: number, duration: number): void; root: ParentNode; nearBottom?(): boolean } | null;
   /** The loads the page declared (`ctx.load`, `ctx.watchLoad`). */
   loads: Watched[];
+  /** The page was shown again from an address (a reload, a link), not navigated to. */
+  restored: boolean;
+  /** What the page kept before the reload that showed it again (null: nothing). */
+  kept: Json | null;
+}
+
+/** Where the app was opened: the address and the stack kept from before a reload. */
+export interface LaunchAddress {
+  /** The page the address names ("/pages/category/goodsdetail?id=5"), '' for none. */
+  url: string;
+  /** The stack shown before a reload of this tab, bottom first (empty when none was kept). */
+  kept: string[];
+  /** What pages of that stack kept for a reload (`ctx.keep`), by address. */
+  states?: Record<string, Json>;
 }
 
 /** Browser history kept in step with the stack (absent in tests). */
 export interface HistoryBinding {
+  /** Where this launch was opened. */
+  readonly launchedAt?: LaunchAddress;
+  /** Keeps what the page at `url` of the stack needs after a reload. */
+  keepState?(url: string, state: Json): void;
   push(url: string, depth: number): void;
   replace(url: string, depth: number): void;
   /** Rewinds the history to the first entry of the stack. */
@@ -70,6 +89,12 @@ export function createRouter(routerOptions: RouterOptions) {
   /** The device's network as the shell shows it (the offline bar). */
   const network = reactive({ online: platform.network.online });
   let queue: Promise<unknown> = Promise.resolve();
+  /** Pages created now are shown again from an address (`ctx.restored`). */
+  let restoring = false;
+  /** The stack last shown from an address, and what its pages kept. */
+  let shownFromAddress: string[] | null = null;
+  let restoringStates: Record<string, Json> = {};
+  const relaunchListeners = new Set<(route: string) => void>();
 
   const top = (): PageRecord | undefined => stack[stack.length - 1];
 
@@ -131,6 +156,8 @@ export function createRouter(routerOptions: RouterOptions) {
       frame: reactive({ title: config.title, refreshing: false, scrollTop: 0 }),
       scroller: null,
       loads: [],
+      restored: restoring,
+      kept: restoring ? (restoringStates[url] ?? null) : null,
     } as unknown as PageRecord;
     record.ctx = makeContext(record);
     const page = scope.run(() => module.setup(record.ctx));
@@ -145,7 +172,10 @@ export function createRouter(routerOptions: RouterOptions) {
     };
     return {
       platform,
-      session: createSession(platform.storage, navigator, run),
+      // A page shown from an address that sends a visitor to login is shown again after it.
+      session: createSession(platform.storage, navigator, run, () => {
+        if (record.restored && shownFromAddress) restoreAfter(HOME_ROUTE, shownFromAddress);
+      }),
       nav: pageNavigator(record),
       get api() {
         return options.api();
@@ -153,6 +183,13 @@ export function createRouter(routerOptions: RouterOptions) {
       store: options.store,
       tabBar: tabBarControl,
       route: record.route,
+      get restored() {
+        return record.restored;
+      },
+      get kept() {
+        return record.kept;
+      },
+      keep: (state) => options.history?.keepState?.(record.url, state),
       getCurrentPages: () => [...stack],
       setTitle: (text) => {
         record.frame.title = text;
@@ -254,34 +291,81 @@ export function createRouter(routerOptions: RouterOptions) {
         if (record.config.tab !== undefined) tabs.set(record.config.tab, record);
         options.history?.reset(record.url);
         enter(record, record.query);
+        for (const listener of [...relaunchListeners]) listener(record.route);
       }, url),
-    switchTab: (url) =>
-      enqueue(async () => {
-        const target = resolveTarget(url, fromRoute());
-        const index = findRoute(target.route)?.tab;
-        if (index === undefined) fail('switchTab', `can not switch to no-tabBar page "${target.route}"`);
-        const current = top();
-        if (current && stack.length === 1 && current.config.tab === index) return;
-        let record = tabs.get(index);
-        const fresh = !record;
-        if (!record) {
-          record = await create('/' + target.route, '', 'switchTab');
-          tabs.set(index, record);
-        }
-        while (stack.length > 1) destroy(stack.pop()!);
-        const bottom = stack.pop();
-        if (bottom && bottom !== record) {
-          // A tab page under pushed pages was hidden when they were pushed.
-          if (bottom.config.tab === undefined) destroy(bottom);
-          else if (bottom === current) call(bottom, 'onHide');
-        }
-        stack.push(record);
-        options.history?.reset(record.url);
-        if (fresh) enter(record, {});
-        else show(record);
-      }, url),
+    switchTab: (url) => enqueue(() => switchTo(url), url),
     navigateBack: (delta = 1) => enqueue(async () => back(delta, 'navigateBack')),
   };
+
+  async function switchTo(url: string) {
+    const target = resolveTarget(url, fromRoute());
+    const index = findRoute(target.route)?.tab;
+    if (index === undefined) fail('switchTab', `can not switch to no-tabBar page "${target.route}"`);
+    const current = top();
+    if (current && stack.length === 1 && current.config.tab === index) return;
+    let record = tabs.get(index);
+    const fresh = !record;
+    if (!record) {
+      record = await create('/' + target.route, '', 'switchTab');
+      tabs.set(index, record);
+    }
+    while (stack.length > 1) destroy(stack.pop()!);
+    const bottom = stack.pop();
+    if (bottom && bottom !== record) {
+      // A tab page under pushed pages was hidden when they were pushed.
+      if (bottom.config.tab === undefined) destroy(bottom);
+      else if (bottom === current) call(bottom, 'onHide');
+    }
+    stack.push(record);
+    options.history?.reset(record.url);
+    if (fresh) enter(record, {});
+    else show(record);
+  }
+
+  /**
+   * Shows a stack again (bottom first): the bottom as the tab it is (or relaunched), every
+   * other page pushed over it with its query, each marked `restored`. An address that names
+   * no page ends the stack there.
+   */
+  function restore(urls: readonly string[], states: Record<string, Json> = {}): Promise<void> {
+    shownFromAddress = [...urls];
+    return enqueue(async () => {
+      const [bottom, ...above] = urls;
+      if (bottom === undefined) return;
+      restoring = true;
+      restoringStates = states;
+      try {
+        if (findRoute(resolveTarget(bottom, '').route)?.tab !== undefined) await switchTo(bottom);
+        else {
+          const record = await create(bottom, '', 'reLaunch');
+          while (stack.length) destroy(stack.pop()!);
+          for (const tab of [...tabs.values()]) destroy(tab);
+          stack.push(record);
+          options.history?.reset(record.url);
+          enter(record, record.query);
+        }
+        for (const url of above) await push(url);
+      } catch {
+        // a page of the kept stack that no longer exists: the pages below it stay
+      } finally {
+        restoring = false;
+      }
+    });
+  }
+
+  /** Shows `urls` again (see `restore`) once `route` is next relaunched (the home, after the notice or a login). */
+  function restoreAfter(route: string, urls: readonly string[], states: Record<string, Json> = {}) {
+    const off = onRelaunch((relaunched) => {
+      if ('/' + relaunched !== route) return;
+      off();
+      void restore(urls, states);
+    });
+  }
+
+  function onRelaunch(listener: (route: string) => void): () => void {
+    relaunchListeners.add(listener);
+    return () => relaunchListeners.delete(listener);
+  }
 
   /**
    * The navigator of one page: it pushes, replaces itself or goes back only while that
@@ -402,6 +486,10 @@ export function createRouter(routerOptions: RouterOptions) {
     },
     /** Resolves when every navigation asked for so far has run. */
     settled: () => queue,
+    restore,
+    restoreAfter,
+    /** Told of every relaunch, with the route relaunched, once its page is entered. */
+    onRelaunch,
   };
 }
 

@@ -36,6 +36,8 @@ export function createSession(
   storage: KeyValueStorage,
   nav: Pick<Navigator, 'reLaunch'>,
   run: (work: Promise<unknown>) => void,
+  /** Told when the gate sends the visitor to login. */
+  onGate: () => void = () => undefined,
 ): Session {
   const session: Session = {
     token: () => text(storage.get('token')),
@@ -48,6 +50,7 @@ export function createSession(
     hasBranch: () => session.loggedIn() && session.branch() !== '',
     requireLogin: () => {
       if (session.loggedIn()) return true;
+      onGate();
       run(nav.reLaunch(LOGIN_ROUTE));
       return false;
     },

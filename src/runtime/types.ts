@@ -1,7 +1,7 @@
 /**
  * The page model: a page is logic (`definePage`) plus a view bound to its instance.
  */
-import type { Platform } from '../platform/types';
+import type { Json, Platform } from '../platform/types';
 import type { AppStore } from '../store/app';
 import type { Api } from '../util/api';
 import type { Load, LoadOptions, LoadWatch, Topic } from './loads';
@@ -41,6 +41,18 @@ export interface PageContext {
   tabBar: TabBarControl;
   /** This page's route, without a leading slash ("pages/index/index"). */
   route: string;
+  /**
+   * The page is shown again from an address (a reload of the tab, a link), not navigated
+   * to: a query or stored draft it relies on may no longer hold.
+   */
+  readonly restored: boolean;
+  /** What this page kept (`keep`) before the reload that showed it again; null otherwise. */
+  readonly kept: Json | null;
+  /**
+   * Keeps choices of this page that live nowhere else (a coupon handed back, a remark), so
+   * that a reload of the tab shows them again (`kept`). Replaces what it kept before.
+   */
+  keep(state: Json): void;
   /** The stack bottom first; the last entry is the top page. */
   getCurrentPages(): PageInstance[];
   /** Sets this page's title bar text. */

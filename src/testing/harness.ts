@@ -69,9 +69,12 @@ export function createTestApp(options: TestAppOptions = {}) {
     nav: runtime.nav,
     errors,
     settle,
-    /** Runs the launch handler as at process start. */
-    async launch() {
-      onLaunch(runtime);
+    /**
+     * Runs the launch handler as at process start; `address` is where the app was opened
+     * (the page a link names, and the stack kept from before a reload).
+     */
+    async launch(address?: { url: string; kept?: string[]; states?: Record<string, Json> }) {
+      onLaunch(runtime, address ? { url: address.url, kept: address.kept ?? [], states: address.states } : undefined);
       await settle();
     },
     async reLaunch(url: string) {

@@ -22,6 +22,9 @@
  * The promise handed to callers may be left unobserved by pages; the layer itself
  * keeps no chain of its own that could reject unobserved.
  *
+ * Every reply's `Date` header notes the service's clock (`util/serviceClock.ts`), by which
+ * flash-sale times are counted whatever the device's clock says.
+ *
  * Calls sent ahead (`ahead`): at launch the first page's calls leave before the page
  * exists, so that its replies are in when it renders. Each such reply waits (at most
  * `AHEAD_TTL`) for the first call with the same method, address and fields, which then
@@ -30,6 +33,7 @@
 import { settings } from '../config/settings';
 import type { HttpFailure, HttpMethod, HttpReply, HttpRequest, HttpTask, Platform } from '../platform/types';
 import { createEndpoints, type Endpoints } from './endpoints';
+import { noteServiceClock } from './serviceClock';
 import type { Topic } from './endpoints/define';
 
 /** A form value as sent. */
@@ -241,6 +245,16 @@ export function createApi(deps: ApiDeps): Api {
 
   const resolveBase = () => currentBaseUrl(platform.storage);
 
+  /** Sends `request`; its reply's `Date` sets the service's clock as the app counts it, at arrival. */
+  function sendNoted(request: HttpRequest): HttpTask {
+    const task = platform.http.request(request);
+    task.done.then(
+      (reply) => noteServiceClock(platform, reply.headers),
+      () => undefined,
+    );
+    return task;
+  }
+
   function openSessionLost(): void {
     const result: unknown = deps.openSessionLost();
     // A navigation that returns a promise must not leave a rejection unobserved.
@@ -298,7 +312,7 @@ export function createApi(deps: ApiDeps): Api {
       if (!options.quiet) sayOffline();
       return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
     }
-    const task = takeAhead(request) ?? platform.http.request(request);
+    const task = takeAhead(request) ?? sendNoted(request);
     requestTask = task;
 
     return new Promise<Reply<B>>((resolve, reject) => {
@@ -378,7 +392,7 @@ export function createApi(deps: ApiDeps): Api {
     const send = <B>(options: RequestOptions): Promise<Reply<B>> => {
       if (!platform.network.online) return Promise.reject({ errMsg: OFFLINE_FAILURE } satisfies HttpFailure);
       const request = prepare(options);
-      const task = platform.http.request(request);
+      const task = sendNoted(request);
       aheadTasks.set(requestKey(request), { task, at: Date.now() });
       const reply = task.done.then((r) => (isSuccessBody(r.data) ? (r as Reply<B>) : Promise.reject(r)));
       reply.catch(() => undefined); // `load` may leave a call unobserved

@@ -23,3 +23,21 @@ export function serviceClockOffset(headers: Record<string, string> | undefined, 
   const at = text ? Date.parse(text) : NaN;
   return Number.isFinite(at) ? at + 500 - deviceNow : 0;
 }
+
+/** The last offset noted for each running app, by its platform. */
+const noted = new WeakMap<object, number>();
+
+/**
+ * Notes the service's clock from a reply that says it (the request layer does so for every
+ * reply); a reply without a readable `Date` leaves the last offset as it was.
+ */
+export function noteServiceClock(platform: object, headers: Record<string, string> | undefined): void {
+  const text = dateHeader(headers);
+  if (text === undefined || !Number.isFinite(Date.parse(text))) return;
+  noted.set(platform, serviceClockOffset(headers));
+}
+
+/** The service's now as last noted (the device's clock until a reply was noted). */
+export function serviceNow(platform: object): number {
+  return Date.now() + (noted.get(platform) ?? 0);
+}

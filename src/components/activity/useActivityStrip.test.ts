@@ -3,7 +3,8 @@ import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import type { ActivityEntry } from './strip';
-import type { ActivityStrip } from './useActivityStrip';
+import type { PageOf } from '../../runtime/types';
+import type indexPage from '../../pages/index/index';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -18,7 +19,7 @@ async function homeOf(companyId: number) {
     storage: { token, user_branch_id, City: '武汉市', cityok: true, BASE_URL: settings.Xd_URL },
   });
   await app.reLaunch('/pages/index/index');
-  return { svc, app, strip: app.page<{ state: object; strip: ActivityStrip }>().strip };
+  return { svc, app, strip: app.page<PageOf<typeof indexPage>>().strip };
 }
 
 describe('home activity strip', () => {

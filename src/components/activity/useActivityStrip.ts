@@ -10,23 +10,32 @@ import type { PageContext } from '../../runtime/types';
 import type { Id } from '../../util/endpoints';
 import type { FlashSaleProduct } from './flashSale';
 import { stripProducts } from './flashSale';
-import { serviceClockOffset } from '../../util/serviceClock';
+import { serviceNow } from '../../util/serviceClock';
 import { decideStrip, splitActivities, stripCalls, type ActivityEntry } from './strip';
+
+interface State {
+  isShow_discount: boolean;
+  isShow_miaosha: boolean;
+  /** The discount activities (the flash-sale entry taken out). */
+  discountList: ActivityEntry[];
+  miaoshaId: Id;
+  /** The flash-sale entry's warehouse, stored again when the sale is entered. */
+  miaoshaWarehouse: Id;
+  /** Up to three flash-sale products not yet ended. */
+  miaoshaList: FlashSaleProduct[];
+}
 
 export function useActivityStrip(ctx: PageContext) {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
 
-  const state = reactive({
+  const state = reactive<State>({
     isShow_discount: false,
     isShow_miaosha: false,
-    /** The discount activities (the flash-sale entry taken out). */
-    discountList: [] as ActivityEntry[],
-    miaoshaId: '' as Id,
-    /** The flash-sale entry's warehouse, stored again when the sale is entered. */
-    miaoshaWarehouse: '' as Id,
-    /** Up to three flash-sale products not yet ended. */
-    miaoshaList: [] as FlashSaleProduct[],
+    discountList: [],
+    miaoshaId: '',
+    miaoshaWarehouse: '',
+    miaoshaList: [],
   });
 
   /** Empties the flash-sale products (the home page does so at load). */
@@ -37,7 +46,7 @@ export function useActivityStrip(ctx: PageContext) {
   async function getMiaoshaList(id: Id, list: ActivityEntry[], discounts: ActivityEntry[]) {
     const res = await stripCalls(api.request, session.token(), session.branch()).flashProducts(id);
     // ended by the service's clock, not the device's (a phone set a day ahead would drop today's)
-    const now = Date.now() + serviceClockOffset(res.headers);
+    const now = serviceNow(platform);
     state.miaoshaList = stripProducts(Array.isArray(res.data.data) ? res.data.data : [], now);
     Object.assign(state, decideStrip(state, list.length, discounts.length, state.miaoshaList.length));
   }

@@ -17,10 +17,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-it('shows the answer sanitised, with its label and working links, and locks the input while typing', async () => {
+/** The panel over a service that answers every question with `reply`, the greeting typed. */
+async function openPanel(reply: string) {
   vi.useFakeTimers();
-  const reply =
-    '<p>推荐</p><a href="https://help.corvane.test/returns">退换货说明</a><img src="x" onerror="alert(1)"><script>alert(2)</script><div class="aitip">此内容由AI生成</div>';
   const platform = createMemoryPlatform({
     storage: { token: 't', user_branch_id: 1 },
     http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
@@ -42,10 +41,16 @@ it('shows the answer sanitised, with its label and working links, and locks the 
     useAssistant({ platform, api, tabBar, session, nav }, { openAuth() {}, avatar: () => '' }),
   )!;
   const wrapper = mount(AssistantPanel, { props: { assistant } });
-
   assistant.goChat();
   await vi.advanceTimersByTimeAsync(5_000);
   await flushPromises();
+  return { wrapper, navigateTo, scope, assistant };
+}
+
+it('shows the answer sanitised, with its label and working links, and locks the input while typing', async () => {
+  const reply =
+    '<p>推荐</p><a href="https://help.corvane.test/returns">退换货说明</a><img src="x" onerror="alert(1)"><script>alert(2)</script><div class="aitip">此内容由AI生成</div>';
+  const { wrapper, navigateTo, scope, assistant } = await openPanel(reply);
   expect(wrapper.text()).toContain('猜你想问');
   await wrapper.get('button.suggestion').trigger('click');
   await vi.advanceTimersByTimeAsync(300);
@@ -83,31 +88,8 @@ it('shows the answer sanitised, with its label and working links, and locks the 
 });
 
 it('opens the product page of a product named in an answer, by tap or by keyboard', async () => {
-  vi.useFakeTimers();
   const reply = '推荐<span class="goods" data-goods-id="42">泓源 PPR冷水管</span>，<a href="/pages/user/user">我的</a>';
-  const platform = createMemoryPlatform({
-    storage: { token: 't', user_branch_id: 1 },
-    http: () => ({ code: 0, data: JSON.stringify({ reply, quick_questions: '["问一","问二","问三"]' }) }),
-  });
-  platform.loadSanitizer = async () => createSanitizer((url) => url);
-  const api = createApi({ platform, openSessionLost: () => {} });
-  const tabBar = { hide() {}, show() {}, setBadge() {}, removeBadge() {} };
-  const navigateTo = vi.fn(async (_url: string) => {});
-  const nav = {
-    navigateTo,
-    redirectTo: navigateTo,
-    reLaunch: navigateTo,
-    switchTab: navigateTo,
-    navigateBack: async () => {},
-  };
-  const session = createSession(platform.storage, { reLaunch: async () => {} }, () => {});
-  const scope = effectScope();
-  const assistant = scope.run(() =>
-    useAssistant({ platform, api, tabBar, session, nav }, { openAuth() {}, avatar: () => '' }),
-  )!;
-  const wrapper = mount(AssistantPanel, { props: { assistant } });
-  assistant.goChat();
-  await vi.advanceTimersByTimeAsync(5_000);
+  const { wrapper, navigateTo, scope } = await openPanel(reply);
   await wrapper.get('button.suggestion').trigger('click');
   await vi.advanceTimersByTimeAsync(10_000);
   await flushPromises();

@@ -75,13 +75,32 @@ interface Run {
   timer: ReturnType<typeof setInterval>;
 }
 
+interface State {
+  chatShow: boolean;
+  messageArray: ChatMessage[];
+  problem: string;
+  imageCode: string;
+  excelCode: string;
+  excelName: string;
+  currentText: string;
+  currentIndex: number;
+  working: boolean;
+  keyDisabled: boolean;
+  isShow_recommand: boolean;
+  problem_muban: string[];
+  footerBottom: number;
+  chatBottom: number;
+  /** Bumped whenever the list should scroll to its end; the view scrolls after it updates. */
+  scrollRequests: number;
+}
+
 export function useAssistant(
   ctx: Pick<PageContext, 'platform' | 'api' | 'tabBar' | 'session' | 'nav'>,
   host: AssistantHost,
 ) {
-  const state = reactive({
+  const state = reactive<State>({
     chatShow: false,
-    messageArray: [] as ChatMessage[],
+    messageArray: [],
     problem: '',
     imageCode: '',
     excelCode: '',
@@ -94,7 +113,6 @@ export function useAssistant(
     problem_muban: [...INITIAL_QUESTIONS],
     footerBottom: FOOTER_GAP,
     chatBottom: 0,
-    /** Bumped whenever the list should scroll to its end; the view scrolls after it updates. */
     scrollRequests: 0,
   });
 

@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import { createPayLauncher, findWeChat, readPayReturn, type LaunchField, type PayMethod } from './handoff';
 import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../domain/orderRules';
+import { serviceNow } from '../../util/serviceClock';
 
 export interface PayableOrder {
   id: number | string;
@@ -65,7 +66,7 @@ export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
   function payNow() {
     const order = pay.order;
     if (!order) return;
-    if (isFlashSaleExpired(order, Date.now())) {
+    if (isFlashSaleExpired(order, serviceNow(platform))) {
       pay.show = false;
       platform.feedback.showToast({ title: FLASH_SALE_TIMEOUT_TEXT, icon: 'none' });
       return;

@@ -50,13 +50,19 @@ export function signedToday(signInDate: unknown, now: number = Date.now()): bool
   return typeof signInDate === 'string' && signInDate.replace(/-/g, '') === shopToday(now).replace(/-/g, '');
 }
 
+interface State {
+  current: PointsTab;
+  /** Every record with a non-zero change. */
+  list: PointRecord[];
+  loaded: boolean;
+}
+
 /** A page's record list and tab (`getRecords` reloads; `select` picks a tab). */
 export function usePointRecords(ctx: PageContext) {
   const { api, session } = ctx;
-  const state = reactive({
-    current: 1 as PointsTab,
-    /** Every record with a non-zero change. */
-    list: [] as PointRecord[],
+  const state = reactive<State>({
+    current: 1,
+    list: [],
     loaded: false,
   });
 

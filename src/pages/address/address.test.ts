@@ -2,19 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { validateAddress } from '../../components/address-form/useAddressForm';
 import { SEEDED_CUSTOMER } from '../../../server/orders';
 import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
-
-type ListPage = {
-  state: { list: { id: number; street: string; isDefault: boolean }[]; banDelIs: boolean };
-  pick(entry: unknown): void;
-  del(entry: unknown): void;
-  setDefault(entry: unknown): void;
-};
-type FormPage = {
-  state: { address: string; site: { latitude: number | string; longitude: number | string } };
-  setField(field: string, value: string): void;
-  chooseLocation(): void;
-  submit(): void;
-};
+import type { PageOf } from '../../runtime/types';
+import type addressPage from './address';
+import type addressaddPage from './addressadd';
+import type orderConfirmPage from '../order/order-confirm';
 
 describe('address validation', () => {
   const ok = { name: '梁知远', mobile: '13912345678', address: '湖北省武汉市', detail_address: '3栋' };
@@ -43,7 +34,7 @@ async function addPage() {
   });
   await shopper.app.reLaunch('/pages/address/address');
   await shopper.app.navigateTo('/pages/address/addressadd');
-  const add = shopper.app.page<FormPage>();
+  const add = shopper.app.page<PageOf<typeof addressaddPage>>();
   add.setField('name', '梁知远');
   add.setField('mobile', '13912345678');
   return { ...shopper, add };
@@ -61,7 +52,7 @@ describe('address book', () => {
     add.submit();
     await app.settle();
     expect(app.toastTitles()).toContain('保存成功');
-    const list = app.page<ListPage>();
+    const list = app.page<PageOf<typeof addressPage>>();
     expect(list.state.list[0]).toMatchObject({
       street: '湖北省武汉市武昌区中南路99号晴川大厦3栋1203室',
       location_lat: 30.55,
@@ -92,7 +83,7 @@ describe('address book', () => {
       chosenPlace: { name: '珞喻路', address: '湖北省武汉市洪山区珞喻路', latitude: 30.51, longitude: 114.36 },
     });
     await app.reLaunch('/pages/address/addressadd');
-    const add = app.page<FormPage>();
+    const add = app.page<PageOf<typeof addressaddPage>>();
     add.chooseLocation();
     await app.settle();
     expect(app.lastToast()).toMatchObject({ title: '未获取到您的位置，请输入区县、街道搜索地址', icon: 'none' });
@@ -106,18 +97,18 @@ describe('address book', () => {
     const { app, call } = await signedInShopper();
     await call(P.addressAdd, shopperAddress());
     await app.reLaunch('/pages/address/address');
-    const page = app.page<ListPage>();
+    const page = app.page<PageOf<typeof addressPage>>();
     expect(page.state.banDelIs).toBe(true);
-    page.del(page.state.list[0]);
+    page.del(page.state.list[0]!);
     await app.settle();
     expect(app.lastToast()?.title).toBe('需保留一个地址');
     await call(P.addressAdd, shopperAddress({ name: '第二个' }));
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof addressPage>>().onShow();
     await app.settle();
-    page.setDefault(page.state.list.find((e) => !e.isDefault));
+    page.setDefault(page.state.list.find((e) => !e.isDefault)!);
     await app.settle();
     expect(page.state.list.filter((e) => e.isDefault).map((e) => e.id)).toHaveLength(1);
-    page.del(page.state.list[1]);
+    page.del(page.state.list[1]!);
     await app.settle();
     expect(page.state.list).toHaveLength(1);
   });
@@ -140,13 +131,13 @@ describe('address book', () => {
     await call(P.addressAdd, record);
     await app.reLaunch('/pages/order/order-confirm');
     await app.navigateTo('/pages/address/address');
-    const list = app.page<ListPage>();
-    list.pick(list.state.list[0]);
+    const list = app.page<PageOf<typeof addressPage>>();
+    list.pick(list.state.list[0]!);
     await app.settle();
     expect(app.top().route).toBe(top);
     if (toast) expect(app.lastToast()?.title).toBe(toast);
     else {
-      const confirm = app.page<{ state: { choiseAddress: { address: string }; createorder_flag: boolean } }>();
+      const confirm = app.page<PageOf<typeof orderConfirmPage>>();
       expect(confirm.state.choiseAddress.address).toBe(record.street);
       expect(confirm.state.createorder_flag).toBe(true);
     }
@@ -158,11 +149,10 @@ describe('address book', () => {
     const second = (await call(P.addressAdd, shopperAddress({ name: '韦青禾' }))).data as { id: number };
     await app.reLaunch('/pages/order/order-confirm');
     await app.navigateTo('/pages/address/address');
-    const list = () => app.page<ListPage>('pages/address/address');
-    list().pick(list().state.list.find((e) => e.id === second.id));
+    const list = () => app.page<PageOf<typeof addressPage>>('pages/address/address');
+    list().pick(list().state.list.find((e) => e.id === second.id)!);
     await app.settle();
-    type Confirm = { state: { choiseAddress: { partner_shipping_id: unknown; address: string; lat: string } } };
-    const confirm = () => app.page<Confirm>('pages/order/order-confirm');
+    const confirm = () => app.page<PageOf<typeof orderConfirmPage>>('pages/order/order-confirm');
     expect(confirm().state.choiseAddress.partner_shipping_id).toBe(second.id);
 
     // the picked address moved to another point on its update page, then back in the book
@@ -185,7 +175,7 @@ describe('address book', () => {
 
     // deleted in the book: the order page falls back to its default address
     await app.navigateTo('/pages/address/address');
-    list().del(list().state.list.find((e) => e.id === second.id));
+    list().del(list().state.list.find((e) => e.id === second.id)!);
     await app.settle();
     await app.back();
     expect(confirm().state.choiseAddress.partner_shipping_id).toBeNull();
@@ -199,7 +189,7 @@ describe('address book', () => {
     });
     await app.reLaunch('/pages/order/order-confirm');
     await app.navigateTo('/pages/address/address');
-    const list = app.page<ListPage>();
+    const list = app.page<PageOf<typeof addressPage>>();
     const legacy = list.state.list[0]!;
     app.platform.script.modalConfirm = true;
     list.pick(legacy);
@@ -208,7 +198,7 @@ describe('address book', () => {
     expect(app.top().url).toBe(`/pages/address/addressupdate?id=${legacy.id}`);
 
     await app.reLaunch('/pages/address/address');
-    app.page<ListPage>().pick(app.page<ListPage>().state.list[0]);
+    app.page<PageOf<typeof addressPage>>().pick(app.page<PageOf<typeof addressPage>>().state.list[0]!);
     await app.settle();
     expect(app.stack()).toEqual(['pages/address/address']);
   });

@@ -14,13 +14,19 @@ import {
 } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 
+interface State {
+  list: AddressRecord[];
+  loaded: boolean;
+  /** Exactly one address: it cannot be deleted. */
+  banDelIs: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, api, session, run } = ctx;
   const { feedback } = platform;
-  const state = reactive({
-    list: [] as AddressRecord[],
+  const state = reactive<State>({
+    list: [],
     loaded: false,
-    /** Exactly one address: it cannot be deleted. */
     banDelIs: false,
   });
 

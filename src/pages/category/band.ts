@@ -15,12 +15,16 @@ export const PAGE_SIZE = 15;
 /** The page's products; an empty list (or nothing) when there are none. */
 type BrandPage = { product_list?: ProductRecord[] } | unknown[] | '' | null;
 
+interface State {
+  id: Id;
+}
+
 export default definePage((ctx) => {
   const { api, nav, run } = ctx;
   const { token, branch } = ctx.session;
 
-  const state = reactive({
-    id: '' as Id,
+  const state = reactive<State>({
+    id: '',
   });
 
   const cart = useCartCount(ctx, () => undefined);

@@ -65,6 +65,28 @@ function isEmptyData(data: unknown): boolean {
   );
 }
 
+interface State {
+  categoryall: Category[];
+  catIndex: Id | '';
+  activeindex: number;
+  second: { id: Id; name: string }[];
+  secondID: Id | '';
+  secondindex: number;
+  bandlist: Brand[];
+  bandid: Id | '';
+  userrecord: PositionRecord[];
+  isWrapped: boolean;
+  popupShow: boolean;
+  numbernumber: number | string;
+  /** The categories have replied once (the bars stop showing their skeleton). */
+  catLoaded: boolean;
+  /**
+   * The categories went unanswered (no network, no reply): the list says so, and
+   * "重新加载" or the next show (the network back) asks for them again.
+   */
+  catFailed: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const storage = platform.storage;
@@ -74,25 +96,20 @@ export default definePage((ctx) => {
     return typeof value === 'string' || typeof value === 'number' ? value : '';
   };
 
-  const state = reactive({
-    categoryall: [] as Category[],
-    catIndex: '' as Id | '',
+  const state = reactive<State>({
+    categoryall: [],
+    catIndex: '',
     activeindex: 0,
-    second: [] as { id: Id; name: string }[],
-    secondID: '' as Id | '',
+    second: [],
+    secondID: '',
     secondindex: 0,
-    bandlist: [] as Brand[],
-    bandid: '' as Id | '',
-    userrecord: [] as PositionRecord[],
+    bandlist: [],
+    bandid: '',
+    userrecord: [],
     isWrapped: false,
     popupShow: false,
-    numbernumber: 0 as number | string,
-    /** The categories have replied once (the bars stop showing their skeleton). */
+    numbernumber: 0,
     catLoaded: false,
-    /**
-     * The categories went unanswered (no network, no reply): the list says so, and
-     * "重新加载" or the next show (the network back) asks for them again.
-     */
     catFailed: false,
   });
 

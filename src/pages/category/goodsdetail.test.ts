@@ -3,32 +3,10 @@ import { knownBarcodes } from '../../../server/catalogue';
 import { settings } from '../../config/settings';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService, type TestService } from '../../testing/service';
-import type { AddToCart } from '../../components/add-to-cart/useAddToCart';
-import { cleanContent, IMG_STYLE, type ShareEntry } from './goodsdetail';
-
-type Detail = {
-  state: {
-    collection: boolean;
-    show: number;
-    content: string;
-    carnumber: number;
-    numbernumber: number | string;
-    stores: unknown;
-    shareOpen: boolean;
-    shareEntries: ShareEntry[];
-    basicInfo: { id: number; stores: number } | null;
-  };
-  popup: AddToCart;
-  getCollectionAdd(): void;
-  getbuy(): void;
-  togglePopup(): void;
-  openSpecs(): void;
-  uniShare(): void;
-  shareTo(entry: ShareEntry): void;
-  gotoDetail(): void;
-  gotoTop(): void;
-  onPageScroll(e: { scrollTop: number }): void;
-};
+import { cleanContent, IMG_STYLE } from './goodsdetail';
+import type { PageOf } from '../../runtime/types';
+import type goodsdetailPage from './goodsdetail';
+import type indexPage from '../index/index';
 
 const DETAIL = '/pages/category/goodsdetail?id=';
 
@@ -61,7 +39,7 @@ describe('product page without a product', () => {
     const { app } = await signedIn();
     await app.reLaunch('/pages/index/index');
     await app.navigateTo(DETAIL + 99999999);
-    const page = app.page<Detail & { state: { good: unknown; loaded: boolean }; goHome(): void }>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state).toMatchObject({ good: null, loaded: true });
     expect(app.toastTitles()).toContain('商品不存在或已下架');
 
@@ -85,18 +63,13 @@ describe('product page without a product', () => {
 });
 
 describe('product page whose detail goes unanswered', () => {
-  type Unanswered = Detail & {
-    state: { good: unknown; failed: boolean; unreachable: boolean };
-    retry(): void;
-  };
-
   it('opened offline, offers to load again instead of calling the product gone, and loads when the network returns', async () => {
     const { svc, app } = await signedIn();
     const id = productId(svc, knownBarcodes.unmatched);
     await app.reLaunch('/pages/index/index');
     app.platform.setOnline(false);
     await app.navigateTo(DETAIL + id);
-    const page = app.page<Unanswered>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state).toMatchObject({ good: null, failed: true, unreachable: true });
 
     app.platform.setOnline(true);
@@ -117,7 +90,7 @@ describe('product page whose detail goes unanswered', () => {
         : served(req);
     await app.reLaunch('/pages/index/index');
     await app.navigateTo(DETAIL + id);
-    const page = app.page<Unanswered>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state).toMatchObject({ good: null, unreachable: true });
 
     fault = false;
@@ -127,7 +100,7 @@ describe('product page whose detail goes unanswered', () => {
     expect(page.state.basicInfo?.id).toBe(id);
 
     await app.navigateTo(DETAIL + 99999999);
-    expect(app.page<Unanswered>().state).toMatchObject({ good: null, failed: true, unreachable: false });
+    expect(app.page<PageOf<typeof indexPage>>().state).toMatchObject({ good: null, failed: true, unreachable: false });
   });
 });
 
@@ -136,7 +109,7 @@ describe('product page buy-now', () => {
     const { svc, app } = await signedIn();
     const id = productId(svc, knownBarcodes.unmatched);
     await app.reLaunch(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.togglePopup();
     // Colour first, then size: the name lists them in that order.
     page.popup.selectClick('香槟金', '颜色', 1);
@@ -169,12 +142,12 @@ describe('product page buy-now', () => {
     const { svc, app } = await signedIn();
     const listing = productId(svc, knownBarcodes.unmatched);
     await app.reLaunch(DETAIL + listing);
-    const variants = app.page<Detail>().popup.state.shopItemInfo;
+    const variants = app.page<PageOf<typeof goodsdetailPage>>().popup.state.shopItemInfo;
     const opened = variants.find((v) => v.product_product_attribute_value.颜色 === '香槟金')!;
     const other = variants.find((v) => v.product_product_attribute_value.颜色 !== '香槟金')!;
     // A variant's page, as a list row that stands for a chosen variant or the browsing history opens it.
     await app.reLaunch(DETAIL + opened.product_product_id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(String((page.state.basicInfo as unknown as { name: string }).name)).toContain('（香槟金，');
     page.togglePopup();
     expect(page.popup.state.basicInfo.name).toBe('朗维电工 一开单控开关');
@@ -198,7 +171,7 @@ describe('product page buy-now', () => {
     const id = productId(svc, knownBarcodes.hostileContent);
     await cartAdd(id, 4);
     await app.reLaunch(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state.carnumber).toBe(4);
     page.togglePopup();
     expect(page.popup.state.shopping).toBe(true);
@@ -210,14 +183,14 @@ describe('product page buy-now', () => {
       product: id,
       name: '青岚涂料 K11柔韧型防水浆料',
       number: 1,
-      stores: page.state.basicInfo!.stores - 4,
+      stores: Number(page.state.basicInfo!.stores) - 4,
     });
   });
 
   it('answers a disabled buy with "未选择尺寸" and refuses a quantity below 1', async () => {
     const { svc, app } = await signedIn();
     await app.reLaunch(DETAIL + productId(svc, knownBarcodes.unmatched));
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.togglePopup();
     page.popup.buy();
     expect(app.lastToast()).toMatchObject({ title: '未选择尺寸', icon: 'none' });
@@ -241,7 +214,7 @@ describe('product page buy-now', () => {
     for (const action of ['buy', 'collect'] as const) {
       const app = createTestApp({ service: svc, storage: { BASE_URL: settings.Xd_URL } });
       await app.reLaunch(DETAIL + id);
-      const page = app.page<Detail>();
+      const page = app.page<PageOf<typeof goodsdetailPage>>();
       expect(page.state.collection).toBe(false);
       if (action === 'buy') page.getbuy();
       else page.getCollectionAdd();
@@ -258,7 +231,7 @@ describe('product page cart', () => {
     const id = productId(svc, knownBarcodes.hostileContent);
     await cartAdd(id, 4);
     await app.reLaunch(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state.numbernumber).toBe(1);
     expect(app.badges()).toEqual({ 3: '1' });
     page.togglePopup();
@@ -311,7 +284,7 @@ describe('product page cart', () => {
       }),
     });
     await app.reLaunch(DETAIL + 70);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(app.badges()).toEqual({});
     page.togglePopup();
     page.popup.add();
@@ -365,7 +338,7 @@ describe('product page cart', () => {
       }),
     });
     await app.reLaunch(DETAIL + 80);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.popup.selectClick('白', '颜色', 0);
     page.togglePopup();
     await page.popup.getcart();
@@ -394,7 +367,7 @@ describe('product page collection', () => {
   it('collects and uncollects, following the new detail', async () => {
     const { svc, app } = await signedIn();
     await app.reLaunch(DETAIL + productId(svc, knownBarcodes.unmatched));
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state.collection).toBe(false);
     page.getCollectionAdd();
     await app.settle();
@@ -423,7 +396,7 @@ describe('product page collection', () => {
       }),
     });
     await app.reLaunch(DETAIL + 5);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     expect(page.state.collection).toBe(true);
     page.getCollectionAdd();
     await app.settle();
@@ -435,7 +408,7 @@ describe('product page collection', () => {
     const { svc, app } = await signedIn();
     const id = productId(svc, knownBarcodes.unmatched);
     await app.reLaunch(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.popup.selectClick('雅白', '颜色', 0);
     page.popup.selectClick('86型', '尺寸', 0);
     await app.settle();
@@ -479,13 +452,13 @@ describe('product page description, tabs and share', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).toContain(`<img style="${IMG_STYLE}"`);
     expect(seen[0]).not.toContain('class=');
-    expect(app.page<Detail>().state.content).toBe('<p>clean</p>');
+    expect(app.page<PageOf<typeof goodsdetailPage>>().state.content).toBe('<p>clean</p>');
   });
 
   it('highlights " 详情 " from 440 px and scrolls to 450 px for it, to the top for " 商品 "', async () => {
     const { svc, app } = await signedIn();
     await app.reLaunch(DETAIL + productId(svc, knownBarcodes.plain));
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.onPageScroll({ scrollTop: 439 });
     expect(page.state.show).toBe(0);
     page.onPageScroll({ scrollTop: 440 });
@@ -500,7 +473,7 @@ describe('product page description, tabs and share', () => {
     const { svc, app, login } = await signedIn();
     const id = productId(svc, knownBarcodes.hostileContent);
     await app.navigateTo(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.uniShare();
     expect(page.state.shareEntries.map((e) => e.text)).toEqual(['微信好友', '微信朋友圈', '复制链接']);
     await app.systemBack();
@@ -514,7 +487,7 @@ describe('product page description, tabs and share', () => {
       {
         scene: 'WXSceneTimeline',
         type: 0,
-        href: `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${login.user_branch_id}`,
+        href: app.platform.appLink(`/pages/category/goodsdetail?id=${id}&user_id=${login.user_branch_id}`),
         title: '青岚涂料 K11柔韧型防水浆料',
         summary: `${(svc.db.prepare('SELECT price FROM products WHERE id = ?').get(id) as { price: number }).price}元/桶`,
         imageUrl: expect.stringContaining('logo'),
@@ -526,12 +499,12 @@ describe('product page description, tabs and share', () => {
     const { svc, app } = await signedIn({ wechat: false });
     const id = productId(svc, knownBarcodes.hostileContent);
     await app.reLaunch(DETAIL + id);
-    const page = app.page<Detail>();
+    const page = app.page<PageOf<typeof goodsdetailPage>>();
     page.uniShare();
     expect(page.state.shareEntries.map((e) => e.text)).toEqual(['复制链接']);
     page.shareTo(page.state.shareEntries[0]!);
     await app.settle();
-    expect(app.records.clipboard).toEqual([expect.stringContaining(`#/?id=${id}&user_id=`)]);
+    expect(app.records.clipboard).toEqual([expect.stringContaining(`#/pages/category/goodsdetail?id=${id}&user_id=`)]);
     expect(app.records.systemShares).toEqual([]);
   });
 });

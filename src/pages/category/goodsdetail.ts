@@ -51,9 +51,14 @@ export function cleanContent(html: unknown): string {
   return html.replace(/<img/gi, `<img style="${IMG_STYLE}"`).replace(/\sclass\s*=\s*("[^"]*"|'[^']*')/gi, '');
 }
 
-/** The product's web page to share: the product and the sharer's branch. */
-export function shareLink(id: Id, userBranchId: Id): string {
-  return `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${userBranchId}`;
+/**
+ * The link to share: the shop's web product page when the build names one, else the app's
+ * own address of this product page (opened, it shows the product); the product and the
+ * sharer's branch either way.
+ */
+export function shareLink(id: Id, userBranchId: Id, appLink: (url: string) => string): string {
+  if (settings.shareBase !== '') return `${settings.shareBase}/universal/index.html#/?id=${id}&user_id=${userBranchId}`;
+  return appLink(`/pages/category/goodsdetail?id=${id}&user_id=${userBranchId}`);
 }
 
 export interface ShareEntry {
@@ -68,35 +73,54 @@ const wechatEntries: ShareEntry[] = [
 ];
 const copyEntry: ShareEntry = { text: '复制链接' };
 
+interface State {
+  id: Id;
+  good: GoodsDetail | null;
+  basicInfo: DetailProduct | null;
+  content: string;
+  collection: boolean;
+  /** Quantity of the popup's product in the cart (last cart list). */
+  carnumber: number;
+  /** Cart count of the bottom bar. */
+  numbernumber: number | string;
+  /** 0 while the product part is in view, 1 once the description is. */
+  show: number;
+  /** Stock carried into the buy-now line. */
+  stores: number | string | undefined;
+  /** The detail has answered / failed (skeleton until one of them). */
+  loaded: boolean;
+  failed: boolean;
+  /**
+   * The detail went unanswered (no network, no reply, a fault of the service): the
+   * product may well exist, so the page offers to ask again instead of calling it gone.
+   */
+  unreachable: boolean;
+  collecting: boolean;
+  /** The share menu is open, with the entries this device offers. */
+  shareOpen: boolean;
+  shareEntries: ShareEntry[];
+  shareCancel: string;
+}
+
 export default definePage((ctx: PageContext) => {
   const { platform, nav, api, run } = ctx;
 
-  const state = reactive({
-    id: '' as Id,
-    good: null as GoodsDetail | null,
-    basicInfo: null as DetailProduct | null,
+  const state = reactive<State>({
+    id: '',
+    good: null,
+    basicInfo: null,
     content: '',
     collection: false,
-    /** Quantity of the popup's product in the cart (last cart list). */
     carnumber: 0,
-    /** Cart count of the bottom bar. */
-    numbernumber: 0 as number | string,
-    /** 0 while the product part is in view, 1 once the description is. */
+    numbernumber: 0,
     show: 0,
-    /** Stock carried into the buy-now line. */
-    stores: undefined as number | string | undefined,
-    /** The detail has answered / failed (skeleton until one of them). */
+    stores: undefined,
     loaded: false,
     failed: false,
-    /**
-     * The detail went unanswered (no network, no reply, a fault of the service): the
-     * product may well exist, so the page offers to ask again instead of calling it gone.
-     */
     unreachable: false,
     collecting: false,
-    /** The share menu is open, with the entries this device offers. */
     shareOpen: false,
-    shareEntries: [] as ShareEntry[],
+    shareEntries: [],
     shareCancel: '取消分享',
   });
 
@@ -237,7 +261,7 @@ export default definePage((ctx: PageContext) => {
 
   function shareTo(entry: ShareEntry) {
     const product = state.basicInfo;
-    const href = shareLink(state.id, session.branch());
+    const href = shareLink(state.id, session.branch(), platform.appLink);
     const title = String(product?.name ?? '');
     const summary = `${product?.originalPrice ?? ''}元/${product?.uomName ?? ''}`;
     state.shareOpen = false;

@@ -32,19 +32,29 @@ interface SearchCall {
   next: boolean;
 }
 
+interface State {
+  keyword: string;
+  history: string[];
+  categoryId: Id | '';
+  product_brand_id: Id | '';
+  keywordchange: boolean;
+  historyshow: boolean;
+  numbernumber: number | string;
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const storage = platform.storage;
   const { token, branch } = ctx.session;
 
-  const state = reactive({
+  const state = reactive<State>({
     keyword: '',
-    history: [] as string[],
-    categoryId: '' as Id | '',
-    product_brand_id: '' as Id | '',
+    history: [],
+    categoryId: '',
+    product_brand_id: '',
     keywordchange: false,
     historyshow: false,
-    numbernumber: 0 as number | string,
+    numbernumber: 0,
   });
 
   const cart = useCartCount(

@@ -14,12 +14,18 @@ interface PointsUser {
 
 export const RULE_PATH = '/application/mobile/user/integral/rule';
 
+interface State {
+  account_integral: Num;
+  /** Signed in today; never turns false while the page lives. */
+  isQiandao: boolean;
+  signing: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
   const records = usePointRecords(ctx);
-  const state = reactive({
-    account_integral: '' as Num,
-    /** Signed in today; never turns false while the page lives. */
+  const state = reactive<State>({
+    account_integral: '',
     isQiandao: false,
     signing: false,
   });

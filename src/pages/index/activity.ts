@@ -8,7 +8,6 @@ import { fetchCartNumber } from '../../runtime/cartBadge';
 import { useAddToCart } from '../../components/add-to-cart/useAddToCart';
 import type { ProductRecord } from '../../components/add-to-cart/variant';
 import { definePage } from '../../runtime/definePage';
-import { isUnanswered } from '../../util/api';
 import type { Id, Num } from '../../util/endpoints';
 
 export interface OfferProduct extends ProductRecord {
@@ -27,30 +26,24 @@ export default definePage((ctx) => {
     onAdded: () => fetchCartNumber(ctx),
   });
 
-  /** The list went unanswered (no network, no reply): asked again at the next show. */
-  let unanswered = false;
-
-  async function getSpecialOfferList() {
+  async function readOffers() {
     try {
       const res = await api.request.getSpecialOfferList<OfferProduct[]>(session.token(), session.branch());
-      unanswered = false;
       state.list = Array.isArray(res.data.data) ? res.data.data : [];
-    } catch (failure) {
-      unanswered = isUnanswered(failure);
-      throw failure;
     } finally {
       state.loaded = true;
     }
   }
 
+  /** The offers: asked again when unanswered (the next show, the network back). */
+  const offers = ctx.load(readOffers);
+  const getSpecialOfferList = () => offers.run();
+
   return {
     state,
     sheet,
+    offers,
     onLoad: () => run(getSpecialOfferList()),
-    /** The network back (or back on this page): a list that went unanswered is asked again. */
-    onShow() {
-      if (unanswered) run(getSpecialOfferList());
-    },
     getSpecialOfferList,
     /** The card: the product page. */
     godetail: (offer: OfferProduct) => run(nav.navigateTo('../category/goodsdetail?id=' + offer.product_id)),

@@ -3,24 +3,22 @@ import { settings } from '../../config/settings';
 import type { HttpReply } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import type { PageOf } from '../../runtime/types';
+import type buildingGroupPage from './buildingGroup';
+import type supplierPage from './supplier';
+import type wholesalePage from './wholesale';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
 const session = { token: 'tok', user_branch_id: 3, BASE_URL: settings.Zs_URL };
 
-type Form = {
-  state: { form: Record<string, string> };
-  setField(name: string, value: string): void;
-  submit(): void;
-  chooseLicence(): void;
-};
-
 afterEach(() => {
   vi.useRealTimers();
 });
 
-function fill(page: Form, values: Record<string, string>) {
-  for (const [name, value] of Object.entries(values)) page.setField(name, value);
+/** Types the fields of a form page (either application form: their field names differ). */
+function fill<F extends string>(page: { setField(name: F, value: string): void }, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) page.setField(name as F, value);
 }
 
 describe('maintenance-service form', () => {
@@ -44,8 +42,8 @@ describe('maintenance-service form', () => {
   ])('stops at %o with its toast and sends nothing', async (change, title) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/index/wholesale');
-    fill(app.page<Form>(), { ...good, ...change });
-    app.page<Form>().submit();
+    fill(app.page<PageOf<typeof wholesalePage>>(), { ...good, ...change });
+    app.page<PageOf<typeof wholesalePage>>().submit();
     await app.settle();
     expect(app.records.toasts).toMatchObject([{ title, icon: 'success' }]);
     expect(app.requestsTo('/application/mobile/wholesale/add')).toHaveLength(0);
@@ -59,8 +57,8 @@ describe('maintenance-service form', () => {
       http: routeHandler({ '/application/mobile/wholesale/add': () => envelope({ id: 1 }) }),
     });
     await app.navigateTo('/pages/index/wholesale');
-    fill(app.page<Form>(), good);
-    app.page<Form>().submit();
+    fill(app.page<PageOf<typeof wholesalePage>>(), good);
+    app.page<PageOf<typeof wholesalePage>>().submit();
     await app.settle();
     const [sent] = app.requestsTo('/application/mobile/wholesale/add');
     expect(sent?.url).toBe(`${settings.Zs_URL}/application/mobile/wholesale/add`);
@@ -77,11 +75,11 @@ describe('maintenance-service form', () => {
       http: routeHandler({ '/wholesale/add': () => envelope(null, 1, '您的申请正在审批中，请勿重复提交') }),
     });
     await app.navigateTo('/pages/index/wholesale');
-    fill(app.page<Form>(), good);
-    app.page<Form>().submit();
+    fill(app.page<PageOf<typeof wholesalePage>>(), good);
+    app.page<PageOf<typeof wholesalePage>>().submit();
     await app.settle();
     expect(app.toastTitles()).toEqual(['您的申请正在审批中，请勿重复提交']);
-    expect(app.page<Form>().state.form).toEqual(good);
+    expect(app.page<PageOf<typeof wholesalePage>>().state.form).toEqual(good);
     expect(app.stack()).toEqual(['pages/index/wholesale']);
   });
 });
@@ -116,10 +114,10 @@ describe('supplier form', () => {
   ])('stops at %o', async (change, title) => {
     const app = supplierApp();
     await app.navigateTo('/pages/index/supplier');
-    fill(app.page<Form>(), { ...good, ...change });
-    app.page<Form>().chooseLicence();
+    fill(app.page<PageOf<typeof supplierPage>>(), { ...good, ...change });
+    app.page<PageOf<typeof supplierPage>>().chooseLicence();
     await app.settle();
-    app.page<Form>().submit();
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.settle();
     expect(app.records.toasts).toMatchObject([{ title, icon: 'success' }]);
     expect(app.records.uploads).toHaveLength(0);
@@ -128,8 +126,8 @@ describe('supplier form', () => {
   it('stops at the licence after every text check passed', async () => {
     const app = supplierApp();
     await app.navigateTo('/pages/index/supplier');
-    fill(app.page<Form>(), good);
-    app.page<Form>().submit();
+    fill(app.page<PageOf<typeof supplierPage>>(), good);
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.settle();
     expect(app.toastTitles()).toEqual(['营业执照不能为空']);
     expect(app.records.uploads).toHaveLength(0);
@@ -139,10 +137,10 @@ describe('supplier form', () => {
     vi.useFakeTimers();
     const app = supplierApp();
     await app.navigateTo('/pages/index/supplier');
-    fill(app.page<Form>(), good);
-    app.page<Form>().chooseLicence();
+    fill(app.page<PageOf<typeof supplierPage>>(), good);
+    app.page<PageOf<typeof supplierPage>>().chooseLicence();
     await app.settle();
-    app.page<Form>().submit();
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.settle();
     expect(app.records.uploads).toEqual([
       {
@@ -155,7 +153,7 @@ describe('supplier form', () => {
     ]);
     expect(app.lastToast()).toMatchObject({ title: '提交成功' });
     // a tap during the pause before the page leaves applies no second time
-    app.page<Form>().submit();
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.advance(500);
     expect(app.records.uploads).toHaveLength(1);
     expect(app.toastTitles()).toEqual(['提交成功']);
@@ -179,16 +177,16 @@ describe('supplier form', () => {
   ] as const)('keeps the form when %s', async (_name, reply, toasts) => {
     const app = supplierApp(reply as HttpReply);
     await app.navigateTo('/pages/index/supplier');
-    fill(app.page<Form>(), good);
-    app.page<Form>().chooseLicence();
+    fill(app.page<PageOf<typeof supplierPage>>(), good);
+    app.page<PageOf<typeof supplierPage>>().chooseLicence();
     await app.settle();
-    app.page<Form>().submit();
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.settle();
     expect(app.toastTitles()).toEqual(toasts);
     expect(app.stack()).toEqual(['pages/index/supplier']);
-    expect(app.page<Form>().state.form).toEqual(good);
+    expect(app.page<PageOf<typeof supplierPage>>().state.form).toEqual(good);
     // and it can be sent again
-    app.page<Form>().submit();
+    app.page<PageOf<typeof supplierPage>>().submit();
     await app.settle();
     expect(app.records.uploads).toHaveLength(2);
   });
@@ -206,7 +204,7 @@ describe('supplier form without a network', () => {
       },
     });
     await app.navigateTo('/pages/index/supplier');
-    const form = app.page<Form>();
+    const form = app.page<PageOf<typeof supplierPage>>();
     fill(form, { supplier_name: '青石建材商行', contact_name: '石青', mobile_phone: '13912345678' });
     fill(form, { phone: '027-88886666', product_category: '五金' });
     form.chooseLicence();
@@ -220,8 +218,6 @@ describe('supplier form without a network', () => {
 });
 
 describe('group-purchase form', () => {
-  type Group = { state: object; setName(v: string): void; setPhone(v: string): void; submit(): void };
-
   it.each([
     ['', '', '姓名不能为空！'],
     ['  ', '139', '姓名不能为空！'],
@@ -229,15 +225,14 @@ describe('group-purchase form', () => {
   ])('name "%s", phone "%s": %s', async (name, phone, title) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/index/buildingGroup');
-    app.page<Group>().setName(name);
-    app.page<Group>().setPhone(phone);
-    app.page<Group>().submit();
+    app.page<PageOf<typeof buildingGroupPage>>().setName(name);
+    app.page<PageOf<typeof buildingGroupPage>>().setPhone(phone);
+    app.page<PageOf<typeof buildingGroupPage>>().submit();
     expect(app.records.toasts).toMatchObject([{ title, icon: 'none' }]);
     expect(app.stack()).toEqual(['pages/index/buildingGroup']);
   });
 
   const FEEDBACK = '/application/mobile/user/question/feedback';
-  type GroupForm = Group & { chooseNeed(i: number): void; toggleMaterial(i: number): void };
 
   it('sends the request to the shop as a feedback message, then shows 提交成功 and returns to the home tab', async () => {
     vi.useFakeTimers();
@@ -247,7 +242,7 @@ describe('group-purchase form', () => {
       http: routeHandler({ [FEEDBACK]: () => envelope({ id: 9 }) }),
     });
     await app.navigateTo('/pages/index/buildingGroup');
-    const form = app.page<GroupForm>();
+    const form = app.page<PageOf<typeof buildingGroupPage>>();
     form.setName(' 韩松柏 ');
     form.setPhone('13912345678');
     form.chooseNeed(1);
@@ -271,9 +266,9 @@ describe('group-purchase form', () => {
       http: routeHandler({ [FEEDBACK]: () => envelope(null, 1, '意见过长') }),
     });
     await app.navigateTo('/pages/index/buildingGroup');
-    app.page<Group>().setName('韩松柏');
-    app.page<Group>().setPhone('13912345678');
-    app.page<Group>().submit();
+    app.page<PageOf<typeof buildingGroupPage>>().setName('韩松柏');
+    app.page<PageOf<typeof buildingGroupPage>>().setPhone('13912345678');
+    app.page<PageOf<typeof buildingGroupPage>>().submit();
     await app.settle();
     expect(app.toastTitles()).toEqual(['意见过长']);
     expect(app.stack()).toEqual(['pages/index/buildingGroup']);

@@ -6,11 +6,16 @@ import { reactive } from 'vue';
 import { splitActivities, type ActivityEntry } from '../../components/activity/strip';
 import { definePage } from '../../runtime/definePage';
 
+interface State {
+  list: ActivityEntry[];
+  /** The first reply has come (the skeleton gives way). */
+  loaded: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
-  const state = reactive({
-    list: [] as ActivityEntry[],
-    /** The first reply has come (the skeleton gives way). */
+  const state = reactive<State>({
+    list: [],
     loaded: false,
   });
 

@@ -192,17 +192,16 @@ describe('activity order page: discount path', () => {
     expect(sent).toHaveLength(0);
   });
 
-  it('an incomplete default address asks for an update at every showing and stops a delivery', async () => {
-    let dialogs = 0;
+  it('an incomplete default address asks once for an update in the address book and stops a delivery', async () => {
     const { app, sent } = await openOrder({
       address: { ...completeAddress, location_lat: '' },
-      modalConfirm: () => (dialogs += 1) === 1,
+      modalConfirm: () => true,
     });
-    // the first dialog is confirmed: the update page of that address
+    // the dialog is confirmed: the address book, to fix that address or pick another
     expect(app.records.modals.map((m) => [m.title, m.showCancel])).toEqual([['提示', false]]);
-    expect(app.top().url).toBe('/pages/address/addressupdate?id=31');
+    expect(app.top().url).toBe('/pages/address/address');
     await app.back();
-    expect(app.records.modals).toHaveLength(2);
+    expect(app.records.modals).toHaveLength(1);
     const page = app.page<PageOf<typeof discountOrderPage>>();
     expect(page.state.createorder_flag).toBe(false);
     await chooseCarrying(app, { banyunMethods: '电梯上楼', louceng: '2' });

@@ -11,7 +11,7 @@ import { reactive } from 'vue';
 import { activityEnd, BUY_TEXTS, type FlashSaleProduct } from '../../components/activity/flashSale';
 import { onFlashSalePath, readLines } from '../../components/activity/handover';
 import { activityTerms, goodsLines, orderAmounts, type ActivityLine } from '../../../shared/activityLines';
-import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
+import { emptyAddress, loadDefaultAddress, type OrderAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
 import type { Id, Num } from '../../util/endpoints';
 import {
@@ -24,38 +24,62 @@ import {
 } from '../../../shared/carrying';
 import { toCents, toDecimal2, yuanText } from '../../../shared/money';
 import { throttle } from '../../util/throttle';
+import { serviceNow } from '../../util/serviceClock';
 
 export const SUBMIT_THROTTLE_MS = 3000;
 export const PAY_ROUTE = '/pages/order/order_payway';
+
+interface State {
+  defaultAddress: OrderAddress;
+  choiseAddress: OrderAddress;
+  /** The address in use is complete (the address book sets it when an address is picked). */
+  createorder_flag: boolean;
+  isSelfpickup: boolean;
+  banyunShow: boolean;
+  banyun: CarryingChoice | null;
+  truckage: string;
+  /** The freight in effect and the activity's freight. */
+  yunfei: number;
+  tempYunfei: number;
+  /** The coupon line's amount as received; undefined without one. */
+  coupon: Num | undefined;
+  /** The activity carries for free (its carrying line is priced 0). */
+  freeCarrying: boolean;
+  goods: ActivityLine[];
+  fixedPricepoint: string;
+  discountPrice: string;
+  youhuiJine: string;
+  remark: string;
+  warehouse: Id;
+  operation_id: Id;
+  product_operation_id: Id;
+  isMiaosha: boolean;
+}
 
 export default definePage((ctx) => {
   const { platform, nav, api, session, run } = ctx;
   const { storage, feedback } = platform;
 
-  const state = reactive({
+  const state = reactive<State>({
     defaultAddress: emptyAddress(),
     choiseAddress: emptyAddress(),
-    /** The address in use is complete (the address book sets it when an address is picked). */
     createorder_flag: true,
     isSelfpickup: false,
     banyunShow: false,
-    banyun: null as CarryingChoice | null,
+    banyun: null,
     truckage: '0.00',
-    /** The freight in effect and the activity's freight. */
     yunfei: 0,
     tempYunfei: 0,
-    /** The coupon line's amount as received; undefined without one. */
-    coupon: undefined as Num | undefined,
-    /** The activity carries for free (its carrying line is priced 0). */
+    coupon: undefined,
     freeCarrying: false,
-    goods: [] as ActivityLine[],
+    goods: [],
     fixedPricepoint: '0.00',
     discountPrice: '0.00',
     youhuiJine: '0.00',
     remark: '',
-    warehouse: '' as Id,
-    operation_id: '' as Id,
-    product_operation_id: '' as Id,
+    warehouse: '',
+    operation_id: '',
+    product_operation_id: '',
     isMiaosha: false,
   });
 
@@ -153,7 +177,8 @@ export default definePage((ctx) => {
       storage.set('is_discount', false);
       const first = state.goods[0] as FlashSaleProduct | undefined;
       const ends = first ? activityEnd(first) : NaN;
-      if (!(Date.now() <= ends)) {
+      // by the service's clock as the sale page read it: a phone set ahead must not end the sale early
+      if (!(serviceNow(platform) <= ends)) {
         stop(BUY_TEXTS.endedAtOrder);
         setTimeout(() => run(nav.navigateBack()), 1000);
         return;

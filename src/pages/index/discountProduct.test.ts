@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import type { ActivityLine } from '../../../shared/activityLines';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-
-type Bundle = { state: { list: ActivityLine[]; alllist: ActivityLine[]; total: number }; toOrder(): void };
-type List = {
-  state: { list: { id: number; title: string; warehouse_id: number }[] };
-  discountProduct(e: unknown): void;
-};
+import type { PageOf } from '../../runtime/types';
+import type discountListPage from './discountList';
+import type discountProductPage from './discountProduct';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -23,14 +19,14 @@ describe('activity list and bundle', () => {
       storage: { token, user_branch_id, BASE_URL: settings.Xd_URL, isMiaosha: true },
     });
     await app.reLaunch('/pages/index/discountList');
-    const list = app.page<List>();
+    const list = app.page<PageOf<typeof discountListPage>>();
     expect(list.state.list.map((e) => e.title)).toEqual(['水电焕新套餐', '墙面翻新套餐']);
     const [first] = list.state.list;
-    list.discountProduct(first);
+    list.discountProduct(first!);
     await app.settle();
     expect(app.get('warehouse_id')).toBe(first!.warehouse_id);
 
-    const bundle = app.page<Bundle>();
+    const bundle = app.page<PageOf<typeof discountProductPage>>();
     expect(bundle.state.list.map((l) => l.name).at(-1)).toBe('app优惠券');
     expect(bundle.state.list.some((l) => l.name === 'app运费' || l.name === 'app搬运费')).toBe(false);
     const expected = bundle.state.list.reduce((sum, l) => sum + Number(l.originalPrice) * Number(l.number), 0);
@@ -55,7 +51,7 @@ describe('activity list and bundle', () => {
       }),
     });
     await app.reLaunch('/pages/index/discountProduct?id=3');
-    const bundle = app.page<Bundle>();
+    const bundle = app.page<PageOf<typeof discountProductPage>>();
     expect(bundle.state.list).toEqual([]);
     bundle.toOrder();
     await app.settle();
@@ -69,7 +65,7 @@ describe('activity list and bundle', () => {
       http: routeHandler({ '/application/product/operation': () => envelope(null, 1, '活动不存在或已结束') }),
     });
     await app.reLaunch('/pages/index/discountProduct?id=3');
-    const bundle = app.page<Bundle & { state: { loaded: boolean } }>();
+    const bundle = app.page<PageOf<typeof discountProductPage>>();
     expect(app.toastTitles()).toContain('活动不存在或已结束');
     expect(bundle.state.loaded).toBe(true);
     expect((bundle.state as { failed?: boolean }).failed).toBe(false);
@@ -87,7 +83,7 @@ describe('activity list and bundle', () => {
       },
     });
     await app.reLaunch('/pages/index/discountProduct?id=3');
-    const bundle = app.page<Bundle & { state: { loaded: boolean; failed: boolean }; onShow(): void }>();
+    const bundle = app.page<PageOf<typeof discountProductPage>>();
     expect(bundle.state).toMatchObject({ loaded: true, failed: true, list: [] });
     reachable = true;
     bundle.onShow();

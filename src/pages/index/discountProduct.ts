@@ -10,18 +10,27 @@ import { definePage } from '../../runtime/definePage';
 import { isUnanswered } from '../../util/api';
 import { toDecimal2 } from '../../../shared/money';
 
+interface State {
+  operation_id: string;
+  /** Every line of the reply, reserved lines included. */
+  alllist: ActivityLine[];
+  /** The lines shown: all but the freight and carrying terms. */
+  list: ActivityLine[];
+  total: number;
+  loaded: boolean;
+  /** The lines went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+  failed: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
-  const state = reactive({
+  const state = reactive<State>({
     operation_id: '',
-    /** Every line of the reply, reserved lines included. */
-    alllist: [] as ActivityLine[],
-    /** The lines shown: all but the freight and carrying terms. */
-    list: [] as ActivityLine[],
+    alllist: [],
+    list: [],
     total: 0,
     loaded: false,
-    /** The lines went unanswered (no network, no reply): "加载失败", asked again at the next show. */
     failed: false,
   });
 

@@ -5,6 +5,10 @@ import type { HttpRequest } from '../../platform/types';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import type { Banner, Category, IconEntry } from './index';
+import type { PageOf } from '../../runtime/types';
+import type testPage from '../login/test';
+import type companyPage from '../login/company';
+import type indexPage from './index';
 
 interface HomeState {
   iconList: IconEntry[];
@@ -83,7 +87,7 @@ describe('home icon grid', () => {
     const reply = deferred<unknown>();
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.category]: () => reply.promise }) });
     await app.reLaunch(HOME);
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     const grid = home.state.iconList;
     expect(grid).toHaveLength(10);
     expect(grid.every((c) => c.placeholder && c.name === '' && c.icon_title === '')).toBe(true);
@@ -106,7 +110,7 @@ describe('home icon grid', () => {
     const list = tops.flatMap((id) => [category(id), category(id * 100, 1)]);
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.category]: () => envelope(list) }) });
     await app.reLaunch(HOME);
-    const grid = app.page<Home>().state.iconList;
+    const grid = app.page<PageOf<typeof indexPage>>().state.iconList;
     expect(grid.map((c) => c.id ?? c.name)).toEqual([...shown, '维修服务', '建材团购', '领券中心']);
     expect(grid.slice(-3).map((c) => c.url)).toEqual(['wholesale', 'buildingGroup', 'coupon']);
     expect(grid.every((c) => !c.placeholder && c.icon_title !== '')).toBe(true);
@@ -119,7 +123,7 @@ describe('home icon grid', () => {
     });
     await app.reLaunch(HOME);
     expect(app.get('IDategoryID')).toBe('');
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     home.goicon(3, undefined);
     await app.settle();
     expect(app.get('IDategoryID')).toBe(3);
@@ -136,7 +140,7 @@ describe('home wholesale gate', () => {
   ])('with %s', async (_case, reply, status, opened, toast) => {
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.wholesale]: () => reply }) });
     await app.reLaunch(HOME);
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.state.WholesaleStatus).toBe(status);
     home.goicon(undefined, 'wholesale');
     await app.settle();
@@ -150,7 +154,7 @@ describe('home wholesale gate', () => {
     const reply = deferred<unknown>();
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.wholesale]: () => reply.promise }) });
     await app.reLaunch(HOME);
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     home.goicon(undefined, 'wholesale');
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index', 'pages/index/wholesale']);
@@ -191,7 +195,7 @@ describe('home cart badge', () => {
     expect(app.requestsTo(paths.wholesale)).toEqual([]);
     // The sections still load, with the empty session.
     expect(app.requestsTo(paths.banner)[0]!.data).toMatchObject({ token: '', user_branch_id: '', type: 'index' });
-    expect(app.page<Home>().placement.state.city).toBe('武汉市');
+    expect(app.page<PageOf<typeof indexPage>>().placement.state.city).toBe('武汉市');
     expect(app.get('BASE_URL')).toBe(settings.Xd_URL);
   });
 });
@@ -207,7 +211,7 @@ describe('home sections', () => {
       }),
     });
     await app.reLaunch(HOME);
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.state.bandlist).toEqual(brands.slice(0, 16));
     expect(home.state.categoryall).toHaveLength(1);
     expect(app.get('key')).toBe('MAPKEY-1');
@@ -245,7 +249,7 @@ describe('home sections', () => {
       }),
     });
     await app.reLaunch(HOME);
-    const home = app.page<Home>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.state.bandlist).toEqual([]);
     expect(app.requestsTo(paths.banner)).toHaveLength(0);
 
@@ -273,7 +277,7 @@ describe('home sections', () => {
     expect(app.top().frame.refreshing).toBe(false);
     expect(app.requestsTo(paths.recommend)).toHaveLength(2);
     expect(app.requestsTo(paths.banner)).toHaveLength(2);
-    expect(app.page<Home>().state.categoryall).toHaveLength(1);
+    expect(app.page<PageOf<typeof indexPage>>().state.categoryall).toHaveLength(1);
     // The badge follows shows only, not the pull-down.
     expect(app.requestsTo(paths.cart)).toHaveLength(1);
   });
@@ -293,12 +297,12 @@ describe('home sections', () => {
   ])('%s', async (_case, banner, url) => {
     const app = createTestApp({ storage: session, http: homeRoutes({ [paths.banner]: () => envelope([banner]) }) });
     await app.reLaunch(HOME);
-    app.page<Home>().godetail(0);
+    app.page<PageOf<typeof indexPage>>().godetail(0);
     await app.settle();
     if (url) expect(app.top().url).toBe(url);
     else expect(app.stack()).toEqual(['pages/index/index']);
     if (url?.startsWith('/pages/login/test')) {
-      expect(app.page<{ state: { url: string } }>().state.url).toBe(banner.link_url);
+      expect(app.page<PageOf<typeof testPage>>().state.url).toBe(banner.link_url);
     }
   });
 
@@ -342,14 +346,14 @@ describe('home scan', () => {
 
   it('opens the product of a barcode of this branch', async () => {
     const { app, svc } = await signedIn(knownBarcodes.plain);
-    app.page<Home>().scan();
+    app.page<PageOf<typeof indexPage>>().scan();
     await app.settle();
     const product = svc.db
       .prepare('SELECT id FROM products WHERE barcode = ? AND branch_id = 1')
       .get(knownBarcodes.plain) as { id: number };
     expect(app.top().url).toBe('/pages/category/goodsdetail?id=' + product.id);
     expect(app.requestsTo('/application/mobile/goods/barcode/product')[0]!.data.barcode).toBe(knownBarcodes.plain);
-    expect(app.page<Home>('pages/index/index').state.userInfo.company_id).toBe(1);
+    expect(app.page<PageOf<typeof indexPage>>('pages/index/index').state.userInfo.company_id).toBe(1);
   });
 
   it.each([
@@ -357,7 +361,7 @@ describe('home scan', () => {
     ['a barcode the service does not know', '6992999999999', '未找到该条形码对应的商品'],
   ])('stays on the home page for %s', async (_case, barcode, toast) => {
     const { app } = await signedIn(barcode);
-    app.page<Home>().scan();
+    app.page<PageOf<typeof indexPage>>().scan();
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index']);
     expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none' });
@@ -365,7 +369,7 @@ describe('home scan', () => {
 
   it('does nothing when the scan is cancelled', async () => {
     const { app } = await signedIn(undefined);
-    app.page<Home>().scan();
+    app.page<PageOf<typeof indexPage>>().scan();
     await app.settle();
     expect(app.requestsTo('/application/mobile/user/info')).toEqual([]);
     expect(app.stack()).toEqual(['pages/index/index']);
@@ -387,18 +391,16 @@ describe('home scan', () => {
     });
     app.platform.scanner.scanCode = async () => ({ result: text, scanType: 'QR_CODE' });
     await app.reLaunch(HOME);
-    app.page<Home>().scan();
+    app.page<PageOf<typeof indexPage>>().scan();
     await app.settle();
     expect(app.requestsTo('/application/mobile/user/add/salesperson').map((r) => r.data.salesperson_id)).toEqual(sent);
     expect(app.requestsTo('/application/mobile/goods/barcode/product')).toEqual([]);
-    expect(app.page<Home>().state.userInfo.avatar_url).toBe('https://a.test/me.png');
+    expect(app.page<PageOf<typeof indexPage>>().state.userInfo.avatar_url).toBe('https://a.test/me.png');
     expect(app.records.toasts).toEqual([]);
   });
 });
 
 describe('home for a session without a branch', () => {
-  type Company = { state: { list: { company_id: number; city: string }[] }; chooseCompany(item: unknown): void };
-
   it('offers the branch choice instead of refused sections, and fills the page once a branch is chosen', async () => {
     const svc = createTestService();
     const mobile = '13900007777';
@@ -410,14 +412,14 @@ describe('home for a session without a branch', () => {
       storage: { token, City: '武汉市', parentName: '湖北省', cityok: true, BASE_URL: settings.Xd_URL },
     });
     await app.reLaunch(HOME);
-    const home = app.page<Home & { state: { noBranch: boolean }; chooseBranch(): void }>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.state.noBranch).toBe(true);
     expect(app.toastTitles()).toEqual([]);
     expect(app.requestsTo(paths.banner)).toEqual([]);
 
     home.chooseBranch();
     await app.settle();
-    const company = app.page<Company>();
+    const company = app.page<PageOf<typeof companyPage>>();
     const nanchang = company.state.list.find((entry) => entry.city.trim() === '南昌市')!;
     company.chooseCompany(nanchang);
     await app.settle();
@@ -441,7 +443,7 @@ describe('home after the session ends on another page', () => {
     });
     await app.reLaunch(HOME);
     await app.settle();
-    const home = app.page<Home & { strip: { state: { isShow_discount: boolean; isShow_miaosha: boolean } } }>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.strip.state.isShow_miaosha || home.strip.state.isShow_discount).toBe(true);
 
     // The account is deleted (or the session ends) on a page above, which comes back here.

@@ -130,34 +130,52 @@ export function inviteCodeOf(text: string): string {
 /** Showcase segments, in order. */
 export const showcaseTabs = ['热门推荐', '主材管', '主题馆'] as const;
 
+interface State {
+  banner: Banner[];
+  iconList: IconEntry[];
+  categoryall: Recommended[];
+  bandlist: Brand[];
+  materialList: Showcase[];
+  WorthBuyList: Showcase[];
+  /** null: no application; false: pending; true: approved. */
+  WholesaleStatus: boolean | null;
+  TabCurrent: number;
+  userInfo: UserInfo;
+  /** Sections whose first reply has come (skeletons until then). */
+  loaded: { banner: boolean; icons: boolean; recommend: boolean; brands: boolean; worth: boolean; material: boolean };
+  /**
+   * Logged in without a branch (a refused apply): the catalogue would refuse every call,
+   * so the page offers the branch choice and the city picker instead.
+   */
+  noBranch: boolean;
+  /** The assistant panel hosted by this page; while open the page does not scroll. */
+  assistantOpen: boolean;
+  brandWallHeading: string;
+  showcaseTabs: readonly ['热门推荐', '主材管', '主题馆'];
+  /** The permission explanation popups this page holds. */
+  permissions: PermissionId[];
+}
+
 export default definePage((ctx: PageContext) => {
   const { platform, nav, api, run } = ctx;
   const storage = platform.storage;
 
-  const state = reactive({
-    banner: [] as Banner[],
+  const state = reactive<State>({
+    banner: [],
     iconList: placeholderGrid(),
-    categoryall: [] as Recommended[],
-    bandlist: [] as Brand[],
-    materialList: [] as Showcase[],
-    WorthBuyList: [] as Showcase[],
-    /** null: no application; false: pending; true: approved. */
-    WholesaleStatus: null as boolean | null,
+    categoryall: [],
+    bandlist: [],
+    materialList: [],
+    WorthBuyList: [],
+    WholesaleStatus: null,
     TabCurrent: 0,
-    userInfo: {} as UserInfo,
-    /** Sections whose first reply has come (skeletons until then). */
+    userInfo: {},
     loaded: { banner: false, icons: false, recommend: false, brands: false, worth: false, material: false },
-    /**
-     * Logged in without a branch (a refused apply): the catalogue would refuse every call,
-     * so the page offers the branch choice and the city picker instead.
-     */
     noBranch: false,
-    /** The assistant panel hosted by this page; while open the page does not scroll. */
     assistantOpen: false,
     brandWallHeading,
     showcaseTabs,
-    /** The permission explanation popups this page holds. */
-    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'] as PermissionId[],
+    permissions: ['CAMERA', 'ACCESS_FINE_LOCATION', 'WRITE_EXTERNAL_STORAGE'],
   });
 
   const { session } = ctx;

@@ -7,10 +7,15 @@ import { typedMobile } from '../../util/typedInput';
 export const WHOLESALE_FIELDS = ['merchant_name', 'contact_name', 'mobile_phone', 'address', 'remarks'] as const;
 type WholesaleForm = Record<(typeof WHOLESALE_FIELDS)[number], string>;
 
+interface State {
+  form: WholesaleForm;
+  sending: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, nav, run, session, platform } = ctx;
-  const state = reactive({
-    form: { merchant_name: '', contact_name: '', mobile_phone: '', address: '', remarks: '' } as WholesaleForm,
+  const state = reactive<State>({
+    form: { merchant_name: '', contact_name: '', mobile_phone: '', address: '', remarks: '' },
     sending: false,
   });
 

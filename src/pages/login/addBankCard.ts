@@ -17,11 +17,17 @@ export function isIdCardNumber(text: string): boolean {
 
 type BankForm = Record<(typeof BANK_FIELDS)[number], string>;
 
+interface State {
+  form: BankForm;
+  money: string | undefined;
+  sending: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, nav, run, session, platform } = ctx;
-  const state = reactive({
-    form: { name: '', id_card: '', bank_card: '', bank: '' } as BankForm,
-    money: undefined as string | undefined,
+  const state = reactive<State>({
+    form: { name: '', id_card: '', bank_card: '', bank: '' },
+    money: undefined,
     sending: false,
   });
   /** The values the form was filled with from the file (the numbers masked). */

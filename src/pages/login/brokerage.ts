@@ -31,10 +31,16 @@ export function canWithdraw(amount: string | number): boolean {
   return Number.isFinite(value) && value > 0;
 }
 
+interface State {
+  info: CommissionInfo;
+  showSheet: boolean;
+  checking: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, nav, run, session } = ctx;
-  const state = reactive({
-    info: { withdrawal: 0, withdrawn: 0, examined_withdrawal: 0 } as CommissionInfo,
+  const state = reactive<State>({
+    info: { withdrawal: 0, withdrawn: 0, examined_withdrawal: 0 },
     showSheet: false,
     checking: false,
   });

@@ -2,13 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import type { PageOf } from '../../runtime/types';
+import type companyPage from './company';
 
 const pages = { 'pages/index/index': definePage(() => ({ state: {} })) };
-
-type Company = {
-  state: { list: { company_id: number; name: string }[]; loaded: boolean };
-  chooseCompany(item: unknown): void;
-};
 
 describe('branch choice page', () => {
   const list = [
@@ -30,11 +27,11 @@ describe('branch choice page', () => {
     await app.reLaunch('/pages/index/index');
     app.store.setCheckId([5, 6]);
     await app.navigateTo('/pages/login/company');
-    const page = app.page<Company>();
+    const page = app.page<PageOf<typeof companyPage>>();
     expect(page.state.loaded).toBe(true);
     expect(page.state.list.map((b) => b.name)).toEqual(['武汉分公司', '南昌分公司']);
 
-    page.chooseCompany(page.state.list[1]);
+    page.chooseCompany(page.state.list[1]!);
     await app.settle();
     expect(app.requestsTo('/application/mobile/user/branch/apply')[0]!.data).toEqual({ company_id: 2, token: 't' });
     expect(app.snapshot()).toEqual({ ...storage, user_branch_id: 42, City: '南昌市', parentName: '江西省' });
@@ -51,7 +48,7 @@ describe('branch choice page', () => {
     });
     await app.reLaunch('/pages/index/index');
     await app.navigateTo('/pages/login/company');
-    const page = app.page<Company & { state: { failed: boolean } }>();
+    const page = app.page<PageOf<typeof companyPage>>();
     expect(page.state).toMatchObject({ loaded: true, failed: true, list: [] });
     app.platform.setOnline(true);
     await app.settle();
@@ -69,7 +66,7 @@ describe('branch choice page', () => {
       }),
     });
     await app.reLaunch('/pages/login/company');
-    app.page<Company>().chooseCompany(list[0]);
+    app.page<PageOf<typeof companyPage>>().chooseCompany(list[0]!);
     await app.settle();
     expect(app.lastToast()?.title).toBe('该分公司不在当前服务范围，请重新选择城市');
     expect(app.get('user_branch_id')).toBe(9);

@@ -12,19 +12,26 @@ export interface CompanyItem {
   parentName: string;
 }
 
+interface State {
+  list: CompanyItem[];
+  /** The list has arrived (or failed): the skeleton goes. */
+  loaded: boolean;
+  /** The branch being applied to. */
+  applying: Id | null;
+  /**
+   * The list went unanswered (no network, no reply): the page says so instead of "no
+   * branch", and "重新加载" or the next show (the network back) asks again.
+   */
+  failed: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run } = ctx;
   const { storage } = platform;
-  const state = reactive({
-    list: [] as CompanyItem[],
-    /** The list has arrived (or failed): the skeleton goes. */
+  const state = reactive<State>({
+    list: [],
     loaded: false,
-    /** The branch being applied to. */
-    applying: null as Id | null,
-    /**
-     * The list went unanswered (no network, no reply): the page says so instead of "no
-     * branch", and "重新加载" or the next show (the network back) asks again.
-     */
+    applying: null,
     failed: false,
   });
 

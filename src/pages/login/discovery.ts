@@ -19,14 +19,22 @@ export interface DiscoveryArticle {
   browse_number: number | string;
 }
 
+interface State {
+  types: DiscoveryType[];
+  checked: DiscoveryType['key'] | null;
+  list: DiscoveryArticle[];
+  loaded: boolean;
+  /** The last load went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+  failed: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, nav, run, platform } = ctx;
-  const state = reactive({
-    types: [] as DiscoveryType[],
-    checked: null as DiscoveryType['key'] | null,
-    list: [] as DiscoveryArticle[],
+  const state = reactive<State>({
+    types: [],
+    checked: null,
+    list: [],
     loaded: false,
-    /** The last load went unanswered (no network, no reply): "加载失败", asked again at the next show. */
     failed: false,
   });
 

@@ -17,19 +17,33 @@ export interface DiscoveryDetail {
   browse_number?: number | string;
 }
 
+interface State {
+  id: string;
+  title: string;
+  date: string;
+  views: number | string;
+  link_url: string;
+  /** Where the web view loads `link_url` from ('' when it is no web address). */
+  src: string;
+  html: string;
+  loaded: boolean;
+  /** The article went unanswered (no network, no reply): "加载失败", asked again at the next show. */
+  failed: boolean;
+  frameLoading: boolean;
+  progressColor: string;
+}
+
 export default definePage((ctx) => {
   const { api, platform, run } = ctx;
-  const state = reactive({
+  const state = reactive<State>({
     id: '',
     title: '',
     date: '',
-    views: '' as number | string,
+    views: '',
     link_url: '',
-    /** Where the web view loads `link_url` from ('' when it is no web address). */
     src: '',
     html: '',
     loaded: false,
-    /** The article went unanswered (no network, no reply): "加载失败", asked again at the next show. */
     failed: false,
     frameLoading: true,
     progressColor: PROGRESS_COLOR,

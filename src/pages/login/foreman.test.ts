@@ -5,8 +5,13 @@ import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
 import { isIdCardNumber } from './addBankCard';
-import type { PagedList } from '../../components/paged-list/usePagedList';
-import type { CommissionInfo, CommissionRow } from './brokerage';
+import type { CommissionInfo } from './brokerage';
+import type { PageOf } from '../../runtime/types';
+import type userAddForemanPage from './userAddForeman';
+import type userPage from '../user/user';
+import type addBankCardPage from './addBankCard';
+import type brokeragePage from './brokerage';
+import type withdrawalCashPage from './withdrawalCash';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
@@ -20,20 +25,6 @@ const BANK_ON_FILE = {
   id_card: '11010519491231002X',
   bank: '示例银行光谷支行',
   bank_card: '6222021234567890',
-};
-
-type Brokerage = {
-  state: { info: CommissionInfo; showSheet: boolean };
-  list: PagedList<CommissionRow>;
-  canWithdraw(): boolean;
-  openSheet(): void;
-  openAgreement(): void;
-  agree(): void;
-};
-type BankCard = {
-  state: { form: Record<string, string> };
-  setField(name: string, value: string): void;
-  submitForm(): void;
 };
 
 afterEach(() => {
@@ -80,7 +71,7 @@ describe('commission page', () => {
       await app.reachBottom();
       await app.advance(300);
     }
-    const { list } = app.page<Brokerage>();
+    const { list } = app.page<PageOf<typeof brokeragePage>>();
     expect(list.state.rows).toHaveLength(total);
     expect(list.state.status).toBe(status);
     expect(list.state.page).toBe(loads);
@@ -100,8 +91,8 @@ describe('commission page', () => {
     await app.advance(300);
     await app.advance(300);
     expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 2, 3]);
-    expect(app.page<Brokerage>().list.state).toMatchObject({ status: 'noMore', page: 3 });
-    expect(app.page<Brokerage>().list.state.rows).toHaveLength(38);
+    expect(app.page<PageOf<typeof brokeragePage>>().list.state).toMatchObject({ status: 'noMore', page: 3 });
+    expect(app.page<PageOf<typeof brokeragePage>>().list.state.rows).toHaveLength(38);
   });
 
   it('starts again from page 1 on a pull-down and shows the latest amounts', async () => {
@@ -113,7 +104,7 @@ describe('commission page', () => {
     await app.advance(300);
     await app.pullDown();
     await app.advance(300);
-    const page = app.page<Brokerage>();
+    const page = app.page<PageOf<typeof brokeragePage>>();
     expect(page.list.state.page).toBe(1);
     expect(page.list.state.rows).toHaveLength(15);
     expect(page.state.info).toMatchObject({ withdrawal: '120.50', withdrawn: '200.00', examined_withdrawal: '50.00' });
@@ -152,20 +143,24 @@ describe('commission page', () => {
       reply[how] = true;
       await app.navigateTo('/pages/login/brokerage');
       await app.advance(300);
-      expect(app.page<Brokerage>().list.state).toMatchObject({ status: 'failed', rows: [] });
-      expect(app.page<Brokerage>().list.isFailed()).toBe(true);
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state).toMatchObject({ status: 'failed', rows: [] });
+      expect(app.page<PageOf<typeof brokeragePage>>().list.isFailed()).toBe(true);
       expect(app.lastToast()).toMatchObject({ title: toast, icon: 'none' });
       // a pull-down that fails as well stops its spinner
       await app.pullDown();
       expect(app.top().frame.refreshing).toBe(true);
       await app.advance(300);
       expect(app.top().frame.refreshing).toBe(false);
-      expect(app.page<Brokerage>().list.state.status).toBe('failed');
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state.status).toBe('failed');
       // once the service answers, the next pull-up loads the first page
       reply[how] = false;
       await app.reachBottom();
       await app.advance(300);
-      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 1, status: 'more', rows: rows(15) });
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state).toMatchObject({
+        page: 1,
+        status: 'more',
+        rows: rows(15),
+      });
     });
 
     it('of a later page keeps the table and asks for that page again on the next pull-up', async () => {
@@ -176,14 +171,18 @@ describe('commission page', () => {
       reply.refuse = true;
       await app.reachBottom();
       await app.advance(300);
-      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 1, status: 'failed', rows: rows(15) });
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state).toMatchObject({
+        page: 1,
+        status: 'failed',
+        rows: rows(15),
+      });
       expect(app.lastToast()).toMatchObject({ title: '服务繁忙', icon: 'none' });
       reply.refuse = false;
       await app.reachBottom();
       await app.advance(300);
       expect(app.requestsTo(LIST).map((r) => r.data.page)).toEqual([1, 2, 2]);
-      expect(app.page<Brokerage>().list.state).toMatchObject({ page: 2, status: 'noMore' });
-      expect(app.page<Brokerage>().list.state.rows).toEqual([...rows(15), ...rows(3, 15)]);
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state).toMatchObject({ page: 2, status: 'noMore' });
+      expect(app.page<PageOf<typeof brokeragePage>>().list.state.rows).toEqual([...rows(15), ...rows(3, 15)]);
     });
   });
 
@@ -192,7 +191,7 @@ describe('commission page', () => {
     const app = commissionApp([1], { withdrawal: '0.00' });
     await app.navigateTo('/pages/login/brokerage');
     await app.advance(300);
-    const page = app.page<Brokerage>();
+    const page = app.page<PageOf<typeof brokeragePage>>();
     expect(page.canWithdraw()).toBe(false);
     page.openSheet();
     expect(page.state.showSheet).toBe(false);
@@ -206,8 +205,8 @@ describe('commission page', () => {
     const app = commissionApp([1], {}, user);
     await app.navigateTo('/pages/login/brokerage');
     await app.advance(300);
-    app.page<Brokerage>().openSheet();
-    app.page<Brokerage>().agree();
+    app.page<PageOf<typeof brokeragePage>>().openSheet();
+    app.page<PageOf<typeof brokeragePage>>().agree();
     await app.settle();
     expect(app.stack()).toEqual(stack);
     expect(app.top().query).toMatchObject({ money: '120.50' });
@@ -218,7 +217,7 @@ describe('commission page', () => {
     const app = commissionApp([1]);
     await app.navigateTo('/pages/login/brokerage');
     await app.advance(300);
-    app.page<Brokerage>().openAgreement();
+    app.page<PageOf<typeof brokeragePage>>().openAgreement();
     await app.settle();
     expect(app.top().route).toBe('pages/login/test');
     expect(app.top().url).toBe(
@@ -247,8 +246,8 @@ describe('bank card form', () => {
   ])('stops at %s', async (_name, change, title) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({ [INFO]: () => envelope({}) }) });
     await app.navigateTo('/pages/login/addBankCard');
-    const page = app.page<BankCard>();
-    for (const [key, value] of Object.entries({ ...good, ...change })) page.setField(key, value);
+    const page = app.page<PageOf<typeof addBankCardPage>>();
+    for (const [key, value] of Object.entries({ ...good, ...change })) page.setField(key as keyof typeof good, value);
     page.submitForm();
     await app.settle();
     expect(app.toastTitles()).toEqual([title]);
@@ -281,7 +280,7 @@ describe('bank card form', () => {
     });
     await app.navigateTo('/pages/login/brokerage');
     await app.reLaunch('/pages/login/addBankCard?money=88.50');
-    const page = app.page<BankCard>();
+    const page = app.page<PageOf<typeof addBankCardPage>>();
     expect(page.state.form).toEqual({ name: '韩松柏', id_card: '', bank_card: '', bank: '' });
     page.setField('id_card', good.id_card);
     page.setField('bank_card', good.bank_card);
@@ -292,7 +291,7 @@ describe('bank card form', () => {
     expect(app.lastToast()).toMatchObject({ title: '绑定成功！', icon: 'success' });
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/login/withdrawalCash']);
-    expect(app.page<{ state: { money: string } }>().state.money).toBe('88.50');
+    expect(app.page<PageOf<typeof addBankCardPage>>().state.money).toBe('88.50');
   });
 
   it('saves a changed bank with the masked numbers on file sent back as they were filled', async () => {
@@ -307,7 +306,7 @@ describe('bank card form', () => {
       }),
     });
     await app.navigateTo('/pages/login/addBankCard');
-    const page = app.page<BankCard>();
+    const page = app.page<PageOf<typeof addBankCardPage>>();
     // a masked text typed over the filled one is no identity number
     page.setField('id_card', '**************1234');
     page.submitForm();
@@ -330,15 +329,13 @@ describe('bank card form', () => {
     });
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/login/addBankCard');
-    app.page<BankCard>().submitForm();
+    app.page<PageOf<typeof addBankCardPage>>().submitForm();
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/user/user']);
   });
 });
 
 describe('withdrawal page', () => {
-  type Withdrawal = { state: { money: string }; submit(): void };
-
   it('sends the bank card form in its place when the bank details are missing', async () => {
     const app = commissionApp([1], {}, { ...BANK_ON_FILE, id_card: '' });
     await app.navigateTo('/pages/login/withdrawalCash?money=12.00');
@@ -359,7 +356,7 @@ describe('withdrawal page', () => {
     vi.useFakeTimers();
     const app = withdrawalApp();
     await app.navigateTo('/pages/login/withdrawalCash?money=120.50');
-    const page = app.page<Withdrawal>();
+    const page = app.page<PageOf<typeof withdrawalCashPage>>();
     page.submit();
     await app.advance(400);
     page.submit();
@@ -377,7 +374,7 @@ describe('withdrawal page', () => {
     // a slow answer: the next tap comes after the burst wait, before the page leaves
     const app = withdrawalApp(() => new Promise((resolve) => setTimeout(() => resolve(envelope({})), 1200)));
     await app.navigateTo('/pages/login/withdrawalCash?money=120.50');
-    const page = app.page<Withdrawal>();
+    const page = app.page<PageOf<typeof withdrawalCashPage>>();
     page.submit();
     await app.advance(1200);
     expect(app.lastToast()).toMatchObject({ title: '申请成功' });
@@ -396,7 +393,8 @@ describe('binding pages', () => {
   ])('%s refuses an empty field without sending', async (url, title, icon, path) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo(url);
-    const page = app.page<{ state: object; setValue(v: string): void; submit(): Promise<void> }>();
+    // both binding pages are one single-field form
+    const page = app.page<PageOf<typeof userAddForemanPage>>();
     page.setValue('   ');
     await page.submit();
     expect(app.records.toasts).toMatchObject([{ title, icon }]);
@@ -413,14 +411,14 @@ describe('binding pages', () => {
       storage: { token: me.token, user_branch_id: me.user_branch_id, BASE_URL: settings.Xd_URL, City: '武汉市' },
     });
     await app.navigateTo('/pages/login/userAddForeman');
-    const page = app.page<{ state: object; setValue(v: string): void; submit(): Promise<void> }>();
+    const page = app.page<PageOf<typeof userAddForemanPage>>();
     page.setValue('13800000002');
     await page.submit();
     expect(app.lastToast()).toMatchObject({ title: '绑定成功', icon: 'success' });
     await app.advance(500);
     expect(app.stack()).toEqual(['pages/user/user']);
     await app.advance(100);
-    app.page<{ state: object; addForeman(): void }>().addForeman();
+    app.page<PageOf<typeof userPage>>().addForeman();
     expect(app.lastToast()).toMatchObject({ title: '您已绑定工长，请勿重复操作！', icon: 'none' });
     expect(app.stack()).toEqual(['pages/user/user']);
   });
@@ -432,7 +430,7 @@ describe('binding pages', () => {
       http: routeHandler({ '/user/binding/foreman': () => envelope(null, 1, '该手机号不是本分公司的工长') }),
     });
     await app.navigateTo('/pages/login/userAddForeman');
-    const page = app.page<{ state: { value: string }; setValue(v: string): void; submit(): Promise<void> }>();
+    const page = app.page<PageOf<typeof userAddForemanPage>>();
     page.setValue('13900000000');
     await page.submit().catch(() => undefined);
     expect(app.toastTitles()).toEqual(['该手机号不是本分公司的工长']);

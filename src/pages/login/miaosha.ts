@@ -21,49 +21,57 @@ import { storeLines } from '../../components/activity/handover';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
 import { toDecimal2 } from '../../../shared/money';
-import { serviceClockOffset } from '../../util/serviceClock';
+import { serviceNow } from '../../util/serviceClock';
 
 export const BUY_THROTTLE_MS = 1000;
+
+interface State {
+  id: string;
+  /** 0: in progress; 1: coming. */
+  current: number;
+  miaoshaingList: FlashSaleProduct[];
+  willmiaoshaList: FlashSaleProduct[];
+  loaded: boolean;
+  /** The service's clock, ticking each second while the page shows. */
+  now: number;
+}
 
 export default definePage((ctx) => {
   const { api, platform, nav, session, run } = ctx;
   const storage = platform.storage;
   const { feedback } = platform;
 
-  const state = reactive({
+  const state = reactive<State>({
     id: '',
-    /** 0: in progress; 1: coming. */
     current: 0,
-    miaoshaingList: [] as FlashSaleProduct[],
-    willmiaoshaList: [] as FlashSaleProduct[],
+    miaoshaingList: [],
+    willmiaoshaList: [],
     loaded: false,
-    /** The service's clock, ticking each second while the page shows. */
     now: Date.now(),
   });
 
   /** The products of the last reply that had not ended then, in reply order. */
   let products: FlashSaleProduct[] = [];
-  /** How far the service's clock is ahead of the device's (ms). */
-  let offset = 0;
-  const serviceNow = () => Date.now() + offset;
+  /** The service's now, as the request layer noted it from the replies. */
+  const now = () => serviceNow(platform);
   const ids = (list: readonly FlashSaleProduct[]) => list.map((p) => p.id).join();
 
   /** Sorts the products by the service's clock; a list is replaced only when its products change. */
   function sortProducts() {
-    const { ing, will } = classify(products, serviceNow);
+    const { ing, will } = classify(products, now);
     if (ids(ing) !== ids(state.miaoshaingList)) state.miaoshaingList = ing;
     if (ids(will) !== ids(state.willmiaoshaList)) state.willmiaoshaList = will;
   }
 
   function tick() {
-    state.now = serviceNow();
+    state.now = now();
     sortProducts();
   }
 
   let ticker: ReturnType<typeof setInterval> | undefined;
   function startTicking() {
     stopTicking();
-    state.now = serviceNow();
+    state.now = now();
     ticker = setInterval(tick, 1000);
   }
   function stopTicking() {
@@ -85,8 +93,7 @@ export default definePage((ctx) => {
     state.loaded = false;
     try {
       const res = await api.request.getDiscountProduct<FlashSaleProduct[]>(session.token(), session.branch(), state.id);
-      offset = serviceClockOffset(res.headers);
-      state.now = serviceNow();
+      state.now = now();
       products = Array.isArray(res.data.data) ? res.data.data : [];
       sortProducts();
     } finally {
@@ -106,7 +113,7 @@ export default definePage((ctx) => {
   }
 
   function buy(product: FlashSaleProduct) {
-    const refusal = buyRefusal(product, serviceNow());
+    const refusal = buyRefusal(product, now());
     if (refusal === 'ordered') {
       feedback.showToast({ title: BUY_TEXTS.ordered, icon: 'none' });
       setTimeout(() => run(nav.navigateTo('/pages/order/orderinfo?id=' + product.order_id)), 1000);

@@ -11,14 +11,20 @@ export const METHODS = [
   { id: 1, text: ELEVATOR },
 ] as const;
 
+interface State {
+  /** Id of the chosen method (0 stairs, 1 elevator), null while none is chosen. */
+  method: 0 | 1 | null;
+  louceng: string;
+  /** The method sheet is open. */
+  sheet: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    /** Id of the chosen method (0 stairs, 1 elevator), null while none is chosen. */
-    method: null as 0 | 1 | null,
+  const state = reactive<State>({
+    method: null,
     louceng: '',
-    /** The method sheet is open. */
     sheet: false,
   });
 

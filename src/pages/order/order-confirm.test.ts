@@ -1,31 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
+import { DRAFT_GONE_TEXT } from './order-confirm';
 import { shopperAddress, signedInShopper, SHOPPER_PATHS as P, SHOPPER_POINT as POINT } from '../../testing/shopper';
-import { handBackAddress, type OrderAddress } from '../../domain/orderAddress';
-
-type ConfirmPage = {
-  state: {
-    tempOrder: { id: number }[];
-    defaultAddress: OrderAddress;
-    choiseAddress: OrderAddress;
-    createorder_flag: boolean;
-    banyunShow: boolean;
-    isSelfpickup: boolean;
-    maxpoint: number;
-    fixedPricepoint: string;
-    fixedPrice: string;
-    yunfei: string;
-    truckage: string;
-    discount_amount: string;
-    totalPrice: string;
-    coupon: string;
-  };
-  orderOK(): void;
-  selfpickup(): void;
-  goAddress(): void;
-  goBanyun(): void;
-  goCoupon(): void;
-};
+import { handBackAddress } from '../../domain/orderAddress';
+import type { PageOf } from '../../runtime/types';
+import type banyunPage from './banyun';
+import type mycouponsPage from '../user/mycoupons';
+import type addressPage from '../address/address';
+import type addressaddPage from '../address/addressadd';
+import type cartPage from '../cart/cart';
+import type orderConfirmPage from './order-confirm';
 
 const CONFIRM = '/pages/order/order-confirm';
 
@@ -42,19 +26,13 @@ async function settledShopper() {
   const { app, call, products } = shopper;
   for (const id of [...products(1, 0), ...products(2, 1)]) await call(P.cartAdd, { product_id: id, number: 3 });
   await app.reLaunch('/pages/cart/cart');
-  const cart = app.page<{
-    state: object;
-    checkAll(on: boolean): void;
-    toPay(): void;
-    confirmPay(): void;
-    choosePay(i: number): void;
-  }>();
+  const cart = app.page<PageOf<typeof cartPage>>();
   cart.checkAll(true);
   cart.toPay();
   cart.choosePay(1);
   cart.confirmPay();
   await app.settle();
-  return { ...shopper, page: () => app.page<ConfirmPage>('pages/order/order-confirm') };
+  return { ...shopper, page: () => app.page<PageOf<typeof orderConfirmPage>>('pages/order/order-confirm') };
 }
 
 describe('order confirmation with the service', () => {
@@ -65,12 +43,7 @@ describe('order confirmation with the service', () => {
     page().goAddress();
     await app.settle();
     await app.navigateTo('/pages/address/addressadd');
-    const add = app.page<{
-      state: object;
-      setField(f: string, v: string): void;
-      chooseLocation(): void;
-      submit(): void;
-    }>();
+    const add = app.page<PageOf<typeof addressaddPage>>();
     add.setField('name', '梁知远');
     add.setField('mobile', '13912345678');
     add.chooseLocation();
@@ -78,21 +51,16 @@ describe('order confirmation with the service', () => {
     add.setField('detail_address', '3栋1203室');
     add.submit();
     await app.settle();
-    const list = app.page<{ state: { list: { street: string }[] }; pick(e: unknown): void }>();
+    const list = app.page<PageOf<typeof addressPage>>();
     expect(list.state.list[0]!.street).toBe('湖北省武汉市武昌区中南路99号晴川大厦3栋1203室');
-    list.pick(list.state.list[0]);
+    list.pick(list.state.list[0]!);
     await app.settle();
     expect(page().state.choiseAddress).toMatchObject({ name: '梁知远', lat: '30.55' });
 
     // carrying by stairs to floor 6
     page().goBanyun();
     await app.settle();
-    const banyun = app.page<{
-      state: object;
-      chooseMethod(id: number): void;
-      setFloor(v: string): void;
-      confirm(): void;
-    }>();
+    const banyun = app.page<PageOf<typeof banyunPage>>();
     banyun.chooseMethod(0);
     banyun.setFloor('6');
     banyun.confirm();
@@ -105,10 +73,7 @@ describe('order confirmation with the service', () => {
     page().goCoupon();
     await app.settle();
     expect(app.top().route).toBe('pages/user/mycoupons');
-    const mine = app.page<{
-      state: { cards: { coupon: { id: number; couponsName: string; preferential_amount: number } }[] };
-      goorder(...a: unknown[]): void;
-    }>();
+    const mine = app.page<PageOf<typeof mycouponsPage>>();
     const card = mine.state.cards[0]!.coupon;
     mine.goorder(card.id, card.couponsName, card.preferential_amount);
     await app.settle();
@@ -153,12 +118,6 @@ describe('order confirmation with the service', () => {
 });
 
 describe('order confirmation coupon taken off again', () => {
-  type Mine = {
-    state: { canDrop: boolean; cards: { coupon: { id: number; couponsName: string; preferential_amount: number } }[] };
-    goorder(...a: unknown[]): void;
-    dropCoupon(): void;
-  };
-
   it('should offer 不使用优惠券 once a coupon is chosen, and price the order without it after the tap', async () => {
     const { app, page, call } = await settledShopper();
     const coupon = (await call(P.coupons)).data.find((c: { couponsName: string }) => c.couponsName === '新客立减券');
@@ -167,16 +126,16 @@ describe('order confirmation coupon taken off again', () => {
 
     page().goCoupon();
     await app.settle();
-    expect(app.page<Mine>().state.canDrop).toBe(false);
-    const card = app.page<Mine>().state.cards[0]!.coupon;
-    app.page<Mine>().goorder(card.id, card.couponsName, card.preferential_amount);
+    expect(app.page<PageOf<typeof mycouponsPage>>().state.canDrop).toBe(false);
+    const card = app.page<PageOf<typeof mycouponsPage>>().state.cards[0]!.coupon;
+    app.page<PageOf<typeof mycouponsPage>>().goorder(card.id, card.couponsName, card.preferential_amount);
     await app.settle();
     expect(page().state.totalPrice).not.toBe(without);
 
     page().goCoupon();
     await app.settle();
-    expect(app.page<Mine>().state.canDrop).toBe(true);
-    app.page<Mine>().dropCoupon();
+    expect(app.page<PageOf<typeof mycouponsPage>>().state.canDrop).toBe(true);
+    app.page<PageOf<typeof mycouponsPage>>().dropCoupon();
     await app.settle();
     expect(app.top().route).toBe('pages/order/order-confirm');
     expect(page().state).toMatchObject({ coupon: '', couponId: '', totalPrice: without });
@@ -192,7 +151,7 @@ describe('order confirmation submitted while its bill is being recomputed', () =
     await app.back();
     await app.navigateTo(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof orderConfirmPage>>().onShow();
     await app.settle();
     return shopper;
   }
@@ -227,7 +186,7 @@ describe('order confirmation submitted while its bill is being recomputed', () =
     ).data;
     // the address book hands the far address back and the page shows again
     handBackAddress(page().state, far);
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof orderConfirmPage>>().onShow();
     page().orderOK();
     await app.settle();
     expect(app.toastTitles().filter((t) => t.includes('有误'))).toEqual([]);
@@ -298,9 +257,9 @@ describe('order confirmation checks', () => {
     const app = scripted(complete);
     await app.reLaunch(CONFIRM);
     app.set('banyun', { banyunMethods: '步梯上楼', louceng: '6' });
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof orderConfirmPage>>().onShow();
     await app.settle();
-    const { state } = app.page<ConfirmPage>();
+    const { state } = app.page<PageOf<typeof orderConfirmPage>>();
     expect(state.maxpoint).toBe(120);
     expect([state.fixedPricepoint, state.fixedPrice, state.discount_amount]).toEqual(['200.00', '80.00', '120.00']);
     expect([state.yunfei, state.truckage]).toEqual(['43.19', '16.00']);
@@ -311,7 +270,7 @@ describe('order confirmation checks', () => {
     const app = scripted(complete);
     await app.reLaunch(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
-    const page = app.page<ConfirmPage>();
+    const page = app.page<PageOf<typeof orderConfirmPage>>();
     page.selfpickup();
     await app.settle();
     expect([page.state.banyunShow, page.state.yunfei, page.state.truckage, page.state.totalPrice]).toEqual([
@@ -322,7 +281,7 @@ describe('order confirmation checks', () => {
     ]);
     page.selfpickup();
     // two recomputations in flight: only the later one applies, nothing is added twice
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof orderConfirmPage>>().onShow();
     await app.settle();
     expect([page.state.yunfei, page.state.truckage, page.state.totalPrice]).toEqual(['43.19', '10.00', '133.19']);
   });
@@ -335,7 +294,7 @@ describe('order confirmation checks', () => {
     const app = scripted(complete, 12_340, hold, [120, 0]);
     await app.reLaunch(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
-    const page = app.page<ConfirmPage & { onShow(): void }>();
+    const page = app.page<PageOf<typeof orderConfirmPage>>();
     page.onShow();
     await app.settle();
     expect(calls).toBe(2);
@@ -351,7 +310,7 @@ describe('order confirmation checks', () => {
     const hold = () => new Promise<void>((resolve) => (release = resolve));
     const app = scripted(complete, 12_340, hold);
     await app.reLaunch(CONFIRM);
-    app.page<ConfirmPage>().goCoupon();
+    app.page<PageOf<typeof orderConfirmPage>>().goCoupon();
     await app.settle();
     release();
     await app.settle();
@@ -378,19 +337,31 @@ describe('order confirmation checks', () => {
     const app = scripted(address);
     await app.reLaunch(CONFIRM);
     if (carrying) app.set('banyun', carrying);
-    app.page<ConfirmPage>().orderOK();
+    app.page<PageOf<typeof orderConfirmPage>>().orderOK();
     await app.settle();
     expect(app.lastToast()?.title).toBe(toast);
     expect(app.requestsTo('/order/create')).toHaveLength(0);
   });
 
-  it('should ask to update an incomplete default address and open its update page on confirm', async () => {
-    const app = scripted({ ...complete, detail_address: '' });
+  it('should ask to update an incomplete default once, open the address book, and let self-pickup order', async () => {
+    const incomplete = { ...complete, detail_address: '' };
+    const app = scripted(incomplete);
     app.platform.script.modalConfirm = true;
     await app.reLaunch(CONFIRM);
     expect(app.records.modals.at(-1)).toMatchObject({ title: '提示', showCancel: false });
-    expect(app.stack().at(-1)).toBe('pages/address/addressupdate');
-    expect(app.top().url).toBe('/pages/address/addressupdate?id=7');
+    // the address book: edit that address there, or pick another one
+    expect(app.top().url).toBe('/pages/address/address');
+    await app.back();
+    expect(app.records.modals).toHaveLength(1);
+    const page = app.page<PageOf<typeof orderConfirmPage>>();
+    expect(page.state.createorder_flag).toBe(false);
+    page.selfpickup();
+    await app.settle();
+    page.orderOK();
+    await app.settle();
+    const [sent] = app.requestsTo('/order/create');
+    expect(sent?.data).toMatchObject({ partner_shipping_id: 7, isSelfpickup: true });
+    expect(app.top().route).toBe('pages/order/order_payway');
   });
 
   it('should show the bill while the update dialog of an incomplete default address is still open', async () => {
@@ -403,7 +374,7 @@ describe('order confirmation checks', () => {
     };
     await app.reLaunch(CONFIRM);
     await app.settle();
-    const { state } = app.page<ConfirmPage>();
+    const { state } = app.page<PageOf<typeof orderConfirmPage>>();
     expect(dialogs).toHaveLength(1);
     expect(state.createorder_flag).toBe(false);
     expect([state.fixedPricepoint, state.fixedPrice, state.yunfei, state.totalPrice]).toEqual([
@@ -421,9 +392,9 @@ describe('order confirmation checks', () => {
     app.set('orderTemp', [{ ...draft[0], id: 5, product: 5, buyNow: true }]);
     await app.reLaunch(CONFIRM);
     app.set('banyun', { banyunMethods: '电梯上楼', louceng: '2' });
-    app.page<{ state: object; onShow(): void }>().onShow();
+    app.page<PageOf<typeof orderConfirmPage>>().onShow();
     await app.settle();
-    app.page<ConfirmPage>().orderOK();
+    app.page<PageOf<typeof orderConfirmPage>>().orderOK();
     await app.settle();
     expect(app.requestsTo('/order/create')).toHaveLength(1);
     expect(app.requestsTo('/shopping/cart/delete')).toHaveLength(0);
@@ -436,9 +407,9 @@ describe('order confirmation checks', () => {
   it('should send a self-pickup order without a carrying choice or city check', async () => {
     const app = scripted({ ...complete, street: '北京市朝阳区建国路88号', location_lat: '' });
     await app.reLaunch(CONFIRM);
-    app.page<ConfirmPage>().selfpickup();
+    app.page<PageOf<typeof orderConfirmPage>>().selfpickup();
     await app.settle();
-    app.page<ConfirmPage>().orderOK();
+    app.page<PageOf<typeof orderConfirmPage>>().orderOK();
     await app.settle();
     expect(app.requestsTo('/order/create')[0]?.data).toMatchObject({
       isSelfpickup: true,
@@ -449,5 +420,19 @@ describe('order confirmation checks', () => {
       using_integral: 120,
       goods_json: '[{"goodsId":5,"uomId":1,"number":2}]',
     });
+  });
+});
+
+describe('order confirmation shown again by a reload', () => {
+  it('gives way to the page below when its draft has gone (the order was placed meanwhile)', async () => {
+    const stub = { setup: () => ({ state: {} }) };
+    const app = createTestApp({
+      storage: { token: 't', user_branch_id: 7, nofirstLook: true },
+      pages: { 'pages/index/index': stub, 'pages/cart/cart': stub },
+    });
+    await app.launch({ url: '/pages/order/order-confirm', kept: ['/pages/cart/cart', '/pages/order/order-confirm'] });
+    expect(app.stack()).toEqual(['pages/cart/cart']);
+    expect(app.lastToast()).toMatchObject({ title: DRAFT_GONE_TEXT, icon: 'none' });
+    expect(app.records.requests).toEqual([]);
   });
 });

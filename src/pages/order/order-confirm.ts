@@ -10,8 +10,9 @@
  */
 import { reactive } from 'vue';
 import { fetchCartNumber } from '../../runtime/cartBadge';
-import { emptyAddress, loadDefaultAddress } from '../../domain/orderAddress';
+import { emptyAddress, loadDefaultAddress, type OrderAddress } from '../../domain/orderAddress';
 import { definePage } from '../../runtime/definePage';
+import { fallBack, keepOnReload } from '../../runtime/entry';
 import {
   CARRYING_KEY,
   carryingCents,
@@ -48,25 +49,48 @@ export interface DraftLine {
 }
 
 export const SUBMIT_THROTTLE_MS = 3000;
+/** A confirmation shown again (a reload) whose draft has gone: the order was placed or dropped. */
+export const DRAFT_GONE_TEXT = '订单已失效，请重新下单';
+
+interface State {
+  tempOrder: DraftLine[];
+  defaultAddress: OrderAddress;
+  choiseAddress: OrderAddress;
+  isSelfpickup: boolean;
+  banyunShow: boolean;
+  banyun: CarryingChoice | null;
+  /** The address in use is complete (the address book sets it when an address is picked). */
+  createorder_flag: boolean;
+  fixedPricepoint: string;
+  maxpoint: number;
+  /** Coupon hand-back: its reduction, name and the user's copy id. */
+  preferential_amount: number | string;
+  coupon: string;
+  couponId: number | string;
+  discount_amount: string;
+  fixedPrice: string;
+  yunfei: string;
+  truckage: string;
+  totalPrice: string;
+  remark: string;
+}
 
 export default definePage((ctx) => {
   const { platform, nav, api, store, session, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    tempOrder: [] as DraftLine[],
+  const state = reactive<State>({
+    tempOrder: [],
     defaultAddress: emptyAddress(),
     choiseAddress: emptyAddress(),
     isSelfpickup: false,
     banyunShow: false,
-    banyun: null as CarryingChoice | null,
-    /** The address in use is complete (the address book sets it when an address is picked). */
+    banyun: null,
     createorder_flag: true,
     fixedPricepoint: '0.00',
     maxpoint: 0,
-    /** Coupon hand-back: its reduction, name and the user's copy id. */
-    preferential_amount: 0 as number | string,
+    preferential_amount: 0,
     coupon: '',
-    couponId: '' as number | string,
+    couponId: '',
     discount_amount: '0.00',
     fixedPrice: '0.00',
     yunfei: '0.00',
@@ -74,6 +98,16 @@ export default definePage((ctx) => {
     totalPrice: '0.00',
     remark: '',
   });
+  // A reload of the tab keeps the address picked, the coupon, self-pickup and the remark.
+  keepOnReload(ctx, state, [
+    'choiseAddress',
+    'createorder_flag',
+    'preferential_amount',
+    'coupon',
+    'couponId',
+    'isSelfpickup',
+    'remark',
+  ]);
   let key = String(storage.get('key') ?? '');
   /** Figures in cents behind the texts, as sent with the order. */
   const cents = { freight: 0, truckage: 0, pay: 0 };
@@ -172,7 +206,16 @@ export default definePage((ctx) => {
     } while (awaited !== bill);
   }
 
+  /** The page is leaving for the one below (nothing to confirm). */
+  let gone = false;
+
+  function hasDraft() {
+    const draft = storage.get<DraftLine[]>(ORDER_DRAFT_KEY);
+    return Array.isArray(draft) && draft.length > 0;
+  }
+
   function onShow() {
+    if (gone) return;
     defaultAddressReply = getAddressDefault();
     run(defaultAddressReply);
     startBill();
@@ -252,8 +295,17 @@ export default definePage((ctx) => {
     state,
     onLoad() {
       if (!session.requireLogin()) return;
+      // Shown again from an address (a reload) after the order was placed or the draft went:
+      // nothing to confirm, so the page below shows instead.
+      if (ctx.restored && !hasDraft()) {
+        gone = true;
+        feedback.showToast({ title: DRAFT_GONE_TEXT, icon: 'none' });
+        fallBack(ctx);
+        return;
+      }
       state.banyun = null;
-      storage.remove(CARRYING_KEY);
+      // A reload keeps the carrying choice made for this order; a new confirmation starts without one.
+      if (!ctx.restored) storage.remove(CARRYING_KEY);
     },
     onShow,
     /** A picture address as the platform loads it. */

@@ -5,6 +5,7 @@
  */
 import { reactive } from 'vue';
 import { FLASH_SALE_TIMEOUT_TEXT, isFlashSaleExpired } from '../../domain/orderRules';
+import { serviceNow } from '../../util/serviceClock';
 import { useOrderPay } from '../../components/pay/useOrderPay';
 import { definePage } from '../../runtime/definePage';
 import { throttle } from '../../util/throttle';
@@ -49,12 +50,17 @@ export function tabOf(id: string | undefined): number {
   return Number.isInteger(index) && index >= 0 && index < statusMap.length ? index : 0;
 }
 
+interface State {
+  tab: number;
+  list: OrderEntry[];
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run, session } = ctx;
   const { feedback } = platform;
-  const state = reactive({
+  const state = reactive<State>({
     tab: 0,
-    list: [] as OrderEntry[],
+    list: [],
   });
   const payment = useOrderPay(ctx, {
     money: (order) => order.amountReal ?? '',
@@ -94,7 +100,7 @@ export default definePage((ctx) => {
 
   /** Opens the detail, at most once a second; a timed-out unpaid flash-sale order stays closed. */
   const openDetail = throttle(1000, (order: OrderEntry) => {
-    if (order.statusStr === '待支付' && isFlashSaleExpired(order, Date.now())) {
+    if (order.statusStr === '待支付' && isFlashSaleExpired(order, serviceNow(platform))) {
       feedback.showToast({ title: FLASH_SALE_TIMEOUT_TEXT, icon: 'none' });
       return;
     }

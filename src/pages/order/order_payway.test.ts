@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import type { Json } from '../../platform/types';
 import { definePage } from '../../runtime/definePage';
-import { createTestApp } from '../../testing/harness';
+import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import type { PageOf } from '../../runtime/types';
 import type orderPaywayPage from './order_payway';
+import { PAID_TEXT } from './order_payway';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = {
@@ -226,5 +227,28 @@ describe('payment page', () => {
     await app.navigateTo('/pages/order/order_payway?orderNumber=55');
     await app.systemBack();
     expect(app.stack()).toEqual(['pages/index/index']);
+  });
+});
+
+describe('payment page shown again by a reload', () => {
+  it.each([
+    [
+      'of a paid order gives way to the page below, with what the service says to a second payment',
+      1,
+      ['pages/cart/cart'],
+    ],
+    ['of an unpaid order stays', 0, ['pages/cart/cart', 'pages/order/order_payway']],
+  ])('%s', async (_name, status, stack) => {
+    const app = createTestApp({
+      pages,
+      storage: { ...SESSION, nofirstLook: true },
+      http: routeHandler({ '/application/mobile/order/detail': () => envelope({ orderInfo: { id: 55, status } }) }),
+    });
+    await app.launch({
+      url: '/pages/order/order_payway?orderNumber=55',
+      kept: ['/pages/cart/cart', '/pages/order/order_payway?orderNumber=55'],
+    });
+    expect(app.stack()).toEqual(stack);
+    expect(app.toastTitles().includes(PAID_TEXT)).toBe(status > 0);
   });
 });

@@ -9,18 +9,28 @@ import { createPayLauncher, findWeChat, readPayReturn, type PayMethod } from '..
 import { currentBaseUrl, NO_WECHAT_TEXT, sessionOf } from '../../components/pay/useOrderPay';
 import { BUY_TEXTS } from '../../components/activity/flashSale';
 import { definePage } from '../../runtime/definePage';
+import { fallBack } from '../../runtime/entry';
+
+/** What the service answers a second payment of an order. */
+export const PAID_TEXT = '订单已支付，请勿重复支付';
 
 /** A flag or id that was stored and not cleared (false, '' and 0 are not set). */
 function isSet(value: unknown): boolean {
   return value !== '' && value !== false && value !== null && value !== 0 && value !== undefined;
 }
 
+interface State {
+  iswho: PayMethod;
+  /** The amount to pay: the stored "totalPrice", whatever the query says. */
+  totalPrice: string | number;
+  orderNumber: string;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    iswho: 'wx' as PayMethod,
-    /** The amount to pay: the stored "totalPrice", whatever the query says. */
+  const state = reactive<State>({
+    iswho: 'wx',
     totalPrice: storage.get<number | string>('totalPrice'),
     orderNumber: '',
   });
@@ -32,6 +42,23 @@ export default definePage((ctx) => {
   function goBack(delta = 1) {
     leaving = true;
     run(nav.navigateBack(delta));
+  }
+
+  /**
+   * Shown again from an address (a reload) after the order was paid: nothing to pay, so
+   * the page below shows instead, with what the service says to a second payment.
+   */
+  async function leaveIfPaid() {
+    if (state.orderNumber === '' || !ctx.session.loggedIn()) return;
+    const reply = await ctx.api.request.getOrderDetail<{ orderInfo?: { status?: number } }>(
+      state.orderNumber,
+      ctx.session.token(),
+      ctx.session.branch(),
+    );
+    if (Number(reply.data.data?.orderInfo?.status ?? 0) <= 0) return;
+    leaving = true;
+    feedback.showToast({ title: PAID_TEXT, icon: 'none' });
+    fallBack(ctx);
   }
 
   function selectMethod(method: PayMethod) {
@@ -110,6 +137,7 @@ export default definePage((ctx) => {
     onLoad(query: Record<string, string>) {
       state.orderNumber = query.orderNumber ?? '';
       wechat = findWeChat(platform);
+      if (ctx.restored) run(leaveIfPaid());
     },
     onShow: checkPayReturn,
     /** The order page below was replaced by this one: a back leaves two pages. */

@@ -35,17 +35,30 @@ export const STATUS_PICTURES: Record<string, { icon: string; color: string }> = 
   待收货: { icon: 'send-gift-o', color: '#1989fa' },
 };
 
+interface State {
+  id: string;
+  orderInfo: OrderInfo | null;
+  goods: GoodsLine[];
+  logistics: Logistics;
+  yunfei: number | string;
+  banyunfei: number | string;
+  jifen: number | string;
+  youhui: number | string;
+  goodsFee: string;
+  loading: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, api, session } = ctx;
-  const state = reactive({
+  const state = reactive<State>({
     id: '',
-    orderInfo: null as OrderInfo | null,
-    goods: [] as GoodsLine[],
-    logistics: {} as Logistics,
-    yunfei: 0 as number | string,
-    banyunfei: 0 as number | string,
-    jifen: 0 as number | string,
-    youhui: 0 as number | string,
+    orderInfo: null,
+    goods: [],
+    logistics: {},
+    yunfei: 0,
+    banyunfei: 0,
+    jifen: 0,
+    youhui: 0,
     goodsFee: '0.00',
     loading: false,
   });

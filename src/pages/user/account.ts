@@ -18,20 +18,31 @@ import { typedAmount } from '../../util/typedInput';
 /** The top-up the offer presets. */
 export const OFFER_AMOUNT = 9.18;
 
+interface State {
+  money: string | number;
+  avatar: string;
+  show: boolean;
+  iswho: PayMethod;
+  /** The typed amount, a number once normalised. */
+  paymoney: string | number;
+  is_balances_order: boolean;
+  /** The offer line is shown (opened for the offer). */
+  activy: boolean;
+  remaining_quantity: number | string;
+}
+
 export default definePage((ctx) => {
   const { platform, api, nav, run, session } = ctx;
   const { feedback } = platform;
-  const state = reactive({
-    money: '0.00' as string | number,
+  const state = reactive<State>({
+    money: '0.00',
     avatar: '',
     show: false,
-    iswho: 'wx' as PayMethod,
-    /** The typed amount, a number once normalised. */
-    paymoney: '' as string | number,
+    iswho: 'wx',
+    paymoney: '',
     is_balances_order: true,
-    /** The offer line is shown (opened for the offer). */
     activy: false,
-    remaining_quantity: 0 as number | string,
+    remaining_quantity: 0,
   });
   let wechat = findWeChat(platform);
   const launch = createPayLauncher(platform, () => ctx.changed(['balance']));

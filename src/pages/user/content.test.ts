@@ -3,6 +3,10 @@ import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import { priceText } from '../../components/my-products/myProducts';
+import type { PageOf } from '../../runtime/types';
+import type aboutusPage from './aboutus';
+import type advicePage from './advice';
+import type myCollectionPage from './myCollection';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
@@ -48,7 +52,7 @@ describe('collections and frequent purchases', () => {
       http: routeHandler({ '/collection/list': () => envelope(null, 1, '服务繁忙') }),
     });
     await app.navigateTo('/pages/user/myCollection');
-    expect(app.page<List>().state).toMatchObject({ list: [], loaded: true });
+    expect(app.page<PageOf<typeof myCollectionPage>>().state).toMatchObject({ list: [], loaded: true });
     const guest = createTestApp({ pages, http: routeHandler({ '/collection/list': () => envelope([]) }) });
     await guest.reLaunch('/pages/user/myCollection');
     expect(guest.requestsTo('/collection/list')).toHaveLength(1);
@@ -68,21 +72,21 @@ describe('documents', () => {
       http: routeHandler({ [path]: () => '<h2>条款</h2><script>alert(1)</script><p>正文</p>' }),
     });
     await app.navigateTo(url);
-    const { state } = app.page<{ state: { html: string } }>();
+    // the three document pages are one useDocument each
+    const { state } = app.page<PageOf<typeof aboutusPage>>();
     expect(state.html).toBe('<h2>条款</h2><p>正文</p>');
     expect(app.requestsTo(path)[0]?.method).toBe('GET');
   });
 });
 
 describe('feedback', () => {
-  type Advice = { state: { content: string }; setContent(t: string): void; choose(i: number): void; submit(): void };
   const PATH = '/application/mobile/user/question/feedback';
 
   it.each(['', '   '])('refuses the text "%s" and sends nothing', async (text) => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/user/advice');
-    app.page<Advice>().setContent(text);
-    app.page<Advice>().submit();
+    app.page<PageOf<typeof advicePage>>().setContent(text);
+    app.page<PageOf<typeof advicePage>>().submit();
     await app.settle();
     expect(app.records.toasts).toMatchObject([{ title: '意见不能为空', icon: 'error' }]);
     expect(app.requestsTo(PATH)).toHaveLength(0);
@@ -96,16 +100,16 @@ describe('feedback', () => {
       http: routeHandler({ [PATH]: () => envelope({ id: 1 }) }),
     });
     await app.navigateTo('/pages/user/advice');
-    app.page<Advice>().choose(2);
-    app.page<Advice>().setContent('送货慢');
-    app.page<Advice>().submit();
+    app.page<PageOf<typeof advicePage>>().choose(2);
+    app.page<PageOf<typeof advicePage>>().setContent('送货慢');
+    app.page<PageOf<typeof advicePage>>().submit();
     await app.settle();
     const [sent] = app.requestsTo(PATH);
     expect(sent?.url).toBe(settings.Xd_URL + PATH);
     expect(sent?.data).toEqual({ token: 'tok', user_branch_id: 3, content: '送货慢' });
     expect(app.lastToast()).toMatchObject({ title: '提交成功', icon: 'success' });
     // a tap during the pause before the page leaves sends nothing more
-    app.page<Advice>().submit();
+    app.page<PageOf<typeof advicePage>>().submit();
     await app.settle();
     expect(app.requestsTo(PATH)).toHaveLength(1);
     await app.advance(500);
@@ -119,12 +123,12 @@ describe('feedback', () => {
       http: routeHandler({ [PATH]: () => envelope(null, 1, '稍后再试') }),
     });
     await app.navigateTo('/pages/user/advice');
-    app.page<Advice>().setContent('送货慢');
-    app.page<Advice>().submit();
+    app.page<PageOf<typeof advicePage>>().setContent('送货慢');
+    app.page<PageOf<typeof advicePage>>().submit();
     await app.settle();
     expect(app.toastTitles()).toEqual(['稍后再试']);
-    expect(app.page<Advice>().state.content).toBe('送货慢');
-    app.page<Advice>().submit();
+    expect(app.page<PageOf<typeof advicePage>>().state.content).toBe('送货慢');
+    app.page<PageOf<typeof advicePage>>().submit();
     await app.settle();
     expect(app.requestsTo(PATH)).toHaveLength(2);
   });

@@ -9,14 +9,21 @@ import { couponBelow, dropCoupon, handBackCoupon, sortCopies, type UserCoupon } 
 import { definePage } from '../../runtime/definePage';
 import { shopToday } from '../../util/shopTime';
 
+interface State {
+  /** The order amount in choice mode; 0 when opened to view. */
+  amount_met: number | string;
+  loaded: boolean;
+  cards: ReturnType<typeof sortCopies>;
+  /** In choice mode, the order below holds a coupon that "不使用优惠券" can take off. */
+  canDrop: boolean;
+}
+
 export default definePage((ctx) => {
   const { api, session } = ctx;
-  const state = reactive({
-    /** The order amount in choice mode; 0 when opened to view. */
-    amount_met: 0 as number | string,
+  const state = reactive<State>({
+    amount_met: 0,
     loaded: false,
-    cards: [] as ReturnType<typeof sortCopies>,
-    /** In choice mode, the order below holds a coupon that "不使用优惠券" can take off. */
+    cards: [],
     canDrop: false,
   });
 

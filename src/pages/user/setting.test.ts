@@ -2,20 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, routeHandler } from '../../testing/harness';
+import { SESSION_TO_END_KEY } from '../../runtime/sessionEnd';
+import { OFFLINE_LOGOUT_TEXT } from './setting';
 import { createTestService } from '../../testing/service';
+import type { PageOf } from '../../runtime/types';
+import type loginPage from '../login/login';
+import type settingPage from './setting';
 
 const stub = definePage(() => ({ state: {} }));
 const pages = { 'pages/index/index': stub, 'pages/user/user': stub };
-
-type Setting = {
-  state: { notify: boolean };
-  headimage(): void;
-  nickname(): void;
-  checkUpdate(): void;
-  toggleNotify(on?: boolean): void;
-  logoutaccount(): void;
-  logout(): void;
-};
 
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +36,7 @@ describe('settings page', () => {
     await app.switchTab('/pages/user/user');
     app.runtime.router.tabBar.setBadge(3, '4');
     await app.navigateTo('/pages/user/setting');
-    app.page<Setting>().logout();
+    app.page<PageOf<typeof settingPage>>().logout();
     await app.settle();
 
     const { token: _t, user_branch_id: _b, BASE_URL: _u, ...kept } = session;
@@ -67,19 +62,13 @@ describe('settings page', () => {
     });
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/setting');
-    app.page<Setting>().logout();
+    app.page<PageOf<typeof settingPage>>().logout();
     // The user center sends the logged-out user on to the login page.
     await app.advance(1000);
     expect(app.stack()).toEqual(['pages/login/login']);
 
     svc.clock.advance(61_000);
-    const login = app.page<{
-      inputPhone(v: string): void;
-      inputCode(v: string): void;
-      toggleAgree(): void;
-      login(): void;
-      state: { needBranch: boolean };
-    }>();
+    const login = app.page<PageOf<typeof loginPage>>();
     login.inputPhone(mobile);
     login.inputCode(await svc.requestCode(mobile));
     login.toggleAgree();
@@ -96,7 +85,7 @@ describe('settings page', () => {
     const { token, user_branch_id } = await svc.login('13900002222');
     const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
     await app.navigateTo('/pages/user/setting');
-    app.page<Setting>().logout();
+    app.page<PageOf<typeof settingPage>>().logout();
     await app.settle();
     const after = await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id });
     expect(after.body.code).toBe(-2);
@@ -110,7 +99,7 @@ describe('settings page', () => {
     const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/setting');
-    app.page<Setting>().logout();
+    app.page<PageOf<typeof settingPage>>().logout();
     await app.advance(500);
     expect(app.toastTitles()).toEqual(['退出登录']);
     expect(app.stack()).toEqual(['pages/user/user']);
@@ -124,17 +113,45 @@ describe('settings page', () => {
     const app = createTestApp({ pages, storage: session, http: answer });
     await app.switchTab('/pages/user/user');
     await app.navigateTo('/pages/user/setting');
-    app.page<Setting>().logout();
+    app.page<PageOf<typeof settingPage>>().logout();
     await app.advance(500);
     expect(app.toastTitles()).toEqual(['退出登录']);
     expect(app.stack()).toEqual(['pages/user/user']);
     expect(app.get('token')).toBe('');
   });
 
+  it('logs out without a network, says so plainly, and ends the session at the service once the network is back', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    const app = createTestApp({ pages, service: svc, storage: { token, user_branch_id, BASE_URL: settings.Xd_URL } });
+    await app.navigateTo('/pages/user/setting');
+    app.platform.setOnline(false);
+    app.page<PageOf<typeof settingPage>>().logout();
+    await app.settle();
+    expect(app.toastTitles()).toEqual([OFFLINE_LOGOUT_TEXT]);
+    expect(app.get('token')).toBe('');
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(0);
+
+    app.platform.setOnline(true);
+    await app.settle();
+    expect(app.requestsTo('/application/mobile/user/session/end').map((r) => r.data)).toEqual([{ token }]);
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(-2);
+    expect(app.get(SESSION_TO_END_KEY)).toBe('');
+  });
+
+  it('ends a session left waiting at the next start with a network', async () => {
+    const svc = createTestService();
+    const { token, user_branch_id } = await svc.login('13900002222');
+    const app = createTestApp({ pages, service: svc, storage: { [SESSION_TO_END_KEY]: token } });
+    await app.settle();
+    expect((await svc.post('xd', '/application/mobile/user/info', { token, user_branch_id })).body.code).toBe(-2);
+    expect(app.get(SESSION_TO_END_KEY)).toBe('');
+  });
+
   it('opens its items, checks for updates on demand and forgets the notification switch', async () => {
     const app = createTestApp({ pages, storage: session, http: routeHandler({}) });
     await app.navigateTo('/pages/user/setting');
-    const page = app.page<Setting>();
+    const page = app.page<PageOf<typeof settingPage>>();
     page.toggleNotify(true);
     expect(page.state.notify).toBe(true);
     page.checkUpdate();
@@ -144,7 +161,7 @@ describe('settings page', () => {
       ['nickname', 'pages/user/nickname'],
       ['logoutaccount', 'pages/user/logoutaccount'],
     ] as const) {
-      app.page<Setting>('pages/user/setting')[action]();
+      app.page<PageOf<typeof settingPage>>('pages/user/setting')[action]();
       await app.settle();
       expect(app.top().route).toBe(route);
       await app.back();
@@ -152,7 +169,7 @@ describe('settings page', () => {
     expect(app.snapshot()).toEqual(session);
     await app.back();
     await app.navigateTo('/pages/user/setting');
-    expect(app.page<Setting>().state.notify).toBe(false);
+    expect(app.page<PageOf<typeof settingPage>>().state.notify).toBe(false);
   });
 
   it('sends a visitor without a session to login', async () => {

@@ -129,6 +129,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     webView: createBrowserWebView({ os }),
     loadSanitizer: sanitizer,
     resolveUrl,
+    appLink: (url: string) => `${window.location.origin}${window.location.pathname}#${url}`,
     log,
     logging,
     afterNextPaint,

@@ -391,6 +391,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     bridge: () => bridgeHandlers,
     loadSanitizer: async () => sanitizeForTests,
     resolveUrl: (url) => url,
+    appLink: (url) => `https://app.corvane.test/#${url}`,
     log(site, ...parts) {
       records.logs.push({ site, text: parts.map(textOf).join(' ') });
     },

@@ -59,11 +59,15 @@ export function installDialogFocus(doc: Document = document): () => void {
     return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
   }
 
-  function sync(): void {
-    scheduled = false;
-    // Vant's overlay is a button when a tap on it closes the popup: it says so.
+  /** Vant's overlay is a button when a tap on it closes the popup: it says so, from its first frame. */
+  function labelOverlays(): void {
     for (const overlay of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
       overlay.setAttribute('aria-label', '关闭');
+  }
+
+  function sync(): void {
+    scheduled = false;
+    labelOverlays();
     const now = current();
     for (let i = open.length - 1; i >= 0; i--) {
       const entry = open[i]!;
@@ -144,7 +148,10 @@ export function installDialogFocus(doc: Document = document): () => void {
     if (target && target !== doc.body && !inDialog(target) && !target.closest(DIALOGS)) lastOutside = target;
   }
 
-  const observer = new MutationObserver(schedule);
+  const observer = new MutationObserver(() => {
+    labelOverlays();
+    schedule();
+  });
   observer.observe(doc.body, {
     subtree: true,
     childList: true,

@@ -34,6 +34,7 @@ it('shows the first slide alone until the first paint and the swipe code are in,
   await banner.vm.$nextTick();
   expect(banner.findAll('.first-slide')).toHaveLength(1);
   vi.useRealTimers();
-  await vi.waitFor(() => expect(banner.findAll('.first-slide')).toHaveLength(0));
+  // the swipe's code is a dynamic import: on a busy machine its first transform takes seconds
+  await vi.waitFor(() => expect(banner.findAll('.first-slide')).toHaveLength(0), { timeout: 10_000 });
   expect(banner.findAll('.van-swipe-item')).toHaveLength(2);
 });
