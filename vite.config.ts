@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/delivery/precompress.js';
 import { pwaManifest, pwaWorkbox } from './src/config/pwa.js';
-import { storedScreenScript } from './src/platform/browser/stored-screen/show.js';
+import { appStarterScript, storedScreenScript } from './src/platform/browser/stored-screen/show.js';
 
 /** This build's name: a copy of the home kept by another build does not show. */
 const build = Date.now().toString(36);
@@ -14,23 +14,35 @@ const build = Date.now().toString(36);
  * The page's inline script that shows the home's copy kept from the last launch, right
  * after the app root, so that it can draw before the app's script has run; the page's
  * stylesheet and script come after it, so that nothing holds the copy's first frame (a
- * stylesheet in the body holds only what follows it).
+ * stylesheet in the body holds only what follows it). In a build the app's script is
+ * fetched at once (`modulepreload`) and started by `appStarterScript` (after the copy's
+ * first frame when one shows).
  */
 const storedScreen: Plugin = {
   name: 'corvane-stored-screen',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) => {
+    handler: (html, context) => {
       const assets: string[] = [];
+      const preloads: string[] = [];
       const head = html.replace(
         /\s*<(?:script type="module"[^>]*><\/script|link rel="(?:stylesheet|modulepreload)"[^>]*)>/g,
         (tag) => {
-          assets.push(tag.trim());
+          const entry = /^<script type="module" crossorigin src="([^"]+)"><\/script>$/.exec(tag.trim());
+          if (entry && !context.server) {
+            preloads.push(`<link rel="modulepreload" crossorigin href="${entry[1]}">`);
+            assets.push(`<script>${appStarterScript(entry[1] ?? '')}</script>`);
+          } else if (tag.includes('modulepreload') && !context.server) preloads.push(tag.trim());
+          else assets.push(tag.trim());
           return '';
         },
       );
+      // the stylesheet first: the starter, an inline script, waits for it
+      assets.sort((x, y) => Number(x.startsWith('<script>')) - Number(y.startsWith('<script>')));
       const shown = `<div id="app"></div>\n    <script>${storedScreenScript()}</script>`;
-      return head.replace('<div id="app"></div>', [shown, ...assets].join('\n    '));
+      return head
+        .replace('</head>', [...preloads, ''].join('\n    ') + '</head>')
+        .replace('<div id="app"></div>', [shown, ...assets].join('\n    '));
     },
   },
 };

@@ -4,18 +4,26 @@
  * page (`bench-bare/`), the yardstick of what any page of this stack costs.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
+import { buildRecord, buildSettings } from '../server/build';
 import { precompressDir } from '../server/delivery/precompress';
 import { builtFiles } from '../server/delivery/static';
 
-/** Builds the app as shipped into `outDir` (`BENCH_DIST` names a build made beforehand instead). */
+/**
+ * Builds the app into `outDir` as the development start serves it (`server/build.ts`:
+ * the build records its kind, so the start serves it as it is). `BENCH_DIST` names a
+ * build made beforehand instead.
+ */
 export async function buildApp(outDir: string): Promise<string> {
   if (process.env.BENCH_DIST) return process.env.BENCH_DIST;
   const { build } = await import('vite');
+  const settings = buildSettings('development');
+  Object.assign(process.env, settings);
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  writeFileSync(join(outDir, 'build.json'), JSON.stringify(buildRecord('development', settings)) + '\n');
   return outDir;
 }
 

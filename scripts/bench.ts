@@ -529,8 +529,10 @@ async function main() {
     console.log(`  home prices painted (live page):    ${again(median(repeats.map((r) => r.prices)))}`);
     console.log(`  home first product picture (live):  ${again(median(repeats.map((r) => r.picture)))}`);
     printSlowNetwork(slowBares, slowHomes);
-    printLongList(await measureLongList(browser, dist));
     if (!withinBudget) process.exitCode = 1;
+    // the long list's own server takes the bare page's port
+    bare.server.close();
+    printLongList(await measureLongList(browser, dist));
   } finally {
     await browser.close();
     bare.server.close();

@@ -26,6 +26,7 @@ import {
   resolveBrand,
   resolveCategory,
   resolveCoupon,
+  productById,
   resolvePlace,
   resolveProducts,
   unmatchedPhrase,
@@ -121,12 +122,12 @@ const GOODS_ID = /data-goods-id="(\d+)"/g;
 
 function earlierTopic(k: BranchKnowledge, earlier: ChatMessage[]): Topic {
   const topic: Topic = { match: null, intents: [], figures: null, place: null, listed: [] };
-  const byId = new Map(k.products.map((p) => [p.id, p]));
+
   // latest first
   for (const message of [...earlier].reverse()) {
     if (message.role === 'assistant' && topic.listed.length === 0 && topic.intents.length === 0) {
       topic.listed = [...message.content.matchAll(GOODS_ID)]
-        .map((m) => byId.get(Number(m[1])))
+        .map((m) => productById(k, Number(m[1])))
         .filter((p): p is KnownProduct => p !== undefined);
       continue;
     }

@@ -6,16 +6,20 @@
  * the brand; the longest such name the question holds wins, so "PPR冷水管" is never
  * answered with "PPR管件"), then a named category, then the closest names (the longest
  * run of the question's product words found in a name, ties broken by how much of the
- * name that run covers). Every match is kept, so an answer can say how many there are.
+ * asked word that run covers). Every match is kept, so an answer can say how many there
+ * are. Everyday and English words of the trade are read as the catalogue names them
+ * (`withGlossary`), after the whole names as typed; a variant value the question names
+ * ("25mm") narrows the products to those that come in it.
  *
  * Plain in-memory matching over an index built once per catalogue version (`indexOf`):
  * a whole name is looked up by its first two characters, a closest name among the
  * names sharing a pair of characters with a word of the question. A whole built-in
  * answer to a long message of four questions takes about 1 ms of CPU with the normal
- * seed (about 250 listed products a branch); measured with the catalogue copied over:
- * 2,440 products 1.1 ms, 9,760 products 2.9 ms, 97,600 products 35 ms; on the large
- * seed (24,244 listed products in 武汉) 5 to 8 ms, and its first read 175 ms. Beyond some
- * tens of thousands of listed products a branch, the catalogue's search index would do
+ * seed (about 250 listed products a branch); with the catalogue copied over: 2,440
+ * products 1.0 ms, 9,760 products 1.5 ms, 97,600 products 7 ms; on the large seed
+ * (24,244 listed products in 武汉) 0.3 to 3 ms, and its first read of the catalogue
+ * 180 ms. The closest-name search grows with the names sharing a pair of characters
+ * with the question; far beyond that size the catalogue's search index would do
  * the closest-name search instead.
  */
 import type { BranchKnowledge, KnownCoupon, KnownPlace, KnownProduct } from './knowledge';
@@ -166,6 +170,9 @@ interface NameIndex {
   brands: { brand: string; form: string; length: number }[];
   categories: { category: string; form: string; length: number }[];
   pairs: Map<string, number[]>;
+  byId: Map<number, KnownProduct>;
+  /** Every attribute value of two characters or more ("25mm", "白色"), as written and normalised. */
+  values: { value: string; form: string }[];
   /** Names without the brand by their first pair of characters (a one-character name by itself). */
   heads: Map<string, number[]>;
 }
@@ -177,6 +184,11 @@ function pairsOf(text: string): Set<string> {
   const pairs = new Set<string>();
   for (let i = 0; i + 1 < chars.length; i += 1) pairs.add(chars[i]! + chars[i + 1]!);
   return pairs;
+}
+
+/** A listed product by its id (an earlier answer names products by id). */
+export function productById(k: BranchKnowledge, id: number): KnownProduct | undefined {
+  return indexOf(k).byId.get(id);
 }
 
 function indexOf(k: BranchKnowledge): NameIndex {
@@ -200,6 +212,10 @@ function indexOf(k: BranchKnowledge): NameIndex {
   });
   const index: NameIndex = {
     heads,
+    byId: new Map(k.products.map((p) => [p.id, p])),
+    values: [...new Set(k.products.flatMap((p) => Object.values(p.attributes ?? {}).flat()))]
+      .filter((value) => value.length >= 2)
+      .map((value) => ({ value, form: norm(value) })),
     full: k.products.map((p) => norm(p.name)),
     short,
     brands: k.brands.flatMap((brand) =>
@@ -345,11 +361,15 @@ export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch 
   if (!match) return null;
   // "2.5平方的电线": the products that come in that variant ("木纹" inside "防滑木纹砖" is the name's own)
   let n = norm(withGlossary(text));
-  for (const p of match.products) n = n.split(norm(p.name)).join(' ').split(norm(p.shortName)).join(' ');
+  if (match.how === 'name') {
+    for (const p of match.products) n = n.split(norm(p.name)).join(' ').split(norm(p.shortName)).join(' ');
+  }
+  const named = indexOf(k).values.filter((v) => n.includes(v.form));
+  if (named.length === 0) return match;
   const values = new Set(
-    match.products
-      .flatMap((p) => Object.values(p.attributes ?? {}).flat())
-      .filter((v) => v.length >= 2 && n.includes(norm(v))),
+    named
+      .map((v) => v.value)
+      .filter((v) => match.products.some((p) => Object.values(p.attributes ?? {}).some((list) => list.includes(v)))),
   );
   if (values.size === 0) return match;
   const having = match.products.filter((p) =>

@@ -132,3 +132,20 @@ export function storedScreenScript(): string {
     `${JSON.stringify(settings)}, Date.now());`
   );
 }
+
+/**
+ * The page's inline script that starts the app's script `src` (fetched meanwhile by the
+ * page's `modulepreload`): at once, or, when a kept copy shows, after its first frame, so
+ * that the copy's paint waits for none of the app's start. It follows the page's
+ * stylesheet, which an inline script waits for: the app never starts unstyled.
+ */
+export function appStarterScript(src: string): string {
+  return (
+    `(function (doc, src) {` +
+    `var start = function () { var script = doc.createElement('script'); script.type = 'module'; ` +
+    `script.crossOrigin = ''; script.src = src; doc.body.appendChild(script); };` +
+    `if (doc.getElementById(${JSON.stringify(STORED_SCREEN_ID)})) requestAnimationFrame(function () { setTimeout(start, 0); });` +
+    `else start();` +
+    `})(document, ${JSON.stringify(src)});`
+  );
+}

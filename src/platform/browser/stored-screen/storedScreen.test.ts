@@ -7,6 +7,7 @@ import {
   STORED_SCREEN_LIFE_MS,
   STORED_SCREEN_MAX_AGE_MS,
   WIDE_LAYOUT_FROM_PX,
+  appStarterScript,
   showStoredScreen,
   storedScreenOwner,
   storedScreenScript,
@@ -153,6 +154,26 @@ describe('the launch copy of the home', () => {
     expect(shown()?.querySelector('[inert]')?.textContent).toBe('￥12.5');
     releaseStoredScreen(document);
     expect(shown()).toBeNull();
+  });
+});
+
+describe('the app start', () => {
+  const started = () => document.querySelector('script[type="module"]')?.getAttribute('src');
+
+  it('starts the app script at once when no copy shows', () => {
+    new Function(appStarterScript('/assets/index-Ab.js'))();
+    expect(started()).toBe('/assets/index-Ab.js');
+  });
+
+  it('starts it after the first frame of a copy that shows, which nothing holds', () => {
+    vi.useFakeTimers();
+    storeCopy({ at: Date.now() - 1000 });
+    new Function(storedScreenScript())();
+    new Function(appStarterScript('/assets/index-Ab.js'))();
+    expect(shown()).not.toBeNull();
+    expect(started()).toBeUndefined();
+    vi.advanceTimersByTime(50);
+    expect(started()).toBe('/assets/index-Ab.js');
   });
 });
 
