@@ -11,13 +11,38 @@ import { registerActivityOrderRoutes } from './orders';
 import { registerPointsRoutes } from './points';
 import { promotionsSchema } from './schema';
 import { seedPromotions } from './seed';
-import { sql } from '../sql';
+import { immediate, sql } from '../sql';
+import { addDays, shopDate, shopTimeZone } from '../../shared/shopDay';
 
 export const promotionsModule: ServiceModule = {
   name: 'promotions',
   schema: promotionsSchema,
   seed: seedPromotions,
   seedAfter: ['accounts', 'catalogue'],
+  /**
+   * A database seeded with day offsets (whose sale never started nor ended): its products
+   * are pinned once to real dates from the day it opens, so that from then on they run out.
+   */
+  migrate(ctx) {
+    const { db } = ctx;
+    const pending = () =>
+      sql(db, 'SELECT id, start_offset, end_offset FROM seckill_products WHERE start_date IS NULL').all() as {
+        id: number;
+        start_offset: number;
+        end_offset: number;
+      }[];
+    if (pending().length === 0) return;
+    const today = shopDate(ctx.now(), shopTimeZone());
+    immediate(db, () => {
+      const pin = sql(
+        db,
+        'UPDATE seckill_products SET start_date = ?, end_date = ? WHERE id = ? AND start_date IS NULL',
+      );
+      for (const row of pending()) {
+        pin.run(addDays(today, row.start_offset ?? 0), addDays(today, row.end_offset ?? 0), row.id);
+      }
+    });
+  },
   /** Account deletion: the points history goes; flash-sale orders stay with the shop's orders. */
   eraseUser(ctx, userId) {
     sql(

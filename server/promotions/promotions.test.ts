@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { addDays, shopDate, shopMidnight } from '../../shared/shopDay';
+import { promotionsModule } from '.';
 
 const ACTIVITIES = '/application/applet/operation';
 const LINES = '/application/product/operation';
@@ -98,6 +99,16 @@ describe('activities', () => {
     );
     expect(products[0]).toMatchObject({ order_id: '', issued_quantity: 20, received_quantity: 6 });
     expect(products[0].product_operation_id).toBe(products[0].id);
+
+    // a database of an older seed (day offsets) is pinned to real dates when it opens
+    svc.db
+      .prepare('UPDATE seckill_products SET start_date = NULL, end_date = NULL, start_offset = 1, end_offset = 3')
+      .run();
+    promotionsModule.migrate!(svc.ctx);
+    const pinnedDay = shopDate(svc.clock.now(), 'Asia/Shanghai');
+    expect(svc.db.prepare('SELECT DISTINCT start_date, end_date FROM seckill_products').all()).toEqual([
+      { start_date: addDays(pinnedDay, 1), end_date: addDays(pinnedDay, 3) },
+    ]);
 
     const bob = await svc.login('13900002222', { companyId: 2 });
     expect((await activities(svc, bob)).map((a) => a.title)).toEqual(['水电焕新套餐']);
