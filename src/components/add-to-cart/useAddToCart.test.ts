@@ -277,14 +277,19 @@ describe('add-to-cart popup: choosing a variant', () => {
 });
 
 describe('add-to-cart popup: the add', () => {
+  /** The popup open for the white 20 mm pipe (4 in the cart) with a quantity of 2. */
+  async function whitePipeOfTwo() {
+    const opened = await openPopup({}, cartService({ 101: 4 }).handler);
+    opened.popup.turnon(pipe());
+    opened.popup.selectClick('白色', '颜色', 0);
+    opened.popup.selectClick('20mm', '尺寸', 0);
+    opened.popup.add();
+    await opened.app.settle();
+    return opened;
+  }
+
   it('sets the line to the cart quantity plus the quantity (4 + 2 = 6) and resets', async () => {
-    const svc = cartService({ 101: 4 });
-    const { app, popup, added } = await openPopup({}, svc.handler);
-    popup.turnon(pipe());
-    popup.selectClick('白色', '颜色', 0);
-    popup.selectClick('20mm', '尺寸', 0);
-    popup.add();
-    await app.settle();
+    const { app, popup, added } = await whitePipeOfTwo();
     expect(popup.state.tempproductNumber).toBe(4);
     await popup.getcart();
     expect(addRequests(app)).toEqual([{ product_id: 101, number: 6 }]);
@@ -295,13 +300,7 @@ describe('add-to-cart popup: the add', () => {
   });
 
   it('sends one add for a double tap while the first is on its way', async () => {
-    const svc = cartService({ 101: 4 });
-    const { app, popup, added } = await openPopup({}, svc.handler);
-    popup.turnon(pipe());
-    popup.selectClick('白色', '颜色', 0);
-    popup.selectClick('20mm', '尺寸', 0);
-    popup.add();
-    await app.settle();
+    const { app, popup, added } = await whitePipeOfTwo();
     await Promise.all([popup.getcart(), popup.getcart()]);
     expect(addRequests(app)).toEqual([{ product_id: 101, number: 6 }]);
     expect(added).toEqual([1]);
