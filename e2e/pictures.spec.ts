@@ -23,7 +23,9 @@ async function shownPictures(page: Page, scope: string) {
   }, scope);
 }
 
-test('the home page and a product page show the service pictures as WebP, sharp on a 2x screen and not larger', async ({ page }) => {
+test('the home page and a product page show the service pictures as WebP, sharp on a 2x screen and not larger', async ({
+  page,
+}) => {
   const kinds: string[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() === 'image' && response.url().includes('/svc/static/'))
