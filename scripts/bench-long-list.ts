@@ -6,17 +6,18 @@
  * and the JS heap (after a garbage collection) with the first page and with 1,000 rows.
  *
  * It serves the built app over its own copy of the large seed (.bench/data-large) on
- * BENCH_PORT + 1.
+ * BENCH_PORT + 2.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { LARGE_CATEGORY, LARGE_CUSTOMER, seedLarge } from '../server/large/seed';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8199) + 1;
+// the port after BENCH_PORT serves the bare page of the launch figures
+const PORT = Number(process.env.BENCH_PORT ?? 8199) + 2;
 const BASE = `http://localhost:${PORT}`;
 const DATA = '.bench/data-large';
 const ROWS = 1_000;
@@ -81,7 +82,10 @@ const PROBE = `
 `;
 
 export interface LongListFigures {
+  /** Rows loaded into the list. */
   rows: number;
+  /** Rows with elements at the end (the others are far from the screen). */
+  drawnRows: number;
   seconds: number;
   longTasks: number;
   longestTask: number;
@@ -104,7 +108,7 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
     const cdp = await context.newCDPSession(page);
     await page.goto(BASE + '/svc/static/company/company.json');
     await page.evaluate(
-      ({ s, category }) => {
+      ({ s }) => {
         localStorage.clear();
         const values: Record<string, unknown> = {
           nofirstLook: true,
@@ -114,16 +118,37 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
           parentName: '湖北省',
           BASE_URL: 'https://xd.corvane.test',
           cityok: true,
-          IDategoryID: category,
         };
         for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
       },
-      { s: session, category: LARGE_CATEGORY },
+      { s: session },
     );
     await page.addInitScript(PROBE);
-    await page.goto(BASE + '/#/pages/category/category');
-    const rows = page.locator('[data-route="pages/category/category"] .goods-item');
+    // the app opens on the home page; the tab bar opens the category tab, whose top-level
+    // category 五金 opens on its first second-level one, 螺丝紧固
+    await page.goto(BASE + '/');
+    await page.getByRole('navigation', { name: '主导航' }).getByText('分类', { exact: true }).click();
+    const tab = page.locator('[data-route="pages/category/category"]');
+    await tab.getByRole('navigation', { name: '一级分类' }).getByRole('button', { name: '五金' }).click();
+    await tab
+      .getByRole('complementary', { name: '二级分类' })
+      .getByRole('button', { name: '螺丝紧固' })
+      .and(page.locator('[aria-current="true"]'))
+      .waitFor({ timeout: 30_000 });
+    const rows = tab.locator('.goods-item');
     await rows.nth(9).waitFor({ state: 'attached', timeout: 60_000 });
+    // rows far from the screen may have no elements: the rows loaded are counted from the replies
+    let loaded = 0;
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/application/mobile/goods/list')) return;
+      const sent = response.request().postData() ?? '';
+      if (!new RegExp(`categoryId\\W+${LARGE_CATEGORY}\\b`).test(sent)) return;
+      response
+        .json()
+        .then((reply: { data?: { product_list?: unknown[] } }) => (loaded += reply.data?.product_list?.length ?? 0))
+        .catch(() => undefined);
+    });
+    loaded = await rows.count();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
@@ -132,17 +157,27 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
     const heapFirstPage = await heap();
     const box = await page.locator('[data-route="pages/category/category"] .list').boundingBox();
     await page.mouse.move((box?.x ?? 200) + 100, 500);
+    // BENCH_PROFILE=1 keeps a CPU profile of the scrolling in .bench/long-list.cpuprofile
+    const profiling = process.env.BENCH_PROFILE === '1';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     const started = await page.evaluate(() => performance.now());
     const wall = Date.now();
-    let count = await rows.count();
-    while (count < ROWS && Date.now() - wall < LIMIT_MS) {
+    while (loaded < ROWS && Date.now() - wall < LIMIT_MS) {
       for (let i = 0; i < 8; i++) {
         await page.mouse.wheel(0, 600);
         await page.waitForTimeout(50);
       }
-      count = await rows.count();
     }
+    const count = loaded;
+    const drawnRows = await rows.count();
     const ended = await page.evaluate(() => performance.now());
+    if (profiling) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      writeFileSync('.bench/long-list.cpuprofile', JSON.stringify(profile));
+    }
     const heapAtRows = await heap();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const seen = await page.evaluate(
@@ -159,7 +194,7 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
       },
       { from: started, to: ended },
     );
-    return { rows: count, seconds: (ended - started) / 1000, heapFirstPage, heapAtRows, ...seen };
+    return { rows: count, drawnRows, seconds: (ended - started) / 1000, heapFirstPage, heapAtRows, ...seen };
   } finally {
     await context.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
@@ -175,6 +210,7 @@ export function printLongList(f: LongListFigures): void {
     `  long tasks over 50 ms after the first page: ${f.longTasks} (longest ${f.longestTask.toFixed(0)} ms, ${f.blockingMs.toFixed(0)} ms blocking)`,
   );
   console.log(`  frames per second while scrolling:          ${f.fps.toFixed(0)}`);
+  console.log(`  rows with elements at the end:               ${f.drawnRows}`);
   console.log(
     `  JS heap: first page ${mb(f.heapFirstPage)}, ${f.rows} rows ${mb(f.heapAtRows)} (${(f.heapAtRows / f.heapFirstPage).toFixed(2)}x)`,
   );

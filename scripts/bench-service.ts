@@ -1,6 +1,6 @@
 /**
  * `npm run bench:service [-- --large]`: the shop service alone on 127.0.0.1:BENCH_PORT
- * (8251), measured with its reads and writes while a second client places (and cancels)
+ * (8210), measured with its reads and writes while a second client places (and cancels)
  * an order every 100 ms, so that stock keeps changing as in a shop.
  *
  * Data: the normal seed under .bench/service-normal, plus 300 orders of the large
@@ -35,7 +35,7 @@ import { seedUserBranch } from '../server/members/seed';
 const projectDir = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RATE = Number(process.env.BENCH_RATE ?? 200);
-const PORT = Number(process.env.BENCH_PORT ?? 8251);
+const PORT = Number(process.env.BENCH_PORT ?? 8210);
 const LARGE = process.argv.includes('--large');
 const ORDERER = '13900009998';
 
@@ -323,6 +323,7 @@ function startOrdering(
   let placed = 0;
   let failed = 0;
   let n = 0;
+  const took: number[] = [];
   let addressId = 0;
   const timer = setInterval(() => {
     const item = pick(goods);
@@ -330,6 +331,7 @@ function startOrdering(
     void (async () => {
       try {
         if (!addressId) addressId = (await data(base, '/application/mobile/user/shipping-address/list', user))[0].id;
+        const sent = performance.now();
         const order = await data(base, '/application/mobile/order/create', {
           ...user,
           goods_json: JSON.stringify([{ goodsId: item.id, uomId: item.uom, number: 1 }]),
@@ -340,6 +342,7 @@ function startOrdering(
           using_integral: 0,
           remark: `bench ${n}`,
         });
+        took.push(performance.now() - sent);
         await data(base, '/application/mobile/order/close', { ...user, orderId: order.id });
         placed += 1;
       } catch {
@@ -347,7 +350,13 @@ function startOrdering(
       }
     })();
   }, 100);
-  return { stop: () => clearInterval(timer), counts: () => ({ placed, failed }) };
+  return {
+    stop: () => clearInterval(timer),
+    counts: () => {
+      const sorted = [...took].sort((a, b) => a - b);
+      return { placed, failed, p50: percentile(sorted, 50), p99: percentile(sorted, 99) };
+    },
+  };
 }
 
 interface Figures {
@@ -410,6 +419,8 @@ async function measureFloor(bytes: Buffer): Promise<Figures> {
 }
 
 const ms = (n: number) => n.toFixed(2);
+const ordersLine = (o: { placed: number; failed: number; p50: number; p99: number }) =>
+  `order create by the second client: ${o.placed} placed, ${o.failed} failed, p50 ${ms(o.p50)} ms, p99 ${ms(o.p99)} ms`;
 const load = () =>
   loadavg()
     .map((n) => n.toFixed(2))
@@ -422,9 +433,7 @@ async function main(): Promise<void> {
   );
   const normal = await measureSeed('normal seed', prepareData('service-normal', false));
   const floor = await measureFloor(normal.firstPageBytes);
-  console.log(
-    `\n## Normal seed (RSS at most ${normal.rss.toFixed(0)} MB; orders placed ${normal.orders.placed}, failed ${normal.orders.failed})`,
-  );
+  console.log(`\n## Normal seed (RSS at most ${normal.rss.toFixed(0)} MB; ${ordersLine(normal.orders)})`);
   console.log(`\n| operation | p50 ms at ${RATE}/s | p99 ms at ${RATE}/s | max req/s | of the floor | errors |`);
   console.log('|---|---|---|---|---|---|');
   console.log(
@@ -439,7 +448,7 @@ async function main(): Promise<void> {
     console.log('\nPreparing the large seed...');
     const large = await measureSeed('large seed', prepareData('service-large', true));
     console.log(
-      `\n## Large seed against normal seed (RSS at most ${large.rss.toFixed(0)} MB; orders placed ${large.orders.placed}, failed ${large.orders.failed})`,
+      `\n## Large seed against normal seed (RSS at most ${large.rss.toFixed(0)} MB; ${ordersLine(large.orders)})`,
     );
     console.log(
       `\n| operation | max req/s normal | max req/s large | large / normal | p99 ms at ${RATE}/s normal | p99 ms large | errors normal / large |`,

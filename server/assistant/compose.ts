@@ -17,7 +17,7 @@ import {
 import { policyLines, type BranchKnowledge, type KnownCoupon, type KnownPlace, type KnownProduct } from './knowledge';
 import type { ProductMatch } from './resolve';
 import { addDays, toCents, yuanText } from './rules';
-import type { Figures, Intent, Lang, Method } from './understand';
+import { hourOf, type Figures, type Intent, type Lang, type Method } from './understand';
 
 /** One thing asked, as the answerer understood it. */
 export interface Ask {
@@ -489,6 +489,20 @@ function bandText(ask: Ask, band: { fromYuan: number; toYuan: number }): string 
   return pick(ask.lang, `订单${band.fromYuan}–${band.toYuan}元`, `orders of ¥${band.fromYuan}–${band.toYuan}`);
 }
 
+/** "订单10000元以上、0–30公里免运费": the free bands of the table, '' when none. */
+function freeFreightText(k: BranchKnowledge, ask: Ask): string {
+  const free = k.freight.filter((r) => r.perKm === 0);
+  if (free.length === 0) return '';
+  const bands = free.map((r) =>
+    pick(
+      ask.lang,
+      `${bandText(ask, r)}、${r.fromKm}–${r.toKm}公里以内`,
+      `${bandText(ask, r)} within ${r.fromKm}–${r.toKm} km`,
+    ),
+  );
+  return pick(ask.lang, `免运费：${bands.join('；')}。`, `Free delivery: ${bands.join('; ')}.`);
+}
+
 function freightTableText(k: BranchKnowledge, ask: Ask): string {
   return k.freight
     .map((r) => {
@@ -541,11 +555,26 @@ function freightSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]):
       .sort((a, b) => a.hundredths - b.hundredths);
     legs = from.slice(0, 1);
   }
-  if (legs.length === 0) {
+  if (legs.length === 0 && orderCents !== null) {
+    // "10000元以上是不是免运费": the fee per km of that amount at each distance
+    const bands = k.freight.filter((r) => toCents(r.fromYuan) <= orderCents && orderCents <= toCents(r.toYuan));
+    const lines = bands.map(
+      (r) =>
+        `· ${r.fromKm}–${r.toKm}${pick(ask.lang, '公里', ' km')}：${r.perKm === 0 ? pick(ask.lang, '免运费', 'free') : pick(ask.lang, `每公里${price(r.perKm)}`, `${price(r.perKm)} per km`)}`,
+    );
     const text = pick(
       ask.lang,
-      `${k.branch.name}的运费按配送仓到收货地址的行车距离和订单金额计算：\n${freightTableText(k, ask)}\n告诉我收货的区或地址和订单金额，我帮您估算运费。`,
-      `${k.branch.name} charges freight by the driving distance from the warehouse to your address and by the order amount:\n${freightTableText(k, ask)}\nTell me your district or address and the order amount for an estimate.`,
+      `${orderText}的运费按距离：\n${lines.join('\n')}\n告诉我收货的区或地址，我帮您算出金额。`,
+      `Freight for ${orderText}, by distance:\n${lines.join('\n')}\nTell me your district or address for the amount.`,
+    );
+    return section(text, follow, product ? [product] : [], lines);
+  }
+  if (legs.length === 0) {
+    const free = freeFreightText(k, ask);
+    const text = pick(
+      ask.lang,
+      `${k.branch.name}的运费按配送仓到收货地址的行车距离和订单金额计算：\n${freightTableText(k, ask)}\n${free ? `${free}\n` : ''}告诉我收货的区或地址和订单金额，我帮您估算运费。`,
+      `${k.branch.name} charges freight by the driving distance from the warehouse to your address and by the order amount:\n${freightTableText(k, ask)}\n${free ? `${free}\n` : ''}Tell me your district or address and the order amount for an estimate.`,
     );
     return section(text, follow, product ? [product] : []);
   }
@@ -579,15 +608,18 @@ function freightSection(k: BranchKnowledge, ask: Ask, products: KnownProduct[]):
 
 function deliverySection(k: BranchKnowledge, ask: Ask): Section {
   const [date, time] = k.now.split(' ');
-  const hour = Number(time?.slice(0, 2) ?? 0);
+  // "下午3点下单什么时候到": the hour asked about, else now
+  const asked = hourOf(ask.clause);
+  const hour = asked ?? Number(time?.slice(0, 2) ?? 0);
   const sameDay = hour < 11;
   const when = sameDay ? date! : addDays(date!, 1);
+  const at = asked !== null ? `${String(asked).padStart(2, '0')}:00` : time?.slice(0, 5);
   const zhNow = sameDay
-    ? `现在（${time?.slice(0, 5)}）支付，一般今天（${when}）送达。`
-    : `现在（${time?.slice(0, 5)}）支付，一般明天（${when}）送达。`;
+    ? `${asked !== null ? '今天' : '现在'}（${at}）支付，一般当天（${when}）送达。`
+    : `${asked !== null ? '今天' : '现在'}（${at}）支付，一般次日（${when}）送达。`;
   const enNow = sameDay
-    ? `Paid now (${time?.slice(0, 5)}), an order usually arrives today (${when}).`
-    : `Paid now (${time?.slice(0, 5)}), an order usually arrives tomorrow (${when}).`;
+    ? `Paid ${asked !== null ? 'today' : 'now'} (${at}), an order usually arrives the same day (${when}).`
+    : `Paid ${asked !== null ? 'today' : 'now'} (${at}), an order usually arrives the next day (${when}).`;
   return section(
     pick(
       ask.lang,
@@ -875,6 +907,15 @@ function policySection(k: BranchKnowledge, ask: Ask, intent: Intent): Section {
           ask.lang,
           `${branch}营业及客服时间：每日 ${SERVICE_HOURS}。地址：${k.branch.address}，电话：${k.branch.phonenumber}`,
           `${branch} is open and answers the phone every day ${SERVICE_HOURS}. Address: ${k.branch.address}; phone: ${k.branch.phonenumber}`,
+        ),
+        general,
+      );
+    case 'orderStatus':
+      return section(
+        pick(
+          ask.lang,
+          `订单的进度可以在「我的」→「全部订单」里查看（待付款、待配送、待签收、已完成），点开订单看详情；配送员出发前会电话联系您。需要帮忙查询请拨打${branch}客服电话 ${k.branch.phonenumber}（每日 ${SERVICE_HOURS}）。`,
+          `See your orders and where each one stands under 我的 → 全部订单 (to pay, to ship, on the way, done); the driver calls before setting out. To have an order looked up, call ${k.branch.phonenumber} (every day ${SERVICE_HOURS}).`,
         ),
         general,
       );

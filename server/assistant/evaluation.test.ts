@@ -420,6 +420,20 @@ describe('the assistant answers customer questions from the branch data', () => 
       // policies and contact
       { kind: 'delivery time', turns: ['下单后，大概多久能收到货物？'], must: [firstSentence('配送时效')] },
       {
+        kind: 'delivery time of an hour asked',
+        turns: ['下午3点下单什么时候到'],
+        // paid after 11:00: the next shop day
+        must: [new Date(svc.clock.now() + 8 * 3_600_000 + 86_400_000).toISOString().slice(0, 10)],
+      },
+      { kind: 'order status', turns: ['我的订单到哪了'], must: ['全部订单', branch.phonenumber] },
+      {
+        kind: 'freight for an amount alone',
+        turns: ['10000元以上是不是免运费'],
+        must: rules
+          .filter((r) => Number(r.order_amount1) <= 10000 && 10000 <= Number(r.order_amount2))
+          .map((r) => (Number(r.delivery_fee) === 0 ? '免运费' : `每公里${money(cents(Number(r.delivery_fee)))}`)),
+      },
+      {
         kind: 'returns',
         turns: ['收到的瓷砖碎了怎么办'],
         must: [firstSentence('签收与验货').slice(0, 10)],

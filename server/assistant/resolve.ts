@@ -380,7 +380,25 @@ export function resolveProducts(k: BranchKnowledge, text: string): ProductMatch 
     : match;
 }
 
+/** Sizes a question names ("110mm", "2.5平方", "305米"), normalised. */
+function sizesOf(text: string): string[] {
+  return [...norm(text).matchAll(/\d+(?:\.\d+)?(?:mm|cm|kg|m|l|平方|米|回路|系列|型|p|a)(?![a-z])/g)].map((m) => m[0]);
+}
+
+/** "PVC排水管 110mm": of the matches, those whose name holds the size asked, when some do. */
+function bySize(match: ProductMatch | null, text: string): ProductMatch | null {
+  if (!match || match.products.length < 2) return match;
+  const sizes = sizesOf(text);
+  if (sizes.length === 0) return match;
+  const sized = match.products.filter((p) => sizes.some((size) => norm(p.shortName).includes(size)));
+  return sized.length > 0 && sized.length < match.products.length ? { ...match, products: sized } : match;
+}
+
 function resolveNames(k: BranchKnowledge, text: string): ProductMatch | null {
+  return bySize(resolveAnyName(k, text), text);
+}
+
+function resolveAnyName(k: BranchKnowledge, text: string): ProductMatch | null {
   const glossed = withGlossary(text);
   const n = norm(glossed);
   const brand = resolveBrand(k, glossed);

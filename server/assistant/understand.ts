@@ -27,6 +27,7 @@ export type Intent =
   | 'genuine'
   | 'about'
   | 'area'
+  | 'orderStatus'
   | 'hours'
   | 'address'
   | 'phone'
@@ -70,6 +71,10 @@ const INTENT_WORDS: [Intent, RegExp][] = [
   ],
   ['pickup', /自提|到店|提货|自己(?:去)?拿|自取|\b(?:pick ?up|collect)\b/i],
   [
+    'orderStatus',
+    /订单.{0,6}(?:到哪|状态|进度|物流|怎么样了)|物流|快递|发货了吗|到哪了|送到哪|查订单|\b(?:where is my order|track(?:ing)?|order status)\b/i,
+  ],
+  [
     'area',
     /配送范围|送货范围|能送吗|送不送|能不能送|可以送吗|送得到|能送到|可以送到.{0,8}吗|\b(?:deliver (?:to|there)|delivery area|do you deliver)\b/i,
   ],
@@ -82,7 +87,7 @@ const INTENT_WORDS: [Intent, RegExp][] = [
     'hours',
     /营业时间|几点(?:开门|关门|上班|下班|营业)|开门|关门|上班时间|营业到|\b(?:opening hours|open(?:ing)?|close|hours)\b/i,
   ],
-  ['phone', /电话|客服|人工|热线|联系方式|联系你们|\b(?:phone|call|contact|hotline|telephone)\b/i],
+  ['phone', /电话|客服|人工|热线|联系方式|联系你们|投诉|\bcomplain|\b(?:phone|call|contact|hotline|telephone)\b/i],
   [
     'address',
     /地址|在哪|位置|怎么走|门店在|\b(?:address|where are you|located|location)\b|\bwhere(?:'s| is| are)? (?:your|the) (?:store|shop|branch|warehouses?|office)\b/i,
@@ -126,9 +131,9 @@ const EXPLAINED_BY: Partial<Record<Intent, Intent[]>> = {
   price: ['carrying', 'freight', 'points', 'coupons'],
   promotions: ['flashSale', 'bundles'],
   list: ['brands', 'categories', 'coupons', 'flashSale', 'bundles', 'promotions', 'stock', 'spec'],
-  phone: ['returns'],
   address: ['freight', 'carrying', 'delivery'],
   hours: ['delivery'],
+  phone: ['returns', 'orderStatus'],
   area: ['freight'],
   stock: [],
 };
@@ -356,6 +361,24 @@ export function figuresOf(clause: string): Figures {
     points: points !== null && points >= 0 ? points : null,
     position,
   };
+}
+
+/** An hour of the day a question names ("下午3点", "15:30", "at 3pm"), 0-23; null when none. */
+export function hourOf(clause: string): number | null {
+  const zh = /(上午|早上|中午|下午|晚上|傍晚)?\s*(\d{1,2}|[一二两三四五六七八九十]{1,3})\s*(?:点|时|[:：]\d{2})/.exec(
+    clause,
+  );
+  if (zh) {
+    const n = readNumber(zh[2]!);
+    if (n === null || n > 23) return null;
+    const pm = zh[1] !== undefined && /下午|晚上|傍晚/.test(zh[1]) && n < 12;
+    return pm || (zh[1] === '中午' && n < 3) ? n + 12 : n;
+  }
+  const en = /\bat (\d{1,2})(?::\d{2})?\s*(am|pm)?\b/i.exec(clause);
+  if (!en) return null;
+  const n = Number(en[1]);
+  if (n > 23) return null;
+  return en[2]?.toLowerCase() === 'pm' && n < 12 ? n + 12 : n;
 }
 
 /** A follow-up that names nothing itself: "那它呢", "还有货吗", "两件多少钱", "what about it". */

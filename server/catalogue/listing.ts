@@ -122,6 +122,12 @@ interface Match {
 export function createListing(db: Database) {
   /** A search's matches in the branch, in list order, by branch and term. */
   const searches = createStructureCache<Match>(db, 256);
+  const branchOrders = createStructureCache<{
+    place: Map<number, number>;
+    ids: Int32Array;
+    categories: Int32Array;
+    brands: Int32Array;
+  }>(db, 16);
   const brandOrder = createStructureCache<Map<number, number>>(db, 1);
 
   const orderOfBrands = () =>
@@ -141,35 +147,52 @@ export function createListing(db: Database) {
           ).map((r) => r.id)
         : [q.categoryId];
 
-  const matches = (branchId: number, term: string): Match =>
-    searches.get(`${branchId}\n${term}`, () => {
+  /**
+   * The branch's listing products in list order (read from the list-order index alone,
+   * once per catalogue version, stock apart): a match's place, category and brand without
+   * reading its row.
+   */
+  const listOrder = (branchId: number) =>
+    branchOrders.get(String(branchId), () => {
       const rows = sql(
         db,
-        `SELECT p.id, p.category_id, p.brand_id, p.sort FROM product_search s
-         JOIN products p INDEXED BY products_facts ON p.id = s.rowid
-         WHERE s.product_search MATCH ? AND p.branch_id = ? AND p.parent_id IS NULL AND p.active = 1`,
-      ).all(searchQuery(branchId, term), branchId) as {
-        id: number;
-        category_id: number;
-        brand_id: number;
-        sort: number;
-      }[];
+        `SELECT id, category_id, brand_id FROM products INDEXED BY products_in_order
+         WHERE branch_id = ? AND parent_id IS NULL AND active = 1 ORDER BY sort, id`,
+      )
+        .raw()
+        .all(branchId) as [number, number, number][];
+      return {
+        place: new Map(rows.map((r, i) => [r[0], i])),
+        ids: Int32Array.from(rows, (r) => r[0]),
+        categories: Int32Array.from(rows, (r) => r[1]),
+        brands: Int32Array.from(rows, (r) => r[2]),
+      };
+    });
+
+  const matches = (branchId: number, term: string): Match =>
+    searches.get(`${branchId}\n${term}`, () => {
+      const order = listOrder(branchId);
+      const found = sql(db, 'SELECT rowid FROM product_search WHERE product_search MATCH ?')
+        .pluck()
+        .all(searchQuery(branchId, term)) as number[];
       // a barcode typed in the search box finds its product too
       if (/^\d{1,20}$/.test(term)) {
-        const seen = new Set(rows.map((r) => r.id));
-        for (const row of sql(
-          db,
-          `SELECT id, category_id, brand_id, sort FROM products
-           WHERE barcode = ? AND branch_id = ? AND parent_id IS NULL AND active = 1`,
-        ).all(term, branchId) as typeof rows) {
-          if (!seen.has(row.id)) rows.push(row);
-        }
+        found.push(
+          ...(sql(db, 'SELECT id FROM products WHERE barcode = ? AND branch_id = ?')
+            .pluck()
+            .all(term, branchId) as number[]),
+        );
       }
-      rows.sort((a, b) => a.sort - b.sort || a.id - b.id);
+      const places = new Set<number>();
+      for (const id of found) {
+        const place = order.place.get(id);
+        if (place !== undefined) places.add(place);
+      }
+      const sorted = Int32Array.from(places).sort();
       return {
-        ids: Int32Array.from(rows, (r) => r.id),
-        categories: Int32Array.from(rows, (r) => r.category_id),
-        brands: Int32Array.from(rows, (r) => r.brand_id),
+        ids: sorted.map((p) => order.ids[p]!),
+        categories: sorted.map((p) => order.categories[p]!),
+        brands: sorted.map((p) => order.brands[p]!),
       };
     });
 
