@@ -86,7 +86,8 @@ describe('activity list and bundle', () => {
     const bundle = app.page<PageOf<typeof discountProductPage>>();
     expect(bundle.state).toMatchObject({ loaded: true, failed: true, list: [] });
     reachable = true;
-    bundle.onShow();
+    app.platform.setOnline(false);
+    app.platform.setOnline(true);
     await app.settle();
     expect(bundle.state.failed).toBe(false);
     expect(bundle.state.list.map((l) => l.name)).toEqual(['川禾管业 PPR冷水管']);

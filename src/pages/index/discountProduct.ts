@@ -56,6 +56,9 @@ export default definePage((ctx) => {
     }
   }
 
+  /** The lines: ones that went unanswered are asked again at the next show and when the network is back. */
+  const lines = ctx.load(getCar);
+
   function toOrder() {
     storage.remove('isMiaosha');
     if (state.list.length === 0) return;
@@ -70,14 +73,10 @@ export default definePage((ctx) => {
       if (!session.requireLogin()) return;
       if (query.id) {
         state.operation_id = query.id;
-        run(getCar());
+        run(lines.run());
       } else {
         state.loaded = true;
       }
-    },
-    /** Back on this page, or the network back: lines that went unanswered are asked again. */
-    onShow() {
-      if (state.failed) run(getCar());
     },
     getCar,
     toOrder,

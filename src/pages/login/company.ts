@@ -50,12 +50,15 @@ export default definePage((ctx) => {
     }
   }
 
-  /** Asks again for a list that went unanswered. */
+  /** The branches: a list that went unanswered is asked again at the next show and when the network is back. */
+  const branches = ctx.load(getList);
+
+  /** "重新加载" of a list that went unanswered. */
   function retry() {
     if (!state.failed) return;
     state.failed = false;
     state.loaded = false;
-    run(getList());
+    run(branches.run());
   }
 
   async function chooseCompany(item: CompanyItem) {
@@ -77,8 +80,7 @@ export default definePage((ctx) => {
 
   return {
     state,
-    onLoad: () => run(getList()),
-    onShow: retry,
+    onLoad: () => run(branches.run()),
     retry,
     chooseCompany: (item: CompanyItem) => run(chooseCompany(item)),
   };

@@ -72,14 +72,13 @@ export default definePage((ctx) => {
     else state.loaded = true;
   }
 
+  /** Types and articles: a load that went unanswered is asked again at the next show and when the network is back. */
+  const articles = ctx.load(getTypes);
+
   return {
     state,
-    onLoad: () => run(getTypes()),
-    /** Back on this tab, or the network back: a load that went unanswered is asked again. */
-    onShow() {
-      if (state.failed) run(getTypes());
-    },
-    onPullDownRefresh: () => run(getTypes()),
+    onLoad: () => run(articles.run()),
+    onPullDownRefresh: () => run(articles.run()),
     select(key: DiscoveryType['key']) {
       state.checked = key;
       run(getList(key));

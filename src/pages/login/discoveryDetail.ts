@@ -71,17 +71,16 @@ export default definePage((ctx) => {
     state.loaded = true;
   }
 
+  /** The article: one that went unanswered is asked again at the next show and when the network is back. */
+  const article = ctx.load(getDetail);
+
   return {
     state,
     onLoad(query) {
       state.id = query.id ?? '';
-      run(getDetail());
+      run(article.run());
     },
-    onPullDownRefresh: () => run(getDetail()),
-    /** Back on this page, or the network back: an article that went unanswered is asked again. */
-    onShow() {
-      if (state.failed) run(getDetail());
-    },
+    onPullDownRefresh: () => run(article.run()),
     frameLoaded() {
       state.frameLoading = false;
     },
