@@ -49,7 +49,8 @@ function main(): void {
   buildIfStale(distDir, kind);
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectDir, '.data'));
   const hostname = process.env.HOST ?? 'localhost';
-  const running = startServer({ port: Number(process.env.PORT ?? 8080), hostname, dataDir, distDir }, (port) => {
+  const options = { port: Number(process.env.PORT ?? 8080), hostname, dataDir, distDir, makePictures: true };
+  const running = startServer(options, (port) => {
     const host = hostname === '0.0.0.0' || hostname === '::' ? 'localhost' : hostname;
     console.log(`Corvane (${kind} build) is running: open http://${host}:${port}/`);
     console.log(`  service data: ${dataDir}`);

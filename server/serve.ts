@@ -32,6 +32,12 @@ export interface ServeOptions {
   dataDir: string;
   /** Folder of the built app; none serves the service alone. */
   distDir?: string;
+  /**
+   * Whether to make the catalogue's pictures ahead, in the background of the first start
+   * after seeding (`pictures/warm.ts`): the app's server does, the service alone (benchmarks,
+   * multi-process tests) does not.
+   */
+  makePictures?: boolean;
 }
 
 export interface RunningServer {
@@ -55,12 +61,14 @@ export function startServer(options: ServeOptions, onListening?: (port: number) 
   const service = createApp(ctx, serviceModules);
   // the catalogue's pictures, made once per seeded database, behind the requests
   const pictures = new AbortController();
-  makeCataloguePictures(ctx, { signal: pictures.signal }).then(
-    ({ made, ms }) => {
-      if (made) console.log(`pictures: made ${made} catalogue pictures in ${Math.round(ms / 1000)} s`);
-    },
-    (error: unknown) => console.warn(`pictures: the catalogue pictures could not be made ahead (${String(error)})`),
-  );
+  if (options.makePictures) {
+    makeCataloguePictures(ctx, { signal: pictures.signal }).then(
+      ({ made, ms }) => {
+        if (made) console.log(`pictures: made ${made} catalogue pictures in ${Math.round(ms / 1000)} s`);
+      },
+      (error: unknown) => console.warn(`pictures: the catalogue pictures could not be made ahead (${String(error)})`),
+    );
+  }
 
   const root = new Hono();
   root.use('*', appProtection(options.distDir));

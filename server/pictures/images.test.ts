@@ -24,7 +24,7 @@ function countingRenderer(): SvgRenderer & { calls: number } {
     calls: 0,
     async render(svg: string, width: number) {
       renderer.calls += 1;
-      return Buffer.from(`${width}:${svg.length}`);
+      return { png: Buffer.from(`${width}:${svg.length}`) };
     },
   };
   return renderer;
@@ -105,7 +105,7 @@ describe('PNG pictures', () => {
       renderer!.render(tile('冷水管'), 200, 'png'),
       renderer!.render(tile('热水管'), 200, 'png'),
     ]);
-    expect(a.equals(b)).toBe(false);
+    expect(a.png!.equals(b.png!)).toBe(false);
   });
 
   it('should still answer the SVG of a .svg address', async () => {
@@ -135,6 +135,25 @@ describe('PNG caches', () => {
     await raster.picture('<svg a/>', 200, 'png');
     await raster.picture('<svg b/>', 100, 'png');
     expect(renderer.calls).toBe(3);
+  });
+
+  it('should keep the PNG that comes along with a WebP rendering, in memory and on disk', async () => {
+    const disk = { dir: join(dir, 'both'), maxBytes: 1 << 20 };
+    let calls = 0;
+    const both: SvgRenderer = {
+      profile: 'test',
+      formats: ['png', 'webp'],
+      async render() {
+        calls += 1;
+        return { png: Buffer.from('png'), webp: Buffer.from('webp') };
+      },
+    };
+    const raster = createPictureRaster({ load: async () => both });
+    expect(await raster.picture('<svg a/>', 100, 'webp', disk)).toEqual({ bytes: Buffer.from('webp'), format: 'webp' });
+    expect(await raster.picture('<svg a/>', 100, 'png', disk)).toEqual({ bytes: Buffer.from('png'), format: 'png' });
+    const other = createPictureRaster({ load: async () => both });
+    expect((await other.picture('<svg a/>', 100, 'png', disk))?.bytes.toString()).toBe('png');
+    expect(calls).toBe(1);
   });
 
   it('should let the least recently used rendering go past its byte cap', async () => {

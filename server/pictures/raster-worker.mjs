@@ -25,7 +25,8 @@ parentPort.on('message', async ({ id, svg, width, format }) => {
     }
     // lossy at quality 80: the drawn texts and edges stay clean at about 40 % of the PNG's bytes
     const webp = await sharp(png).webp({ quality: 80, effort: 4 }).toBuffer();
-    parentPort.postMessage({ id, png: webp });
+    // the PNG comes along: a browser without WebP gets it without a second render
+    parentPort.postMessage({ id, png, webp });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error) });
   }

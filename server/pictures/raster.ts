@@ -40,6 +40,9 @@ import { Worker } from 'node:worker_threads';
 
 export type PictureFormat = 'png' | 'webp';
 
+/** One drawing rendered in one format or more. */
+export type Renderings = Partial<Record<PictureFormat, Buffer>>;
+
 /** A rendering and the format it is in. */
 export interface Picture {
   bytes: Buffer;
@@ -52,7 +55,11 @@ export interface SvgRenderer {
   readonly profile: string;
   /** The formats it can write: PNG always, WebP where the encoder loaded. */
   readonly formats: readonly PictureFormat[];
-  render(svg: string, width: number, format: PictureFormat): Promise<Buffer>;
+  /**
+   * Renders in `format`; may answer other formats of the same drawing too (WebP is
+   * encoded from the PNG, which comes along and is kept as well).
+   */
+  render(svg: string, width: number, format: PictureFormat): Promise<Renderings>;
 }
 
 /** A folder of PNG files shared by the processes of one data folder. */
@@ -192,17 +199,30 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
     }
   }
 
+  const keyOf = (active: SvgRenderer, format: PictureFormat, width: number, svg: string) =>
+    createHash('sha256').update(`${active.profile}\n${format}\n${width}\n${svg}`).digest('hex');
+  const fileOf = (disk: DiskCache | undefined, key: string, format: PictureFormat) =>
+    disk ? join(disk.dir, `${key}.${format}`) : undefined;
+
   async function produce(
     active: SvgRenderer,
     key: string,
     picture: { svg: string; width: number; format: PictureFormat },
     disk?: DiskCache,
-  ) {
-    const file = disk ? join(disk.dir, `${key}.${picture.format}`) : undefined;
-    const stored = await fromDisk(file);
+  ): Promise<Buffer> {
+    const stored = await fromDisk(fileOf(disk, key, picture.format));
     if (stored) return stored;
-    const bytes = await active.render(picture.svg, picture.width, picture.format);
-    if (disk && file) await toDisk(disk, file, bytes);
+    const renderings = await active.render(picture.svg, picture.width, picture.format);
+    const bytes = renderings[picture.format];
+    if (!bytes) throw new Error(`no ${picture.format} rendering`);
+    for (const [format, rendering] of Object.entries(renderings) as [PictureFormat, Buffer | undefined][]) {
+      if (!rendering) continue;
+      const own = format === picture.format ? key : keyOf(active, format, picture.width, picture.svg);
+      // another format that came along is kept as if it had been asked for
+      if (own !== key) remember(own, rendering);
+      const file = fileOf(disk, own, format);
+      if (disk && file) await toDisk(disk, file, rendering);
+    }
     return bytes;
   }
 
@@ -215,7 +235,7 @@ export function createPictureRaster(options: RasterOptions): PictureRaster {
       const active = await renderer;
       if (!active) return undefined;
       const format = active.formats.includes(asked) ? asked : 'png';
-      const key = createHash('sha256').update(`${active.profile}\n${format}\n${width}\n${svg}`).digest('hex');
+      const key = keyOf(active, format, width, svg);
       const kept = memory.get(key);
       if (kept) {
         memory.delete(key);
@@ -344,6 +364,7 @@ export async function loadResvg(sources: ResvgSources = {}): Promise<SvgRenderer
 interface WorkerReply {
   id: number;
   png?: Uint8Array;
+  webp?: Uint8Array;
   error?: string;
 }
 
@@ -368,7 +389,7 @@ export interface WorkerOptions {
 export function workerRenderer(font: CjkFont, size: number, options: WorkerOptions = {}): SvgRenderer {
   interface Running {
     worker: Worker;
-    jobs: Map<number, { resolve: (png: Buffer) => void; reject: (error: Error) => void }>;
+    jobs: Map<number, { resolve: (renderings: Renderings) => void; reject: (error: Error) => void }>;
     timer?: NodeJS.Timeout;
   }
   const script = options.script ?? new URL('./raster-worker.mjs', import.meta.url);
@@ -399,12 +420,14 @@ export function workerRenderer(font: CjkFont, size: number, options: WorkerOptio
   function start(): Running {
     const worker = new Worker(script, { workerData: { ...font, webp: options.webp ?? false } });
     const running: Running = { worker, jobs: new Map() };
-    worker.on('message', ({ id, png, error }: WorkerReply) => {
+    const buffer = (bytes: Uint8Array | undefined) =>
+      bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    worker.on('message', ({ id, png, webp, error }: WorkerReply) => {
       const job = running.jobs.get(id);
       running.jobs.delete(id);
       timeCurrent(running);
       if (running.jobs.size === 0) worker.unref();
-      if (png) job?.resolve(Buffer.from(png.buffer, png.byteOffset, png.byteLength));
+      if (png) job?.resolve({ png: buffer(png), webp: buffer(webp) });
       else job?.reject(new Error(error ?? 'no picture'));
     });
     worker.on('error', (error) => retire(running, error));
@@ -422,7 +445,7 @@ export function workerRenderer(font: CjkFont, size: number, options: WorkerOptio
       const target =
         idle ?? (pool.length < size ? start() : pool.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a)));
       const id = (nextId += 1);
-      return new Promise<Buffer>((resolve, reject) => {
+      return new Promise<Renderings>((resolve, reject) => {
         target.jobs.set(id, { resolve, reject });
         if (target.jobs.size === 1) timeCurrent(target);
         // a busy worker keeps the process alive until it answers

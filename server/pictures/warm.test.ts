@@ -16,7 +16,7 @@ function countingRenderer(): SvgRenderer & { calls: number } {
     calls: 0,
     async render(svg: string, width: number, format: PictureFormat) {
       renderer.calls += 1;
-      return Buffer.from(`${format}:${width}:${svg.length}`);
+      return { [format]: Buffer.from(`${format}:${width}:${svg.length}`) };
     },
   };
   return renderer;
