@@ -6,6 +6,8 @@ import { createTestApp } from './testing/harness';
 import { createTestService } from './testing/service';
 import type { PageOf } from './runtime/types';
 import type testPage from './pages/login/test';
+import type indexPage from './pages/index/index';
+import type preloadPage from './pages/index/preload';
 
 describe('launch flow', () => {
   it('shows the notice on the first launch with the flag already written, and home on the next', async () => {
@@ -22,11 +24,11 @@ describe('launch flow', () => {
     expect(again.stack()).toEqual(['pages/index/index']);
   });
 
-  it.each(['agree', 'refuse'])('leaves the notice for the home tab by %s', async (action) => {
+  it.each(['agree', 'refuse'] as const)('leaves the notice for the home tab by %s', async (action) => {
     const app = createTestApp();
     await app.launch();
     expect(app.records.splashClosed).toBe(1);
-    app.page<{ state: object } & Record<string, () => void>>()[action]!();
+    app.page<PageOf<typeof preloadPage>>()[action]();
     await app.settle();
     expect(app.stack()).toEqual(['pages/index/index']);
   });
@@ -34,10 +36,10 @@ describe('launch flow', () => {
   it('opens the main deployment documents whatever base URL is stored, and back returns to the notice', async () => {
     const app = createTestApp({ storage: { BASE_URL: 'https://zs.corvane.test' } });
     await app.launch();
-    app.page<{ state: object; openAgreement(): void }>().openAgreement();
+    app.page<PageOf<typeof preloadPage>>().openAgreement();
     await app.settle();
     expect(app.top().url).toBe(`/pages/login/test?url=${settings.Xd_URL}/application/mobile/user/service/agreement`);
-    expect(app.page<{ state: { url: string } }>().state.url).toBe(
+    expect(app.page<PageOf<typeof testPage>>().state.url).toBe(
       `${settings.Xd_URL}/application/mobile/user/service/agreement`,
     );
     await app.back();
@@ -73,10 +75,7 @@ describe('home calls sent ahead of the launch', () => {
 
     await app.launch();
     expect(app.stack()).toEqual(['pages/index/index']);
-    const home = app.page<{
-      state: { banner: unknown[]; iconList: { placeholder?: boolean }[] };
-      strip: { state: { miaoshaList: unknown[] } };
-    }>();
+    const home = app.page<PageOf<typeof indexPage>>();
     expect(home.state.banner.length).toBeGreaterThan(0);
     expect(home.state.iconList.some((cell) => cell.placeholder)).toBe(false);
     expect(home.strip.state.miaoshaList.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/harness';
 import { definePage } from './definePage';
 import { entryStack, keepOnReload } from './entry';
+import type { PageOf } from './types';
 
 describe('the stack an address asks for', () => {
   it.each([
@@ -132,12 +133,12 @@ describe('choices kept for a reload', () => {
       kept: ['/pages/cart/cart', '/pages/order/order-confirm'],
       states: { '/pages/order/order-confirm': { coupon: '新客立减券', remark: '不留' } },
     });
-    expect(app.page<{ state: { coupon: string; remark: string } }>().state).toEqual({
+    expect(app.page<PageOf<typeof confirm>>().state).toEqual({
       coupon: '新客立减券',
       remark: '',
     });
     await app.back();
     await app.navigateTo('/pages/order/order-confirm');
-    expect(app.page<{ state: { coupon: string } }>().state.coupon).toBe('');
+    expect(app.page<PageOf<typeof confirm>>().state.coupon).toBe('');
   });
 });

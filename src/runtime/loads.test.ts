@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, envelope, routeHandler } from '../testing/harness';
 import { definePage } from './definePage';
-import type { Load } from './loads';
+import type { PageOf } from './types';
 
 const LIST = '/application/mobile/order/list';
 const CART_ADD = '/application/mobile/shopping/cart/add';
@@ -37,8 +37,10 @@ function listApp(reply: { mode: 'ok' | 'down' | 'refuse' }) {
         reply.mode === 'refuse' ? envelope(null, 1, '不可取消') : envelope(null),
     }),
   });
-  const orders = () => app.page<{ state: object; orders: Load }>('pages/order/order').orders;
-  return { app, orders, asked: () => app.requestsTo(LIST).length };
+  const orders = () => app.page<PageOf<typeof list>>('pages/order/order').orders;
+  /** The covering page, while it is on top. */
+  const coverPage = () => app.page<PageOf<typeof cover>>();
+  return { app, orders, coverPage, asked: () => app.requestsTo(LIST).length };
 }
 
 describe('declared loads', () => {
@@ -78,18 +80,16 @@ describe('declared loads', () => {
 
   it('ask a list again at its next show once an operation that changes what it lists succeeded', async () => {
     const reply = { mode: 'ok' as 'ok' | 'down' | 'refuse' };
-    const { app, asked } = listApp(reply);
+    const { app, asked, coverPage } = listApp(reply);
     await app.navigateTo('/pages/order/order');
     await app.navigateTo('/pages/order/orderinfo');
-    const cover = app.page<{ state: object; addToCart(): Promise<unknown>; close(): Promise<unknown> }>();
-    await cover.addToCart();
+    await coverPage().addToCart();
     await app.back();
     expect(asked()).toBe(1);
 
     await app.navigateTo('/pages/order/orderinfo');
     reply.mode = 'refuse';
-    await app
-      .page<typeof cover>()
+    await coverPage()
       .close()
       .catch(() => undefined);
     reply.mode = 'ok';
@@ -97,7 +97,7 @@ describe('declared loads', () => {
     expect(asked()).toBe(1);
 
     await app.navigateTo('/pages/order/orderinfo');
-    await app.page<typeof cover>().close();
+    await coverPage().close();
     await app.back();
     expect(asked()).toBe(2);
   });

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { createTestApp } from '../../testing/harness';
 import { createTestService } from '../../testing/service';
-import type { ActivityEntry } from './strip';
 import type { PageOf } from '../../runtime/types';
 import type indexPage from '../../pages/index/index';
+import type discountListPage from '../../pages/index/discountList';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -49,7 +49,7 @@ describe('home activity strip', () => {
       .run(other.id);
     strip.toDiscount();
     await app.settle();
-    const list = app.page<{ state: { list: ActivityEntry[] }; discountProduct(e: ActivityEntry): void }>();
+    const list = app.page<PageOf<typeof discountListPage>>();
     list.discountProduct(list.state.list.find((e) => e.title === '水电焕新套餐')!);
     await app.settle();
     expect(app.get('warehouse_id')).toBe(other.id);
@@ -76,7 +76,7 @@ describe('home activity strip', () => {
     strip.toDiscount();
     await app.settle();
     expect(app.top().route).toBe('pages/index/discountList');
-    expect(app.page<{ state: { list: { title: string }[] } }>().state.list.map((e) => e.title)).toEqual([
+    expect(app.page<PageOf<typeof discountListPage>>().state.list.map((e) => e.title)).toEqual([
       '水电焕新套餐',
       '墙面翻新套餐',
     ]);

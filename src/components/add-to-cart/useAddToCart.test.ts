@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp, envelope, routeHandler } from '../../testing/harness';
 import type { HttpRequest } from '../../platform/types';
-import { useAddToCart, type AddToCart, type AddToCartOptions } from './useAddToCart';
+import { useAddToCart, type AddToCartOptions } from './useAddToCart';
 import type { ProductRecord } from './variant';
+import type { PageOf } from '../../runtime/types';
 
 const ROUTE = 'pages/category/band';
 
@@ -88,7 +89,7 @@ async function openPopup(
   });
   const app = createTestApp({ storage, http, pages: { [ROUTE]: page } });
   await app.reLaunch('/' + ROUTE);
-  const popup = app.page<{ state: object; popup: AddToCart }>().popup;
+  const popup = app.page<PageOf<typeof page>>().popup;
   return { app, popup, added };
 }
 
@@ -422,7 +423,7 @@ describe('add-to-cart popup: the add', () => {
       pages: { [ROUTE]: page },
     });
     await app.reLaunch('/' + ROUTE);
-    const popup = app.page<{ state: object; popup: AddToCart }>().popup;
+    const popup = app.page<PageOf<typeof page>>().popup;
 
     popup.setProduct(pipe());
     popup.setCartQuantity(3);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { definePage } from '../../runtime/definePage';
 import { createTestApp } from '../../testing/harness';
-import { usePagedList, type PagedList } from './usePagedList';
+import type { PageOf } from '../../runtime/types';
+import { usePagedList } from './usePagedList';
 
 type Row = { id: number };
 type Held = { page: number; resolve(rows: Row[]): void; reject(failure: unknown): void };
@@ -21,7 +22,7 @@ function pagedApp(options: { lists?: ['orders'] } = {}) {
   const stub = definePage(() => ({ state: {} }));
   const app = createTestApp({ pages: { 'pages/order/order': page, 'pages/order/orderinfo': stub } });
   const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }));
-  const list = () => app.page<{ state: object; list: PagedList<Row> }>('pages/order/order').list;
+  const list = () => app.page<PageOf<typeof page>>('pages/order/order').list;
   /** Answers the latest page asked with `n` rows numbered from `from`. */
   async function answer(n: number, from = (asked.at(-1)!.page - 1) * 3) {
     asked.at(-1)!.resolve(rows(from, n));

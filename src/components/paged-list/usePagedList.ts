@@ -19,7 +19,7 @@
  * drawn are not drawn again), `state.status` for the footer (`LoadMore`), `isEmpty()` and
  * `state.firstLoading` for its skeleton. Rows carry the page's own keys.
  */
-import { nextTick, reactive, shallowReactive } from 'vue';
+import { nextTick, shallowReactive } from 'vue';
 import type { PageContext } from '../../runtime/types';
 import type { Topic } from '../../runtime/loads';
 import { isUnanswered } from '../../util/api';
@@ -89,11 +89,13 @@ export interface PagedList<T> {
 }
 
 export function usePagedList<T>(ctx: PageContext, options: PagedListOptions<T>): PagedList<T> {
-  // Rows are kept shallow: a long list does not make a proxy of every row it holds.
-  const state = reactive({
+  // Rows are kept shallow: a long list does not make a proxy of every row it holds. The
+  // state itself is shallow too (its other fields are plain values, and `rows` is always
+  // a shallowReactive array), which lets it keep the declared row type `T`.
+  const state = shallowReactive<PagedList<T>['state']>({
     rows: shallowReactive<T[]>([]),
     page: 0,
-    status: 'more' as PagedStatus,
+    status: 'more',
     firstLoading: false,
     loaded: false,
     unanswered: false,
@@ -224,7 +226,7 @@ export function usePagedList<T>(ctx: PageContext, options: PagedListOptions<T>):
   });
 
   return {
-    state: state as PagedList<T>['state'],
+    state,
     reload,
     next,
     retry,

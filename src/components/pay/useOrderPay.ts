@@ -38,15 +38,17 @@ export function sessionOf(ctx: PageContext): { token: string; userBranchId: stri
   return { token: ctx.session.token(), userBranchId: ctx.session.branch() };
 }
 
+interface PayState {
+  /** The pay popup is open. */
+  show: boolean;
+  /** The order the popup pays for. */
+  order: PayableOrder | null;
+  iswho: PayMethod;
+}
+
 export function useOrderPay(ctx: PageContext, options: OrderPayOptions) {
   const { platform } = ctx;
-  const pay = reactive({
-    /** The pay popup is open. */
-    show: false,
-    /** The order the popup pays for. */
-    order: null as PayableOrder | null,
-    iswho: 'wx' as PayMethod,
-  });
+  const pay = reactive<PayState>({ show: false, order: null, iswho: 'wx' });
   const launch = createPayLauncher(platform, () => ctx.changed(['orders', 'balance', 'points']));
 
   function openPay(order: PayableOrder) {

@@ -3,7 +3,7 @@
  * ticks kept in the app store (`checkedId`), quantities, delete, and settling one
  * warehouse at a time into the order draft.
  */
-import { computed, reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { fetchCartNumber } from '../../runtime/cartBadge';
 import { definePage } from '../../runtime/definePage';
 import { seeking, type BranchEntry } from '../../util/comm';
@@ -22,21 +22,31 @@ import {
 
 export const POLICY_PATH = '/application/mobile/user/service/delivery/policy?company_id=';
 
+interface State {
+  list: WarehouseGroup[];
+  /** The list has been answered once (the empty state waits for it). */
+  loaded: boolean;
+  /** The warehouse picker is shown. */
+  showpop: boolean;
+  /** Index of the group chosen in the picker. */
+  paytimes: number;
+  account_integral: number | string;
+  /** "合计": the ticked lines' money less their points (capped at the balance). */
+  total: ComputedRef<string>;
+  /** "全选" shows ticked when every line of every group is. */
+  allChecked: ComputedRef<boolean>;
+}
+
 export default definePage((ctx) => {
   const { platform, nav, api, store, session, run } = ctx;
   const { storage, feedback } = platform;
-  const state = reactive({
-    list: [] as WarehouseGroup[],
-    /** The list has been answered once (the empty state waits for it). */
+  const state = reactive<State>({
+    list: [],
     loaded: false,
-    /** The warehouse picker is shown. */
     showpop: false,
-    /** Index of the group chosen in the picker. */
     paytimes: 0,
-    account_integral: 0 as number | string,
-    /** "合计": the ticked lines' money less their points (capped at the balance). */
+    account_integral: 0,
     total: computed((): string => cartTotal(state.list, state.account_integral)),
-    /** "全选" shows ticked when every line of every group is. */
     allChecked: computed(
       (): boolean => state.list.length > 0 && state.list.every((g) => g.arr.every((line) => line.checked)),
     ),

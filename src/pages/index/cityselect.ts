@@ -3,7 +3,7 @@
  * from the hot grid or any city from the letter-indexed list, or locate again. A city
  * with a branch is applied to and the home page relaunched in it.
  */
-import { computed, reactive } from 'vue';
+import { computed, reactive, type ComputedRef } from 'vue';
 import { loadCities, type CityEntry, type CityGroup } from '../../data/cities';
 import { definePage } from '../../runtime/definePage';
 import { searchCities } from '../../util/citySearch';
@@ -14,31 +14,43 @@ import { useBranchChange } from './useBranchChange';
 /** How many directory entries the hot grid shows. */
 export const HOT_COUNT = 30;
 
+interface State {
+  /** The city shown as chosen. */
+  currentCity: string;
+  /** The search field. */
+  keyword: string;
+  /** Cities matching the search (shown only while non-empty). */
+  matches: CityEntry[];
+  /** The branch directory, fetched on every show. */
+  companyList: BranchEntry[];
+  /** The first directory entries, as the hot grid shows them. */
+  hotCities: ComputedRef<BranchEntry[]>;
+  /** The national list in letter groups. */
+  groups: CityGroup[];
+  /**
+   * The letters of the side index: those with cities, in order. The index highlights by
+   * position among the anchors, so a letter without an anchor would shift every later one.
+   */
+  indexList: ComputedRef<string[]>;
+  /** The directory has arrived once. */
+  listLoaded: boolean;
+  /** A branch apply or a location is running. */
+  busy: boolean;
+}
+
 export default definePage((ctx) => {
   const { platform, api, run } = ctx;
   const { storage, feedback } = platform;
   const branchChange = useBranchChange(ctx);
-  const state = reactive({
-    /** The city shown as chosen. */
+  const state = reactive<State>({
     currentCity: '',
-    /** The search field. */
     keyword: '',
-    /** Cities matching the search (shown only while non-empty). */
-    matches: [] as CityEntry[],
-    /** The branch directory, fetched on every show. */
-    companyList: [] as BranchEntry[],
-    /** The first directory entries, as the hot grid shows them. */
+    matches: [],
+    companyList: [],
     hotCities: computed((): BranchEntry[] => state.companyList.slice(0, HOT_COUNT)),
-    /** The national list in letter groups. */
-    groups: [] as CityGroup[],
-    /**
-     * The letters of the side index: those with cities, in order. The index highlights by
-     * position among the anchors, so a letter without an anchor would shift every later one.
-     */
+    groups: [],
     indexList: computed((): string[] => state.groups.filter((g) => g.list.length > 0).map((g) => g.letter)),
-    /** The directory has arrived once. */
     listLoaded: false,
-    /** A branch apply or a location is running. */
     busy: false,
   });
 

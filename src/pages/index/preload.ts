@@ -5,14 +5,21 @@ import { definePage } from '../../runtime/definePage';
 /** The notice links to the main deployment's documents, whatever city is stored. */
 const mainBaseUrl = settings.Xd_URL;
 
-export const permissionNotes = [
+interface PermissionNote {
+  /** A Vant icon name. */
+  icon: 'location' | 'camera' | 'image';
+  title: string;
+  text: string;
+}
+
+export const permissionNotes: PermissionNote[] = [
   {
-    icon: 'location' as const,
+    icon: 'location',
     title: '地理位置',
     text: '经授权，我们会收集您的地理位置信息，以便为您推荐附近仓库的商品列表信息等。请注意，在部分业务场景下，地理位置是必要信息，拒绝授权可能会影响正常使用。',
   },
-  { icon: 'camera' as const, title: '相机', text: '经授权，我们会在您使用扫码、拍照等对应服务时使用您的相机功能。' },
-  { icon: 'image' as const, title: '相册', text: '经授权，我们会在您使用照片上传等对应服务时收集您的相册信息。' },
+  { icon: 'camera', title: '相机', text: '经授权，我们会在您使用扫码、拍照等对应服务时使用您的相机功能。' },
+  { icon: 'image', title: '相册', text: '经授权，我们会在您使用照片上传等对应服务时收集您的相册信息。' },
 ];
 
 export default definePage(({ platform, nav }) => {
