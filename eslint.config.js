@@ -7,6 +7,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-production/',
       'node_modules/',
       '.data/',
       '.bench/',

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildRecord, buildSettings, staleBecause } from './build';
+import { buildRecord, buildSettings, defaultDistDir, staleBecause } from './build';
 
 describe('app build of a start', () => {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-build-'));
@@ -49,5 +49,10 @@ describe('app build of a start', () => {
     const later = new Date(Date.now() + 60_000);
     utimesSync(join(src, 'main.ts'), later, later);
     expect(stale()).toBe('sources changed');
+  });
+
+  it('should keep the two kinds of build in folders apart', () => {
+    // a production start beside a running development one must not empty the folder it serves
+    expect(defaultDistDir('production')).not.toBe(defaultDistDir('development'));
   });
 });

@@ -18,6 +18,16 @@ const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => joi
 
 export type BuildKind = 'development' | 'production';
 
+/**
+ * Where a start of `kind` builds and serves the app unless DIST_DIR says otherwise. Each
+ * kind has its own folder: a production start beside a running development one (or the
+ * other way round) would otherwise empty the folder the running one serves from, whose
+ * kept index.html then names pictures and scripts that are gone.
+ */
+export function defaultDistDir(kind: BuildKind): string {
+  return kind === 'production' ? 'dist-production' : 'dist';
+}
+
 /** What `build.json` of a build says. */
 export interface BuildRecord {
   kind: BuildKind;

@@ -1,21 +1,20 @@
 /**
- * `npm start`: builds the app when `dist/` is missing, older than its sources or of the
- * other kind (`NODE_ENV=production`: the production app, else the development app; see
- * `build.ts`), then serves `dist/` and the shop service on one port.
+ * `npm start`: builds the app when its folder is missing, older than its sources or of
+ * the other kind (`NODE_ENV=production`: the production app in `dist-production/`, else
+ * the development app in `dist/`; see `build.ts`), then serves it and the shop service on
+ * one port.
  *
  * Environment: PORT (8080), HOST (localhost), DATA_DIR (.data/, holds shop.sqlite),
- * DIST_DIR (dist/, where the app is built).
+ * DIST_DIR (dist/ or dist-production/, where the app is built).
  * Paths: see `serve.ts`. NODE_ENV=production leaves out the development routes (/dev/).
  */
 import { join, resolve } from 'node:path';
-import { buildIfStale, buildSettings, type BuildKind } from './build';
+import { buildIfStale, buildSettings, defaultDistDir, type BuildKind } from './build';
 import { loadConfig, type ServiceConfig } from './config';
 import { SMS_UNCONFIGURED, smsSenderFor, type SmsSender } from './core/sms';
 import { startServer } from './serve';
 
 const projectDir = resolve(import.meta.dirname, '..');
-// DIST_DIR lets parallel test runs build into folders of their own.
-const distDir = resolve(projectDir, process.env.DIST_DIR ?? 'dist');
 
 /** What a start says about the settings that decide what reaches the outside. */
 function startupNotes(config: ServiceConfig, sender: SmsSender | null): string[] {
@@ -45,6 +44,8 @@ function main(): void {
     process.exit(1);
   }
   const kind: BuildKind = config.dev ? 'development' : 'production';
+  // DIST_DIR lets parallel test runs build into folders of their own.
+  const distDir = resolve(projectDir, process.env.DIST_DIR ?? defaultDistDir(kind));
   buildIfStale(distDir, kind);
   const dataDir = resolve(process.env.DATA_DIR ?? join(projectDir, '.data'));
   const hostname = process.env.HOST ?? 'localhost';

@@ -171,6 +171,8 @@ interface NameIndex {
   categories: { category: string; form: string; length: number }[];
   pairs: Map<string, number[]>;
   byId: Map<number, KnownProduct>;
+  /** The products of each category (second level and top level), as positions in the list. */
+  byCategory: Map<string, number[]>;
   /** Every attribute value of two characters or more ("25mm", "白色"), as written and normalised. */
   values: { value: string; form: string }[];
   /** Names without the brand by their first pair of characters (a one-character name by itself). */
@@ -203,6 +205,14 @@ function indexOf(k: BranchKnowledge): NameIndex {
       else pairs.set(pair, [i]);
     }
   });
+  const byCategory = new Map<string, number[]>();
+  k.products.forEach((p, i) => {
+    for (const name of new Set([p.category, p.topCategory])) {
+      const list = byCategory.get(name);
+      if (list) list.push(i);
+      else byCategory.set(name, [i]);
+    }
+  });
   const heads = new Map<string, number[]>();
   short.forEach((name, i) => {
     const head = Array.from(name).slice(0, 2).join('');
@@ -213,6 +223,7 @@ function indexOf(k: BranchKnowledge): NameIndex {
   const index: NameIndex = {
     heads,
     byId: new Map(k.products.map((p) => [p.id, p])),
+    byCategory,
     values: [...new Set(k.products.flatMap((p) => Object.values(p.attributes ?? {}).flat()))]
       .filter((value) => value.length >= 2)
       .map((value) => ({ value, form: norm(value) })),
@@ -271,10 +282,6 @@ function categoryNamed(k: BranchKnowledge, text: string): { category: string; fo
     if (n.includes(form) && (!best || length > best.length)) best = { category, form, length };
   }
   return best;
-}
-
-function inCategory(p: KnownProduct, category: string): boolean {
-  return p.category === category || p.topCategory === category;
 }
 
 /** The longest whole names a text holds (full names first, then names without the brand). */
@@ -412,9 +419,14 @@ function resolveAnyName(k: BranchKnowledge, text: string): ProductMatch | null {
   const renamed = narrow(byWholeName(k, n));
   if (renamed.length > 0) return { products: renamed, how: 'name', category: null, brand };
   if (named && category) {
-    const listed = narrow(k.products.filter((p) => inCategory(p, category)));
+    const index = indexOf(k);
+    const inIt = index.byCategory.get(category) ?? [];
+    const listed = narrow(inIt.map((i) => k.products[i]!));
     // "开关" names the switches of 开关插座, not its sockets
-    const half = named.form !== norm(category) ? listed.filter((p) => norm(p.shortName).includes(named.form)) : [];
+    const half =
+      named.form !== norm(category)
+        ? narrow(inIt.filter((i) => index.short[i]!.includes(named.form)).map((i) => k.products[i]!))
+        : [];
     if (half.length > 0)
       return { products: half, how: 'closest', category: null, brand, word: named.form, whole: true };
     if (listed.length > 0) return { products: listed, how: 'category', category, brand };

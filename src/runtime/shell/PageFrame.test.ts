@@ -7,7 +7,7 @@ import type { PageRecord, Router } from '../router';
 import PageFrame from './PageFrame.vue';
 
 /** A page frame over a scroller whose sizes the test sets (jsdom lays nothing out). */
-function frame() {
+function frame(errorHandler?: (error: unknown) => void) {
   const reachBottom = vi.fn();
   const router = {
     tabState: { visible: true },
@@ -25,7 +25,10 @@ function frame() {
     frame: reactive({ title: '', refreshing: false, scrollTop: 0 }),
     page: { state: {} },
   } as unknown as PageRecord;
-  const wrapper = mount(PageFrame, { props: { record, router, depth: 1, active: true } });
+  const wrapper = mount(PageFrame, {
+    props: { record, router, depth: 1, active: true },
+    global: errorHandler ? { config: { errorHandler } } : {},
+  });
   const main = wrapper.find('main').element as HTMLElement;
   const size = { scrollTop: 0, clientHeight: 800, scrollHeight: 2000 };
   for (const key of Object.keys(size) as (keyof typeof size)[]) {
@@ -35,7 +38,7 @@ function frame() {
     size.scrollTop = top;
     await wrapper.find('main').trigger('scroll');
   };
-  return { wrapper, size, scrollTo, reachBottom };
+  return { wrapper, main, size, scrollTo, reachBottom, router };
 }
 
 describe('page frame: arrivals at the bottom', () => {
@@ -64,5 +67,18 @@ describe('page frame: arrivals at the bottom', () => {
     wrapper.find('main').element.appendChild(field);
     field.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     expect(reachBottom).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a scroll or key that reaches it after its page has left', async () => {
+    // a page's content shrinking as it leaves (a relaunch) fires one late scroll on its scroller
+    const faults: unknown[] = [];
+    const { wrapper, main, scrollTo, router } = frame((error) => faults.push(error));
+    await scrollTo(100);
+    expect(router.pageScroll).toHaveBeenCalledTimes(1);
+    wrapper.unmount();
+    main.dispatchEvent(new Event('scroll'));
+    main.dispatchEvent(new KeyboardEvent('keydown', { key: 'End' }));
+    expect(faults).toEqual([]);
+    expect(router.pageScroll).toHaveBeenCalledTimes(1);
   });
 });
