@@ -7,6 +7,7 @@
 import type { Database } from 'better-sqlite3';
 import { imageUrl } from './urls';
 import { sql } from '../sql';
+import { shopDateTime, shopTimeZone } from '../../shared/shopDay';
 
 /** A product row joined with its unit, brand and warehouse. */
 export interface ProductRow {
@@ -111,9 +112,9 @@ export interface CartLineRecord extends WarehouseFields {
   stores: number;
 }
 
-/** Local (China, UTC+8) date-time text "YYYY-MM-DD HH:mm:ss" of a ms time. */
+/** The shop's date-time text "YYYY-MM-DD HH:mm:ss" of a ms time (record times, order numbers). */
 export function localDateTime(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
+  return shopDateTime(ms, shopTimeZone());
 }
 
 export function productPic(id: number): string {

@@ -4,6 +4,7 @@
  */
 import { ServiceError, field } from '../kernel';
 import { toCents } from '../../shared/money';
+import { shopDate, shopTimeZone } from '../../shared/shopDay';
 
 /** A flag sent as true/false/1/0 ('' reads as `fallback`). */
 export function flagField(form: Record<string, string>, name: string, fallback = false): boolean {
@@ -32,7 +33,7 @@ export function coordinate(text: string, limit: number): number {
   return Number(text);
 }
 
-/** Local (China, UTC+8) calendar date "YYYY-MM-DD" of a ms time. */
+/** The shop's calendar date "YYYY-MM-DD" of a ms time (coupon validity, seeded dates). */
 export function chinaDate(ms: number): string {
-  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10);
+  return shopDate(ms, shopTimeZone());
 }

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { addDays, shopDate, shopMidnight } from '../../shared/shopDay';
 import { promotionsModule } from '.';
+import { chinaDate } from '../orders/fields';
+import { localDateTime } from '../catalogue/records';
 
 const ACTIVITIES = '/application/applet/operation';
 const LINES = '/application/product/operation';
@@ -44,6 +46,18 @@ describe('shop day', () => {
     ['2025-03-09', 'America/New_York', Date.UTC(2025, 2, 9, 5)],
   ])('midnight of %s in %s', (date, zone, ms) => {
     expect(shopMidnight(date, zone)).toBe(ms);
+  });
+
+  it.each([
+    // zone, coupon day, record time at 20:00 UTC on 1 March
+    [undefined, '2025-03-02', '2025-03-02 04:00:00'],
+    ['UTC', '2025-03-01', '2025-03-01 20:00:00'],
+    ['America/New_York', '2025-03-01', '2025-03-01 15:00:00'],
+  ])('coupon days and record times follow the shop zone %s', (zone, date, dateTime) => {
+    if (zone) process.env.SHOP_TIME_ZONE = zone;
+    const ms = Date.UTC(2025, 2, 1, 20);
+    expect(chinaDate(ms)).toBe(date);
+    expect(localDateTime(ms)).toBe(dateTime);
   });
 
   it('adds days across month and year ends', () => {

@@ -156,6 +156,7 @@ export default definePage((ctx: PageContext) => {
   async function getGoodsdetail() {
     let reply;
     asking = true;
+    declared();
     try {
       reply = await api.request.getGoodsdetail<GoodsDetail>(session.token(), state.id, session.branch());
     } catch (failure) {
@@ -195,6 +196,13 @@ export default definePage((ctx: PageContext) => {
     run(getGoodsdetail());
     run(getCarnumber());
   }
+
+  /** The detail is a declared load: one that went unanswered is asked again at the next show and when the network is back. */
+  const declared = ctx.watchLoad({
+    unanswered: () => state.unreachable && !asking,
+    askAgain: retry,
+    refresh: retry,
+  });
 
   /** There is a product to buy, collect or share (not while loading, nor for an unknown id). */
   const hasProduct = () => state.good !== null;
@@ -297,8 +305,6 @@ export default definePage((ctx: PageContext) => {
       run(getGoodsdetail());
       run(getCarnumber());
     },
-    /** Back on this page (or the network back): a detail that went unanswered is asked again. */
-    onShow: retry,
     onPageScroll({ scrollTop }: { scrollTop: number }) {
       state.show = scrollTop < DETAIL_FROM ? 0 : 1;
     },
