@@ -115,6 +115,22 @@ describe('order confirmation with the service', () => {
     await app.settle();
     expect(app.requestsTo(P.create)).toHaveLength(1);
   });
+
+  it('should send the order on a tap right after one a check stopped', async () => {
+    const { app, page, call } = await settledShopper();
+    await call(P.addressAdd, shopperAddress({ street: 'x' }));
+    await app.back();
+    await app.navigateTo(CONFIRM);
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] });
+    page().orderOK();
+    await app.settle();
+    expect(app.toastTitles()).toContain('请先选择搬运服务！');
+    app.set('banyun', { banyunMethods: '电梯上楼', louceng: '3' });
+    vi.setSystemTime(Date.now() + 500);
+    page().orderOK();
+    await app.settle();
+    expect(app.requestsTo(P.create)).toHaveLength(1);
+  });
 });
 
 describe('order confirmation coupon taken off again', () => {

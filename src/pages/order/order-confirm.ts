@@ -278,7 +278,6 @@ export default definePage((ctx) => {
   function orderOK() {
     const now = Date.now();
     if (now - lastSubmit < SUBMIT_THROTTLE_MS) return;
-    lastSubmit = now;
     feedback.showLoading({ title: '加载中', mask: true });
     const addressId = state.choiseAddress.partner_shipping_id ?? state.defaultAddress.partner_shipping_id;
     if (addressId === null || addressId === '') return stop('请填写收货地址', 'success');
@@ -288,6 +287,9 @@ export default definePage((ctx) => {
     if (!state.isSelfpickup && !text.includes(session.city())) {
       return stop('当前城市暂不支持配送到此地区！请切换收货地址后下单');
     }
+    // only a tap that sends the order starts the window: one stopped by a check above
+    // leaves the customer free to mend it and tap again at once
+    lastSubmit = now;
     run(createOrder(addressId));
   }
 
