@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { openDatabase } from '../server/db';
 import { LARGE_CATEGORY, LARGE_CUSTOMER, seedLarge } from '../server/large/seed';
+import { storeWuhanSession } from './bench-servers';
 
 // the port after BENCH_PORT serves the bare page of the launch figures
 const PORT = Number(process.env.BENCH_PORT ?? 8199) + 2;
@@ -106,23 +107,7 @@ export async function measureLongList(browser: Browser, dist: string): Promise<L
     const session = await login();
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(BASE + '/svc/static/company/company.json');
-    await page.evaluate(
-      ({ s }) => {
-        localStorage.clear();
-        const values: Record<string, unknown> = {
-          nofirstLook: true,
-          token: s.token,
-          user_branch_id: s.user_branch_id,
-          City: '武汉市',
-          parentName: '湖北省',
-          BASE_URL: 'https://xd.corvane.test',
-          cityok: true,
-        };
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-      },
-      { s: session },
-    );
+    await storeWuhanSession(page, BASE, session);
     await page.addInitScript(PROBE);
     // the app opens on the home page; the tab bar opens the category tab, whose top-level
     // category 五金 opens on its first second-level one, 螺丝紧固

@@ -8,6 +8,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
+import type { Page } from 'playwright-core';
 import { buildRecord, buildSettings } from '../server/build';
 import { precompressDir } from '../server/delivery/precompress';
 import { builtFiles } from '../server/delivery/static';
@@ -69,4 +70,29 @@ export async function startBarePage(port: number): Promise<{ server: ServerType;
     const started = serve({ fetch: app.fetch, port, hostname: 'localhost' }, () => resolve(started));
   });
   return { server, url: `http://localhost:${port}/` };
+}
+
+/**
+ * Keeps `session` in `page`'s storage on `base`'s origin as the app keeps a placed, logged-in
+ * customer of the Wuhan branch (notice seen), so that the next launch opens as that customer.
+ */
+export async function storeWuhanSession(
+  page: Page,
+  base: string,
+  session: { token: string; user_branch_id: number },
+): Promise<void> {
+  await page.goto(base + '/svc/static/company/company.json');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    const values: Record<string, unknown> = {
+      nofirstLook: true,
+      token: s.token,
+      user_branch_id: s.user_branch_id,
+      City: '武汉市',
+      parentName: '湖北省',
+      BASE_URL: 'https://xd.corvane.test',
+      cityok: true,
+    };
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
+  }, session);
 }

@@ -27,7 +27,7 @@
 import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildApp, startAppServer, startBarePage, stopAppServer } from './bench-servers';
+import { buildApp, startAppServer, startBarePage, stopAppServer, storeWuhanSession } from './bench-servers';
 import { measureLongList, printLongList } from './bench-long-list';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8199);
@@ -232,20 +232,7 @@ async function openHome(
   network?: typeof SLOW_4G,
 ) {
   const page = await slowPage(browser, network);
-  await page.goto(BASE + '/svc/static/company/company.json');
-  await page.evaluate((s) => {
-    localStorage.clear();
-    const values: Record<string, unknown> = {
-      nofirstLook: true,
-      token: s.token,
-      user_branch_id: s.user_branch_id,
-      City: '武汉市',
-      parentName: '湖北省',
-      BASE_URL: 'https://xd.corvane.test',
-      cityok: true,
-    };
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v));
-  }, session);
+  await storeWuhanSession(page, BASE, session);
   if (probes) await page.addInitScript(paintProbe(probes));
   await page.goto(BASE + '/', { waitUntil: probes ? 'commit' : 'load' });
   return page;
