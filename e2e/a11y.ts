@@ -68,19 +68,7 @@ export async function checkA11y(page: Page, reason = 'arrival'): Promise<void> {
   if (!log || page.isClosed() || !/^https?:/.test(page.url())) return;
   if (reason === 'arrival' && log.clockInstalled) return;
   // Let opening popups and toasts finish fading in: axe reads colours mid-fade as they are.
-  await page
-    .evaluate(() =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-        new Promise((resolve) => setTimeout(resolve, 1000)),
-      ]),
-    )
-    .catch(() => undefined);
+  await transitionsEnded(page).catch(() => undefined);
   let where: Awaited<ReturnType<typeof whereNow>>;
   try {
     where = await whereNow(page);
@@ -184,3 +172,18 @@ export const test = base.extend<{ a11y: void }>({
 });
 
 export { expect };
+
+/** Lets the running transitions (a popup sliding in, a page arriving, a toast fading) end, at most 1 s. */
+export function transitionsEnded(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 1000)),
+    ]),
+  );
+}

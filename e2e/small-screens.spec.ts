@@ -5,7 +5,8 @@
  * covers another, none is under 24x24, the main controls are 44x44, and nothing scrolls
  * sideways (`layout-audit.ts`). One browser context per size and text, the pages in a loop.
  */
-import { type Browser, type Page } from '@playwright/test';
+import { type Browser } from '@playwright/test';
+import { transitionsEnded } from './a11y';
 import { auditLayout, scrollTopPageToEnd, type LayoutFinding } from './layout-audit';
 import { expect, loginViaService, newMobile, openApp, test, topPage } from './fixtures';
 import { addHomeAddress, fillCartFromTwoWarehouses } from './shop-setup';
@@ -42,21 +43,6 @@ const MAIN = [
   '.payway-confirm',
 ];
 
-/** Lets the running transitions (a popup sliding in, a page arriving) end, at most 1 s. */
-function settled(page: Page) {
-  return page.evaluate(() =>
-    Promise.race([
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-      new Promise((resolve) => setTimeout(resolve, 1000)),
-    ]),
-  );
-}
-
 async function contextFor(browser: Browser, combo: (typeof COMBOS)[number]) {
   const context = await browser.newContext({
     viewport: { width: combo.width, height: combo.height },
@@ -87,7 +73,7 @@ test('small screens with large text: every target of the order road on screen, a
     const context = await contextFor(browser, combo);
     const page = await context.newPage();
     const check = async (where: string, big: string[] = MAIN) => {
-      await settled(page); // popups and pages finish sliding in
+      await transitionsEnded(page); // popups and pages finish sliding in
       await page.screenshot({ path: `${SHOTS}/${tag}-${where}.png` });
       const found: LayoutFinding[] = await auditLayout(page, big);
       const frame = page.locator('section.page-frame:not([aria-hidden="true"])');
@@ -205,7 +191,7 @@ test('landscape: the add-to-cart popup uses the height there is, its buttons at 
   await category.getByRole('button', { name: '加入购物车' }).first().click();
   const sheet = page.getByTestId('add-to-cart');
   await expect(sheet.locator('.chip').first()).toBeVisible();
-  await settled(page);
+  await transitionsEnded(page);
   await page.screenshot({ path: `${SHOTS}/844x390-popup.png` });
   const layout = await sheet.evaluate((el) => {
     const body = el.querySelector('.body')!.getBoundingClientRect();
